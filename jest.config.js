@@ -1,0 +1,17 @@
+// Unit tests run under jest-expo with in-memory fakes; the emulator suites (tests/emulator)
+// run in plain Node against the local Firebase emulators that scripts/test.mjs starts.
+module.exports = {
+  projects: [
+    {
+      displayName: 'unit',
+      preset: 'jest-expo',
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+    },
+    {
+      displayName: 'emulator',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/tests/emulator/**/*.test.ts'],
+    },
+  ],
+};

@@ -1,0 +1,2 @@
+// Start-up and the application root (filled in as the app grows).
+export async function main(): Promise<void> {}

@@ -1,0 +1,97 @@
+// The document store as the app sees it: a handful of operations on collections of documents.
+// The Firebase adapter and the in-memory fake both implement this contract.
+
+/** A point in time held by the store: seconds and nanoseconds since the epoch. */
+export class StoreTimestamp {
+  constructor(
+    readonly seconds: number,
+    readonly nanoseconds: number,
+  ) {}
+
+  static fromDate(date: Date): StoreTimestamp {
+    return StoreTimestamp.fromMillis(date.getTime());
+  }
+
+  static fromMillis(ms: number): StoreTimestamp {
+    const seconds = Math.floor(ms / 1000);
+    const nanoseconds = Math.round((ms - seconds * 1000) * 1e6);
+    return new StoreTimestamp(seconds, nanoseconds);
+  }
+
+  toMillis(): number {
+    return this.seconds * 1000 + Math.floor(this.nanoseconds / 1e6);
+  }
+
+  toDate(): Date {
+    return new Date(this.toMillis());
+  }
+
+  isEqual(other: StoreTimestamp): boolean {
+    return this.seconds === other.seconds && this.nanoseconds === other.nanoseconds;
+  }
+}
+
+/** A write value that the store replaces with its own clock's time when it applies the write. */
+export interface ServerTimeMarker {
+  readonly kind: 'server-time';
+}
+
+export const serverTime: ServerTimeMarker = Object.freeze({ kind: 'server-time' as const });
+
+export function isServerTime(value: unknown): value is ServerTimeMarker {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { kind?: unknown }).kind === 'server-time'
+  );
+}
+
+/** Values the app writes. Reads may bring back anything the store holds, so they are `unknown`. */
+export type WriteValue = string | number | boolean | null | StoreTimestamp | ServerTimeMarker;
+
+export type WriteData = Record<string, WriteValue>;
+
+export type DocData = Record<string, unknown>;
+
+export interface StoreDoc {
+  id: string;
+  data: DocData;
+}
+
+export interface StoredDoc {
+  exists: boolean;
+  data: DocData | null;
+}
+
+export interface WatchOrder {
+  field: string;
+  direction: 'asc' | 'desc';
+}
+
+export interface WatchListener {
+  /** A full result: every matching document, in the order asked for. */
+  next(docs: StoreDoc[]): void;
+  /** The watch has failed; no further results follow. */
+  error(error: Error): void;
+}
+
+export type Unsubscribe = () => void;
+
+export interface DocumentStore {
+  getDoc(collection: string, id: string): Promise<StoredDoc>;
+  /** Replaces the whole document with exactly these fields. */
+  setDoc(collection: string, id: string, data: WriteData): Promise<void>;
+  /** Writes only these fields; the others stay. Creates the document when missing. */
+  mergeDoc(collection: string, id: string, data: WriteData): Promise<void>;
+  /** Adds a document under an id the store picks; resolves once the store has confirmed it. */
+  addDoc(collection: string, data: WriteData): Promise<string>;
+  /** Changes only these fields; rejects when the document does not exist. */
+  updateDoc(collection: string, id: string, data: WriteData): Promise<void>;
+  deleteDoc(collection: string, id: string): Promise<void>;
+  /**
+   * Watches a whole collection, optionally ordered by one field (documents without that field
+   * are then left out, as the store does). Delivers a first result, then a full result after
+   * every change, until unsubscribed or an error ends it.
+   */
+  watch(collection: string, order: WatchOrder | null, listener: WatchListener): Unsubscribe;
+}

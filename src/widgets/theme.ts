@@ -1,0 +1,72 @@
+// Colours and fonts of the whole app: a dark theme on black with white Urbanist text and the
+// purple accent.
+import { MD3DarkTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { DarkTheme as NavigationDarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+
+export const colors = {
+  accent: '#8E44AD',
+  /** The accent at a given opacity, for glows and tints. */
+  accentAlpha: (alpha: number) => `rgba(142, 68, 173, ${alpha})`,
+  black: '#000000',
+  white: '#FFFFFF',
+  dimWhite: 'rgba(255, 255, 255, 0.7)',
+  faintWhite: 'rgba(255, 255, 255, 0.38)',
+  mutedPurple: 'rgba(142, 68, 173, 0.45)',
+  // Material palette shades of the outcome strips.
+  greenA200: '#69F0AE',
+  redA200: '#FF5252',
+  purple500: '#9C27B0',
+} as const;
+
+export const fonts = {
+  regular: 'Urbanist_400Regular',
+  semiBold: 'Urbanist_600SemiBold',
+  bold: 'Urbanist_700Bold',
+} as const;
+
+/** The font files, loaded once at start-up. */
+export const fontAssets = {
+  [fonts.regular]: require('@expo-google-fonts/urbanist/400Regular/Urbanist_400Regular.ttf'),
+  [fonts.semiBold]: require('@expo-google-fonts/urbanist/600SemiBold/Urbanist_600SemiBold.ttf'),
+  [fonts.bold]: require('@expo-google-fonts/urbanist/700Bold/Urbanist_700Bold.ttf'),
+};
+
+export const paperTheme: MD3Theme = {
+  ...MD3DarkTheme,
+  dark: true,
+  fonts: configureFonts({ config: { fontFamily: fonts.regular } }),
+  colors: {
+    ...MD3DarkTheme.colors,
+    primary: colors.accent,
+    background: colors.black,
+    surface: colors.black,
+    onSurface: colors.white,
+    onBackground: colors.white,
+    onSurfaceVariant: colors.dimWhite,
+    outline: colors.accent,
+    elevation: { ...MD3DarkTheme.colors.elevation, level2: '#121212' },
+  },
+};
+
+export const navigationTheme: NavigationTheme = {
+  ...NavigationDarkTheme,
+  colors: {
+    ...NavigationDarkTheme.colors,
+    primary: colors.accent,
+    background: colors.black,
+    card: colors.black,
+    text: colors.white,
+    border: colors.black,
+  },
+};
+
+/** A soft glow in the accent colour, for boxes that stand out. */
+export function accentGlow(opacity: number, radius = 10) {
+  return {
+    shadowColor: colors.accent,
+    shadowOpacity: opacity,
+    shadowRadius: radius,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 6,
+  } as const;
+}
