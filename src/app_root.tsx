@@ -1,0 +1,83 @@
+// Everything around the screens: services, theme, fonts, bottom messages and the routes table.
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { AboutScreen } from './screens/about_screen';
+import { AddPredictionScreen } from './screens/add_prediction_screen';
+import { AdminChatListScreen } from './screens/admin_chat_list_screen';
+import { EntryPoint } from './screens/entry_point';
+import { routePaths, type StackParams } from './screens/routes';
+import { TabManagerScreen } from './screens/tab_manager_screen';
+import { ServicesProvider, type Services } from './services/services_context';
+import { BottomMessageProvider } from './widgets/bottom_message';
+import { colors, fontAssets, navigationTheme, paperTheme } from './widgets/theme';
+
+export const APP_TITLE = 'TAMSIK';
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+const linking: LinkingOptions<StackParams> = {
+  prefixes: [],
+  config: { screens: routePaths },
+};
+
+export function AppRoot({
+  services,
+  initialMetrics,
+}: {
+  services: Services;
+  /** Tests give the safe-area sizes, which no device measures there. */
+  initialMetrics?: Metrics;
+}) {
+  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  // Without the fonts the texts fall back to the system font rather than wait forever.
+  const ready = fontsLoaded || fontError !== null;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        <ServicesProvider services={services}>
+          <PaperProvider theme={paperTheme}>
+            <BottomMessageProvider>
+              <StatusBar style="light" />
+              {ready ? (
+                <NavigationContainer
+                  theme={navigationTheme}
+                  linking={linking}
+                  documentTitle={{ formatter: () => APP_TITLE }}
+                >
+                  <Stack.Navigator
+                    initialRouteName="/"
+                    screenOptions={{
+                      headerShown: false,
+                      contentStyle: { backgroundColor: colors.black },
+                    }}
+                  >
+                    <Stack.Screen name="/" component={EntryPoint} />
+                    <Stack.Screen name="/entry" component={EntryPoint} />
+                    <Stack.Screen name="/chats" component={TabManagerScreen} />
+                    <Stack.Screen name="/admin" component={AdminChatListScreen} />
+                    <Stack.Screen name="/add" component={AddPredictionScreen} />
+                    <Stack.Screen name="/about" component={AboutScreen} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              ) : (
+                <View style={styles.blank} />
+              )}
+            </BottomMessageProvider>
+          </PaperProvider>
+        </ServicesProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.black },
+  blank: { flex: 1, backgroundColor: colors.black },
+});

@@ -1,0 +1,47 @@
+// The user record: one small document per signed-in user, keyed by the user id, holding when it
+// was created, the account's e-mail address and the push token of the device last used.
+import type { MessagingService } from '../services/messaging/types';
+import type { SignInService } from '../services/sign_in/types';
+import { StoreTimestamp, type DocumentStore, type WriteData } from '../services/store/types';
+
+export const USERS = 'users';
+
+export interface UserRecord {
+  createdAt: StoreTimestamp;
+  email: string | null;
+  fcmToken?: string;
+}
+
+export interface UserRecordDeps {
+  signIn: SignInService;
+  store: DocumentStore;
+  messaging: MessagingService;
+  now?: () => Date;
+}
+
+/**
+ * Brings the signed-in user's record up to date: creates it on the first pass, afterwards merges
+ * in the device's current push token (and writes nothing when there is none).
+ */
+export async function ensureUserRecord({
+  signIn,
+  store,
+  messaging,
+  now = () => new Date(),
+}: UserRecordDeps): Promise<void> {
+  const user = signIn.currentUser();
+  if (!user) return;
+  const startedAt = now();
+  const existing = await store.getDoc(USERS, user.uid);
+  const token = await messaging.getToken();
+  if (!existing.exists) {
+    const record: WriteData = {
+      createdAt: StoreTimestamp.fromDate(startedAt),
+      email: user.email ?? null,
+    };
+    if (token) record.fcmToken = token;
+    await store.setDoc(USERS, user.uid, record);
+  } else if (token) {
+    await store.mergeDoc(USERS, user.uid, { fcmToken: token });
+  }
+}

@@ -1,0 +1,41 @@
+// The named routes of the app and the two ways of opening them: push puts the new screen on top,
+// replace puts it in the place of the current top screen while the screens beneath stay.
+import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useMemo } from 'react';
+
+export const ROUTES = ['/', '/entry', '/chats', '/admin', '/add', '/about'] as const;
+
+export type RouteName = (typeof ROUTES)[number];
+
+/** Screens of the stack: the named routes, which take no arguments, and pages opened directly. */
+export type StackParams = { [Name in RouteName]: undefined };
+
+/** Web addresses of the routes: the address is the route's name. */
+export const routePaths: Record<RouteName, string> = {
+  '/': '',
+  '/entry': 'entry',
+  '/chats': 'chats',
+  '/admin': 'admin',
+  '/add': 'add',
+  '/about': 'about',
+};
+
+export interface Routes {
+  push(route: RouteName): void;
+  replace(route: RouteName): void;
+  back(): void;
+  canGoBack(): boolean;
+}
+
+export function useRoutes(): Routes {
+  const navigation = useNavigation<NavigationProp<StackParams>>();
+  return useMemo(
+    () => ({
+      push: (route) => navigation.dispatch(StackActions.push(route)),
+      replace: (route) => navigation.dispatch(StackActions.replace(route)),
+      back: () => navigation.goBack(),
+      canGoBack: () => navigation.canGoBack(),
+    }),
+    [navigation],
+  );
+}

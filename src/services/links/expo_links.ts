@@ -1,0 +1,14 @@
+// Link opening through the platform: on Android an intent to the app registered for the
+// address (else a browser), on the web a new tab.
+import * as Linking from 'expo-linking';
+
+import type { LinkOpener } from './types';
+
+export function createLinkOpener(): LinkOpener {
+  return {
+    canOpen: (url) => Linking.canOpenURL(url),
+    async openOutside(url) {
+      await Linking.openURL(url);
+    },
+  };
+}

@@ -1,0 +1,45 @@
+// An in-memory stand-in for Firebase Authentication with Google, for unit tests.
+import type { AuthUser, SignInOutcome, SignInService } from './types';
+
+export interface FakeSignIn extends SignInService {
+  /** What the next interactive sign-in does: sign this user in, back out, or fail. */
+  nextSignIn: AuthUser | 'cancel' | Error;
+  calls: string[];
+  setUser(user: AuthUser | null): void;
+}
+
+export function createFakeSignIn(options: {
+  user?: AuthUser | null;
+  firstState?: Promise<AuthUser | null>;
+} = {}): FakeSignIn {
+  let user = options.user ?? null;
+  const fake: FakeSignIn = {
+    nextSignIn: 'cancel',
+    calls: [],
+    setUser(next) {
+      user = next;
+    },
+    firstSignInState() {
+      fake.calls.push('firstSignInState');
+      return options.firstState ?? Promise.resolve(user);
+    },
+    currentUser: () => user,
+    async signInWithGoogle(): Promise<SignInOutcome> {
+      fake.calls.push('signInWithGoogle');
+      const next = fake.nextSignIn;
+      if (next instanceof Error) throw next;
+      if (next === 'cancel') return 'cancelled';
+      user = next;
+      return 'signed-in';
+    },
+    async signOut() {
+      fake.calls.push('signOut');
+      user = null;
+    },
+  };
+  return fake;
+}
+
+export function aUser(overrides: Partial<AuthUser> = {}): AuthUser {
+  return { uid: 'user-1', email: 'ann@example.test', displayName: 'Ann Bettor', ...overrides };
+}

@@ -1,0 +1,43 @@
+// Failures a person must see appear as a message at the bottom of the screen for 4 seconds.
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { colors } from './theme';
+
+export const BOTTOM_MESSAGE_MS = 4000;
+
+type Show = (text: string) => void;
+
+const BottomMessageContext = createContext<Show | null>(null);
+
+export function BottomMessageProvider({ children }: { children: ReactNode }) {
+  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
+  const show = useCallback<Show>((text) => setMessage({ text, key: Date.now() }), []);
+  const value = useMemo(() => show, [show]);
+  return (
+    <BottomMessageContext.Provider value={value}>
+      {children}
+      <Snackbar
+        key={message?.key}
+        visible={message !== null}
+        duration={BOTTOM_MESSAGE_MS}
+        onDismiss={() => setMessage(null)}
+        style={styles.bar}
+        theme={{ colors: { inverseOnSurface: colors.white } }}
+      >
+        {message?.text ?? ''}
+      </Snackbar>
+    </BottomMessageContext.Provider>
+  );
+}
+
+export function useBottomMessage(): Show {
+  const show = useContext(BottomMessageContext);
+  if (!show) throw new Error('useBottomMessage() must be used below <BottomMessageProvider>');
+  return show;
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#1E1E1E', borderColor: colors.accent, borderWidth: 1 },
+});
