@@ -12,7 +12,7 @@ import { AboutScreen } from './screens/about_screen';
 import { AddPredictionScreen } from './screens/add_prediction_screen';
 import { AdminChatListScreen } from './screens/admin_chat_list_screen';
 import { EntryPoint } from './screens/entry_point';
-import { routePaths, type StackParams } from './screens/routes';
+import { routePaths, type RouteName, type StackParams } from './screens/routes';
 import { TabManagerScreen } from './screens/tab_manager_screen';
 import { ServicesProvider, type Services } from './services/services_context';
 import { BottomMessageProvider } from './widgets/bottom_message';
@@ -30,10 +30,13 @@ const linking: LinkingOptions<StackParams> = {
 export function AppRoot({
   services,
   initialMetrics,
+  initialRoute = '/',
 }: {
   services: Services;
   /** Tests give the safe-area sizes, which no device measures there. */
   initialMetrics?: Metrics;
+  /** Tests may start elsewhere than at the entry gate. */
+  initialRoute?: RouteName;
 }) {
   const [fontsLoaded, fontError] = useFonts(fontAssets);
   // Without the fonts the texts fall back to the system font rather than wait forever.
@@ -52,7 +55,7 @@ export function AppRoot({
                   documentTitle={{ formatter: () => APP_TITLE }}
                 >
                   <Stack.Navigator
-                    initialRouteName="/"
+                    initialRouteName={initialRoute}
                     screenOptions={{
                       headerShown: false,
                       contentStyle: { backgroundColor: colors.black },
