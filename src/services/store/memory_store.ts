@@ -1,0 +1,279 @@
+// An in-memory document store for tests of screens. It keeps Firestore's habits that screens can
+// notice: results arrive asynchronously, every change brings a new full result, ordered watches
+// rank mixed value types as Firestore does and leave out documents without the field, updates of
+// missing documents fail, and the server-time marker becomes the store's own clock time.
+import {
+  isServerTime,
+  StoreTimestamp,
+  type DocData,
+  type DocumentStore,
+  type StoreDoc,
+  type StoredDoc,
+  type Unsubscribe,
+  type WatchListener,
+  type WatchOrder,
+  type WriteData,
+} from './types';
+
+export type StoreOperation =
+  | 'getDoc'
+  | 'setDoc'
+  | 'mergeDoc'
+  | 'addDoc'
+  | 'updateDoc'
+  | 'deleteDoc'
+  | 'watch';
+
+export interface MemoryStoreOptions {
+  /** The store's clock, used for the server-time marker. Defaults to the real clock. */
+  now?: () => Date;
+  /** Documents present from the start: collection name → document id → fields. */
+  initial?: Record<string, Record<string, DocData>>;
+}
+
+export interface MemoryStore extends DocumentStore {
+  /**
+   * Makes the next call of `operation` fail with `error` and change nothing. For 'watch', the
+   * next watch opened reports the error instead of a first result.
+   */
+  failNext(operation: StoreOperation, error: Error): void;
+  /** Ends every open watch of `collection` with `error`. */
+  failWatches(collection: string, error: Error): void;
+  /** The documents of `collection` as stored, by id (copies). */
+  dump(collection: string): Record<string, DocData>;
+  /** How many watches on `collection` are open. */
+  openWatches(collection: string): number;
+}
+
+interface OpenWatch {
+  collection: string;
+  order: WatchOrder | null;
+  listener: WatchListener;
+  open: boolean;
+}
+
+const AUTO_ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore {
+  const now = options.now ?? (() => new Date());
+  const collections = new Map<string, Map<string, DocData>>();
+  const watches = new Set<OpenWatch>();
+  const failures = new Map<StoreOperation, Error>();
+
+  for (const [name, docs] of Object.entries(options.initial ?? {})) {
+    for (const [id, data] of Object.entries(docs)) docsOf(name).set(id, copyData(data));
+  }
+
+  function docsOf(collection: string): Map<string, DocData> {
+    let docs = collections.get(collection);
+    if (!docs) {
+      docs = new Map();
+      collections.set(collection, docs);
+    }
+    return docs;
+  }
+
+  /** Throws the error planted for `operation`, once. */
+  function takeFailure(operation: StoreOperation): void {
+    const error = failures.get(operation);
+    if (error) {
+      failures.delete(operation);
+      throw error;
+    }
+  }
+
+  /** Turns what the app wrote into what the store keeps. */
+  function stored(data: WriteData): DocData {
+    const result: DocData = {};
+    for (const [field, value] of Object.entries(data)) {
+      if (isServerTime(value)) {
+        result[field] = StoreTimestamp.fromDate(now());
+      } else if (
+        value === null ||
+        typeof value === 'string' ||
+        typeof value === 'number' ||
+        typeof value === 'boolean' ||
+        value instanceof StoreTimestamp
+      ) {
+        result[field] = value;
+      } else {
+        throw new Error(`Unsupported field value in field "${field}": ${String(value)}`);
+      }
+    }
+    return result;
+  }
+
+  function resultOf(collection: string, order: WatchOrder | null): StoreDoc[] {
+    let docs = [...docsOf(collection)].map(([id, data]) => ({ id, data }));
+    if (order) docs = docs.filter((doc) => doc.data[order.field] !== undefined);
+    const sign = order?.direction === 'desc' ? -1 : 1;
+    docs.sort(
+      (a, b) =>
+        sign *
+        ((order ? compareValues(a.data[order.field], b.data[order.field]) : 0) ||
+          compareText(a.id, b.id)),
+    );
+    return docs.map(({ id, data }) => ({ id, data: copyData(data) }));
+  }
+
+  function deliver(watch: OpenWatch): void {
+    const docs = resultOf(watch.collection, watch.order);
+    void Promise.resolve().then(() => {
+      if (watch.open) watch.listener.next(docs);
+    });
+  }
+
+  function end(watch: OpenWatch, error: Error): void {
+    watches.delete(watch);
+    void Promise.resolve().then(() => {
+      if (!watch.open) return;
+      watch.open = false;
+      watch.listener.error(error);
+    });
+  }
+
+  function changed(collection: string): void {
+    for (const watch of watches) if (watch.collection === collection) deliver(watch);
+  }
+
+  function newId(docs: Map<string, DocData>): string {
+    for (;;) {
+      let id = '';
+      for (let i = 0; i < 20; i++) {
+        id += AUTO_ID_CHARS[Math.floor(Math.random() * AUTO_ID_CHARS.length)];
+      }
+      if (!docs.has(id)) return id;
+    }
+  }
+
+  return {
+    async getDoc(collection, id): Promise<StoredDoc> {
+      takeFailure('getDoc');
+      const data = docsOf(collection).get(id);
+      return data ? { exists: true, data: copyData(data) } : { exists: false, data: null };
+    },
+
+    async setDoc(collection, id, data) {
+      takeFailure('setDoc');
+      docsOf(collection).set(id, stored(data));
+      changed(collection);
+    },
+
+    async mergeDoc(collection, id, data) {
+      takeFailure('mergeDoc');
+      const docs = docsOf(collection);
+      docs.set(id, { ...docs.get(id), ...stored(data) });
+      changed(collection);
+    },
+
+    async addDoc(collection, data) {
+      takeFailure('addDoc');
+      const docs = docsOf(collection);
+      const id = newId(docs);
+      docs.set(id, stored(data));
+      changed(collection);
+      return id;
+    },
+
+    async updateDoc(collection, id, data) {
+      takeFailure('updateDoc');
+      const docs = docsOf(collection);
+      const existing = docs.get(id);
+      if (!existing) throw new Error(`not-found: no document to update: ${collection}/${id}`);
+      docs.set(id, { ...existing, ...stored(data) });
+      changed(collection);
+    },
+
+    async deleteDoc(collection, id) {
+      takeFailure('deleteDoc');
+      if (docsOf(collection).delete(id)) changed(collection);
+    },
+
+    watch(collection, order, listener): Unsubscribe {
+      const watch: OpenWatch = { collection, order, listener, open: true };
+      const error = failures.get('watch');
+      failures.delete('watch');
+      if (error) {
+        end(watch, error);
+      } else {
+        watches.add(watch);
+        deliver(watch);
+      }
+      return () => {
+        watch.open = false;
+        watches.delete(watch);
+      };
+    },
+
+    failNext(operation, error) {
+      failures.set(operation, error);
+    },
+
+    failWatches(collection, error) {
+      for (const watch of [...watches]) if (watch.collection === collection) end(watch, error);
+    },
+
+    dump(collection) {
+      const result: Record<string, DocData> = {};
+      for (const [id, data] of docsOf(collection)) result[id] = copyData(data);
+      return result;
+    },
+
+    openWatches(collection) {
+      return [...watches].filter((watch) => watch.collection === collection).length;
+    },
+  };
+}
+
+function copyValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(copyValue);
+  if (value !== null && typeof value === 'object' && !(value instanceof StoreTimestamp)) {
+    return copyData(value as DocData);
+  }
+  return value;
+}
+
+function copyData(data: DocData): DocData {
+  const result: DocData = {};
+  for (const [field, value] of Object.entries(data)) result[field] = copyValue(value);
+  return result;
+}
+
+/** Firestore's ranking of value types: null, booleans, numbers, timestamps, texts, the rest. */
+function typeRank(value: unknown): number {
+  if (value === null) return 0;
+  if (typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 2;
+  if (value instanceof StoreTimestamp) return 3;
+  if (typeof value === 'string') return 4;
+  return 5;
+}
+
+/** Orders two field values as a Firestore query does. */
+export function compareValues(a: unknown, b: unknown): number {
+  const rank = typeRank(a) - typeRank(b);
+  if (rank !== 0) return Math.sign(rank);
+  if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
+  if (typeof a === 'number' && typeof b === 'number') {
+    // NaN comes before every other number.
+    if (Number.isNaN(a) || Number.isNaN(b))
+      return Number(!Number.isNaN(a)) - Number(!Number.isNaN(b));
+    return Math.sign(a - b);
+  }
+  if (a instanceof StoreTimestamp && b instanceof StoreTimestamp) {
+    return Math.sign(a.seconds - b.seconds || a.nanoseconds - b.nanoseconds);
+  }
+  if (typeof a === 'string' && typeof b === 'string') return compareText(a, b);
+  return 0;
+}
+
+/** Texts by their characters (Unicode code points, which is also the order of their UTF-8 bytes). */
+function compareText(a: string, b: string): number {
+  const left = [...a];
+  const right = [...b];
+  for (let i = 0; i < Math.min(left.length, right.length); i++) {
+    const diff = left[i].codePointAt(0)! - right[i].codePointAt(0)!;
+    if (diff !== 0) return Math.sign(diff);
+  }
+  return Math.sign(left.length - right.length);
+}

@@ -1,0 +1,321 @@
+// What every DocumentStore must do, written once and run against each implementation: the
+// in-memory store in the unit tests and the Firebase adapter on the Firestore emulator.
+import {
+  serverTime,
+  StoreTimestamp,
+  type DocumentStore,
+  type StoreDoc,
+  type WatchOrder,
+  type WriteValue,
+} from '../src/services/store/types';
+
+export interface StoreClients {
+  store: DocumentStore;
+  /** A second client on the same data, as another device would be. */
+  otherClient: DocumentStore;
+}
+
+/** Gives up waiting for a result after this long (a failure, not a measurement). */
+const WAIT_MS = 10_000;
+
+interface Recording {
+  results: StoreDoc[][];
+  /** Resolves with the first result (latest so far, or a later one) that passes `test`. */
+  until(test: (docs: StoreDoc[]) => boolean, what: string): Promise<StoreDoc[]>;
+  stop(): void;
+}
+
+function record(store: DocumentStore, collection: string, order: WatchOrder | null): Recording {
+  const results: StoreDoc[][] = [];
+  let failure: Error | null = null;
+  let wake = () => {};
+  const stop = store.watch(collection, order, {
+    next(docs) {
+      results.push(docs);
+      wake();
+    },
+    error(error) {
+      failure = error;
+      wake();
+    },
+  });
+  return {
+    results,
+    stop,
+    until(test, what) {
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => {
+          const last = JSON.stringify(results[results.length - 1] ?? null);
+          reject(new Error(`No result with ${what}; the last was ${last}`));
+        }, WAIT_MS);
+        const check = () => {
+          const latest = results[results.length - 1];
+          if (failure) {
+            clearTimeout(timer);
+            reject(failure);
+          } else if (latest && test(latest)) {
+            clearTimeout(timer);
+            resolve(latest);
+          }
+        };
+        wake = check;
+        check();
+      });
+    },
+  };
+}
+
+const ids = (docs: StoreDoc[]) => docs.map((doc) => doc.id);
+const idsAre = (expected: string[]) => (docs: StoreDoc[]) =>
+  JSON.stringify(ids(docs)) === JSON.stringify(expected);
+
+function errorText(error: unknown): string {
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return `${String(code ?? '')} ${String(message ?? '')}`;
+}
+
+export function describeStoreContract(name: string, clients: () => Promise<StoreClients>): void {
+  describe(`${name} as a document store`, () => {
+    let store: DocumentStore;
+    let otherClient: DocumentStore;
+    const recordings: Recording[] = [];
+    const watch = (collection: string, order: WatchOrder | null = null) => {
+      const recording = record(store, collection, order);
+      recordings.push(recording);
+      return recording;
+    };
+
+    beforeEach(async () => {
+      ({ store, otherClient } = await clients());
+    });
+
+    afterEach(() => {
+      recordings.splice(0).forEach((recording) => recording.stop());
+    });
+
+    describe('single documents', () => {
+      it('tells that a missing document does not exist', async () => {
+        await expect(store.getDoc('users', 'nobody')).resolves.toEqual({
+          exists: false,
+          data: null,
+        });
+      });
+
+      it('replaces the whole document on set', async () => {
+        await store.setDoc('users', 'u1', { email: 'ann@example.test', fcmToken: 'tok-1' });
+        await store.setDoc('users', 'u1', { email: null });
+        await expect(store.getDoc('users', 'u1')).resolves.toEqual({
+          exists: true,
+          data: { email: null },
+        });
+      });
+
+      it('merges only the given fields, creating the document when missing', async () => {
+        await store.mergeDoc('users', 'u1', { fcmToken: 'tok-1' });
+        await store.mergeDoc('users', 'u1', { email: 'ann@example.test' });
+        await store.mergeDoc('users', 'u1', { fcmToken: 'tok-2' });
+        expect((await store.getDoc('users', 'u1')).data).toEqual({
+          email: 'ann@example.test',
+          fcmToken: 'tok-2',
+        });
+      });
+
+      it('updates only the given fields of an existing document', async () => {
+        await store.setDoc('predictions', 'p1', { title: 'A vs B', status: 'fail' });
+        await store.updateDoc('predictions', 'p1', { status: 'success', sport: 'Football' });
+        expect((await store.getDoc('predictions', 'p1')).data).toEqual({
+          title: 'A vs B',
+          status: 'success',
+          sport: 'Football',
+        });
+      });
+
+      it('rejects an update of a missing document with not-found and creates nothing', async () => {
+        const failure = await store.updateDoc('predictions', 'gone', { status: 'fail' }).then(
+          () => null,
+          (error: unknown) => error,
+        );
+        expect(failure).toBeInstanceOf(Error);
+        expect(errorText(failure)).toMatch(/not-found/);
+        expect((await store.getDoc('predictions', 'gone')).exists).toBe(false);
+      });
+
+      it('deletes a document, and deleting a missing one succeeds', async () => {
+        await store.setDoc('predictions', 'p1', { title: 'A vs B' });
+        await store.deleteDoc('predictions', 'p1');
+        await store.deleteDoc('predictions', 'never-there');
+        await expect(store.getDoc('predictions', 'p1')).resolves.toEqual({
+          exists: false,
+          data: null,
+        });
+      });
+
+      it('adds documents under new ids and fills the server time in with a store timestamp', async () => {
+        const before = Date.now();
+        const first = await store.addDoc('predictions', { title: 'A vs B', createdAt: serverTime });
+        const second = await store.addDoc('predictions', {
+          title: 'A vs B',
+          createdAt: serverTime,
+        });
+        expect(first).not.toEqual(second);
+        const { data } = await store.getDoc('predictions', first);
+        expect(data?.title).toBe('A vs B');
+        const createdAt = data?.createdAt;
+        expect(createdAt).toBeInstanceOf(StoreTimestamp);
+        // The store's clock, which on this machine is the test's clock give or take a minute.
+        expect(Math.abs((createdAt as StoreTimestamp).toMillis() - before)).toBeLessThan(60_000);
+      });
+
+      it.each([
+        ['a text', 'Over 2.5 goals'],
+        ['an empty text', ''],
+        ['a whole number', 42],
+        ['a fraction', -1.5],
+        ['true', true],
+        ['false', false],
+        ['null', null],
+        ['a timestamp with microseconds', new StoreTimestamp(1767121200, 123456000)],
+        ['a timestamp before 1970', new StoreTimestamp(-86400, 1000)],
+      ])('keeps %s as written', async (_label, value) => {
+        await store.setDoc('predictions', 'p1', { date: value });
+        const { data } = await otherClient.getDoc('predictions', 'p1');
+        expect(data).toEqual({ date: value });
+        if (value instanceof StoreTimestamp) expect(data?.date).toBeInstanceOf(StoreTimestamp);
+      });
+    });
+
+    describe('watches', () => {
+      it('delivers asynchronously, never inside the call that caused the result', async () => {
+        let delivered = 0;
+        const stop = store.watch('predictions', null, { next: () => delivered++, error: () => {} });
+        expect(delivered).toBe(0);
+        const recording = watch('predictions');
+        await recording.until((docs) => docs.length === 0, 'the first result');
+        const write = store.setDoc('predictions', 'p1', { title: 'A vs B' });
+        expect(delivered).toBe(1);
+        await write;
+        stop();
+      });
+
+      it('delivers a full result first and again after every change, by id without an order', async () => {
+        await store.setDoc('predictions', 'b', { title: 'B' });
+        await store.setDoc('predictions', 'a', { title: 'A' });
+        const recording = watch('predictions');
+        await recording.until(idsAre(['a', 'b']), 'a and b');
+
+        await store.addDoc('predictions', { title: 'C' });
+        const afterAdd = await recording.until((docs) => docs.length === 3, 'three documents');
+        expect(afterAdd.find((doc) => doc.id === 'a')?.data).toEqual({ title: 'A' });
+
+        await store.updateDoc('predictions', 'a', { title: 'A2' });
+        await recording.until(
+          (docs) => docs.find((doc) => doc.id === 'a')?.data.title === 'A2',
+          'the updated title',
+        );
+
+        await store.deleteDoc('predictions', 'b');
+        const afterDelete = await recording.until((docs) => docs.length === 2, 'b gone');
+        expect(ids(afterDelete)).not.toContain('b');
+        expect(recording.results[0]).toEqual([
+          { id: 'a', data: { title: 'A' } },
+          { id: 'b', data: { title: 'B' } },
+        ]);
+      });
+
+      // Firestore ranks null < booleans < numbers < timestamps < texts, texts by their characters
+      // (code points), ties by document id in the same direction; documents without the field
+      // are left out.
+      const mixedDates: [string, WriteValue][] = [
+        ['t-later', new StoreTimestamp(1767121200, 500000)],
+        ['s-iso', '2026-12-30 19:00'],
+        ['n-small', -3],
+        ['s-may', 'May 18'],
+        ['z-null', null],
+        ['b-true', true],
+        ['n-big', 2.5],
+        ['s-emoji', '\u{1F600} derby'],
+        ['t-earlier', new StoreTimestamp(1767121200, 0)],
+        ['s-ligature', '\uFB00 derby'],
+        ['tie-2', 'May 18'],
+        ['a-null', null],
+      ];
+      const ascending = [
+        'a-null',
+        'z-null',
+        'b-true',
+        'n-small',
+        'n-big',
+        't-earlier',
+        't-later',
+        's-iso',
+        's-may',
+        'tie-2',
+        's-ligature',
+        's-emoji',
+      ];
+
+      it.each([
+        ['asc' as const, ascending],
+        ['desc' as const, [...ascending].reverse()],
+      ])(
+        'orders mixed value types %s and leaves out documents without the field',
+        async (direction, expected) => {
+          await Promise.all(
+            mixedDates.map(([id, date]) => store.setDoc('predictions', id, { date, title: id })),
+          );
+          await store.setDoc('predictions', 'no-date', { title: 'no date' });
+          const recording = watch('predictions', { field: 'date', direction });
+          const result = await recording.until((docs) => docs.length === ascending.length, 'all');
+          expect(ids(result)).toEqual(expected);
+        },
+      );
+
+      it('places a changed value anew in the order', async () => {
+        await store.setDoc('predictions', 'p1', { date: '2026-12-29 18:00' });
+        await store.setDoc('predictions', 'p2', { date: '2026-12-30 18:00' });
+        const recording = watch('predictions', { field: 'date', direction: 'desc' });
+        await recording.until(idsAre(['p2', 'p1']), 'p2 first');
+        await store.updateDoc('predictions', 'p1', { date: '2026-12-31 18:00' });
+        await recording.until(idsAre(['p1', 'p2']), 'p1 first');
+      });
+
+      it("receives another client's writes", async () => {
+        const recording = watch('predictions', { field: 'date', direction: 'desc' });
+        await recording.until((docs) => docs.length === 0, 'the empty first result');
+        const id = await otherClient.addDoc('predictions', {
+          title: 'Lakers vs Celtics',
+          date: '2026-12-30 19:00',
+          createdAt: serverTime,
+        });
+        const [doc] = await recording.until((docs) => docs.length === 1, 'the added document');
+        expect(doc.id).toBe(id);
+        expect(doc.data.title).toBe('Lakers vs Celtics');
+        await otherClient.deleteDoc('predictions', id);
+        await recording.until((docs) => docs.length === 0, 'the deletion');
+      });
+
+      it('stops delivering once unsubscribed', async () => {
+        const stopped = watch('predictions');
+        await stopped.until((docs) => docs.length === 0, 'the first result');
+        stopped.stop();
+        const count = stopped.results.length;
+        const still = watch('predictions');
+        await otherClient.setDoc('predictions', 'p1', { title: 'A vs B' });
+        await store.setDoc('predictions', 'p2', { title: 'C vs D' });
+        await still.until((docs) => docs.length === 2, 'both writes');
+        expect(stopped.results).toHaveLength(count);
+      });
+
+      it('keeps watches of other collections apart', async () => {
+        const users = watch('users');
+        await users.until((docs) => docs.length === 0, 'no users');
+        const predictions = watch('predictions');
+        await store.setDoc('predictions', 'p1', { title: 'A vs B' });
+        await store.setDoc('users', 'u1', { email: null });
+        await predictions.until(idsAre(['p1']), 'p1');
+        const [user] = await users.until((docs) => docs.length === 1, 'u1');
+        expect(user).toEqual({ id: 'u1', data: { email: null } });
+      });
+    });
+  });
+}
