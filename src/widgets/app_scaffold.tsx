@@ -1,0 +1,202 @@
+// The frame of the signed-in screens: a black top bar with the screen's title, the screen's own
+// content below it and, on the main tabs screen, the side drawer that leads to the app's places.
+import { MaterialIcons } from '@expo/vector-icons';
+import { BlurTargetView, BlurView } from 'expo-blur';
+import { Fragment, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { isAdmin } from '../config/load_config';
+import { useRoutes } from '../screens/routes';
+import { useServices } from '../services/services_context';
+import { accentGlow, colors, fonts } from './theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface AppScaffoldProps {
+  title: string;
+  body: ReactNode;
+  showDrawer: boolean;
+  /** Controls at the trailing end of the top bar. */
+  actions?: ReactNode[];
+}
+
+export function AppScaffold({ title, body, showDrawer, actions = [] }: AppScaffoldProps) {
+  const { signIn, config } = useServices();
+  const routes = useRoutes();
+  const insets = useSafeAreaInsets();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const pageRef = useRef<View>(null);
+
+  // Read at every build, so the card and the admin entry follow the present sign-in state.
+  const user = signIn.currentUser();
+
+  const _signOut = async () => {
+    await signIn.signOut();
+    routes.replace('/');
+  };
+
+  const _drawerCardButton = (icon: IconName, label: string, onPress: () => void) => (
+    <Pressable
+      key={label}
+      accessibilityRole="button"
+      onPress={onPress}
+      android_ripple={{ color: colors.accentAlpha(0.35) }}
+      style={({ pressed }) => [styles.card, styles.entry, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={24} color={colors.white} />
+      <Text style={styles.entryLabel}>{label}</Text>
+    </Pressable>
+  );
+
+  const closeThen = (go: () => void) => () => {
+    setDrawerOpen(false);
+    go();
+  };
+
+  const renderDrawerContent = () => (
+    <View style={styles.drawerPanel}>
+      <BlurView
+        intensity={40}
+        tint="dark"
+        blurMethod="dimezisBlurViewSdk31Plus"
+        blurTarget={pageRef}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={[StyleSheet.absoluteFill, styles.tint]} />
+      <ScrollView
+        contentContainerStyle={[styles.drawerList, { paddingTop: insets.top + 16 }]}
+        testID="drawer-content"
+      >
+        <View style={[styles.card, styles.userCard]}>
+          <View style={styles.avatar}>
+            <MaterialIcons name="person" size={28} color={colors.white} />
+          </View>
+          <View style={styles.userText}>
+            <Text style={styles.userName} numberOfLines={1}>
+              {user?.displayName || 'User'}
+            </Text>
+            <Text style={styles.userEmail} numberOfLines={1}>
+              {user?.email ?? ''}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.gap} />
+        {_drawerCardButton(
+          'list',
+          'Predictions',
+          closeThen(() => routes.replace('/chats')),
+        )}
+        {user && isAdmin(config, user.uid)
+          ? _drawerCardButton(
+              'admin-panel-settings',
+              'Admin Panel',
+              closeThen(() => routes.push('/admin')),
+            )
+          : null}
+        <View style={styles.gap} />
+        {_drawerCardButton(
+          'info-outline',
+          'FAQ',
+          closeThen(() => routes.replace('/about')),
+        )}
+        {/* The drawer goes away with the screen that sign-out replaces. */}
+        {_drawerCardButton('logout', 'Sign Out', () => void _signOut())}
+      </ScrollView>
+    </View>
+  );
+
+  let leading: ReactNode = null;
+  if (showDrawer) {
+    leading = (
+      <Appbar.Action
+        icon="menu"
+        color={colors.white}
+        accessibilityLabel="Open menu"
+        onPress={() => setDrawerOpen(true)}
+      />
+    );
+  } else if (routes.canGoBack()) {
+    leading = <Appbar.BackAction color={colors.white} onPress={routes.back} />;
+  }
+
+  const page = (
+    <BlurTargetView ref={pageRef} style={styles.page}>
+      <Appbar.Header style={styles.bar} statusBarHeight={insets.top}>
+        {leading}
+        <Appbar.Content title={title} color={colors.white} titleStyle={styles.title} />
+        {actions.map((action, index) => (
+          <Fragment key={index}>{action}</Fragment>
+        ))}
+      </Appbar.Header>
+      <View style={styles.body}>{body}</View>
+    </BlurTargetView>
+  );
+
+  if (!showDrawer) return page;
+
+  return (
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      drawerType="front"
+      drawerStyle={styles.drawer}
+      overlayStyle={styles.overlay}
+      renderDrawerContent={renderDrawerContent}
+    >
+      {page}
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.black },
+  bar: { backgroundColor: colors.black, elevation: 0 },
+  title: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 22 },
+  body: { flex: 1, backgroundColor: colors.black },
+  drawer: { width: '80%', maxWidth: 400, backgroundColor: 'transparent' },
+  overlay: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  drawerPanel: {
+    flex: 1,
+    overflow: 'hidden',
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: colors.mutedPurple,
+  },
+  // A very dark purple over the blurred screen behind the drawer.
+  tint: { backgroundColor: 'rgba(18, 4, 26, 0.72)' },
+  drawerList: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
+  card: {
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    backgroundColor: 'rgba(10, 0, 16, 0.55)',
+  },
+  userCard: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.mutedPurple,
+    borderWidth: 1,
+    borderColor: colors.accent,
+  },
+  userText: { flex: 1, gap: 4 },
+  userName: { color: colors.white, fontFamily: fonts.bold, fontSize: 18 },
+  userEmail: { color: colors.dimWhite, fontFamily: fonts.regular, fontSize: 13 },
+  gap: { height: 12 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 18,
+    paddingVertical: 16,
+    ...accentGlow(0.45, 10),
+  },
+  pressed: { opacity: 0.75 },
+  entryLabel: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 16 },
+});
