@@ -1,0 +1,120 @@
+// Push messaging for unit tests: records every call, answers from settings the test controls, and
+// lets the test deliver messages as the messaging service would.
+import type {
+  MessagingService,
+  PermissionFlags,
+  PushHandler,
+  PushListener,
+  PushMessage,
+} from './types';
+
+export type PermissionAnswer = 'granted' | 'denied';
+
+/** The operations a test can make fail; the background registration throws, the others reject. */
+export type FailingStep =
+  | 'setBackgroundMessageHandler'
+  | 'requestPermission'
+  | 'subscribeToTopic'
+  | 'getToken';
+
+export interface FakeMessagingOptions {
+  /** The device token; null when the device has none. */
+  token?: string | null;
+  /** What the person answers; a pending promise holds the answer back. */
+  permission?: PermissionAnswer | Promise<PermissionAnswer>;
+  fail?: Partial<Record<FailingStep, Error>>;
+}
+
+export interface FakeMessaging extends MessagingService {
+  /** Operation names in the order they were called. */
+  calls: string[];
+  permissionRequests: PermissionFlags[];
+  topics: string[];
+  /** The last answer given to a permission request, null before any. */
+  permission: PermissionAnswer | null;
+  token: string | null;
+  permissionAnswer: PermissionAnswer | Promise<PermissionAnswer>;
+  fail: Partial<Record<FailingStep, Error>>;
+  backgroundHandler: PushHandler | null;
+  /** Delivers a message while the app is in the foreground. */
+  emitForeground(message: PushMessage): void;
+  /** Delivers a tap on a notification that brought the running app to the front. */
+  emitOpenedApp(message: PushMessage): void;
+  /** Hands a message to the registered background handler, as the messaging service would. */
+  runBackgroundHandler(message: PushMessage): Promise<void>;
+  listenerCounts(): { foreground: number; openedApp: number };
+}
+
+export function createFakeMessaging(options: FakeMessagingOptions = {}): FakeMessaging {
+  const foreground = new Set<PushListener>();
+  const openedApp = new Set<PushListener>();
+
+  const failure = (step: FailingStep) => fake.fail[step];
+
+  function listen(name: string, listeners: Set<PushListener>, listener: PushListener) {
+    fake.calls.push(name);
+    // A wrapper per subscription, so the same function subscribed twice counts twice.
+    const entry: PushListener = (message) => listener(message);
+    listeners.add(entry);
+    return () => {
+      listeners.delete(entry);
+    };
+  }
+
+  const fake: FakeMessaging = {
+    calls: [],
+    permissionRequests: [],
+    topics: [],
+    permission: null,
+    token: options.token === undefined ? 'fake-push-token' : options.token,
+    permissionAnswer: options.permission ?? 'granted',
+    fail: { ...options.fail },
+    backgroundHandler: null,
+
+    setBackgroundMessageHandler(handler) {
+      fake.calls.push('setBackgroundMessageHandler');
+      const error = failure('setBackgroundMessageHandler');
+      if (error) throw error;
+      fake.backgroundHandler = handler;
+    },
+    async requestPermission(flags) {
+      fake.calls.push('requestPermission');
+      fake.permissionRequests.push({ ...flags });
+      const error = failure('requestPermission');
+      if (error) throw error;
+      fake.permission = await fake.permissionAnswer;
+    },
+    async subscribeToTopic(topic) {
+      fake.calls.push('subscribeToTopic');
+      fake.topics.push(topic);
+      const error = failure('subscribeToTopic');
+      if (error) throw error;
+    },
+    async getToken() {
+      fake.calls.push('getToken');
+      const error = failure('getToken');
+      if (error) throw error;
+      return fake.token;
+    },
+    onMessage: (listener) => listen('onMessage', foreground, listener),
+    onNotificationOpenedApp: (listener) => listen('onNotificationOpenedApp', openedApp, listener),
+
+    emitForeground(message) {
+      [...foreground].forEach((listener) => listener(message));
+    },
+    emitOpenedApp(message) {
+      [...openedApp].forEach((listener) => listener(message));
+    },
+    async runBackgroundHandler(message) {
+      if (!fake.backgroundHandler) throw new Error('No background message handler registered');
+      await fake.backgroundHandler(message);
+    },
+    listenerCounts: () => ({ foreground: foreground.size, openedApp: openedApp.size }),
+  };
+  return fake;
+}
+
+/** A push message with a notification titled `title`; null leaves the title out. */
+export function aPushMessage(title: string | null = 'New tip: Arsenal v Chelsea'): PushMessage {
+  return { notification: title === null ? {} : { title } };
+}
