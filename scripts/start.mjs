@@ -1,0 +1,99 @@
+// `npm start`: the app on this machine with no cloud project. Starts the Firebase Auth and
+// Firestore emulators, puts the access rules in force, seeds demo accounts and predictions, and
+// serves the web app on http://localhost:8081 against them. Ctrl-C stops everything.
+// Every run starts from fresh demo data: the emulators keep nothing between runs.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+
+if (!existsSync(join(root, 'node_modules', '.bin', 'expo'))) {
+  console.log('Installing the npm packages (first run)…');
+  const install = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (install.status !== 0) process.exit(install.status ?? 1);
+}
+
+const { startEmulators } = await import('./emulators.mjs');
+const { seedDemo } = await import('./seed.mjs');
+const { renderRules } = await import('./rules.mjs');
+const { adminUids, readSettings } = await import('./settings.mjs');
+
+const settings = readSettings();
+const projectId = settings.EXPO_PUBLIC_FIREBASE_PROJECT_ID || 'demo-tamsik';
+if (!projectId.startsWith('demo-')) {
+  console.error(`npm start runs on the emulators with a demo-* project, not "${projectId}".`);
+  process.exit(2);
+}
+const port = Number(settings.TAMSIK_WEB_PORT || 8081);
+const admins = adminUids(settings);
+
+const emulators = await startEmulators({
+  projectId,
+  authPort: Number(settings.TAMSIK_AUTH_EMULATOR_PORT || 9099),
+  firestorePort: Number(settings.TAMSIK_FIRESTORE_EMULATOR_PORT || 8080),
+});
+
+let web = null;
+let stopping = false;
+async function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  web?.kill('SIGTERM');
+  await emulators.stop();
+  process.exit(code);
+}
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+try {
+  const response = await fetch(
+    `http://${emulators.firestoreHost}/emulator/v1/projects/${projectId}:securityRules`,
+    {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ rules: { files: [{ content: renderRules(admins) }] } }),
+    },
+  );
+  if (!response.ok) throw new Error(`loading the access rules: ${await response.text()}`);
+  await seedDemo({
+    projectId,
+    authHost: emulators.authHost,
+    firestoreHost: emulators.firestoreHost,
+  });
+} catch (error) {
+  console.error(error);
+  await stop(1);
+}
+
+web = spawn(
+  join(root, 'node_modules', '.bin', 'expo'),
+  ['start', '--web', '--port', String(port), '--host', 'localhost'],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_OFFLINE: '1',
+      BROWSER: 'none',
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+      EXPO_PUBLIC_USE_EMULATORS: 'true',
+      EXPO_PUBLIC_AUTH_EMULATOR_HOST: emulators.authHost,
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulators.firestoreHost,
+      EXPO_PUBLIC_ADMIN_UIDS: admins.join(','),
+    },
+  },
+);
+web.on('exit', (code) => stop(code ?? 0));
+
+console.log(`
+  TAMSIK is starting on http://localhost:${port}
+  Sign in with the emulator's account chooser:
+    admin@tamsik.test  (Demo Admin, an administrator)
+    user@tamsik.test   (Demo User)
+  Ctrl-C stops the app and the emulators.
+`);

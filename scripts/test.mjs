@@ -1,0 +1,216 @@
+// `npm test`: type check, lint, unit tests, then the suites that need the Firebase emulators
+// (store adapter and access rules, and the browser tests against the web build), then the
+// Android build checks. Prints one summary line at the end; exits non-zero on any failure.
+//
+//   npm test                      everything
+//   npm test -- --only unit,e2e   some steps: typecheck lint unit emulator e2e android
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { firestoreEmulatorAvailable, startEmulators } from './emulators.mjs';
+import { renderRules } from './rules.mjs';
+import { buildWeb, serveWeb } from './web.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+const ALL = ['typecheck', 'lint', 'unit', 'emulator', 'e2e', 'android'];
+const onlyArg = process.argv.indexOf('--only');
+const wanted = onlyArg > 0 ? process.argv[onlyArg + 1].split(',') : ALL;
+const unknown = wanted.filter((step) => !ALL.includes(step));
+if (unknown.length) {
+  console.error(`unknown step(s): ${unknown.join(', ')}; steps are ${ALL.join(' ')}`);
+  process.exit(2);
+}
+
+// Zones the date and selection tests run under besides the machine's own: one west of UTC with
+// summer time, one east of it without.
+const TIME_ZONES = ['America/New_York', 'Asia/Tokyo'];
+const ZONED_TESTS = ['src/model/'];
+
+const totals = { passed: 0, failed: 0, skipped: 0 };
+const problems = [];
+
+function run(command, args, { env = {}, capture = false } = {}) {
+  return new Promise((done) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: capture ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
+    });
+    let output = '';
+    child.stdout?.on('data', (chunk) => {
+      output += chunk;
+      process.stdout.write(chunk);
+    });
+    child.stderr?.on('data', (chunk) => {
+      output += chunk;
+      process.stderr.write(chunk);
+    });
+    child.on('exit', (code, signal) => done({ code: code ?? (signal ? 1 : 0), output }));
+  });
+}
+
+function banner(text) {
+  console.log(`\n━━━ ${text} ━━━`);
+}
+
+async function step(name, body) {
+  banner(name);
+  try {
+    const ok = await body();
+    if (!ok) problems.push(name);
+  } catch (error) {
+    console.error(error);
+    problems.push(name);
+  }
+}
+
+/** Runs jest and adds its counts to the totals. */
+async function jest(args, env = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'tamsik-jest-'));
+  const report = join(dir, 'report.json');
+  const { code } = await run(bin('jest'), [...args, '--json', `--outputFile=${report}`], { env });
+  try {
+    const result = JSON.parse(readFileSync(report, 'utf8'));
+    totals.passed += result.numPassedTests;
+    totals.failed += result.numFailedTests;
+    totals.skipped += result.numPendingTests + result.numTodoTests;
+    if (result.numTotalTests === 0) {
+      console.error('jest ran no test');
+      return false;
+    }
+  } catch {
+    totals.failed += 1;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return code === 0;
+}
+
+/** Runs node's test runner over some files and adds its counts to the totals. */
+async function nodeTests(files, env = {}) {
+  const { code, output } = await run(
+    process.execPath,
+    ['--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+    { env, capture: true },
+  );
+  const count = (label) => Number(output.match(new RegExp(`ℹ ${label} (\\d+)`))?.[1] ?? 0);
+  totals.passed += count('pass');
+  totals.failed += count('fail') + count('cancelled');
+  totals.skipped += count('skipped') + count('todo');
+  if (count('tests') === 0) {
+    console.error('node --test ran no test');
+    return false;
+  }
+  return code === 0;
+}
+
+async function main() {
+  if (wanted.includes('typecheck')) {
+    await step('typecheck', async () => (await run(bin('tsc'), ['--noEmit'])).code === 0);
+  }
+  if (wanted.includes('lint')) {
+    await step('lint', async () => {
+      const eslint = await run(bin('eslint'), ['.', '--max-warnings=0']);
+      const prettier = await run(bin('prettier'), ['--check', '--log-level=warn', '.']);
+      return eslint.code === 0 && prettier.code === 0;
+    });
+  }
+  if (wanted.includes('unit')) {
+    await step('unit tests', () => jest(['--selectProjects', 'unit']));
+    for (const zone of TIME_ZONES) {
+      await step(`date tests in ${zone}`, () =>
+        jest(['--selectProjects', 'unit', ...ZONED_TESTS], { TZ: zone }),
+      );
+    }
+  }
+
+  const needEmulators = wanted.includes('emulator') || wanted.includes('e2e');
+  if (needEmulators && !firestoreEmulatorAvailable()) {
+    banner('emulator suites');
+    console.error(
+      '⚠️  The Firestore emulator is not installed on this machine (Debian package ' +
+        'google-cloud-cli-firestore-emulator): the store, access-rule and browser tests DID NOT RUN.',
+    );
+    problems.push('emulator suites not run (no Firestore emulator)');
+  } else if (needEmulators) {
+    const emulators = await startEmulators({ projectId: 'demo-tamsik-test', quiet: true });
+    try {
+      const emulatorEnv = {
+        FIRESTORE_EMULATOR_HOST: emulators.firestoreHost,
+        FIREBASE_AUTH_EMULATOR_HOST: emulators.authHost,
+      };
+      if (wanted.includes('emulator')) {
+        await step('store and access rules on the emulators', () =>
+          jest(['--selectProjects', 'emulator', '--runInBand'], emulatorEnv),
+        );
+      }
+      if (wanted.includes('e2e')) {
+        await step('browser tests', () => browserTests(emulators, emulatorEnv));
+      }
+    } finally {
+      await emulators.stop();
+    }
+  }
+
+  if (wanted.includes('android')) {
+    await step('android build checks', () => nodeTests(['tests/android/']));
+  }
+
+  console.log('');
+  if (problems.length) console.log(`failed steps: ${problems.join(', ')}`);
+  console.log(
+    `tests: ${totals.passed} passed, ${totals.failed} failed` +
+      (totals.skipped ? `, ${totals.skipped} skipped` : ''),
+  );
+  process.exit(problems.length || totals.failed ? 1 : 0);
+}
+
+/** Puts the app's access rules in force for one project of the Firestore emulator. */
+async function loadRules(firestoreHost, projectId, uids) {
+  const response = await fetch(
+    `http://${firestoreHost}/emulator/v1/projects/${projectId}:securityRules`,
+    {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ rules: { files: [{ content: renderRules(uids) }] } }),
+    },
+  );
+  if (!response.ok) throw new Error(`loading the access rules: ${await response.text()}`);
+}
+
+async function browserTests(emulators, emulatorEnv) {
+  const projectId = 'demo-tamsik-e2e';
+  // The browser tests bring their own administrator: the seeded demo account.
+  const admins = ['demo-admin'];
+  await loadRules(emulators.firestoreHost, projectId, admins);
+  const outDir = mkdtempSync(join(tmpdir(), 'tamsik-web-'));
+  let server = null;
+  try {
+    console.log('building the web app…');
+    await buildWeb({
+      outDir,
+      env: {
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+        EXPO_PUBLIC_USE_EMULATORS: 'true',
+        EXPO_PUBLIC_AUTH_EMULATOR_HOST: emulators.authHost,
+        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulators.firestoreHost,
+        EXPO_PUBLIC_ADMIN_UIDS: admins.join(','),
+      },
+    });
+    server = await serveWeb(outDir);
+    return await nodeTests(['tests/e2e/'], {
+      ...emulatorEnv,
+      TAMSIK_E2E_URL: server.url,
+      TAMSIK_E2E_PROJECT: projectId,
+    });
+  } finally {
+    await server?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();

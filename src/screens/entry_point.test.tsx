@@ -1,0 +1,102 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createFakeServices } from '../services/fake_services';
+import { aUser } from '../services/sign_in/fake_sign_in';
+import type { AuthUser } from '../services/sign_in/types';
+import { renderApp } from '../test_support';
+
+const signInButton = () => screen.getByRole('button', { name: 'Sign in with Google' });
+
+describe('entry gate', () => {
+  it('shows the sign-in screen when nobody is signed in', async () => {
+    const services = createFakeServices();
+    renderApp({ services });
+    expect(await screen.findByText('Sign in with Google')).toBeTruthy();
+    expect(services.store.dump('users')).toEqual({});
+  });
+
+  it('takes a signed-in person through the waiting screen to the main tabs, keeping the record', async () => {
+    let answer: (user: AuthUser | null) => void = () => undefined;
+    const services = createFakeServices({ user: aUser() });
+    services.signIn.firstSignInState = () => new Promise((resolve) => (answer = resolve));
+    const getDoc = services.store.getDoc.bind(services.store);
+    let readDone: () => void = () => undefined;
+    const readGate = new Promise<void>((resolve) => (readDone = resolve));
+    services.store.getDoc = async (...args) => {
+      await readGate;
+      return getDoc(...args);
+    };
+    renderApp({ services });
+
+    // Until the first sign-in state arrives the sign-in screen shows.
+    expect(await screen.findByText('Sign in with Google')).toBeTruthy();
+    await act(async () => answer(aUser()));
+    expect(screen.getByTestId('waiting')).toBeTruthy();
+
+    await act(async () => readDone());
+    expect(await screen.findByText('Predictions')).toBeTruthy();
+    expect(Object.keys(services.store.dump('users'))).toEqual(['user-1']);
+  });
+
+  it.each([
+    ['the read of the user record', 'getDoc' as const],
+    ['the write of the user record', 'setDoc' as const],
+  ])('goes on to the main tabs when %s fails', async (_, operation) => {
+    const services = createFakeServices({ user: aUser() });
+    services.store.failNext(operation, new Error('unavailable'));
+    renderApp({ services });
+    expect(await screen.findByText('Predictions')).toBeTruthy();
+  });
+
+  it('shows the sign-in screen when the sign-in state cannot be had', async () => {
+    const services = createFakeServices({ user: aUser() });
+    services.signIn.firstSignInState = () => Promise.reject(new Error('offline'));
+    renderApp({ services });
+    expect(await screen.findByText('Sign in with Google')).toBeTruthy();
+    expect(screen.queryByText('Predictions')).toBeNull();
+  });
+});
+
+describe('sign-in screen', () => {
+  it('signs in, opens a fresh gate and lands on the main tabs', async () => {
+    const services = createFakeServices();
+    services.signIn.nextSignIn = aUser({ uid: 'new-user' });
+    renderApp({ services });
+    fireEvent.press(await screen.findByText('Sign in with Google'));
+    expect(await screen.findByText('Predictions')).toBeTruthy();
+    expect(services.store.dump('users')).toHaveProperty('new-user');
+  });
+
+  it('stays quietly when the person backs out, and a new tap asks again', async () => {
+    const services = createFakeServices();
+    services.signIn.nextSignIn = 'cancel';
+    renderApp({ services });
+    fireEvent.press(await screen.findByText('Sign in with Google'));
+    await waitFor(() => expect(services.signIn.calls).toContain('signInWithGoogle'));
+    expect(screen.queryByText('Sign-in failed')).toBeNull();
+
+    services.signIn.nextSignIn = aUser();
+    fireEvent.press(signInButton());
+    expect(await screen.findByText('Predictions')).toBeTruthy();
+  });
+
+  it('says "Sign-in failed" for four seconds when signing in fails', async () => {
+    jest.useFakeTimers();
+    try {
+      const services = createFakeServices();
+      services.signIn.nextSignIn = new Error('credential refused');
+      renderApp({ services });
+      fireEvent.press(await screen.findByText('Sign in with Google'));
+      expect(await screen.findByText('Sign-in failed')).toBeTruthy();
+      expect(services.signIn.currentUser()).toBeNull();
+
+      await act(async () => jest.advanceTimersByTime(3900));
+      expect(screen.queryByText('Sign-in failed')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(1000));
+      await waitFor(() => expect(screen.queryByText('Sign-in failed')).toBeNull());
+      expect(signInButton()).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

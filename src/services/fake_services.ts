@@ -1,0 +1,32 @@
+// The app's services made of in-memory fakes, for unit tests of screens.
+import { loadConfig, type AppConfig } from '../config/load_config';
+import { createFakeLinks, type FakeLinks } from './links/fake_links';
+import { createFakeMessaging } from './messaging/fake_messaging';
+import type { Services } from './services_context';
+import { createFakeSignIn, type FakeSignIn } from './sign_in/fake_sign_in';
+import type { AuthUser } from './sign_in/types';
+import { createMemoryStore } from './store/memory_store';
+
+export interface FakeServices extends Services {
+  store: ReturnType<typeof createMemoryStore>;
+  signIn: FakeSignIn;
+  messaging: ReturnType<typeof createFakeMessaging>;
+  links: FakeLinks;
+}
+
+export function createFakeServices(
+  options: {
+    user?: AuthUser | null;
+    adminUids?: string[];
+    config?: Partial<AppConfig>;
+  } = {},
+): FakeServices {
+  const base = loadConfig({ EXPO_PUBLIC_ADMIN_UIDS: (options.adminUids ?? []).join(',') });
+  return {
+    store: createMemoryStore(),
+    signIn: createFakeSignIn({ user: options.user ?? null }),
+    messaging: createFakeMessaging(),
+    links: createFakeLinks(),
+    config: { ...base, ...options.config },
+  };
+}

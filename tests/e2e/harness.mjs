@@ -1,0 +1,109 @@
+// What every browser test shares: the web app served against the Firebase emulators (started by
+// scripts/test.mjs, which passes their addresses in the environment), Chromium driven by
+// Playwright, signing in through the Auth emulator's account chooser, and direct store access as
+// "another client".
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+const root = resolve(import.meta.dirname, '..', '..');
+
+export const env = {
+  url: process.env.TAMSIK_E2E_URL ?? '',
+  projectId: process.env.TAMSIK_E2E_PROJECT ?? '',
+  firestoreHost: process.env.FIRESTORE_EMULATOR_HOST ?? '',
+  authHost: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '',
+};
+
+/** Why the browser tests cannot run here, or null when they can. */
+export function missingSetup() {
+  if (!env.url || !env.projectId || !env.firestoreHost || !env.authHost) {
+    return 'browser tests need the web app and the emulators: run them through `npm test`';
+  }
+  return null;
+}
+
+export const ACCOUNTS = {
+  admin: { uid: 'demo-admin', email: 'admin@tamsik.test', name: 'Demo Admin' },
+  user: { uid: 'demo-user', email: 'user@tamsik.test', name: 'Demo User' },
+};
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one; try the next name
+    }
+  }
+  throw new Error('No Chromium found on PATH (install Debian\'s "chromium" or set CHROMIUM_PATH)');
+}
+
+export function openBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-features=OverscrollHistoryNavigation',
+    ],
+  });
+}
+
+/** A fresh browser profile (nobody signed in) showing the app at `path`. */
+export async function openApp(
+  browser,
+  { path = '/', viewport = { width: 412, height: 860 } } = {},
+) {
+  const context = await browser.newContext({ viewport, hasTouch: true });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+  await page.goto(env.url + path);
+  return { context, page };
+}
+
+/** Signs in with one of the seeded Google accounts through the emulator's account chooser. */
+export async function signInAs(page, account) {
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByRole('button', { name: 'Sign in with Google' }).click(),
+  ]);
+  await popup.waitForLoadState('domcontentloaded');
+  await popup.locator('li.js-reuse-account', { hasText: account.email }).click();
+  await popup.waitForEvent('close').catch(() => undefined);
+}
+
+/** Firestore's REST address of a document path in the test project. */
+export function documentUrl(path) {
+  return `http://${env.firestoreHost}/v1/projects/${env.projectId}/databases/(default)/documents/${path}`;
+}
+
+/** Reads a document as the emulator's owner (past the access rules). */
+export async function readDocument(path) {
+  const response = await fetch(documentUrl(path), { headers: { Authorization: 'Bearer owner' } });
+  if (response.status === 404) return null;
+  if (!response.ok) throw new Error(`reading ${path}: ${response.status} ${await response.text()}`);
+  return response.json();
+}
+
+export async function resetStore() {
+  const response = await fetch(
+    `http://${env.firestoreHost}/emulator/v1/projects/${env.projectId}/databases/(default)/documents`,
+    { method: 'DELETE' },
+  );
+  if (!response.ok) throw new Error(`resetting the store: ${response.status}`);
+}
+
+export function screenshotPath(name) {
+  const dir = join(root, 'artifacts', 'screenshots');
+  mkdirSync(dir, { recursive: true });
+  return join(dir, `${name}.png`);
+}
