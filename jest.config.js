@@ -11,6 +11,17 @@ module.exports = {
     {
       displayName: 'emulator',
       preset: 'jest-expo/node',
+      testEnvironment: 'node',
+      // The node preset drops Expo's Babel preset when the app has no Babel config of its own.
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            presets: [require.resolve('expo/internal/babel-preset')],
+            caller: { name: 'metro', bundler: 'metro', platform: 'web', isServer: true },
+          },
+        ],
+      },
       testMatch: ['<rootDir>/tests/emulator/**/*.test.ts'],
     },
   ],

@@ -16,7 +16,7 @@ export interface StoreClients {
 }
 
 /** Gives up waiting for a result after this long (a failure, not a measurement). */
-const WAIT_MS = 10_000;
+const WAIT_MS = 4_000;
 
 interface Recording {
   results: StoreDoc[][];
