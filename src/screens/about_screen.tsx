@@ -1,19 +1,102 @@
-// Placeholder until this screen is built.
-import { StyleSheet, Text, View } from 'react-native';
+// What the service is, and answers to the questions people ask most.
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
 import { colors, fonts } from '../widgets/theme';
+import { useRoutes } from './routes';
+
+export const ABOUT_INTRO =
+  'Our platform provides you with real-time analytics, predictions, and insights for various ' +
+  'sports. Track your predictions, follow your performance, and access expert data anytime.';
+
+export const FAQ: readonly { question: string; answer: string }[] = [
+  {
+    question: 'How do push notifications work?',
+    answer:
+      'You will receive ready-made betting tips as push notifications. These are not just ' +
+      'signals \u2014 they are fully prepared betting recommendations based on live market data.',
+  },
+  {
+    question: 'What is "Tamsik"?',
+    answer:
+      'Tamsik is an intelligent algorithm that tracks money flow patterns across major Chinese ' +
+      'and Asian bookmakers.',
+  },
+  {
+    question: 'How is Tamsik different from other services?',
+    answer:
+      'Top-tier timing: data comes directly from bookmakers, with no delays.\n\n' +
+      'Maximum accuracy: the system is tuned to detect anomalies and profitable betting ' +
+      'opportunities in real time.',
+  },
+];
+
+export const APP_VERSION_LINE = 'Version 1.0.0';
 
 export function AboutScreen() {
+  const routes = useRoutes();
   return (
     <View style={styles.screen}>
-      <Text style={styles.title} accessibilityRole="header">
-        About
-      </Text>
+      <Appbar.Header mode="center-aligned" elevated={false} style={styles.bar}>
+        <Appbar.BackAction color={colors.white} onPress={() => routes.replace('/chats')} />
+        <Appbar.Content title="About" titleStyle={styles.barTitle} />
+      </Appbar.Header>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.column} testID="about-column">
+        <Text style={styles.name} accessibilityRole="header">
+          TAMSIK
+        </Text>
+        <Text style={styles.intro}>{ABOUT_INTRO}</Text>
+        <Text style={styles.faqHeading} accessibilityRole="header">
+          FAQ
+        </Text>
+        {FAQ.map(({ question, answer }) => (
+          <View key={question} style={styles.pair}>
+            <Text style={styles.question}>{question}</Text>
+            <Text style={styles.answer}>{answer}</Text>
+          </View>
+        ))}
+        <Text style={styles.version}>{APP_VERSION_LINE}</Text>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.black, paddingTop: 48 },
-  title: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 22, paddingHorizontal: 16 },
+  screen: { flex: 1, backgroundColor: colors.black },
+  bar: { backgroundColor: colors.black },
+  barTitle: { color: colors.white, fontFamily: fonts.semiBold },
+  scroll: { flex: 1 },
+  column: { padding: 24 },
+  name: {
+    color: colors.white,
+    fontFamily: fonts.bold,
+    fontSize: 40,
+    textShadowColor: colors.accentAlpha(0.8),
+    textShadowRadius: 16,
+    textShadowOffset: { width: 0, height: 0 },
+  },
+  intro: {
+    color: colors.dimWhite,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    lineHeight: 26,
+    marginTop: 12,
+  },
+  faqHeading: {
+    color: colors.accent,
+    fontFamily: fonts.bold,
+    fontSize: 24,
+    marginTop: 36,
+    marginBottom: 16,
+  },
+  pair: { marginBottom: 20 },
+  question: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 17 },
+  answer: {
+    color: colors.dimWhite,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    lineHeight: 22,
+    marginTop: 6,
+  },
+  version: { color: colors.faintWhite, fontFamily: fonts.regular, fontSize: 13, marginTop: 16 },
 });
