@@ -42,6 +42,7 @@ export function AppScaffold({ title, body, showDrawer, actions = [] }: AppScaffo
     <Pressable
       key={label}
       accessibilityRole="button"
+      accessibilityLabel={label}
       onPress={onPress}
       android_ripple={{ color: colors.accentAlpha(0.35) }}
       style={({ pressed }) => [styles.card, styles.entry, pressed && styles.pressed]}
@@ -70,15 +71,15 @@ export function AppScaffold({ title, body, showDrawer, actions = [] }: AppScaffo
         contentContainerStyle={[styles.drawerList, { paddingTop: insets.top + 16 }]}
         testID="drawer-content"
       >
-        <View style={[styles.card, styles.userCard]}>
+        <View style={[styles.card, styles.userCard]} testID="drawer-user-card">
           <View style={styles.avatar}>
             <MaterialIcons name="person" size={28} color={colors.white} />
           </View>
           <View style={styles.userText}>
-            <Text style={styles.userName} numberOfLines={1}>
+            <Text style={styles.userName} numberOfLines={1} testID="drawer-user-name">
               {user?.displayName || 'User'}
             </Text>
-            <Text style={styles.userEmail} numberOfLines={1}>
+            <Text style={styles.userEmail} numberOfLines={1} testID="drawer-user-email">
               {user?.email ?? ''}
             </Text>
           </View>
@@ -115,6 +116,7 @@ export function AppScaffold({ title, body, showDrawer, actions = [] }: AppScaffo
         icon="menu"
         color={colors.white}
         accessibilityLabel="Open menu"
+        accessibilityState={{ expanded: drawerOpen }}
         onPress={() => setDrawerOpen(true)}
       />
     );

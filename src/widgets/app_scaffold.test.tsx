@@ -1,0 +1,223 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+import { IconButton, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ROUTES, type RouteName, type StackParams } from '../screens/routes';
+import { createFakeServices, type FakeServices } from '../services/fake_services';
+import { ServicesProvider } from '../services/services_context';
+import { aUser } from '../services/sign_in/fake_sign_in';
+import type { AuthUser } from '../services/sign_in/types';
+import { testMetrics } from '../test_support';
+import { AppScaffold } from './app_scaffold';
+import { paperTheme } from './theme';
+
+// Every route shows a frame titled with its name; only "/chats" carries the drawer. Each screen
+// made gets a number, so a screen made anew can be told from the one that was there.
+let screensMade = 0;
+
+function FramedRoute({ route }: { route: { name: RouteName } }) {
+  const [made] = useState(() => ++screensMade);
+  return (
+    <AppScaffold
+      title={`at ${route.name}`}
+      showDrawer={route.name === '/chats'}
+      body={<Text>{`screen ${made}`}</Text>}
+    />
+  );
+}
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+function mount(services: FakeServices, initialRoute: RouteName = '/chats') {
+  return render(
+    <SafeAreaProvider initialMetrics={testMetrics}>
+      <ServicesProvider services={services}>
+        <PaperProvider theme={paperTheme}>
+          <NavigationContainer>
+            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+              {ROUTES.map((name) => (
+                <Stack.Screen key={name} name={name} component={FramedRoute} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </ServicesProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+function servicesFor(user: AuthUser | null, adminUids: string[] = []) {
+  return createFakeServices({ user, adminUids });
+}
+
+// The drawer's content is always mounted; it is hidden from queries while it slides, and the
+// slide does not run here.
+const inDrawer = { includeHiddenElements: true };
+
+function drawer() {
+  return within(screen.getByTestId('drawer-content', inDrawer));
+}
+
+function drawerEntries(): string[] {
+  return drawer()
+    .getAllByRole('button', inDrawer)
+    .map((entry) => entry.props.accessibilityLabel as string);
+}
+
+function openDrawer() {
+  fireEvent.press(screen.getByLabelText('Open menu'));
+}
+
+function drawerIsOpen(): boolean | undefined {
+  return screen.getByLabelText('Open menu').props.accessibilityState?.expanded;
+}
+
+describe('AppScaffold', () => {
+  describe('drawer entries', () => {
+    it.each([
+      ['an ordinary user', aUser({ uid: 'u-1' }), ['admin-9'], ['Predictions', 'FAQ', 'Sign Out']],
+      [
+        'an administrator',
+        aUser({ uid: 'admin-9' }),
+        ['admin-9'],
+        ['Predictions', 'Admin Panel', 'FAQ', 'Sign Out'],
+      ],
+      ['nobody signed in', null, ['admin-9'], ['Predictions', 'FAQ', 'Sign Out']],
+    ])('for %s', async (_who, user, admins, expected) => {
+      mount(servicesFor(user, admins));
+      expect(drawerIsOpen()).toBe(false);
+      openDrawer();
+      expect(drawerIsOpen()).toBe(true);
+      expect(drawerEntries()).toEqual(expected);
+    });
+
+    it('follows the sign-in state at every build', async () => {
+      const services = servicesFor(aUser({ uid: 'u-1' }), ['admin-9']);
+      mount(services);
+      expect(drawer().queryByText('Admin Panel', inDrawer)).toBeNull();
+      services.signIn.setUser(aUser({ uid: 'admin-9', displayName: 'Boss' }));
+      openDrawer(); // opening the drawer rebuilds the frame
+      expect(drawer().getByText('Admin Panel', inDrawer)).toBeTruthy();
+      expect(drawer().getByText('Boss', inDrawer)).toBeTruthy();
+    });
+  });
+
+  describe('user card', () => {
+    it.each([
+      ['name and e-mail', aUser({ displayName: 'Ann', email: 'ann@x.test' }), 'Ann', 'ann@x.test'],
+      ['no name', aUser({ displayName: null, email: 'ann@x.test' }), 'User', 'ann@x.test'],
+      ['no e-mail', aUser({ displayName: 'Ann', email: null }), 'Ann', ''],
+      ['no user', null, 'User', ''],
+    ])('shows %s', (_case, user, name, email) => {
+      mount(servicesFor(user));
+      const card = within(drawer().getByTestId('drawer-user-card', inDrawer));
+      expect(card.getByTestId('drawer-user-name', inDrawer)).toHaveTextContent(name);
+      expect(card.getByTestId('drawer-user-email', inDrawer)).toHaveTextContent(email, {
+        exact: true,
+      });
+    });
+  });
+
+  describe('navigation from the drawer', () => {
+    it.each([
+      // entry, route opened, is the drawer screen still beneath (push) or gone (replace)
+      ['Predictions', '/chats', false],
+      ['Admin Panel', '/admin', true],
+      ['FAQ', '/about', false],
+    ] as const)('"%s" opens %s', (entry, route, pushed) => {
+      mount(servicesFor(aUser({ uid: 'admin-9' }), ['admin-9']));
+      const before = screen.getByText(/^screen \d+$/).props.children;
+      openDrawer();
+      fireEvent.press(drawer().getByText(entry, inDrawer));
+
+      expect(screen.getByText(`at ${route}`)).toBeTruthy();
+      // A push keeps the screen with the drawer beneath; a replace ends it.
+      expect(screen.queryByText(before, inDrawer) !== null).toBe(pushed);
+      expect(screen.queryByLabelText('Back') !== null).toBe(pushed);
+    });
+
+    it('comes back from the admin list to the screen with the drawer', () => {
+      mount(servicesFor(aUser({ uid: 'admin-9' }), ['admin-9']));
+      const before = screen.getByText(/^screen \d+$/).props.children;
+      openDrawer();
+      fireEvent.press(drawer().getByText('Admin Panel', inDrawer));
+      fireEvent.press(screen.getByLabelText('Back'));
+
+      expect(screen.getByText('at /chats')).toBeTruthy();
+      expect(screen.getByText(before)).toBeTruthy();
+      expect(drawerIsOpen()).toBe(false);
+    });
+
+    it('"Sign Out" signs out, then opens the entry gate in place of the screen', async () => {
+      const services = servicesFor(aUser());
+      mount(services);
+      openDrawer();
+      await act(async () => fireEvent.press(drawer().getByText('Sign Out', inDrawer)));
+
+      expect(services.signIn.calls).toContain('signOut');
+      expect(services.signIn.currentUser()).toBeNull();
+      expect(screen.getByText('at /')).toBeTruthy();
+      expect(screen.queryByLabelText('Back')).toBeNull();
+    });
+
+    it('leaves the screen only once sign-out has finished', async () => {
+      const services = servicesFor(aUser());
+      let finishSignOut = () => {};
+      services.signIn.signOut = () => new Promise<void>((resolve) => (finishSignOut = resolve));
+      mount(services);
+      openDrawer();
+      await act(async () => fireEvent.press(drawer().getByText('Sign Out', inDrawer)));
+      expect(screen.getByText('at /chats')).toBeTruthy();
+
+      await act(async () => finishSignOut());
+      expect(screen.getByText('at /')).toBeTruthy();
+    });
+  });
+
+  describe('top bar', () => {
+    it('has no drawer and no back arrow on a screen alone without a drawer', () => {
+      mount(servicesFor(aUser()), '/admin');
+      expect(screen.getByText('at /admin')).toBeTruthy();
+      expect(screen.queryByLabelText('Open menu')).toBeNull();
+      expect(screen.queryByLabelText('Back')).toBeNull();
+      expect(screen.queryByTestId('drawer-content', inDrawer)).toBeNull();
+    });
+
+    it('puts the given actions at the trailing end', () => {
+      render(
+        <SafeAreaProvider initialMetrics={testMetrics}>
+          <ServicesProvider services={servicesFor(aUser())}>
+            <PaperProvider theme={paperTheme}>
+              <NavigationContainer>
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="/admin">
+                    {() => (
+                      <AppScaffold
+                        title="Admin Panel"
+                        showDrawer={false}
+                        body={<Text>list</Text>}
+                        actions={[
+                          <IconButton key="a" icon="plus" accessibilityLabel="Add" />,
+                          <IconButton key="b" icon="refresh" accessibilityLabel="Reload" />,
+                        ]}
+                      />
+                    )}
+                  </Stack.Screen>
+                </Stack.Navigator>
+              </NavigationContainer>
+            </PaperProvider>
+          </ServicesProvider>
+        </SafeAreaProvider>,
+      );
+      const labels = screen
+        .getAllByRole('button')
+        .map((button) => button.props.accessibilityLabel as string | undefined);
+      expect(labels).toEqual(['Add', 'Reload']);
+      expect(screen.getByText('Admin Panel')).toBeTruthy();
+    });
+  });
+});
