@@ -1,19 +1,133 @@
-// Placeholder until this screen is built.
-import { StyleSheet, Text, View } from 'react-native';
+// The form that publishes a new prediction: the match, the tip and a date typed as free text.
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 
+import { PREDICTIONS } from '../model/prediction_record';
+import { logDebug } from '../services/logger';
+import { useServices } from '../services/services_context';
+import { serverTime } from '../services/store/types';
+import { useBottomMessage } from '../widgets/bottom_message';
 import { colors, fonts } from '../widgets/theme';
+import { AdminOnly } from './admin_only';
+import { useRoutes } from './routes';
+
+type FieldName = 'title' | 'subtitle' | 'date';
+
+const FIELDS: readonly { name: FieldName; label: string; message: string }[] = [
+  { name: 'title', label: 'Match (title)', message: 'Please enter match' },
+  { name: 'subtitle', label: 'Prediction (details)', message: 'Please enter prediction' },
+  { name: 'date', label: 'Date (e.g. May 18)', message: 'Please enter date' },
+];
+
+type Texts = Record<FieldName, string>;
+type Messages = Partial<Record<FieldName, string>>;
+
+const EMPTY: Texts = { title: '', subtitle: '', date: '' };
+
+/** A field is empty only when it has no characters at all: blanks pass. */
+function check(texts: Texts): Messages {
+  const messages: Messages = {};
+  for (const field of FIELDS) {
+    if (texts[field.name].length === 0) messages[field.name] = field.message;
+  }
+  return messages;
+}
 
 export function AddPredictionScreen() {
   return (
+    <AdminOnly>
+      <AddPredictionForm />
+    </AdminOnly>
+  );
+}
+
+function AddPredictionForm() {
+  const { store, signIn } = useServices();
+  const routes = useRoutes();
+  const showMessage = useBottomMessage();
+  const [texts, setTexts] = useState<Texts>(EMPTY);
+  const [messages, setMessages] = useState<Messages>({});
+  // A save under way ignores further presses, so a double tap publishes once.
+  const saving = useRef(false);
+
+  const close = () => (routes.canGoBack() ? routes.back() : routes.replace('/admin'));
+
+  const _submit = async () => {
+    if (saving.current) return;
+    const found = check(texts);
+    setMessages(found);
+    if (Object.keys(found).length > 0) return;
+    const user = signIn.currentUser();
+    if (!user) return;
+    saving.current = true;
+    try {
+      await store.addDoc(PREDICTIONS, {
+        title: texts.title.trim(),
+        subtitle: texts.subtitle.trim(),
+        date: texts.date.trim(),
+        userId: user.uid,
+        createdAt: serverTime,
+      });
+    } catch (error) {
+      saving.current = false;
+      logDebug(`❌ Error saving prediction: ${String(error)}`);
+      showMessage('Failed to save prediction');
+      return;
+    }
+    close();
+  };
+
+  return (
     <View style={styles.screen}>
-      <Text style={styles.title} accessibilityRole="header">
-        Add Prediction
-      </Text>
+      <Appbar.Header style={styles.bar} elevated={false}>
+        <Appbar.BackAction color={colors.white} onPress={close} />
+        <Appbar.Content title="Add Prediction" color={colors.white} titleStyle={styles.title} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        {FIELDS.map(({ name, label }) => (
+          <View key={name} style={styles.field}>
+            <TextInput
+              mode="outlined"
+              label={label}
+              accessibilityLabel={label}
+              value={texts[name]}
+              onChangeText={(text) => setTexts((current) => ({ ...current, [name]: text }))}
+              error={messages[name] !== undefined}
+              outlineColor={colors.mutedPurple}
+              activeOutlineColor={colors.accent}
+              textColor={colors.white}
+              style={styles.input}
+            />
+            {messages[name] ? (
+              <HelperText type="error" visible>
+                {messages[name]}
+              </HelperText>
+            ) : null}
+          </View>
+        ))}
+        <Button
+          mode="contained"
+          onPress={_submit}
+          buttonColor={colors.accent}
+          textColor={colors.white}
+          labelStyle={styles.saveLabel}
+          style={styles.save}
+        >
+          Save
+        </Button>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.black, paddingTop: 48 },
-  title: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 22, paddingHorizontal: 16 },
+  screen: { flex: 1, backgroundColor: colors.black },
+  bar: { backgroundColor: colors.black },
+  title: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 22 },
+  form: { padding: 16 },
+  field: { marginBottom: 12 },
+  input: { backgroundColor: colors.black },
+  save: { marginTop: 12, borderRadius: 12 },
+  saveLabel: { fontFamily: fonts.semiBold, fontSize: 16 },
 });

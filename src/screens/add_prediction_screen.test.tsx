@@ -1,0 +1,145 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createFakeServices } from '../services/fake_services';
+import { setLogSink } from '../services/logger';
+import { aUser } from '../services/sign_in/fake_sign_in';
+import { StoreTimestamp } from '../services/store/types';
+import { renderApp } from '../test_support';
+
+const ADMIN = aUser({ uid: 'admin-1', displayName: 'Ada Admin' });
+
+let logLines: string[];
+let restoreLog: () => void;
+beforeEach(() => {
+  logLines = [];
+  restoreLog = setLogSink((line) => logLines.push(line));
+});
+afterEach(() => restoreLog());
+
+/** Opens the form the way an administrator does: the admin list's add button. */
+async function openForm() {
+  const services = createFakeServices({ user: ADMIN, adminUids: ['admin-1'] });
+  renderApp({ services, route: '/admin' });
+  fireEvent.press(await screen.findByLabelText('Add prediction'));
+  expect(await screen.findByText('Add Prediction')).toBeTruthy();
+  return services;
+}
+
+function fill(texts: { title?: string; subtitle?: string; date?: string }) {
+  const labels = {
+    title: 'Match (title)',
+    subtitle: 'Prediction (details)',
+    date: 'Date (e.g. May 18)',
+  };
+  for (const [field, text] of Object.entries(texts)) {
+    fireEvent.changeText(screen.getByLabelText(labels[field as keyof typeof labels]), text);
+  }
+}
+
+const save = () => fireEvent.press(screen.getByText('Save'));
+const predictions = (services: ReturnType<typeof createFakeServices>) =>
+  Object.values(services.store.dump('predictions'));
+
+describe('add prediction form', () => {
+  it('shows every message when all fields are empty, and writes nothing', async () => {
+    const services = await openForm();
+    await act(async () => save());
+    for (const message of ['Please enter match', 'Please enter prediction', 'Please enter date']) {
+      expect(screen.getByText(message)).toBeTruthy();
+    }
+    expect(predictions(services)).toEqual([]);
+  });
+
+  it.each([
+    ['the match', { subtitle: 'Over 2.5', date: 'May 18' }, 'Please enter match'],
+    ['the prediction', { title: 'A vs B', date: 'May 18' }, 'Please enter prediction'],
+    ['the date', { title: 'A vs B', subtitle: 'Over 2.5' }, 'Please enter date'],
+  ])('asks for %s alone when only it is missing', async (_, texts, message) => {
+    const services = await openForm();
+    fill(texts);
+    await act(async () => save());
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getAllByText(/^Please enter/)).toHaveLength(1);
+    expect(predictions(services)).toEqual([]);
+  });
+
+  it('keeps the messages while typing and checks again at the next press', async () => {
+    await openForm();
+    await act(async () => save());
+    fill({ title: 'A vs B' });
+    expect(screen.getByText('Please enter match')).toBeTruthy();
+    await act(async () => save());
+    expect(screen.queryByText('Please enter match')).toBeNull();
+    expect(screen.getByText('Please enter prediction')).toBeTruthy();
+  });
+
+  it('writes exactly the five fields, trimmed, lets blanks pass, and closes', async () => {
+    const services = await openForm();
+    fill({ title: '   ', subtitle: '  Over 2.5 goals ', date: ' May 18 ' });
+    await act(async () => save());
+
+    expect(await screen.findByText('Admin Panel')).toBeTruthy();
+    const [record] = predictions(services);
+    expect(Object.keys(record)).toEqual(['title', 'subtitle', 'date', 'userId', 'createdAt']);
+    expect(record).toMatchObject({
+      title: '',
+      subtitle: 'Over 2.5 goals',
+      date: 'May 18',
+      userId: 'admin-1',
+    });
+    // The store filled in its own time for the server-time marker.
+    expect(record.createdAt).toBeInstanceOf(StoreTimestamp);
+    expect(logLines).toEqual([]);
+  });
+
+  it('stays open until the store confirms, and publishes once however often Save is pressed', async () => {
+    const services = await openForm();
+    const addDoc = services.store.addDoc.bind(services.store);
+    let confirm: () => void = () => undefined;
+    const confirmed = new Promise<void>((resolve) => (confirm = resolve));
+    services.store.addDoc = jest.fn(async (...args: Parameters<typeof addDoc>) => {
+      const id = await addDoc(...args);
+      await confirmed;
+      return id;
+    });
+    fill({ title: 'A vs B', subtitle: 'Over 2.5', date: '2025-05-18 19:00' });
+    await act(async () => {
+      save();
+      save();
+    });
+    await act(async () => save());
+    expect(screen.getByText('Add Prediction')).toBeTruthy();
+
+    await act(async () => confirm());
+    expect(await screen.findByText('Admin Panel')).toBeTruthy();
+    expect(services.store.addDoc).toHaveBeenCalledTimes(1);
+    expect(predictions(services)).toHaveLength(1);
+  });
+
+  it('reports a failed save and keeps everything typed for another try', async () => {
+    const services = await openForm();
+    services.store.failNext('addDoc', new Error('permission-denied'));
+    fill({ title: 'A vs B', subtitle: 'Over 2.5', date: 'May 18' });
+    await act(async () => save());
+
+    expect(await screen.findByText('Failed to save prediction')).toBeTruthy();
+    expect(logLines).toEqual(['❌ Error saving prediction: Error: permission-denied']);
+    expect(screen.getByLabelText('Match (title)').props.value).toBe('A vs B');
+    expect(screen.getByLabelText('Prediction (details)').props.value).toBe('Over 2.5');
+    expect(screen.getByLabelText('Date (e.g. May 18)').props.value).toBe('May 18');
+    expect(predictions(services)).toEqual([]);
+
+    await act(async () => save());
+    await waitFor(() => expect(predictions(services)).toHaveLength(1));
+  });
+
+  it('does nothing when nobody is signed in any more', async () => {
+    const services = await openForm();
+    services.signIn.setUser(null);
+    fill({ title: 'A vs B', subtitle: 'Over 2.5', date: 'May 18' });
+    await act(async () => save());
+    expect(screen.getByText('Add Prediction')).toBeTruthy();
+    expect(predictions(services)).toEqual([]);
+    expect(logLines).toEqual([]);
+  });
+});

@@ -1,0 +1,63 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { createFakeServices } from '../services/fake_services';
+import { aUser } from '../services/sign_in/fake_sign_in';
+import type { AuthUser } from '../services/sign_in/types';
+import type { RouteName } from './routes';
+import { renderApp } from '../test_support';
+
+const ADMIN = aUser({ uid: 'admin-1' });
+const PLAIN = aUser({ uid: 'user-1' });
+
+const TITLES: [RouteName, string][] = [
+  ['/admin', 'Admin Panel'],
+  ['/add', 'Add Prediction'],
+];
+
+describe('administrators-only screens', () => {
+  it.each(TITLES)(
+    'sends a signed-in non-administrator from %s to the main tabs',
+    async (route, title) => {
+      const services = createFakeServices({ user: PLAIN, adminUids: ['admin-1'] });
+      renderApp({ services, route });
+      expect(await screen.findByText('Predictions')).toBeTruthy();
+      expect(screen.queryByText(title)).toBeNull();
+    },
+  );
+
+  it.each(TITLES)(
+    'sends a signed-out visitor from %s to the sign-in screen',
+    async (route, title) => {
+      const services = createFakeServices({ user: null, adminUids: ['admin-1'] });
+      renderApp({ services, route });
+      expect(await screen.findByText('Sign in with Google')).toBeTruthy();
+      expect(screen.queryByText(title)).toBeNull();
+    },
+  );
+
+  it.each(TITLES)('opens %s for an administrator straight away', async (route, title) => {
+    const services = createFakeServices({ user: ADMIN, adminUids: ['admin-1'] });
+    renderApp({ services, route });
+    expect(await screen.findByText(title)).toBeTruthy();
+  });
+
+  it.each(TITLES)(
+    'waits on %s for a sign-in state that is restored after start',
+    async (route, title) => {
+      const services = createFakeServices({ user: null, adminUids: ['admin-1'] });
+      let restore: (user: AuthUser) => void = () => undefined;
+      services.signIn.firstSignInState = () =>
+        new Promise((resolve) => {
+          restore = (user) => {
+            services.signIn.setUser(user);
+            resolve(user);
+          };
+        });
+      renderApp({ services, route });
+      expect(await screen.findByTestId('waiting')).toBeTruthy();
+      expect(screen.queryByText(title)).toBeNull();
+      await act(async () => restore(ADMIN));
+      expect(await screen.findByText(title)).toBeTruthy();
+    },
+  );
+});
