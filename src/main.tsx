@@ -1,2 +1,81 @@
-// Start-up and the application root (filled in as the app grows).
-export async function main(): Promise<void> {}
+// Start-up and the application root: the platform services come up one after the other, and only
+// then is the root shown.
+import { registerRootComponent } from 'expo';
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppRoot } from './app_root';
+import { config } from './config';
+import { createServices } from './services/create_services';
+import { firebaseApp } from './services/firebase/app';
+import { logDebug } from './services/logger';
+import { createMessaging } from './services/messaging/firebase_messaging';
+import type { MessagingService } from './services/messaging/types';
+import type { Services } from './services/services_context';
+import { runStartup, subscribeRootListeners } from './startup';
+import { colors, fonts } from './widgets/theme';
+
+type RootState = { kind: 'starting' } | { kind: 'ready'; services: Services } | { kind: 'broken' };
+
+let rootState: RootState = { kind: 'starting' };
+const rootListeners = new Set<() => void>();
+
+function setRootState(next: RootState) {
+  rootState = next;
+  rootListeners.forEach((listener) => listener());
+}
+
+function subscribeRoot(listener: () => void) {
+  rootListeners.add(listener);
+  return () => {
+    rootListeners.delete(listener);
+  };
+}
+
+/** The application root: its two push listeners live as long as it does. */
+export function MyApp({ services }: { services: Services }) {
+  useEffect(() => subscribeRootListeners(services.messaging), [services]);
+  return <AppRoot services={services} />;
+}
+
+/** What the platform mounts at once; it shows the root when start-up has finished. */
+function Boot() {
+  const state = useSyncExternalStore(subscribeRoot, () => rootState);
+  if (state.kind === 'ready') return <MyApp services={state.services} />;
+  return (
+    <View style={styles.blank}>
+      {state.kind === 'broken' && (
+        <Text style={styles.broken}>TAMSIK could not start. Please try again later.</Text>
+      )}
+    </View>
+  );
+}
+
+function showRoot(messaging: MessagingService) {
+  try {
+    setRootState({ kind: 'ready', services: createServices(config, messaging) });
+  } catch (error) {
+    logDebug(`❌ The app could not be started: ${String(error)}`);
+    setRootState({ kind: 'broken' });
+  }
+}
+
+export async function main(): Promise<void> {
+  await runStartup({
+    // The platform wants its root component registered while the bundle loads.
+    bindPlatform: () => registerRootComponent(Boot),
+    initFirebase: () => firebaseApp(config),
+    createMessaging: (app) => createMessaging(app, config),
+    showRoot: ({ messaging }) => showRoot(messaging),
+  });
+}
+
+const styles = StyleSheet.create({
+  blank: {
+    flex: 1,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  broken: { color: colors.white, fontFamily: fonts.regular, padding: 24, textAlign: 'center' },
+});

@@ -1,0 +1,20 @@
+// The real services: Firebase behind each of our interfaces.
+import type { AppConfig } from '../config/load_config';
+import { firebaseApp, firebaseFirestore } from './firebase/app';
+import { createLinkOpener } from './links/expo_links';
+import type { MessagingService } from './messaging/types';
+import type { Services } from './services_context';
+import { createSignIn } from './sign_in/google_sign_in';
+import { createFirebaseStore } from './store/firebase_store';
+
+/** The messaging service comes from start-up, which made it first. */
+export function createServices(config: AppConfig, messaging: MessagingService): Services {
+  const app = firebaseApp(config);
+  return {
+    store: createFirebaseStore(firebaseFirestore(config)),
+    signIn: createSignIn(app, config),
+    messaging,
+    links: createLinkOpener(),
+    config,
+  };
+}
