@@ -1,0 +1,61 @@
+// Signing in from a fresh start, and the user record it leaves behind.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { seedDemo } from '../../scripts/seed.mjs';
+import {
+  ACCOUNTS,
+  env,
+  missingSetup,
+  openApp,
+  openBrowser,
+  readDocument,
+  resetStore,
+  screenshotPath,
+  signInAs,
+} from './harness.mjs';
+
+describe('sign-in', { skip: missingSetup() ?? false }, () => {
+  let browser;
+
+  before(async () => {
+    await resetStore();
+    await seedDemo({
+      projectId: env.projectId,
+      authHost: env.authHost,
+      firestoreHost: env.firestoreHost,
+    });
+    browser = await openBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('a fresh start shows the sign-in screen and an account leads to the predictions', async () => {
+    const { context, page } = await openApp(browser);
+    const button = page.getByRole('button', { name: 'Sign in with Google' });
+    await button.waitFor();
+    assert.equal(await page.title(), 'TAMSIK');
+    await page.screenshot({ path: screenshotPath('sign-in') });
+
+    await signInAs(page, ACCOUNTS.user);
+    await page.getByText('Predictions', { exact: true }).first().waitFor();
+    assert.equal(await button.count(), 0);
+
+    const record = await readDocument(`users/${ACCOUNTS.user.uid}`);
+    assert.ok(record, 'the user record exists');
+    assert.equal(record.fields.email.stringValue, ACCOUNTS.user.email);
+    assert.ok(record.fields.createdAt.timestampValue, 'createdAt is a timestamp');
+    // A browser without a push key has no token, so the record carries none.
+    assert.deepEqual(Object.keys(record.fields).sort(), ['createdAt', 'email']);
+
+    // A second start finds the person signed in and leaves the record as it was.
+    await page.reload();
+    await page.getByText('Predictions', { exact: true }).first().waitFor();
+    const again = await readDocument(`users/${ACCOUNTS.user.uid}`);
+    assert.deepEqual(again.fields, record.fields);
+    assert.equal(again.updateTime, record.updateTime);
+    await context.close();
+  });
+});
