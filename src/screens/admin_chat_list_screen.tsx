@@ -1,19 +1,249 @@
-// Placeholder until this screen is built.
-import { StyleSheet, Text, View } from 'react-native';
+// The administrators' working list: every prediction, newest first, each with its outcome strip
+// and a menu to mark the outcome, edit the texts or delete the record.
+import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FAB, IconButton, Menu } from 'react-native-paper';
 
-import { colors, fonts } from '../widgets/theme';
+import {
+  compareDateTimes,
+  getDate,
+  PREDICTIONS,
+  readPrediction,
+  textForm,
+  type DateTime,
+  type PredictionRecord,
+} from '../model/prediction_record';
+import { logDebug } from '../services/logger';
+import { useServices } from '../services/services_context';
+import { StoreTimestamp, type DocumentStore, type StoreDoc } from '../services/store/types';
+import { useLiveCollection } from '../services/use_live_collection';
+import { AppScaffold } from '../widgets/app_scaffold';
+import { accentGlow, colors, fonts } from '../widgets/theme';
+import { Waiting } from '../widgets/waiting';
+import { AdminOnly } from './admin_only';
+import { useRoutes, type EditPredictionParams, type StackParams } from './routes';
+
+interface AdminItem {
+  record: PredictionRecord;
+  /** The point in time the list is ordered by; null when the stored date has none. */
+  at: DateTime | null;
+  /** The stored `date` as it is; undefined when the document has no such field. */
+  storedDate: unknown;
+}
+
+/** Newest first; an item without a point in time counts as equal to every other. */
+export function compareNewestFirst(a: { at: DateTime | null }, b: { at: DateTime | null }): number {
+  if (a.at === null || b.at === null) return 0;
+  return compareDateTimes(b.at, a.at);
+}
+
+/** The documents in the list's order. Every document stays, whatever its date holds. */
+export function sortForAdmin(docs: StoreDoc[]): AdminItem[] {
+  return docs
+    .map((doc) => ({
+      record: readPrediction(doc),
+      at: getDate(doc.data.date),
+      storedDate: doc.data.date,
+    }))
+    .sort(compareNewestFirst);
+}
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/**
+ * The date text the edit form starts from: a store timestamp as its local date and time, e.g.
+ * 2024-05-18 09:05:00.000 (microseconds appended when there are any), any other stored value as
+ * its text, and a missing field (or a stored null) as the empty text.
+ */
+export function editDateText(stored: unknown): string {
+  if (stored === undefined || stored === null) return '';
+  if (stored instanceof StoreTimestamp) {
+    const d = getDate(stored);
+    if (d) {
+      const micros = d.micros === 0 ? '' : pad(d.micros, 3);
+      return (
+        `${pad(d.year, 4)}-${pad(d.month)}-${pad(d.day)} ` +
+        `${pad(d.hour)}:${pad(d.minute)}:${pad(d.second)}.${pad(d.millisecond, 3)}${micros}`
+      );
+    }
+  }
+  return textForm(stored);
+}
+
+/** Starts marking the outcome and returns at once; the list shows the result when it arrives. */
+export function updateStatus(store: DocumentStore, id: string, status: 'success' | 'fail'): void {
+  store
+    .updateDoc(PREDICTIONS, id, { status })
+    .catch((error: unknown) =>
+      logDebug(`⚠️ Could not mark prediction ${id} as ${status}: ${String(error)}`),
+    );
+}
+
+/** Starts the deletion and returns at once; the item goes when the list's next result comes. */
+export function deletePrediction(store: DocumentStore, id: string): void {
+  store
+    .deleteDoc(PREDICTIONS, id)
+    .catch((error: unknown) => logDebug(`⚠️ Could not delete prediction ${id}: ${String(error)}`));
+}
+
+const MENU = [
+  { text: 'Mark as Success', value: '✅' },
+  { text: 'Mark as Failed', value: '❌' },
+  { text: 'Edit', value: '✏️' },
+  { text: 'Delete', value: '🗑' },
+] as const;
+
+type MenuValue = (typeof MENU)[number]['value'];
+
+/** Exact and case-sensitive: any other status lets the card's black show through the strip. */
+function stripColour(status: string | null): string {
+  if (status === 'success') return colors.greenA200;
+  if (status === 'fail') return colors.redA200;
+  return 'transparent';
+}
 
 export function AdminChatListScreen() {
   return (
-    <View style={styles.screen}>
-      <Text style={styles.title} accessibilityRole="header">
-        Admin Panel
-      </Text>
+    <AdminOnly>
+      <AdminChatList />
+    </AdminOnly>
+  );
+}
+
+function AdminChatList() {
+  const { store } = useServices();
+  const routes = useRoutes();
+  const navigation = useNavigation<NavigationProp<StackParams>>();
+  const live = useLiveCollection(PREDICTIONS, null);
+
+  const openEdit = (item: AdminItem) => {
+    const { record } = item;
+    const params: EditPredictionParams = {
+      id: record.id,
+      title: record.title,
+      subtitle: record.subtitle,
+      date: editDateText(item.storedDate),
+      sport: record.sport ?? '',
+      country: record.country ?? '',
+    };
+    navigation.dispatch(StackActions.push('edit-prediction', params));
+  };
+
+  const choose = (item: AdminItem, value: MenuValue) => {
+    switch (value) {
+      case '✅':
+        return updateStatus(store, item.record.id, 'success');
+      case '❌':
+        return updateStatus(store, item.record.id, 'fail');
+      case '✏️':
+        return openEdit(item);
+      case '🗑':
+        return deletePrediction(store, item.record.id);
+    }
+  };
+
+  const body =
+    live.status !== 'ready' ? (
+      <Waiting />
+    ) : (
+      <View style={styles.fill}>
+        <FlatList
+          data={sortForAdmin(live.docs)}
+          keyExtractor={(item) => item.record.id}
+          renderItem={({ item }) => (
+            <AdminPredictionItem item={item} onChoose={(value) => choose(item, value)} />
+          )}
+          contentContainerStyle={styles.list}
+          testID="admin-list"
+        />
+        <FAB
+          icon="plus"
+          accessibilityLabel="Add prediction"
+          color={colors.white}
+          style={styles.add}
+          onPress={() => routes.push('/add')}
+        />
+      </View>
+    );
+
+  return <AppScaffold title="Admin Panel" showDrawer={false} body={body} />;
+}
+
+function AdminPredictionItem({
+  item,
+  onChoose,
+}: {
+  item: AdminItem;
+  onChoose: (value: MenuValue) => void;
+}) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const { record } = item;
+  return (
+    <View style={styles.card} testID={`admin-item-${record.id}`}>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{record.title}</Text>
+        <Text style={styles.subtitle}>{record.subtitle}</Text>
+      </View>
+      <View
+        style={[styles.strip, { backgroundColor: stripColour(record.status) }]}
+        testID={`admin-strip-${record.id}`}
+      >
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          contentStyle={styles.menu}
+          anchor={
+            <IconButton
+              icon="dots-vertical"
+              iconColor={colors.white}
+              accessibilityLabel={`Actions for ${record.title}`}
+              onPress={() => setMenuOpen(true)}
+            />
+          }
+        >
+          {MENU.map(({ text, value }) => (
+            <Menu.Item
+              key={value}
+              title={text}
+              titleStyle={styles.menuText}
+              onPress={() => {
+                setMenuOpen(false);
+                onChoose(value);
+              }}
+            />
+          ))}
+        </Menu>
+      </View>
     </View>
   );
 }
 
+const RADIUS = 14;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.black, paddingTop: 48 },
-  title: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 22, paddingHorizontal: 16 },
+  fill: { flex: 1 },
+  list: { padding: 12, paddingBottom: 96, gap: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    borderRadius: RADIUS,
+    borderWidth: 1,
+    borderColor: colors.mutedPurple,
+    backgroundColor: colors.black,
+    ...accentGlow(0.35, 8),
+  },
+  texts: { flex: 1, paddingVertical: 14, paddingHorizontal: 16, gap: 4 },
+  title: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
+  subtitle: { color: colors.dimWhite, fontFamily: fonts.regular, fontSize: 14 },
+  strip: {
+    width: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopRightRadius: RADIUS - 1,
+    borderBottomRightRadius: RADIUS - 1,
+  },
+  menu: { backgroundColor: colors.black },
+  menuText: { color: colors.white, fontFamily: fonts.regular },
+  add: { position: 'absolute', right: 20, bottom: 24, backgroundColor: colors.accent },
 });

@@ -1,0 +1,266 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { getDate } from '../model/prediction_record';
+import { createFakeServices, type FakeServices } from '../services/fake_services';
+import { setLogSink } from '../services/logger';
+import { aUser } from '../services/sign_in/fake_sign_in';
+import { StoreTimestamp, type DocData, type StoreDoc } from '../services/store/types';
+import { renderApp } from '../test_support';
+import { colors } from '../widgets/theme';
+import { compareNewestFirst, editDateText, sortForAdmin } from './admin_chat_list_screen';
+
+const ADMIN = aUser({ uid: 'admin-1' });
+
+/** A store timestamp for a local date and time (month 1 to 12), with optional nanoseconds. */
+function localStamp(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, nanos = 0) {
+  return new StoreTimestamp(Math.floor(new Date(y, mo - 1, d, h, mi, s).getTime() / 1000), nanos);
+}
+
+const aDoc = (id: string, data: DocData = {}): StoreDoc => ({
+  id,
+  data: { title: `Match ${id}`, subtitle: `Tip ${id}`, ...data },
+});
+
+describe('date text handed to the edit form', () => {
+  it.each<[string, unknown, string]>([
+    ['a timestamp, in local time', localStamp(2024, 5, 18, 9, 5), '2024-05-18 09:05:00.000'],
+    ['milliseconds', localStamp(2024, 5, 18, 9, 5, 7, 42_000_000), '2024-05-18 09:05:07.042'],
+    [
+      'microseconds when there are any',
+      localStamp(2024, 5, 18, 23, 59, 59, 123_456_789),
+      '2024-05-18 23:59:59.123456',
+    ],
+    [
+      'no microsecond digits below one',
+      localStamp(2024, 1, 2, 3, 4, 5, 999),
+      '2024-01-02 03:04:05.000',
+    ],
+    ['a text, unchanged', ' May 18 ', ' May 18 '],
+    ['an ISO text, unchanged', '2024-05-18T09:05', '2024-05-18T09:05'],
+    ['a number, as text', 42, '42'],
+    ['a missing field, as the empty text', undefined, ''],
+  ])('gives %s', (_, stored, text) => {
+    expect(editDateText(stored)).toBe(text);
+  });
+
+  it('reads back as the same local date and time', () => {
+    const stamp = localStamp(2024, 5, 18, 9, 5, 0, 250_000_000);
+    expect(getDate(editDateText(stamp))).toMatchObject({
+      millis: stamp.toMillis(),
+      isUtc: false,
+    });
+  });
+});
+
+describe('admin list order', () => {
+  it('runs from the newest down over timestamps and ISO texts alike', () => {
+    const docs = [
+      aDoc('a', { date: localStamp(2024, 5, 18, 9) }),
+      aDoc('b', { date: '2024-05-19 09:00' }),
+      aDoc('c', { date: '20240517' }),
+      aDoc('d', { date: localStamp(2024, 5, 19, 10) }),
+      aDoc('e', { date: '2024-05-18T09:00:00.000001' }),
+    ];
+    expect(sortForAdmin(docs).map((item) => item.record.id)).toEqual(['d', 'b', 'e', 'a', 'c']);
+  });
+
+  it.each<[string, unknown]>([
+    ['free text', 'May 18'],
+    ['an empty text', ''],
+    ['a number', 42],
+    ['no date at all', undefined],
+  ])('counts a record with %s as equal to every other', (_, date) => {
+    const undated = { at: getDate(date) };
+    const dated = { at: getDate('2024-05-18') };
+    expect(compareNewestFirst(undated, dated)).toBe(0);
+    expect(compareNewestFirst(dated, undated)).toBe(0);
+  });
+
+  it('keeps every record when dated and undated ones are mixed', () => {
+    const undated: unknown[] = ['May 18', undefined, '', 7, '2024-13-45x'];
+    const docs = Array.from({ length: 300 }, (_, i) =>
+      aDoc(`r${i}`, {
+        date:
+          i % 3 === 0
+            ? (undated[i % undated.length] as DocData[string])
+            : localStamp(2024, 1 + (i % 12), 1 + (i % 28), i % 24),
+      }),
+    );
+    const sorted = sortForAdmin(docs).map((item) => item.record.id);
+    expect(sorted).toHaveLength(300);
+    expect(new Set(sorted)).toEqual(new Set(docs.map((doc) => doc.id)));
+  });
+});
+
+describe('admin list screen', () => {
+  let services: FakeServices;
+  let logLines: string[];
+  let restoreLog: () => void;
+
+  beforeEach(() => {
+    services = createFakeServices({ user: ADMIN, adminUids: ['admin-1'] });
+    logLines = [];
+    restoreLog = setLogSink((line) => logLines.push(line));
+  });
+  afterEach(() => restoreLog());
+
+  const seed = (id: string, data: DocData) =>
+    services.store.setDoc(
+      'predictions',
+      id,
+      data as Parameters<FakeServices['store']['setDoc']>[2],
+    );
+
+  const open = () => renderApp({ services, route: '/admin' });
+
+  /**
+   * Opens an item's menu and picks an entry in the same turn: under the test renderer the menu's
+   * pop-up does not survive its own opening animation, which needs real layout.
+   */
+  async function choose(title: string, entry: string) {
+    fireEvent.press(await screen.findByLabelText(`Actions for ${title}`));
+    fireEvent.press(screen.getByText(entry));
+  }
+
+  const stripColour = (id: string) =>
+    StyleSheet.flatten(screen.getByTestId(`admin-strip-${id}`).props.style).backgroundColor;
+
+  it('shows the spinner until the first result, then the items under "Admin Panel"', async () => {
+    await seed('p1', { title: 'Arsenal vs Chelsea', subtitle: 'Over 2.5 goals', date: 'May 18' });
+    const watch = services.store.watch.bind(services.store);
+    let deliver: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (deliver = resolve));
+    services.store.watch = (collection, order, listener) =>
+      watch(collection, order, {
+        next: (docs) => void held.then(() => listener.next(docs)),
+        error: listener.error,
+      });
+    open();
+    expect(await screen.findByText('Admin Panel')).toBeTruthy();
+    expect(screen.getByTestId('waiting')).toBeTruthy();
+    expect(screen.queryByText('Arsenal vs Chelsea')).toBeNull();
+    await act(async () => deliver());
+    expect(await screen.findByText('Arsenal vs Chelsea')).toBeTruthy();
+    expect(screen.getByText('Over 2.5 goals')).toBeTruthy();
+    expect(screen.queryByTestId('waiting')).toBeNull();
+    expect(screen.queryByText('May 18')).toBeNull();
+  });
+
+  it('shows an empty list, with no spinner and no text, for an empty collection', async () => {
+    open();
+    const list = await screen.findByTestId('admin-list');
+    expect(within(list).queryAllByText(/./)).toEqual([]);
+    expect(screen.queryByTestId('waiting')).toBeNull();
+  });
+
+  it('goes back to the spinner when the query fails', async () => {
+    await seed('p1', { title: 'Arsenal vs Chelsea', subtitle: 'x', date: 'May 18' });
+    open();
+    expect(await screen.findByText('Arsenal vs Chelsea')).toBeTruthy();
+    await act(async () => services.store.failWatches('predictions', new Error('unavailable')));
+    expect(screen.getByTestId('waiting')).toBeTruthy();
+    expect(screen.queryByText('Arsenal vs Chelsea')).toBeNull();
+  });
+
+  it('lists the records newest first, with undated and empty-titled ones still shown', async () => {
+    await seed('a', { title: 'Older', subtitle: '', date: localStamp(2024, 5, 18, 9) });
+    await seed('b', { title: 'Newer', subtitle: '', date: '2024-05-19 09:00' });
+    await seed('c', { subtitle: 'No title, no date' });
+    open();
+    expect(await screen.findByText('No title, no date')).toBeTruthy();
+    const titles = screen.getAllByText(/^(Older|Newer)$/).map((node) => node.props.children);
+    expect(titles).toEqual(['Newer', 'Older']);
+    expect(screen.getByTestId('admin-item-c')).toBeTruthy();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['success', 'success', colors.greenA200],
+    ['fail', 'fail', colors.redA200],
+    ['pending (no status)', undefined, 'transparent'],
+    ['"Success" in other letter case', 'Success', 'transparent'],
+    ['any other text', 'void', 'transparent'],
+  ])('colours the strip of a record marked %s', async (_, status, colour) => {
+    await seed('p1', { title: 'A vs B', subtitle: 'x', ...(status ? { status } : {}) });
+    open();
+    await screen.findByText('A vs B');
+    expect(stripColour('p1')).toBe(colour);
+  });
+
+  it.each([
+    ['Mark as Success', 'success', colors.greenA200],
+    ['Mark as Failed', 'fail', colors.redA200],
+  ])('"%s" writes the status alone and the strip follows', async (entry, status, colour) => {
+    await seed('p1', { title: 'A vs B', subtitle: 'x', date: 'May 18', userId: 'admin-1' });
+    open();
+    await choose('A vs B', entry);
+    await waitFor(() => expect(stripColour('p1')).toBe(colour));
+    expect(services.store.dump('predictions').p1).toEqual({
+      title: 'A vs B',
+      subtitle: 'x',
+      date: 'May 18',
+      userId: 'admin-1',
+      status,
+    });
+    expect(screen.queryByText('Mark as Success')).toBeNull();
+  });
+
+  it('switches a success to a failure and back', async () => {
+    await seed('p1', { title: 'A vs B', subtitle: 'x', status: 'success' });
+    open();
+    await choose('A vs B', 'Mark as Failed');
+    await waitFor(() => expect(stripColour('p1')).toBe(colors.redA200));
+    await choose('A vs B', 'Mark as Success');
+    await waitFor(() => expect(stripColour('p1')).toBe(colors.greenA200));
+  });
+
+  it('"Delete" removes the record at once, without asking', async () => {
+    await seed('p1', { title: 'A vs B', subtitle: 'x' });
+    await seed('p2', { title: 'C vs D', subtitle: 'y' });
+    open();
+    await choose('A vs B', 'Delete');
+    await waitFor(() => expect(Object.keys(services.store.dump('predictions'))).toEqual(['p2']));
+    await waitFor(() => expect(screen.queryByText('A vs B')).toBeNull());
+    expect(screen.getByText('C vs D')).toBeTruthy();
+  });
+
+  it.each([
+    ['Mark as Success', 'updateDoc' as const, '⚠️ Could not mark prediction p1 as success: '],
+    ['Delete', 'deleteDoc' as const, '⚠️ Could not delete prediction p1: '],
+  ])('a failed "%s" only writes a debug line', async (entry, operation, line) => {
+    await seed('p1', { title: 'A vs B', subtitle: 'x' });
+    open();
+    services.store.failNext(operation, new Error('permission-denied'));
+    await choose('A vs B', entry);
+    await waitFor(() => expect(logLines).toEqual([`${line}Error: permission-denied`]));
+    expect(screen.getByText('A vs B')).toBeTruthy();
+    expect(stripColour('p1')).toBe('transparent');
+  });
+
+  it('"Edit" opens the form over the list with the record\'s texts', async () => {
+    await seed('p1', {
+      title: 'A vs B',
+      subtitle: 'Over 2.5',
+      date: localStamp(2024, 5, 18, 9, 5),
+      status: 'fail',
+    });
+    open();
+    await choose('A vs B', 'Edit');
+    expect(await screen.findByText('Edit Prediction')).toBeTruthy();
+    const value = (label: string) => screen.getByLabelText(label).props.value;
+    expect(value('Match Title')).toBe('A vs B');
+    expect(value('Prediction')).toBe('Over 2.5');
+    expect(value('Date')).toBe('2024-05-18 09:05:00.000');
+    expect(value('Sport')).toBe('');
+    expect(value('Country')).toBe('');
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByText('Admin Panel')).toBeTruthy();
+  });
+
+  it('opens the add form from its add button', async () => {
+    open();
+    fireEvent.press(await screen.findByLabelText('Add prediction'));
+    expect(await screen.findByText('Add Prediction')).toBeTruthy();
+  });
+});
