@@ -11,6 +11,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { AboutScreen } from './screens/about_screen';
 import { AddPredictionScreen } from './screens/add_prediction_screen';
 import { AdminChatListScreen } from './screens/admin_chat_list_screen';
+import { EditPredictionScreen } from './screens/edit_prediction_screen';
 import { EntryPoint } from './screens/entry_point';
 import { routePaths, type RouteName, type StackParams } from './screens/routes';
 import { TabManagerScreen } from './screens/tab_manager_screen';
@@ -67,6 +68,7 @@ export function AppRoot({
                     <Stack.Screen name="/admin" component={AdminChatListScreen} />
                     <Stack.Screen name="/add" component={AddPredictionScreen} />
                     <Stack.Screen name="/about" component={AboutScreen} />
+                    <Stack.Screen name="edit-prediction" component={EditPredictionScreen} />
                   </Stack.Navigator>
                 </NavigationContainer>
               ) : (

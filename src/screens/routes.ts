@@ -7,8 +7,20 @@ export const ROUTES = ['/', '/entry', '/chats', '/admin', '/add', '/about'] as c
 
 export type RouteName = (typeof ROUTES)[number];
 
+/** The texts the edit form opens with, handed over by the admin list. */
+export interface EditPredictionParams {
+  id: string;
+  title: string;
+  subtitle: string;
+  date: string;
+  sport: string;
+  country: string;
+}
+
 /** Screens of the stack: the named routes, which take no arguments, and pages opened directly. */
-export type StackParams = { [Name in RouteName]: undefined };
+export type StackParams = { [Name in RouteName]: undefined } & {
+  'edit-prediction': EditPredictionParams;
+};
 
 /** Web addresses of the routes: the address is the route's name. */
 export const routePaths: Record<RouteName, string> = {

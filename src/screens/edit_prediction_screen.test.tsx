@@ -1,0 +1,171 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createFakeServices, type FakeServices } from '../services/fake_services';
+import { setLogSink } from '../services/logger';
+import { aUser } from '../services/sign_in/fake_sign_in';
+import { StoreTimestamp, type WriteData } from '../services/store/types';
+import { renderApp } from '../test_support';
+
+const ADMIN = aUser({ uid: 'admin-1' });
+const LABELS = ['Match Title', 'Prediction', 'Date', 'Sport', 'Country'] as const;
+const CREATED = new StoreTimestamp(1_715_000_000, 0);
+
+/** A record as the add form leaves it: no sport, no country, no outcome. */
+const anAddedRecord = (overrides: WriteData = {}): WriteData => ({
+  title: 'Arsenal vs Chelsea',
+  subtitle: 'Over 2.5 goals',
+  date: '2025-05-18 19:00',
+  userId: 'admin-1',
+  createdAt: CREATED,
+  ...overrides,
+});
+
+let services: FakeServices;
+let logLines: string[];
+let restoreLog: () => void;
+
+beforeEach(() => {
+  services = createFakeServices({ user: ADMIN, adminUids: ['admin-1'] });
+  logLines = [];
+  restoreLog = setLogSink((line) => logLines.push(line));
+});
+afterEach(() => restoreLog());
+
+/** Opens the record's form the way an administrator does: "Edit" in its admin list menu. */
+async function openForm(record: WriteData = anAddedRecord()) {
+  await services.store.setDoc('predictions', 'p1', record);
+  renderApp({ services, route: '/admin' });
+  fireEvent.press(await screen.findByLabelText(`Actions for ${String(record.title ?? '')}`));
+  fireEvent.press(screen.getByText('Edit'));
+  expect(await screen.findByText('Edit Prediction')).toBeTruthy();
+}
+
+const field = (label: (typeof LABELS)[number]) => screen.getByLabelText(label);
+const type = (label: (typeof LABELS)[number], text: string) =>
+  fireEvent.changeText(field(label), text);
+const saveChanges = () =>
+  act(async () => {
+    fireEvent.press(screen.getByText('Save Changes'));
+  });
+const stored = () => services.store.dump('predictions');
+
+describe('edit prediction form', () => {
+  it('opens with the texts of the record and empty sport and country for an added one', async () => {
+    await openForm();
+    expect(LABELS.map((label) => field(label).props.value)).toEqual([
+      'Arsenal vs Chelsea',
+      'Over 2.5 goals',
+      '2025-05-18 19:00',
+      '',
+      '',
+    ]);
+    expect(screen.queryByLabelText('Open menu')).toBeNull();
+  });
+
+  it('cannot be saved until sport and country are filled', async () => {
+    await openForm();
+    await saveChanges();
+    expect(screen.getByText('Please enter sport')).toBeTruthy();
+    expect(screen.getByText('Please enter country')).toBeTruthy();
+    expect(screen.queryByText('Please enter match title')).toBeNull();
+    expect(stored().p1).toEqual(anAddedRecord());
+  });
+
+  it('shows all five messages for five empty fields, and writes nothing', async () => {
+    await openForm();
+    for (const label of LABELS) type(label, '');
+    await saveChanges();
+    for (const message of [
+      'Please enter match title',
+      'Please enter prediction',
+      'Please enter date',
+      'Please enter sport',
+      'Please enter country',
+    ]) {
+      expect(screen.getByText(message)).toBeTruthy();
+    }
+    expect(stored().p1).toEqual(anAddedRecord());
+  });
+
+  it('writes the five texts trimmed, blanks as empty, leaves the rest, and closes', async () => {
+    await openForm(anAddedRecord({ status: 'success' }));
+    type('Match Title', '  Arsenal vs Spurs ');
+    type('Date', '   ');
+    type('Sport', ' Football');
+    type('Country', 'England ');
+    await saveChanges();
+
+    expect(await screen.findByText('Admin Panel')).toBeTruthy();
+    expect(stored().p1).toEqual({
+      title: 'Arsenal vs Spurs',
+      subtitle: 'Over 2.5 goals',
+      date: '',
+      sport: 'Football',
+      country: 'England',
+      status: 'success',
+      userId: 'admin-1',
+      createdAt: CREATED,
+    });
+    expect(screen.getByText('Arsenal vs Spurs')).toBeTruthy();
+    expect(logLines).toEqual([]);
+  });
+
+  it('turns a timestamp date into its local date-time text when saved untouched', async () => {
+    const kickOff = new Date(2024, 4, 18, 9, 5);
+    await openForm(
+      anAddedRecord({ date: StoreTimestamp.fromDate(kickOff), sport: 'F', country: 'C' }),
+    );
+    expect(field('Date').props.value).toBe('2024-05-18 09:05:00.000');
+    await saveChanges();
+    await waitFor(() => expect(stored().p1.date).toBe('2024-05-18 09:05:00.000'));
+  });
+
+  it('keeps what it was opened with when the record changes meanwhile', async () => {
+    await openForm(anAddedRecord({ sport: 'Football', country: 'England' }));
+    await act(() => services.store.updateDoc('predictions', 'p1', { title: 'Changed elsewhere' }));
+    expect(field('Match Title').props.value).toBe('Arsenal vs Chelsea');
+  });
+
+  it('writes once however often "Save Changes" is tapped while saving', async () => {
+    await openForm(anAddedRecord({ sport: 'Football', country: 'England' }));
+    const updateDoc = services.store.updateDoc.bind(services.store);
+    let confirm: () => void = () => undefined;
+    const confirmed = new Promise<void>((resolve) => (confirm = resolve));
+    services.store.updateDoc = jest.fn(async (...args: Parameters<typeof updateDoc>) => {
+      await updateDoc(...args);
+      await confirmed;
+    });
+    await saveChanges();
+    await saveChanges();
+    expect(screen.getByText('Edit Prediction')).toBeTruthy();
+    await act(async () => confirm());
+    expect(await screen.findByText('Admin Panel')).toBeTruthy();
+    expect(services.store.updateDoc).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (s: FakeServices) => Promise<void> | void, string]>([
+    [
+      'the record was deleted meanwhile',
+      (s) => s.store.deleteDoc('predictions', 'p1'),
+      '❌ Error updating prediction: Error: not-found: no document to update: predictions/p1',
+    ],
+    [
+      'the store refuses the write',
+      (s) => s.store.failNext('updateDoc', new Error('permission-denied')),
+      '❌ Error updating prediction: Error: permission-denied',
+    ],
+  ])('reports a failed save when %s, keeping the texts', async (_, meanwhile, line) => {
+    await openForm(anAddedRecord({ sport: 'Football', country: 'England' }));
+    type('Match Title', 'Arsenal vs Spurs');
+    await act(async () => meanwhile(services));
+    const beforeSave = stored();
+    await saveChanges();
+
+    expect(await screen.findByText('Failed to update prediction')).toBeTruthy();
+    expect(logLines).toEqual([line]);
+    expect(screen.getByText('Edit Prediction')).toBeTruthy();
+    expect(field('Match Title').props.value).toBe('Arsenal vs Spurs');
+    // Nothing written, and no record made in place of a deleted one.
+    expect(stored()).toEqual(beforeSave);
+  });
+});

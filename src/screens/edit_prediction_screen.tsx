@@ -1,0 +1,184 @@
+// The form that changes the texts of one published prediction: match, tip, date, sport and
+// country. It opens over the admin list with the record's texts as they were at that moment.
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { PREDICTIONS } from '../model/prediction_record';
+import { logDebug } from '../services/logger';
+import { useServices } from '../services/services_context';
+import { useBottomMessage } from '../widgets/bottom_message';
+import { AppScaffold } from '../widgets/app_scaffold';
+import { accentGlow, colors, fonts } from '../widgets/theme';
+import { AdminOnly } from './admin_only';
+import { useRoutes, type StackParams } from './routes';
+
+/** The text of one field, made once with the page and kept by it. */
+export interface TextController {
+  text: string;
+  setText(text: string): void;
+}
+
+function useTextController(initial: string): TextController {
+  const [text, setText] = useState(initial);
+  return { text, setText };
+}
+
+/** Gives the message to show under a field, or null when its text passes. */
+type Check = (text: string) => string | null;
+
+/** A field is empty only when it has no characters at all: blanks pass. */
+const required =
+  (message: string): Check =>
+  (text) =>
+    text.length === 0 ? message : null;
+
+export function EditPredictionScreen() {
+  return (
+    <AdminOnly>
+      <EditPredictionForm />
+    </AdminOnly>
+  );
+}
+
+function EditPredictionForm() {
+  const { params } = useRoute<RouteProp<StackParams, 'edit-prediction'>>();
+  const { store } = useServices();
+  const routes = useRoutes();
+  const showMessage = useBottomMessage();
+  const _titleController = useTextController(params.title);
+  const _subtitleController = useTextController(params.subtitle);
+  const _dateController = useTextController(params.date);
+  const _sportController = useTextController(params.sport);
+  const _countryController = useTextController(params.country);
+  // The messages of the last "Save Changes", by field label; they stay until the next tap.
+  const [messages, setMessages] = useState<Record<string, string | null>>({});
+  // A save under way ignores further taps, so a double tap writes once.
+  const saving = useRef(false);
+
+  // The form: each field built below hands in its check, and "Save Changes" runs them all.
+  const form = new Map<string, () => string | null>();
+
+  const glowingTextField = (controller: TextController, label: string, check: Check) => {
+    form.set(label, () => check(controller.text));
+    return (
+      <GlowingTextField
+        key={label}
+        controller={controller}
+        label={label}
+        message={messages[label] ?? null}
+      />
+    );
+  };
+
+  const close = () => (routes.canGoBack() ? routes.back() : routes.replace('/admin'));
+
+  const _saveChanges = async () => {
+    if (saving.current) return;
+    const found = Object.fromEntries([...form].map(([label, run]) => [label, run()]));
+    setMessages(found);
+    if (Object.values(found).some((message) => message !== null)) return;
+    saving.current = true;
+    try {
+      await store.updateDoc(PREDICTIONS, params.id, {
+        title: _titleController.text.trim(),
+        subtitle: _subtitleController.text.trim(),
+        date: _dateController.text.trim(),
+        sport: _sportController.text.trim(),
+        country: _countryController.text.trim(),
+      });
+    } catch (error) {
+      saving.current = false;
+      logDebug(`❌ Error updating prediction: ${String(error)}`);
+      showMessage('Failed to update prediction');
+      return;
+    }
+    close();
+  };
+
+  return (
+    <AppScaffold
+      title="Edit Prediction"
+      showDrawer={false}
+      body={
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          {glowingTextField(_titleController, 'Match Title', required('Please enter match title'))}
+          {glowingTextField(_subtitleController, 'Prediction', required('Please enter prediction'))}
+          {glowingTextField(_dateController, 'Date', required('Please enter date'))}
+          {glowingTextField(_sportController, 'Sport', required('Please enter sport'))}
+          {glowingTextField(_countryController, 'Country', required('Please enter country'))}
+          <Pressable
+            accessibilityRole="button"
+            onPress={_saveChanges}
+            style={({ pressed }) => [styles.save, pressed && styles.pressed]}
+          >
+            <Text style={styles.saveLabel}>Save Changes</Text>
+          </Pressable>
+        </ScrollView>
+      }
+    />
+  );
+}
+
+function GlowingTextField({
+  controller,
+  label,
+  message,
+}: {
+  controller: TextController;
+  label: string;
+  message: string | null;
+}) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.field}>
+      <View style={[styles.glow, focused && styles.glowFocused]}>
+        <TextInput
+          mode="outlined"
+          label={label}
+          accessibilityLabel={label}
+          value={controller.text}
+          onChangeText={controller.setText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          error={message !== null}
+          textColor={colors.white}
+          outlineColor={colors.mutedPurple}
+          activeOutlineColor={colors.accent}
+          outlineStyle={[styles.outline, focused && styles.outlineFocused]}
+          style={styles.input}
+          theme={{ colors: { onSurfaceVariant: colors.dimWhite } }}
+        />
+      </View>
+      {message ? (
+        <HelperText type="error" visible>
+          {message}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { padding: 16, paddingBottom: 32 },
+  field: { marginBottom: 18 },
+  glow: { borderRadius: 14, ...accentGlow(0.25, 8) },
+  glowFocused: { ...accentGlow(0.55, 14) },
+  outline: { borderRadius: 14, borderWidth: 1 },
+  outlineFocused: { borderWidth: 2 },
+  input: { backgroundColor: colors.black },
+  save: {
+    alignSelf: 'center',
+    marginTop: 12,
+    paddingHorizontal: 32,
+    paddingVertical: 14,
+    borderRadius: 24,
+    borderWidth: 2,
+    borderColor: colors.accent,
+    backgroundColor: colors.black,
+    ...accentGlow(0.5, 12),
+  },
+  pressed: { opacity: 0.8 },
+  saveLabel: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 16 },
+});
