@@ -30,6 +30,8 @@ if (unknown.length) {
 const TIME_ZONES = ['America/New_York', 'Asia/Tokyo'];
 const ZONED_TESTS = ['src/model/'];
 
+const TEST_PROJECT = 'demo-tamsik-test';
+
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const problems = [];
 
@@ -137,11 +139,14 @@ async function main() {
     );
     problems.push('emulator suites not run (no Firestore emulator)');
   } else if (needEmulators) {
-    const emulators = await startEmulators({ projectId: 'demo-tamsik-test', quiet: true });
+    // The Auth emulator signs everybody in to the project it was started with, so the suites and
+    // the web build all use that one project.
+    const emulators = await startEmulators({ projectId: TEST_PROJECT, quiet: true });
     try {
       const emulatorEnv = {
         FIRESTORE_EMULATOR_HOST: emulators.firestoreHost,
         FIREBASE_AUTH_EMULATOR_HOST: emulators.authHost,
+        TAMSIK_TEST_PROJECT: TEST_PROJECT,
       };
       if (wanted.includes('emulator')) {
         await step('store and access rules on the emulators', () =>
@@ -183,7 +188,7 @@ async function loadRules(firestoreHost, projectId, uids) {
 }
 
 async function browserTests(emulators, emulatorEnv) {
-  const projectId = 'demo-tamsik-e2e';
+  const projectId = TEST_PROJECT;
   // The browser tests bring their own administrator: the seeded demo account.
   const admins = ['demo-admin'];
   await loadRules(emulators.firestoreHost, projectId, admins);

@@ -70,15 +70,14 @@ export async function openApp(
   return { context, page };
 }
 
-/** Signs in with one of the seeded Google accounts through the emulator's account chooser. */
+/** Signs in with one of the seeded Google accounts through the app's emulator account chooser. */
 export async function signInAs(page, account) {
   const [popup] = await Promise.all([
     page.waitForEvent('popup'),
     page.getByRole('button', { name: 'Sign in with Google' }).click(),
   ]);
-  await popup.waitForLoadState('domcontentloaded');
-  await popup.locator('li.js-reuse-account', { hasText: account.email }).click();
-  await popup.waitForEvent('close').catch(() => undefined);
+  await popup.locator('button', { hasText: account.email }).click();
+  if (!popup.isClosed()) await popup.waitForEvent('close');
 }
 
 /** Firestore's REST address of a document path in the test project. */
@@ -92,6 +91,17 @@ export async function readDocument(path) {
   if (response.status === 404) return null;
   if (!response.ok) throw new Error(`reading ${path}: ${response.status} ${await response.text()}`);
   return response.json();
+}
+
+/** Waits until `read` gives something other than null (the store answers other clients later). */
+export async function eventually(read, { timeout = 10000, interval = 100 } = {}) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (value !== null && value !== undefined) return value;
+    if (Date.now() > until) return value;
+    await new Promise((resolve) => setTimeout(resolve, interval));
+  }
 }
 
 export async function resetStore() {

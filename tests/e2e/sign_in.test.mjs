@@ -6,6 +6,7 @@ import { seedDemo } from '../../scripts/seed.mjs';
 import {
   ACCOUNTS,
   env,
+  eventually,
   missingSetup,
   openApp,
   openBrowser,
@@ -43,7 +44,7 @@ describe('sign-in', { skip: missingSetup() ?? false }, () => {
     await page.getByText('Predictions', { exact: true }).first().waitFor();
     assert.equal(await button.count(), 0);
 
-    const record = await readDocument(`users/${ACCOUNTS.user.uid}`);
+    const record = await eventually(() => readDocument(`users/${ACCOUNTS.user.uid}`));
     assert.ok(record, 'the user record exists');
     assert.equal(record.fields.email.stringValue, ACCOUNTS.user.email);
     assert.ok(record.fields.createdAt.timestampValue, 'createdAt is a timestamp');

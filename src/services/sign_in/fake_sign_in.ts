@@ -8,10 +8,12 @@ export interface FakeSignIn extends SignInService {
   setUser(user: AuthUser | null): void;
 }
 
-export function createFakeSignIn(options: {
-  user?: AuthUser | null;
-  firstState?: Promise<AuthUser | null>;
-} = {}): FakeSignIn {
+export function createFakeSignIn(
+  options: {
+    user?: AuthUser | null;
+    firstState?: Promise<AuthUser | null>;
+  } = {},
+): FakeSignIn {
   let user = options.user ?? null;
   const fake: FakeSignIn = {
     nextSignIn: 'cancel',
