@@ -1,7 +1,7 @@
 // The form that changes the texts of one published prediction: match, tip, date, sport and
 // country. It opens over the admin list with the record's texts as they were at that moment.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -12,7 +12,7 @@ import { useBottomMessage } from '../widgets/bottom_message';
 import { AppScaffold } from '../widgets/app_scaffold';
 import { accentGlow, colors, fonts } from '../widgets/theme';
 import { AdminOnly } from './admin_only';
-import { useRoutes, type StackParams } from './routes';
+import { useRoutes, type EditPredictionParams, type StackParams } from './routes';
 
 /** The text of one field, made once with the page and kept by it. */
 export interface TextController {
@@ -35,23 +35,28 @@ const required =
     text.length === 0 ? message : null;
 
 export function EditPredictionScreen() {
+  const { params } = useRoute<RouteProp<StackParams, 'edit-prediction'>>();
   return (
-    <AdminOnly>
-      <EditPredictionForm />
-    </AdminOnly>
+    <AdminOnly>{params?.id ? <EditPredictionForm params={params} /> : <BackToList />}</AdminOnly>
   );
 }
 
-function EditPredictionForm() {
-  const { params } = useRoute<RouteProp<StackParams, 'edit-prediction'>>();
+/** A web address of this page reloaded without its record: there is nothing to edit. */
+function BackToList() {
+  const routes = useRoutes();
+  useEffect(() => routes.replace('/admin'), [routes]);
+  return null;
+}
+
+function EditPredictionForm({ params }: { params: EditPredictionParams }) {
   const { store } = useServices();
   const routes = useRoutes();
   const showMessage = useBottomMessage();
-  const _titleController = useTextController(params.title);
-  const _subtitleController = useTextController(params.subtitle);
-  const _dateController = useTextController(params.date);
-  const _sportController = useTextController(params.sport);
-  const _countryController = useTextController(params.country);
+  const _titleController = useTextController(params.title ?? '');
+  const _subtitleController = useTextController(params.subtitle ?? '');
+  const _dateController = useTextController(params.date ?? '');
+  const _sportController = useTextController(params.sport ?? '');
+  const _countryController = useTextController(params.country ?? '');
   // The messages of the last "Save Changes", by field label; they stay until the next tap.
   const [messages, setMessages] = useState<Record<string, string | null>>({});
   // A save under way ignores further taps, so a double tap writes once.
