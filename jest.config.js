@@ -12,9 +12,10 @@ module.exports = {
       displayName: 'emulator',
       preset: 'jest-expo/node',
       testEnvironment: 'node',
-      // The node preset drops Expo's Babel preset when the app has no Babel config of its own.
+      // The node preset drops Expo's Babel preset when the app has no Babel config of its own;
+      // the scripts' .mjs modules are compiled too so that suites can import them.
       transform: {
-        '\\.[jt]sx?$': [
+        '\\.m?[jt]sx?$': [
           'babel-jest',
           {
             presets: [require.resolve('expo/internal/babel-preset')],
@@ -22,6 +23,7 @@ module.exports = {
           },
         ],
       },
+      moduleFileExtensions: [...require('jest-expo/node/jest-preset').moduleFileExtensions, 'mjs'],
       testMatch: ['<rootDir>/tests/emulator/**/*.test.ts'],
     },
   ],

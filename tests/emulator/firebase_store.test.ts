@@ -8,7 +8,9 @@ import type { DocumentStore } from '../../src/services/store/types';
 import { describeStoreContract } from '../store_contract';
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
-const projectId = process.env.TAMSIK_TEST_PROJECT || 'demo-tamsik-test';
+// A Firestore project of its own: the resets before every test here must not wipe the data of
+// other suites that run alongside on the same emulator.
+const projectId = `${process.env.TAMSIK_TEST_PROJECT || 'demo-tamsik-test'}-store`;
 
 if (!emulatorHost) {
   console.warn(

@@ -1,0 +1,162 @@
+// Demo data for the emulators: an administrator and an ordinary Google account, and a spread of
+// predictions around today (texts in local time, timestamps, free-text dates, every outcome).
+import { createEmulatorAccounts, writeEmulatorDocuments } from './emulator_rest.mjs';
+
+export const DEMO_ACCOUNTS = [
+  {
+    uid: 'demo-admin',
+    email: 'admin@tamsik.test',
+    displayName: 'Demo Admin',
+    googleId: 'google-demo-admin',
+  },
+  {
+    uid: 'demo-user',
+    email: 'user@tamsik.test',
+    displayName: 'Demo User',
+    googleId: 'google-demo-user',
+  },
+];
+
+const pad = (n) => String(n).padStart(2, '0');
+
+/** A local date and time as the add form's users type it: `2026-12-30 19:00`. */
+export function localDateText(date) {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}`
+  );
+}
+
+// `day`: days before today (-1 is tomorrow), or null for a free-text date; `stamp`: the date is
+// stored as a timestamp instead of as text.
+const MATCHES = [
+  { day: 0, at: '19:00', title: 'Arsenal vs Chelsea', tip: 'Over 2.5 goals' },
+  {
+    day: 0,
+    at: '21:45',
+    stamp: true,
+    title: 'Real Madrid vs Barcelona',
+    tip: 'Both teams to score',
+    more: { sport: 'Football', country: 'Spain' },
+  },
+  {
+    day: 0,
+    at: '16:30',
+    title: 'Los Angeles Lakers vs Boston Celtics',
+    tip: 'Lakers +4.5',
+    more: { status: 'success', sport: 'Basketball', country: 'USA' },
+  },
+  {
+    day: 0,
+    at: '13:00',
+    stamp: true,
+    title: 'Novak Djokovic vs Carlos Alcaraz',
+    tip: 'Djokovic to win in straight sets',
+    more: { status: 'fail', sport: 'Tennis' },
+  },
+  { day: -1, at: '20:00', title: 'AC Milan vs Napoli', tip: 'Draw no bet: Milan' },
+  {
+    day: 1,
+    at: '20:00',
+    title: 'Bayern Munich vs Borussia Dortmund',
+    tip: 'Bayern to win',
+    more: { status: 'success', sport: 'Football', country: 'Germany' },
+  },
+  {
+    day: 1,
+    at: '18:30',
+    stamp: true,
+    title: 'Juventus vs Inter',
+    tip: 'Under 2.5 goals',
+    more: { status: 'fail', sport: 'Football', country: 'Italy' },
+  },
+  {
+    day: 1,
+    at: '22:00',
+    title: 'Golden State Warriors vs Denver Nuggets',
+    tip: 'Over 225.5 points',
+    more: { status: 'SUCCESS', sport: 'Basketball', country: 'USA' },
+  },
+  {
+    day: 2,
+    at: '17:00',
+    title: 'Paris Saint-Germain vs Marseille',
+    tip: 'PSG -1 handicap',
+    more: { status: 'success' },
+  },
+  {
+    day: 2,
+    at: '15:00',
+    stamp: true,
+    title: 'Jannik Sinner vs Daniil Medvedev',
+    tip: 'Over 3.5 sets',
+    more: { sport: 'Tennis', country: 'Italy' },
+  },
+  {
+    day: 6,
+    at: '19:30',
+    stamp: true,
+    title: 'Fenerbahçe vs Galatasaray',
+    tip: 'Both teams to score',
+    more: { status: 'success', sport: 'Football', country: 'Turkey' },
+  },
+  {
+    day: 7,
+    at: '20:45',
+    title: 'Liverpool vs Manchester City',
+    tip: 'Draw',
+    more: { status: 'fail' },
+  },
+  { day: null, at: 'May 18', title: 'Ajax vs PSV', tip: 'Home win' },
+  {
+    day: null,
+    at: 'Saturday 18:00',
+    title: 'Fenerbahçe Beko vs Anadolu Efes',
+    tip: 'Fenerbahçe -5.5',
+    more: { status: 'fail', sport: 'Basketball', country: 'Turkey' },
+  },
+];
+
+/**
+ * The demo predictions for the day of `now`, as `[{ id, data }]`. Timestamps are Dates; `date`
+ * is a local-time text, a Date, or free text; `status`, `sport` and `country` only where set.
+ */
+export function demoPredictions(now = new Date()) {
+  return MATCHES.map(({ day, at, stamp, title, tip, more }, i) => {
+    let date = at;
+    let createdAt = new Date(now.getTime() - (MATCHES.length - i) * 3_600_000);
+    if (day !== null) {
+      const [hours, minutes] = at.split(':').map(Number);
+      const kickOff = new Date(
+        now.getFullYear(),
+        now.getMonth(),
+        now.getDate() - day,
+        hours,
+        minutes,
+      );
+      date = stamp ? kickOff : localDateText(kickOff);
+      // Tips go out about a day before the match.
+      createdAt = new Date(Math.min(kickOff.getTime() - 86_400_000, now.getTime()));
+    }
+    return {
+      id: `demo-prediction-${pad(i + 1)}`,
+      data: { title, subtitle: tip, date, userId: 'demo-admin', createdAt, ...more },
+    };
+  });
+}
+
+/**
+ * Puts the demo accounts into the Auth emulator and the demo predictions into the Firestore
+ * emulator (both as "owner", past the access rules). Running it again overwrites the same
+ * accounts and documents.
+ */
+export async function seedDemo({ projectId, authHost, firestoreHost, now = new Date() }) {
+  await createEmulatorAccounts(authHost, projectId, DEMO_ACCOUNTS);
+  const predictions = demoPredictions(now);
+  await writeEmulatorDocuments(
+    firestoreHost,
+    projectId,
+    predictions.map(({ id, data }) => ({ collection: 'predictions', id, data })),
+  );
+  return { accounts: DEMO_ACCOUNTS.map(({ uid }) => uid), predictions: predictions.length };
+}

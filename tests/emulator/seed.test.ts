@@ -1,0 +1,153 @@
+// The demo data: the list itself (always), and seeding it into the emulators when they run.
+import { deleteApp, initializeApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  getAuth,
+  GoogleAuthProvider,
+  signInWithCredential,
+} from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
+
+import { resetAuthEmulator, resetFirestoreEmulator } from '../../scripts/emulator_rest.mjs';
+import { demoPredictions, DEMO_ACCOUNTS, localDateText, seedDemo } from '../../scripts/seed.mjs';
+import { createFirebaseStore } from '../../src/services/store/firebase_store';
+import { StoreTimestamp, type StoreDoc } from '../../src/services/store/types';
+
+type Seeded = { id: string; data: Record<string, unknown> };
+
+/** The local calendar day of a seeded `date` as YYYY-MM-DD, or the free text itself. */
+function dayOf(date: unknown): string {
+  if (date instanceof Date) return localDateText(date).slice(0, 10);
+  const text = String(date);
+  return /^\d{4}-\d\d-\d\d \d\d:\d\d$/.test(text) ? text.slice(0, 10) : text;
+}
+
+describe('the demo predictions', () => {
+  it.each([
+    [
+      'mid-month',
+      new Date(2026, 11, 30, 12, 0),
+      '2026-12-30',
+      '2026-12-29',
+      '2026-12-28',
+      '2026-12-23',
+    ],
+    [
+      'on New Year',
+      new Date(2027, 0, 1, 0, 5),
+      '2027-01-01',
+      '2026-12-31',
+      '2026-12-30',
+      '2026-12-25',
+    ],
+  ])('spread over today, yesterday, two days ago and last week (%s)', (_l, now, ...days) => {
+    const predictions: Seeded[] = demoPredictions(now);
+    const [today, yesterday, twoDaysAgo, lastWeek] = days;
+    const perDay = (day: string) => predictions.filter((p) => dayOf(p.data.date) === day).length;
+    expect(perDay(today)).toBeGreaterThanOrEqual(3);
+    expect(perDay(yesterday)).toBeGreaterThanOrEqual(2);
+    expect(perDay(twoDaysAgo)).toBeGreaterThanOrEqual(1);
+    expect(perDay(lastWeek)).toBeGreaterThanOrEqual(1);
+    expect(predictions.map((p) => p.data.date)).toContain('May 18');
+  });
+
+  it('hold every field the add form writes, with every kind of status and date', () => {
+    const predictions: Seeded[] = demoPredictions(new Date(2026, 11, 30, 12, 0));
+    expect(new Set(predictions.map((p) => p.id)).size).toBe(predictions.length);
+    for (const { data } of predictions) {
+      expect(data).toEqual(
+        expect.objectContaining({
+          title: expect.any(String),
+          subtitle: expect.any(String),
+          userId: 'demo-admin',
+          createdAt: expect.any(Date),
+        }),
+      );
+    }
+    const statuses = new Set(predictions.map((p) => p.data.status));
+    expect(statuses).toEqual(new Set([undefined, 'success', 'fail', 'SUCCESS']));
+    expect(predictions.some((p) => p.data.date instanceof Date)).toBe(true);
+    expect(predictions.some((p) => typeof p.data.date === 'string')).toBe(true);
+    expect(predictions.some((p) => p.data.sport && p.data.country)).toBe(true);
+    expect(predictions.some((p) => !('sport' in p.data))).toBe(true);
+  });
+
+  it('writes local dates as the add form expects them', () => {
+    expect(localDateText(new Date(2026, 4, 8, 7, 5))).toBe('2026-05-08 07:05');
+  });
+});
+
+const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
+const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+// The Auth emulator signs client SDKs in to the project it was started for, so the demo accounts
+// must go there.
+const projectId = process.env.TAMSIK_TEST_PROJECT || 'demo-tamsik-test';
+
+if (!firestoreHost || !authHost) {
+  console.warn(
+    'Firestore emulator not available: FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST ' +
+      'are not both set, so seeding the emulators is not tested. `npm test` starts them.',
+  );
+  describe.skip('seeding the emulators', () => {
+    it('needs both emulators', () => {});
+  });
+} else {
+  describe('seeding the emulators', () => {
+    const app = initializeApp({ projectId, apiKey: 'demo-key', appId: 'seed-test' }, 'seed-test');
+    const firestore = getFirestore(app);
+    const [host, port] = firestoreHost.split(':');
+    connectFirestoreEmulator(firestore, host, Number(port), { mockUserToken: 'owner' });
+    const auth = getAuth(app);
+    connectAuthEmulator(auth, `http://${authHost}`, { disableWarnings: true });
+
+    beforeAll(async () => {
+      await resetFirestoreEmulator(firestoreHost, projectId);
+      await resetAuthEmulator(authHost, projectId);
+      // Twice: seeding again must overwrite, not fail or duplicate.
+      await seedDemo({ projectId, authHost, firestoreHost });
+      await expect(seedDemo({ projectId, authHost, firestoreHost })).resolves.toEqual({
+        accounts: ['demo-admin', 'demo-user'],
+        predictions: demoPredictions().length,
+      });
+    });
+
+    afterAll(async () => {
+      await terminate(firestore);
+      await deleteApp(app);
+    });
+
+    it('stores the predictions with their timestamps, readable through the app store', async () => {
+      const store = createFirebaseStore(firestore);
+      const docs = await new Promise<StoreDoc[]>((resolve, reject) => {
+        const stop = store.watch('predictions', null, {
+          next: (result) => {
+            stop();
+            resolve(result);
+          },
+          error: reject,
+        });
+      });
+      expect(docs).toHaveLength(demoPredictions().length);
+      const dates = docs.map((doc) => doc.data.date);
+      expect(dates.some((date) => date instanceof StoreTimestamp)).toBe(true);
+      expect(dates).toContain('May 18');
+      expect(docs.every((doc) => doc.data.createdAt instanceof StoreTimestamp)).toBe(true);
+    });
+
+    it.each(DEMO_ACCOUNTS)('lets a Google sign-in as $email become $uid', async (account) => {
+      const idToken = JSON.stringify({
+        sub: account.googleId,
+        email: account.email,
+        email_verified: true,
+        name: account.displayName,
+      });
+      const { user } = await signInWithCredential(auth, GoogleAuthProvider.credential(idToken));
+      expect(user).toMatchObject({
+        uid: account.uid,
+        email: account.email,
+        displayName: account.displayName,
+      });
+      await auth.signOut();
+    });
+  });
+}
