@@ -1,0 +1,198 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { StoreTimestamp } from '../services/store/types';
+import { ChatCard, formatDate, type ChatCardProps } from './chat_card';
+import { colors } from './theme';
+
+function aCard(props: Partial<ChatCardProps> = {}): ChatCardProps {
+  return {
+    title: 'Arsenal – Chelsea',
+    subtitle: 'Both teams score',
+    date: '2025-05-18 19:00',
+    sport: null,
+    country: null,
+    status: null,
+    ...props,
+  };
+}
+
+function strips() {
+  return screen.getAllByTestId('chat-card-strip').map((strip) => {
+    const { backgroundColor, opacity } = StyleSheet.flatten(strip.props.style);
+    return { backgroundColor, opacity: Number(opacity) };
+  });
+}
+
+const strip = () => strips()[0];
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe('formatDate', () => {
+  /** The same instant as the platform's US English formatting writes it, in local time. */
+  function usEnglish(at: Date): string {
+    const part = (options: Intl.DateTimeFormatOptions) =>
+      new Intl.DateTimeFormat('en-US', options).format(at);
+    const time = part({ hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    return `${part({ month: 'short' })} ${part({ day: 'numeric' })}, ${part({ year: 'numeric' })} – ${time}`;
+  }
+
+  it('writes a timestamp in local time in every month', () => {
+    for (let month = 0; month < 12; month += 1) {
+      const at = new Date(2025, month, 1 + month * 2, month * 2, 5 + month);
+      expect(formatDate(StoreTimestamp.fromDate(at))).toBe(usEnglish(at));
+    }
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an ISO text without a zone at its own time', '2025-05-18 14:30', 'May 18, 2025 – 14:30'],
+    ['an ISO text with a zone in UTC', '2025-05-18T14:30+02:00', 'May 18, 2025 – 12:30'],
+    ['a zone that moves the date', '2025-12-31T23:30-01:00', 'Jan 1, 2026 – 00:30'],
+    ['a date alone at midnight', '2025-05-18', 'May 18, 2025 – 00:00'],
+    ['a short year in four digits', '0099-03-04T07:08', 'Mar 4, 0099 – 07:08'],
+    ['free text as stored', 'May 18', 'May 18'],
+    ['an empty text as stored', '', ''],
+    ['a number in its digits', 1747580400, '1747580400'],
+    ['no value as null', null, 'null'],
+    ['an absent value as null', undefined, 'null'],
+    ['another value readably', { when: 'soon' }, '{"when":"soon"}'],
+  ])('writes %s', (_, date, text) => {
+    expect(formatDate(date)).toBe(text);
+  });
+});
+
+describe('ChatCard lines', () => {
+  it('shows the title, the tip and the date, with line limits on the first two', () => {
+    render(<ChatCard {...aCard({ date: '2025-05-18T14:30+02:00' })} />);
+    expect(screen.getByText('Arsenal – Chelsea').props.numberOfLines).toBe(2);
+    expect(screen.getByText('Both teams score').props.numberOfLines).toBe(5);
+    expect(screen.getByText('May 18, 2025 – 12:30')).toBeTruthy();
+  });
+
+  it.each<[string, string | null | undefined, string[]]>([
+    ['present', 'Football', ['🏅 Sport: Football', '🌍 Country: Football']],
+    ['empty', '', ['🏅 Sport: ', '🌍 Country: ']],
+    ['none', null, []],
+    ['absent', undefined, []],
+  ])('sport and country %s', (_, value, lines) => {
+    render(<ChatCard {...aCard({ sport: value, country: value })} />);
+    const shown = screen.queryAllByText(/^(🏅 Sport|🌍 Country): /, { normalizer: (t) => t });
+    expect(shown.map((line) => line.props.children)).toEqual(lines);
+  });
+
+  it('shows the date text "null" for a card without a date', () => {
+    render(<ChatCard {...aCard({ date: null })} />);
+    expect(screen.getByText('null')).toBeTruthy();
+  });
+});
+
+describe('ChatCard strip', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string | null, string, number]>([
+    ['success', colors.greenA200, 0],
+    ['fail', colors.redA200, 1],
+    ['active', colors.purple500, 1],
+    ['pending', colors.purple500, 1],
+    ['won', colors.purple500, 1],
+    ['Success', colors.purple500, 1],
+    ['FAIL', colors.purple500, 1],
+    [null, colors.purple500, 1],
+  ])('status %p starts %s at strength %d', (status, backgroundColor, opacity) => {
+    render(<ChatCard {...aCard({ status })} />);
+    expect(strip()).toEqual({ backgroundColor, opacity });
+  });
+
+  it.each(['active', 'Success', 'FAIL', null])('status %p stays steady', (status) => {
+    render(<ChatCard {...aCard({ status })} />);
+    expect(jest.getTimerCount()).toBe(0);
+    wait(5000);
+    expect(strip().opacity).toBe(1);
+  });
+
+  it('fades the green strip in linearly from 100 ms to 1300 ms', () => {
+    render(<ChatCard {...aCard({ status: 'success' })} />);
+    wait(100);
+    expect(strip().opacity).toBe(0);
+    wait(600);
+    expect(strip().opacity).toBeCloseTo(0.5, 1);
+    wait(580);
+    expect(strip().opacity).toBeGreaterThan(0.9);
+    expect(strip().opacity).toBeLessThan(1);
+    wait(20);
+    expect(strip()).toEqual({ backgroundColor: colors.greenA200, opacity: 1 });
+  });
+
+  it('blinks the red strip at 800 ms between full and 40 %', () => {
+    render(<ChatCard {...aCard({ status: 'fail' })} />);
+    const seen = [0, 799, 1, 799, 1, 800].map((ms) => {
+      wait(ms);
+      return strip().opacity;
+    });
+    expect(seen).toEqual([1, 1, 0.4, 0.4, 1, 0.4]);
+  });
+
+  it('blinks two failed cards shown at different moments out of step', () => {
+    const first = <ChatCard key="a" {...aCard({ status: 'fail' })} />;
+    const second = <ChatCard key="b" {...aCard({ status: 'fail' })} />;
+    render(<View>{first}</View>);
+    wait(400);
+    screen.rerender(
+      <View>
+        {first}
+        {second}
+      </View>,
+    );
+    const seen = [400, 400, 400, 400].map((ms) => {
+      wait(ms);
+      return strips().map((s) => s.opacity);
+    });
+    expect(seen).toEqual([
+      [0.4, 1],
+      [0.4, 0.4],
+      [1, 0.4],
+      [1, 1],
+    ]);
+  });
+
+  it.each<[string, number]>([
+    ['fail', 2000],
+    ['success', 50],
+    ['success', 700],
+  ])('leaves no timer behind when a %s card goes away after %d ms', (status, ms) => {
+    render(<ChatCard {...aCard({ status })} />);
+    wait(ms);
+    screen.unmount();
+    // Let the renderer's own clean-up step run; anything still waiting then is the card's.
+    wait(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('lets the colour follow a new status without setting effects up again', () => {
+    render(<ChatCard {...aCard({ status: null })} />);
+    screen.rerender(<ChatCard {...aCard({ status: 'fail' })} />);
+    expect(strip()).toEqual({ backgroundColor: colors.redA200, opacity: 1 });
+    wait(800);
+    expect(strip().opacity).toBe(1);
+    screen.rerender(<ChatCard {...aCard({ status: 'success' })} />);
+    wait(2000);
+    expect(strip()).toEqual({ backgroundColor: colors.greenA200, opacity: 0 });
+  });
+
+  it('starts afresh when it is made again', () => {
+    const card = (key: string) => (
+      <View>
+        <ChatCard key={key} {...aCard({ status: 'success' })} />
+      </View>
+    );
+    render(card('1'));
+    wait(100);
+    wait(1200);
+    expect(strip().opacity).toBe(1);
+    screen.rerender(card('2'));
+    expect(strip().opacity).toBe(0);
+    wait(100);
+    wait(1200);
+    expect(strip().opacity).toBe(1);
+  });
+});

@@ -1,0 +1,146 @@
+// One prediction in the feed: the match, sport and country when known, the tip, the kick-off time,
+// and a strip on the right that tells the outcome (green fading in, red blinking, purple steady).
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+
+import { getDate, textForm } from '../model/prediction_record';
+import { accentGlow, colors, fonts } from './theme';
+
+export interface ChatCardProps {
+  title: string;
+  subtitle: string;
+  /** The stored date, unconverted. */
+  date: unknown;
+  sport?: string | null;
+  country?: string | null;
+  status?: string | null;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const SHOW_DELAY_MS = 100;
+const FADE_MS = 1200;
+const BLINK_MS = 800;
+const DIMMED = 0.4;
+const RADIUS = 12;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The card's foot text: "May 18, 2025 – 14:30", or the stored value as text when unreadable. */
+export function formatDate(date: unknown): string {
+  try {
+    const d = getDate(date);
+    if (d) {
+      const year = `${d.year < 0 ? '-' : ''}${String(Math.abs(d.year)).padStart(4, '0')}`;
+      return `${MONTHS[d.month - 1]} ${d.day}, ${year} \u2013 ${two(d.hour)}:${two(d.minute)}`;
+    }
+  } catch {
+    // Formatting never stops a card from drawing: fall through to the plain text.
+  }
+  return textForm(date);
+}
+
+function stripColour(status: string | null | undefined): string {
+  if (status === 'success') return colors.greenA200;
+  if (status === 'fail') return colors.redA200;
+  return colors.purple500;
+}
+
+export function ChatCard({ title, subtitle, date, sport, country, status }: ChatCardProps) {
+  const [showStrip, setShowStrip] = useState(false);
+  const [blinkOn, setBlinkOn] = useState(true);
+  const [fade] = useState(() => new Animated.Value(0));
+  // The fade and the blink are set up once, from the status the card is first shown with.
+  const [firstStatus] = useState(status);
+
+  useEffect(() => {
+    let shown = true;
+    if (firstStatus === 'success') {
+      const step = setTimeout(() => {
+        if (shown) setShowStrip(true);
+      }, SHOW_DELAY_MS);
+      return () => {
+        shown = false;
+        clearTimeout(step);
+      };
+    }
+    if (firstStatus === 'fail') {
+      const blink = setInterval(() => {
+        if (shown) setBlinkOn((on) => !on);
+      }, BLINK_MS);
+      return () => {
+        shown = false;
+        clearInterval(blink);
+      };
+    }
+    return undefined;
+  }, [firstStatus]);
+
+  useEffect(() => {
+    if (!showStrip) return undefined;
+    const animation = Animated.timing(fade, {
+      toValue: 1,
+      duration: FADE_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [showStrip, fade]);
+
+  const opacity = status === 'success' ? fade : blinkOn ? 1 : DIMMED;
+
+  return (
+    <View style={styles.card} testID="chat-card">
+      <View style={styles.column}>
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <View style={styles.gap} />
+        {sport != null && <Text style={styles.detail}>{`🏅 Sport: ${sport}`}</Text>}
+        {country != null && <Text style={styles.detail}>{`🌍 Country: ${country}`}</Text>}
+        <View style={styles.smallGap} />
+        <Text style={styles.subtitle} numberOfLines={5} ellipsizeMode="tail">
+          {subtitle}
+        </Text>
+        <View style={styles.gap} />
+        <Text style={styles.date}>{formatDate(date)}</Text>
+      </View>
+      <Animated.View
+        testID="chat-card-strip"
+        style={[styles.strip, { backgroundColor: stripColour(status), opacity }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    marginHorizontal: 12,
+    marginVertical: 6,
+    borderRadius: RADIUS,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    backgroundColor: colors.black,
+    ...accentGlow(0.3),
+  },
+  column: {
+    flex: 1,
+    padding: 14,
+    backgroundColor: colors.black,
+    borderTopLeftRadius: RADIUS,
+    borderBottomLeftRadius: RADIUS,
+  },
+  title: { color: colors.white, fontFamily: fonts.bold, fontSize: 17 },
+  detail: { color: colors.dimWhite, fontFamily: fonts.regular, fontSize: 14, marginTop: 2 },
+  subtitle: { color: colors.white, fontFamily: fonts.regular, fontSize: 15 },
+  date: { color: colors.faintWhite, fontFamily: fonts.regular, fontSize: 12, textAlign: 'right' },
+  gap: { height: 10 },
+  smallGap: { height: 6 },
+  strip: {
+    width: 8,
+    borderTopRightRadius: RADIUS - 1,
+    borderBottomRightRadius: RADIUS - 1,
+  },
+});
