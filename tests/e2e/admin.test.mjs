@@ -1,0 +1,229 @@
+// Administration in the browser, with two people at once: the administrator publishes, marks,
+// edits and deletes a prediction through the app while an ordinary user watches it arrive and
+// change live in the feed; and an ordinary user cannot open the admin list by its address.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { localDateText, seedDemo } from '../../scripts/seed.mjs';
+import {
+  ACCOUNTS,
+  env,
+  missingSetup,
+  openApp,
+  openBrowser,
+  resetStore,
+  screenshotPath,
+  signInAs,
+} from './harness.mjs';
+
+// Colours as the browser reports them.
+const COLOUR = {
+  green: 'rgb(105, 240, 174)',
+  purple: 'rgb(156, 39, 176)',
+  none: 'rgba(0, 0, 0, 0)',
+};
+
+/** Polls `read` until `accept` takes its value; fails with the last value seen. */
+async function until(read, accept, what, { timeout = 15_000, interval = 100 } = {}) {
+  const deadline = Date.now() + timeout;
+  let value;
+  for (;;) {
+    value = await read();
+    if (accept(value)) return value;
+    if (Date.now() > deadline) assert.fail(`${what}: still ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, interval));
+  }
+}
+
+const backgroundOf = (locator) =>
+  locator.evaluate((element) => getComputedStyle(element).backgroundColor);
+
+/** The predictions in the store, read past the access rules, as { id: fields }. */
+async function storedPredictions() {
+  const response = await fetch(
+    `http://${env.firestoreHost}/v1/projects/${env.projectId}/databases/(default)/documents/predictions?pageSize=300`,
+    { headers: { Authorization: 'Bearer owner' } },
+  );
+  if (!response.ok) throw new Error(`listing predictions: ${response.status}`);
+  const { documents = [] } = await response.json();
+  return Object.fromEntries(documents.map((doc) => [doc.name.split('/').pop(), doc.fields]));
+}
+
+async function signedIn(browser, account) {
+  const { context, page } = await openApp(browser);
+  await signInAs(page, account);
+  await page.getByRole('tab', { name: 'Today' }).waitFor();
+  return { context, page };
+}
+
+/** The top bar title of the screen in view (screens beneath stay in the page, hidden). */
+const heading = (page, name) =>
+  page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+
+async function tabChosen(page, name) {
+  await page.waitForSelector(`[role="tab"][aria-selected="true"]:has-text("${name}")`);
+}
+
+/** Opens an admin item's menu and picks an entry. */
+async function chooseInMenu(page, title, entry) {
+  await page.getByRole('button', { name: `Actions for ${title}` }).click();
+  const item = page.getByRole('menuitem', { name: entry });
+  await item.waitFor();
+  await item.click();
+  await item.waitFor({ state: 'hidden' });
+}
+
+describe('administration', { skip: missingSetup() ?? false }, () => {
+  let browser;
+  let admin;
+  let user;
+  const stamp = Date.now().toString(36);
+  const title = `Browser FC vs Test United ${stamp}`;
+  const editedTitle = `Browser FC vs Edited City ${stamp}`;
+  let id;
+
+  const card = (page, text) => page.getByTestId('chat-card').filter({ hasText: text });
+  const historyCount = async () =>
+    Number(await user.page.getByTestId('history-count').textContent());
+
+  before(async () => {
+    await resetStore();
+    await seedDemo({
+      projectId: env.projectId,
+      authHost: env.authHost,
+      firestoreHost: env.firestoreHost,
+    });
+    browser = await openBrowser();
+    admin = await signedIn(browser, ACCOUNTS.admin);
+    user = await signedIn(browser, ACCOUNTS.user);
+  });
+
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('an ordinary user who types the admin address lands on the predictions', async () => {
+    const page = await user.context.newPage();
+    await page.goto(`${env.url}/admin`);
+    await page.getByRole('tab', { name: 'Today' }).waitFor();
+    await until(
+      () => new URL(page.url()).pathname,
+      (path) => path === '/chats',
+      'address',
+    );
+    assert.equal(await heading(page, 'Admin Panel').count(), 0);
+    await page.goto(`${env.url}/add`);
+    await page.getByRole('tab', { name: 'Today' }).waitFor();
+    assert.equal(await heading(page, 'Add Prediction').count(), 0);
+    await page.close();
+  });
+
+  test('the administrator adds a prediction for today and the user sees it arrive', async () => {
+    const { page } = admin;
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Admin Panel' }).click();
+    await page.getByTestId('admin-list').waitFor();
+    await page.getByRole('button', { name: 'Add prediction' }).click();
+    await heading(page, 'Add Prediction').waitFor();
+
+    const today = new Date();
+    today.setHours(20, 30, 0, 0);
+    await page.getByLabel('Match (title)').fill(`  ${title} `);
+    await page.getByLabel('Prediction (details)').fill('Over 2.5 goals');
+    await page.getByLabel('Date (e.g. May 18)').fill(localDateText(today));
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await heading(page, 'Admin Panel').waitFor();
+
+    const stored = await until(
+      storedPredictions,
+      (docs) => Object.values(docs).some((doc) => doc.title?.stringValue === title),
+      'the new record',
+    );
+    [id] = Object.entries(stored).find(([, doc]) => doc.title?.stringValue === title);
+    const fields = stored[id];
+    assert.deepEqual(Object.keys(fields).sort(), [
+      'createdAt',
+      'date',
+      'subtitle',
+      'title',
+      'userId',
+    ]);
+    assert.equal(fields.userId.stringValue, ACCOUNTS.admin.uid);
+    assert.ok(fields.createdAt.timestampValue);
+    assert.equal(fields.date.stringValue, localDateText(today));
+    await page.getByTestId(`admin-item-${id}`).waitFor();
+    assert.equal(await backgroundOf(page.getByTestId(`admin-strip-${id}`)), COLOUR.none);
+
+    // The user's Today tab receives it live, undecided.
+    const todayCard = card(user.page, title);
+    await todayCard.waitFor();
+    assert.equal(await backgroundOf(todayCard.getByTestId('chat-card-strip')), COLOUR.purple);
+    await user.page.screenshot({ path: screenshotPath('admin-added-seen-by-user') });
+  });
+
+  test('"Mark as Success" turns the strips green and counts under "Successful"', async () => {
+    const { page } = user;
+    await page.getByRole('tab', { name: 'History' }).click();
+    await tabChosen(page, 'History');
+    await page.getByTestId('status-menu').getByRole('button').click();
+    await page.getByRole('menuitem', { name: 'Successful' }).click();
+    await until(
+      () => page.getByTestId('status-menu').textContent(),
+      (t) => t.includes('Successful'),
+      'filter',
+    );
+    const before = await until(historyCount, (n) => Number.isInteger(n), 'count');
+    assert.equal(await card(page, title).count(), 0);
+
+    await chooseInMenu(admin.page, title, 'Mark as Success');
+    await until(
+      () => backgroundOf(admin.page.getByTestId(`admin-strip-${id}`)),
+      (colour) => colour === COLOUR.green,
+      'admin strip',
+    );
+    await until(historyCount, (n) => n === before + 1, 'successful count');
+    const strip = card(page, title).getByTestId('chat-card-strip');
+    await until(
+      () => backgroundOf(strip),
+      (colour) => colour === COLOUR.green,
+      'card strip',
+    );
+    assert.equal((await storedPredictions())[id].status.stringValue, 'success');
+  });
+
+  test('an edit through the form shows in the admin list and the feed', async () => {
+    const { page } = admin;
+    await chooseInMenu(page, title, 'Edit');
+    await heading(page, 'Edit Prediction').waitFor();
+    assert.equal(await page.getByLabel('Match Title').inputValue(), title);
+    assert.equal(await page.getByLabel('Sport').inputValue(), '');
+    await page.getByLabel('Match Title').fill(editedTitle);
+    await page.getByLabel('Sport').fill(' Football ');
+    await page.getByLabel('Country').fill('England');
+    await page.getByRole('button', { name: 'Save Changes' }).click();
+    await heading(page, 'Admin Panel').waitFor();
+    const item = page.getByTestId(`admin-item-${id}`);
+    await item.getByText(editedTitle, { exact: true }).waitFor();
+    assert.equal(await item.getByText(title, { exact: true }).count(), 0);
+
+    await card(user.page, editedTitle).waitFor();
+    const fields = (await storedPredictions())[id];
+    assert.equal(fields.sport.stringValue, 'Football');
+    assert.equal(fields.country.stringValue, 'England');
+    assert.equal(fields.status.stringValue, 'success');
+  });
+
+  test('"Delete" removes it from the admin list and from the feed', async () => {
+    const before = await historyCount();
+    await chooseInMenu(admin.page, editedTitle, 'Delete');
+    await admin.page.getByTestId(`admin-item-${id}`).waitFor({ state: 'detached' });
+    await card(user.page, editedTitle).waitFor({ state: 'detached' });
+    await until(historyCount, (n) => n === before - 1, 'successful count');
+    assert.equal((await storedPredictions())[id], undefined);
+
+    await user.page.getByRole('tab', { name: 'Today' }).click();
+    await tabChosen(user.page, 'Today');
+    await user.page.getByTestId('today-list').waitFor();
+    assert.equal(await card(user.page, editedTitle).count(), 0);
+  });
+});
