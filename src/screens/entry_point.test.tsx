@@ -82,21 +82,20 @@ describe('sign-in screen', () => {
 
   it('says "Sign-in failed" for four seconds when signing in fails', async () => {
     jest.useFakeTimers();
-    try {
-      const services = createFakeServices();
-      services.signIn.nextSignIn = new Error('credential refused');
-      renderApp({ services });
-      fireEvent.press(await screen.findByText('Sign in with Google'));
-      expect(await screen.findByText('Sign-in failed')).toBeTruthy();
-      expect(services.signIn.currentUser()).toBeNull();
+    const services = createFakeServices();
+    services.signIn.nextSignIn = new Error('credential refused');
+    const app = renderApp({ services });
+    fireEvent.press(await screen.findByText('Sign in with Google'));
+    expect(await screen.findByText('Sign-in failed')).toBeTruthy();
+    expect(services.signIn.currentUser()).toBeNull();
 
-      await act(async () => jest.advanceTimersByTime(3900));
-      expect(screen.queryByText('Sign-in failed')).toBeTruthy();
-      await act(async () => jest.advanceTimersByTime(1000));
-      await waitFor(() => expect(screen.queryByText('Sign-in failed')).toBeNull());
-      expect(signInButton()).toBeTruthy();
-    } finally {
-      jest.useRealTimers();
-    }
+    await act(async () => jest.advanceTimersByTime(3900));
+    expect(screen.queryByText('Sign-in failed')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1000));
+    await waitFor(() => expect(screen.queryByText('Sign-in failed')).toBeNull());
+    expect(signInButton()).toBeTruthy();
+    // Unmount while the clock is still fake: the message's pending animation frames need it.
+    app.unmount();
+    jest.useRealTimers();
   });
 });
