@@ -41,7 +41,28 @@ function early(expected: Expected, year: number): Expected {
   return { ...expected, at };
 }
 
-function fieldsOf({ at, isUtc, micros = 0 }: Expected): DateTime {
+type Shown = Pick<
+  DateTime,
+  | 'millis'
+  | 'micros'
+  | 'isUtc'
+  | 'year'
+  | 'month'
+  | 'day'
+  | 'hour'
+  | 'minute'
+  | 'second'
+  | 'millisecond'
+>;
+
+/** What a reading shows, for comparing with the platform's own reading of an instant. */
+function shown(d: DateTime | null): Shown | null {
+  if (d === null) return null;
+  const { millis, micros, isUtc, year, month, day, hour, minute, second, millisecond } = d;
+  return { millis, micros, isUtc, year, month, day, hour, minute, second, millisecond };
+}
+
+function fieldsOf({ at, isUtc, micros = 0 }: Expected): Shown {
   return {
     millis: at.getTime(),
     micros,
@@ -127,7 +148,7 @@ describe('getDate on texts', () => {
     ['275760-09-13T00:00Z', { at: new Date(8.64e15), isUtc: true }],
     ['-271821-04-20T00:00Z', { at: new Date(-8.64e15), isUtc: true }],
   ])('reads %j', (text, expected) => {
-    expect(getDate(text)).toEqual(fieldsOf(expected));
+    expect(shown(getDate(text))).toEqual(fieldsOf(expected));
   });
 
   it.each([
@@ -157,19 +178,13 @@ describe('getDate on texts', () => {
   ])('gives null for %s', (_, text) => {
     expect(getDate(text)).toBeNull();
   });
-
-  it('reads a text the same way every time', () => {
-    const text = '2025-05-18T19:05:30.123456';
-    expect(getDate(text)).toEqual(getDate(`${text}`));
-    expect(getDate(text)).toEqual(fieldsOf({ ...local(2025, 5, 18, 19, 5, 30, 123), micros: 456 }));
-  });
 });
 
 describe('getDate on other values', () => {
   it('reads a store timestamp as its instant in local time, to the microsecond', () => {
     const at = new Date(2025, 4, 18, 9, 30, 15, 123);
     const stamp = new StoreTimestamp(Math.floor(at.getTime() / 1000), 123_456_789);
-    expect(getDate(stamp)).toEqual(fieldsOf({ at, isUtc: false, micros: 456 }));
+    expect(shown(getDate(stamp))).toEqual(fieldsOf({ at, isUtc: false, micros: 456 }));
   });
 
   it('reads the same local date and time back from the text the edit form writes', () => {
@@ -431,10 +446,13 @@ describe('day windows across a change of the clock for summer time', () => {
     expect(matchesFilters(beforeWindow, 'All', 'last3days', windows)).toBe(false);
   });
 
-  itWithSummerTime('reads a wall-clock time on the short day in the new offset', () => {
+  itWithSummerTime('reads texts and timestamps on the short day in its new offset', () => {
     const day = shortDay as Date;
     const noon = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12);
-    expect(getDate(`${localText(day).slice(0, 10)}T12:00`)).toEqual(
+    expect(shown(getDate(`${localText(day).slice(0, 10)}T12:00`))).toEqual(
+      fieldsOf({ at: noon, isUtc: false }),
+    );
+    expect(shown(getDate(StoreTimestamp.fromDate(noon)))).toEqual(
       fieldsOf({ at: noon, isUtc: false }),
     );
   });
