@@ -1,0 +1,268 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { PREDICTIONS } from '../model/prediction_record';
+import { setLogSink } from '../services/logger';
+import { StoreTimestamp, type WriteData, type WriteValue } from '../services/store/types';
+import { ChatCard } from '../widgets/chat_card';
+import { ChatListScreen } from './chat_list_screen';
+import {
+  aPrediction,
+  dateText,
+  daysFrom,
+  mountScreen,
+  servicesWithPredictions,
+  storeDelivers,
+} from './feed_test_support';
+
+// The real card, which one test makes fail for one record.
+jest.mock('../widgets/chat_card', () => {
+  const actual = jest.requireActual('../widgets/chat_card');
+  return { ...actual, ChatCard: jest.fn(actual.ChatCard) };
+});
+
+const NOW = new Date(2025, 4, 15, 12, 0);
+
+function match(name: string, date: WriteValue, status?: string): WriteData {
+  return aPrediction({
+    title: `Match ${name}`,
+    date: date as WriteValue,
+    ...(status === undefined ? {} : { status }),
+  });
+}
+
+function withoutDate({ date: _date, ...fields }: WriteData): WriteData {
+  return fields;
+}
+
+// Around the 15th: the day windows' edges, outcomes in both letter cases and unreadable dates.
+const HISTORY: Record<string, WriteData> = {
+  today: match('today', dateText(daysFrom(NOW, 0, 10)), 'success'),
+  lateYesterday: match('late yesterday', dateText(daysFrom(NOW, -1, 23, 59)), 'fail'),
+  twelfth: match('12th', dateText(daysFrom(NOW, -3, 0, 0, 0)), 'fail'),
+  eleventh: match('11th', dateText(daysFrom(NOW, -4, 23, 59, 59)), 'success'),
+  freeText: match('free text', 'May 18', 'fail'),
+  tomorrow: match('tomorrow', dateText(daysFrom(NOW, 1, 9))),
+  capitals: match('capitals', dateText(new Date(2025, 3, 15, 10)), 'SUCCESS'),
+  stamped: match('stamped', StoreTimestamp.fromDate(daysFrom(NOW, -1, 8)), 'fail'),
+  // Left out by the ordered query, as the store does with documents lacking the field.
+  undated: withoutDate(match('undated', null, 'fail')),
+};
+
+// The store ranks texts before timestamps, each newest first; "May 18" sorts above digits.
+const STORE_ORDER = [
+  'free text',
+  'tomorrow',
+  'today',
+  'late yesterday',
+  '12th',
+  '11th',
+  'capitals',
+  'stamped',
+];
+
+function shownTitles(): string[] {
+  return screen
+    .queryAllByText(/^Match /)
+    .map((title) => (title.props.children as string).replace(/^Match /, ''));
+}
+
+function count(): string {
+  return screen.getByTestId('history-count').props.children as string;
+}
+
+async function mountHistory(predictions: Record<string, WriteData> = HISTORY) {
+  const services = servicesWithPredictions(predictions);
+  mountScreen(services, <ChatListScreen />);
+  await storeDelivers();
+  return services;
+}
+
+type MenuId = 'status-menu' | 'day-menu';
+
+function openMenu(menu: MenuId) {
+  fireEvent.press(within(screen.getByTestId(menu)).getByRole('button'));
+}
+
+async function choose(menu: MenuId, option: string) {
+  openMenu(menu);
+  fireEvent.press(screen.getByRole('menuitem', { name: option }));
+  await storeDelivers();
+}
+
+function menuEntries(): string[] {
+  return screen.getAllByRole('menuitem').map((item) => {
+    const label = within(item).getByText(/^[A-Z]/).props.children as string;
+    return item.props.accessibilityState?.checked ? `${label} ✓` : label;
+  });
+}
+
+function menuLabels(): string[] {
+  return ['status-menu', 'day-menu'].map(
+    (id) => within(screen.getByTestId(id)).getByRole('button').props.accessibilityLabel as string,
+  );
+}
+
+beforeEach(() => jest.useFakeTimers({ now: NOW }));
+afterEach(() => jest.useRealTimers());
+
+describe('ChatListScreen', () => {
+  it('starts at "All" and "All", listing every delivered record with their number', async () => {
+    await mountHistory();
+
+    expect(menuLabels()).toEqual(['All', 'All']);
+    expect(shownTitles()).toEqual(STORE_ORDER);
+    expect(count()).toBe(String(STORE_ORDER.length));
+  });
+
+  it.each([
+    ['Successful', 'All', ['today', '11th', 'capitals']],
+    ['Failed', 'All', ['free text', 'late yesterday', '12th', 'stamped']],
+    ['All', 'Today', ['free text', 'today']],
+    ['All', 'Yesterday', ['free text', 'late yesterday', 'stamped']],
+    ['All', 'Last 3 Days', ['free text', 'tomorrow', 'today', 'late yesterday', '12th', 'stamped']],
+    ['Failed', 'Yesterday', ['free text', 'late yesterday', 'stamped']],
+    ['Successful', 'Today', ['today']],
+    ['Successful', 'Last 3 Days', ['today']],
+  ])('with "%s" and "%s" keeps %j in order', async (status, day, expected) => {
+    await mountHistory();
+    await choose('status-menu', status);
+    await choose('day-menu', day);
+
+    expect(menuLabels()).toEqual([status, day]);
+    expect(shownTitles()).toEqual(expected);
+    expect(count()).toBe(String(expected.length));
+  });
+
+  it('says so when nothing matches, with the count at 0', async () => {
+    await mountHistory();
+    await choose('status-menu', 'Successful');
+    await choose('day-menu', 'Yesterday');
+
+    expect(screen.getByText('No suitable predictions')).toBeTruthy();
+    expect(screen.queryByTestId('history-list')).toBeNull();
+    expect(count()).toBe('0');
+  });
+
+  describe('menus', () => {
+    it.each([
+      ['status-menu', [], ['All ✓', 'Successful', 'Failed']],
+      ['status-menu', ['Failed'], ['All', 'Successful', 'Failed ✓']],
+      ['day-menu', [], ['All ✓', 'Today', 'Yesterday', 'Last 3 Days']],
+      ['day-menu', ['Yesterday', 'Last 3 Days'], ['All', 'Today', 'Yesterday', 'Last 3 Days ✓']],
+    ] as const)(
+      '%s after choosing %j lists its options, the check at the current one',
+      async (menu, picks, expected) => {
+        await mountHistory();
+        for (const pick of picks) await choose(menu, pick);
+        openMenu(menu);
+        expect(menuEntries()).toEqual(expected);
+      },
+    );
+
+    it('changes nothing when closed without a choice', async () => {
+      const services = await mountHistory();
+      const watch = jest.spyOn(services.store, 'watch');
+      openMenu('status-menu');
+      expect(screen.getAllByRole('menuitem')).toHaveLength(3);
+
+      // The backdrop around the open menu, which is outside the menu for assistive tech.
+      fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
+      act(() => jest.advanceTimersByTime(1000)); // the menu fades out
+      expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+      expect(watch).not.toHaveBeenCalled();
+      expect(shownTitles()).toEqual(STORE_ORDER);
+    });
+
+    it('rebuilds on a choice, even of the current value: both queries reopen', async () => {
+      const services = await mountHistory();
+      const watch = jest.spyOn(services.store, 'watch');
+      openMenu('day-menu');
+      fireEvent.press(screen.getByRole('menuitem', { name: 'All' }));
+
+      expect(watch).toHaveBeenCalledTimes(2);
+      expect(screen.getByTestId('waiting')).toBeTruthy();
+      expect(count()).toBe('');
+      expect(services.store.openWatches(PREDICTIONS)).toBe(2);
+
+      await storeDelivers();
+      expect(shownTitles()).toEqual(STORE_ORDER);
+      expect(count()).toBe(String(STORE_ORDER.length));
+    });
+  });
+
+  it('shows the spinner and no count until the first results', async () => {
+    const services = servicesWithPredictions(HISTORY);
+    mountScreen(services, <ChatListScreen />);
+    expect(screen.getByTestId('waiting')).toBeTruthy();
+    expect(count()).toBe('');
+
+    await storeDelivers();
+    expect(screen.queryByTestId('waiting')).toBeNull();
+  });
+
+  it('shows the empty text and no count when the queries fail', async () => {
+    const services = await mountHistory();
+    act(() => services.store.failWatches(PREDICTIONS, new Error('permission denied')));
+    await storeDelivers();
+
+    expect(screen.getByText('No suitable predictions')).toBeTruthy();
+    expect(count()).toBe('');
+  });
+
+  it('reopens both queries on a pull', async () => {
+    const services = await mountHistory();
+    const watch = jest.spyOn(services.store, 'watch');
+    const list = screen.getByTestId('history-list');
+    act(() => list.props.refreshControl.props.onRefresh());
+
+    expect(watch).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('waiting')).toBeTruthy();
+    await storeDelivers();
+    expect(shownTitles()).toEqual(STORE_ORDER);
+  });
+
+  it('follows a change of outcome in the store without any action', async () => {
+    const services = await mountHistory();
+    await choose('status-menu', 'Successful');
+    expect(count()).toBe('3');
+
+    await act(() => services.store.updateDoc(PREDICTIONS, 'tomorrow', { status: 'success' }));
+    await storeDelivers();
+    expect(shownTitles()).toEqual(['tomorrow', 'today', '11th', 'capitals']);
+    expect(count()).toBe('4');
+  });
+
+  it('makes cards only around the part of the list in view', async () => {
+    const many: Record<string, WriteData> = {};
+    for (let i = 0; i < 300; i++) {
+      many[`p${i}`] = match(`${i}`, dateText(new Date(2025, 0, 1, 0, i)));
+    }
+    await mountHistory(many);
+
+    expect(count()).toBe('300');
+    expect(shownTitles().length).toBeGreaterThan(0);
+    expect(shownTitles().length).toBeLessThanOrEqual(30);
+  });
+
+  it('leaves out a card that fails to build and logs why, showing the others', async () => {
+    const lines: string[] = [];
+    const restoreLog = setLogSink((line) => lines.push(line));
+    const card = jest.mocked(ChatCard);
+    const realCard = card.getMockImplementation()!;
+    card.mockImplementation((props) => {
+      if (props.title === 'Match today') throw new Error('card exploded');
+      return realCard(props);
+    });
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await mountHistory();
+    } finally {
+      restoreLog();
+      card.mockImplementation(realCard);
+      quiet.mockRestore();
+    }
+
+    expect(lines).toContain('❌ ERROR while building ChatCard: Error: card exploded');
+    expect(shownTitles()).toEqual(STORE_ORDER.filter((title) => title !== 'today'));
+  });
+});

@@ -1,0 +1,284 @@
+// The "History" tab: every prediction, newest first, narrowed by outcome and by a window of days,
+// with the number of matches above the list.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Component, useState, type ReactNode } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Menu } from 'react-native-paper';
+
+import {
+  PREDICTIONS,
+  dayWindows,
+  matchesFilters,
+  readPrediction,
+  type DayWindow,
+  type StatusFilter,
+} from '../model/prediction_record';
+import { logDebug } from '../services/logger';
+import type { StoreDoc } from '../services/store/types';
+import { useLiveCollection, type LiveResult } from '../services/use_live_collection';
+import { ChatCard } from '../widgets/chat_card';
+import { colors, fonts } from '../widgets/theme';
+import { Waiting } from '../widgets/waiting';
+import { NEWEST_FIRST } from './today_predictions_screen';
+
+interface FilterOption<T extends string> {
+  value: T;
+  label: string;
+}
+
+export const STATUS_OPTIONS: readonly FilterOption<StatusFilter>[] = [
+  { value: 'All', label: 'All' },
+  { value: 'success', label: 'Successful' },
+  { value: 'fail', label: 'Failed' },
+];
+
+export const DATE_OPTIONS: readonly FilterOption<DayWindow>[] = [
+  { value: 'All', label: 'All' },
+  { value: 'today', label: 'Today' },
+  { value: 'yesterday', label: 'Yesterday' },
+  { value: 'last3days', label: 'Last 3 Days' },
+];
+
+const ITEM_ERROR = '❌ ERROR while building ChatCard: ';
+
+function labelOf<T extends string>(options: readonly FilterOption<T>[], value: T): string {
+  return options.find((option) => option.value === value)?.label ?? 'All';
+}
+
+/** The documents of a result that pass both choices, in the order the store delivered them. */
+function selected(result: LiveResult, status: StatusFilter, days: DayWindow): StoreDoc[] {
+  // The day windows are measured from the clock at every result and rebuild.
+  const windows = dayWindows(new Date());
+  return (result.docs ?? []).filter((doc) =>
+    matchesFilters(readPrediction(doc), status, days, windows),
+  );
+}
+
+export function ChatListScreen() {
+  const [_statusFilter, setStatusFilter] = useState<StatusFilter>('All');
+  const [_dateFilter, setDateFilter] = useState<DayWindow>('All');
+  // Every choice and every pull rebuilds the screen, which reopens both queries.
+  const [generation, setGeneration] = useState(0);
+  const rebuild = () => setGeneration((n) => n + 1);
+
+  const counted = useLiveCollection(PREDICTIONS, NEWEST_FIRST, generation);
+  const listed = useLiveCollection(PREDICTIONS, NEWEST_FIRST, generation);
+
+  const _statusLabel = labelOf(STATUS_OPTIONS, _statusFilter);
+  const _dateLabel = labelOf(DATE_OPTIONS, _dateFilter);
+
+  const count =
+    counted.status === 'ready' ? String(selected(counted, _statusFilter, _dateFilter).length) : '';
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.header}>
+        <Text style={styles.heading} accessibilityRole="header">
+          History
+        </Text>
+        <Text style={styles.count} testID="history-count">
+          {count}
+        </Text>
+      </View>
+      <View style={styles.menus}>
+        <View style={styles.menuSlot} testID="status-menu">
+          {_filterMenu(_statusFilter, STATUS_OPTIONS, _statusLabel, (value) => {
+            setStatusFilter(value);
+            rebuild();
+          })}
+        </View>
+        <View style={styles.menuSlot} testID="day-menu">
+          {_filterMenu(_dateFilter, DATE_OPTIONS, _dateLabel, (value) => {
+            setDateFilter(value);
+            rebuild();
+          })}
+        </View>
+      </View>
+      <PredictionList
+        result={listed}
+        docs={listed.status === 'ready' ? selected(listed, _statusFilter, _dateFilter) : []}
+        onPull={rebuild}
+      />
+    </View>
+  );
+}
+
+function _filterMenu<T extends string>(
+  current: T,
+  options: readonly FilterOption<T>[],
+  label: string,
+  onChoose: (value: T) => void,
+) {
+  return <FilterMenu current={current} options={options} label={label} onChoose={onChoose} />;
+}
+
+function FilterMenu<T extends string>({
+  current,
+  options,
+  label,
+  onChoose,
+}: {
+  current: T;
+  options: readonly FilterOption<T>[];
+  label: string;
+  onChoose: (value: T) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      contentStyle={styles.menuContent}
+      anchor={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ expanded: open }}
+          onPress={() => setOpen(true)}
+          style={({ pressed }) => [styles.menuBox, pressed && styles.pressed]}
+        >
+          <Text style={styles.menuLabel} numberOfLines={1}>
+            {label}
+          </Text>
+          <MaterialIcons name="arrow-drop-down" size={24} color={colors.white} />
+        </Pressable>
+      }
+    >
+      {options.map((option) => (
+        <Menu.Item
+          key={option.value}
+          title={option.label}
+          titleStyle={styles.menuItem}
+          trailingIcon={option.value === current ? 'check' : undefined}
+          accessibilityState={{ checked: option.value === current }}
+          onPress={() => {
+            setOpen(false);
+            onChoose(option.value);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+function PredictionList({
+  result,
+  docs,
+  onPull,
+}: {
+  result: LiveResult;
+  docs: StoreDoc[];
+  onPull: () => void;
+}) {
+  if (result.status === 'waiting') return <Waiting />;
+  if (docs.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.empty}>No suitable predictions</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList<StoreDoc>
+      testID="history-list"
+      data={docs}
+      keyExtractor={(doc) => doc.id}
+      renderItem={({ item }) => <HistoryItem doc={item} />}
+      // Cards are made only around the part of the list in view.
+      windowSize={5}
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={false}
+          onRefresh={onPull}
+          tintColor={colors.white}
+          colors={[colors.accent]}
+          progressBackgroundColor={colors.black}
+        />
+      }
+    />
+  );
+}
+
+function HistoryItem({ doc }: { doc: StoreDoc }) {
+  let record;
+  try {
+    record = readPrediction(doc);
+  } catch (error) {
+    logDebug(`${ITEM_ERROR}${error}`);
+    return null;
+  }
+  return (
+    <ItemGuard>
+      <ChatCard
+        title={record.title}
+        subtitle={record.subtitle}
+        date={record.date}
+        sport={record.sport}
+        country={record.country}
+        status={record.status}
+      />
+    </ItemGuard>
+  );
+}
+
+/** A card that fails to draw leaves its place empty and the rest of the list as it is. */
+class ItemGuard extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    logDebug(`${ITEM_ERROR}${error}`);
+  }
+
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+  heading: { color: colors.white, fontFamily: fonts.bold, fontSize: 22 },
+  count: { color: colors.accent, fontFamily: fonts.bold, fontSize: 22 },
+  menus: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingBottom: 8 },
+  menuSlot: { flex: 1 },
+  menuBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: colors.accent,
+    borderRadius: 12,
+    paddingLeft: 14,
+    paddingRight: 6,
+    paddingVertical: 10,
+    backgroundColor: colors.black,
+  },
+  pressed: { opacity: 0.75 },
+  menuLabel: { flex: 1, color: colors.white, fontFamily: fonts.semiBold, fontSize: 15 },
+  menuContent: {
+    backgroundColor: '#140A1A',
+    borderWidth: 1,
+    borderColor: colors.accent,
+    borderRadius: 12,
+  },
+  menuItem: { color: colors.white, fontFamily: fonts.regular },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { color: colors.dimWhite, fontFamily: fonts.regular, fontSize: 16, textAlign: 'center' },
+  list: { flex: 1, backgroundColor: colors.black },
+  listContent: { flexGrow: 1, paddingHorizontal: 4, paddingVertical: 6 },
+});

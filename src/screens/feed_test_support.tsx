@@ -1,0 +1,69 @@
+// Fixtures for the tests of the feed screens: prediction documents, a store holding them, and a
+// screen mounted with the providers it needs.
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PREDICTIONS } from '../model/prediction_record';
+import { createFakeServices, type FakeServices } from '../services/fake_services';
+import { ServicesProvider } from '../services/services_context';
+import { aUser } from '../services/sign_in/fake_sign_in';
+import { createMemoryStore } from '../services/store/memory_store';
+import type { WriteData } from '../services/store/types';
+import { testMetrics } from '../test_support';
+import { BottomMessageProvider } from '../widgets/bottom_message';
+import { paperTheme } from '../widgets/theme';
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** The stored text of a local date and time, as the add form's users type it. */
+export function dateText(at: Date): string {
+  return (
+    `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ` +
+    `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
+  );
+}
+
+/** A local date and time `days` calendar days from `from`, at the given time of day. */
+export function daysFrom(from: Date, days: number, hour = 12, minute = 0, second = 0): Date {
+  return new Date(from.getFullYear(), from.getMonth(), from.getDate() + days, hour, minute, second);
+}
+
+/** The fields of a `predictions` document as the add form writes them, plus any overrides. */
+export function aPrediction(fields: WriteData = {}): WriteData {
+  return {
+    title: 'Arsenal vs Chelsea',
+    subtitle: 'Both teams to score',
+    date: '2025-05-18 19:00',
+    userId: 'admin-1',
+    ...fields,
+  };
+}
+
+/** Fake services whose store starts with these predictions, keyed by document id. */
+export function servicesWithPredictions(predictions: Record<string, WriteData>): FakeServices {
+  const services = createFakeServices({ user: aUser() });
+  services.store = createMemoryStore({ initial: { [PREDICTIONS]: predictions } });
+  return services;
+}
+
+/** Mounts one screen with the providers around it, as the app root gives them. */
+export function mountScreen(services: FakeServices, screen: ReactElement) {
+  return render(
+    <SafeAreaProvider initialMetrics={testMetrics}>
+      <ServicesProvider services={services}>
+        <PaperProvider theme={paperTheme}>
+          <BottomMessageProvider>{screen}</BottomMessageProvider>
+        </PaperProvider>
+      </ServicesProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+/** Lets the store deliver what it has queued. */
+export async function storeDelivers(): Promise<void> {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
