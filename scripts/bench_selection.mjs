@@ -1,5 +1,5 @@
 // Benchmark of the feed's selection pass: every document read into a prediction record, its date
-// read, and the history and today tests applied, over 1,000, 10,000 and 100,000 generated
+// read, and the history list's test applied, over 1,000, 10,000 and 100,000 generated
 // documents. Each pass is set against a baseline pass over the same documents that only reads
 // each `date` field and compares a number worked out for it beforehand, the least work any
 // correct selection does.
