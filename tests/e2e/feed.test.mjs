@@ -1,0 +1,256 @@
+// The feed in the browser: today's cards, live updates from another client, the history list
+// with its count and menus, the tabs by tap and by swipe, and the drawer.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { writeEmulatorDocuments } from '../../scripts/emulator_rest.mjs';
+import { demoPredictions, localDateText, seedDemo } from '../../scripts/seed.mjs';
+import {
+  ACCOUNTS,
+  env,
+  missingSetup,
+  openApp,
+  openBrowser,
+  resetStore,
+  screenshotPath,
+  signInAs,
+} from './harness.mjs';
+
+// The strips' colours as the browser reports them.
+const STRIP = {
+  green: 'rgb(105, 240, 174)',
+  red: 'rgb(255, 82, 82)',
+  purple: 'rgb(156, 39, 176)',
+};
+
+const sameDay = (a, b) =>
+  a.getFullYear() === b.getFullYear() &&
+  a.getMonth() === b.getMonth() &&
+  a.getDate() === b.getDate();
+
+/** A seeded date as the device reads it: timestamps and local-time texts; null for free text. */
+function seededDate(date) {
+  if (date instanceof Date) return date;
+  return /^\d{4}-\d\d-\d\d \d\d:\d\d$/.test(date) ? new Date(date.replace(' ', 'T')) : null;
+}
+
+/** The seeded titles dated on the calendar day of `day`. */
+function titlesOn(seeded, day) {
+  return seeded
+    .filter(({ data }) => {
+      const date = seededDate(data.date);
+      return date !== null && sameDay(date, day);
+    })
+    .map(({ data }) => data.title);
+}
+
+async function signedIn(browser, account) {
+  const { context, page } = await openApp(browser);
+  await signInAs(page, account);
+  await page.getByRole('tab', { name: 'Today' }).waitFor();
+  return { context, page };
+}
+
+async function writePrediction(id, data) {
+  await writeEmulatorDocuments(env.firestoreHost, env.projectId, [
+    { collection: 'predictions', id, data },
+  ]);
+}
+
+/** Waits until the tab is the chosen one. */
+async function tabChosen(page, name) {
+  await page.waitForSelector(`[role="tab"][aria-selected="true"]:has-text("${name}")`);
+}
+
+/** Colours of every element in the page that is painted in one of the strip colours. */
+function stripColours(page) {
+  return page.evaluate((colours) => {
+    const found = new Set();
+    for (const element of document.querySelectorAll('div')) {
+      const colour = getComputedStyle(element).backgroundColor;
+      if (colours.includes(colour)) found.add(colour);
+    }
+    return [...found];
+  }, Object.values(STRIP));
+}
+
+async function drawerOpen(page) {
+  const entry = page.getByRole('button', { name: 'Sign Out' });
+  const box = await entry.boundingBox();
+  return box !== null && box.x >= 0;
+}
+
+/** A sideways touch swipe across the pages, from right to left or back. */
+async function swipe(page, direction) {
+  const session = await page.context().newCDPSession(page);
+  const { width, height } = page.viewportSize();
+  const y = Math.round(height * 0.55);
+  const [from, to] =
+    direction === 'left' ? [width * 0.85, width * 0.15] : [width * 0.15, width * 0.85];
+  const steps = 12;
+  const point = (x) => [{ x: Math.round(x), y, id: 1 }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  for (let i = 1; i <= steps; i++) {
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(from + ((to - from) * i) / steps),
+    });
+    await page.waitForTimeout(16);
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+describe('the feed', { skip: missingSetup() ?? false }, () => {
+  let browser;
+  let seeded;
+  let now;
+
+  before(async () => {
+    await resetStore();
+    now = new Date();
+    await seedDemo({
+      projectId: env.projectId,
+      authHost: env.authHost,
+      firestoreHost: env.firestoreHost,
+      now,
+    });
+    seeded = demoPredictions(now);
+    browser = await openBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('an ordinary user sees today, history, live changes and the drawer', async (t) => {
+    const { context, page } = await signedIn(browser, ACCOUNTS.user);
+    t.after(() => context.close());
+
+    await t.test("today's seeded predictions are cards with their strips", async () => {
+      await tabChosen(page, 'Today');
+      const expected = titlesOn(seeded, now);
+      assert.ok(expected.length >= 3, 'the demo data has predictions for today');
+      for (const title of expected) await page.getByText(title, { exact: true }).waitFor();
+      for (const { data } of seeded.filter(({ data }) => !expected.includes(data.title))) {
+        assert.equal(await page.getByText(data.title, { exact: true }).count(), 0, data.title);
+      }
+      // Today holds a won, a lost and an undecided tip.
+      await page.waitForTimeout(1500); // the green strip fades in
+      assert.deepEqual((await stripColours(page)).sort(), Object.values(STRIP).sort());
+      await page.screenshot({ path: screenshotPath('feed-today') });
+    });
+
+    await t.test('a record added for today by another client appears by itself', async () => {
+      const title = 'Live Added FC vs Realtime United';
+      await writePrediction('e2e-live-today', {
+        title,
+        subtitle: 'Goals in both halves',
+        date: localDateText(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 30)),
+        userId: 'demo-admin',
+        createdAt: new Date(),
+      });
+      await page.getByText(title, { exact: true }).waitFor({ timeout: 5000 });
+      seeded.push({ id: 'e2e-live-today', data: { title } });
+    });
+
+    await t.test('history counts every record and narrows by both menus', async () => {
+      await page.getByRole('tab', { name: 'History' }).click();
+      await tabChosen(page, 'History');
+      const count = page.getByTestId('history-count');
+      await page.waitForFunction(
+        (expected) =>
+          document.querySelector('[data-testid="history-count"]')?.textContent === expected,
+        String(seeded.length),
+      );
+      assert.equal(await count.textContent(), String(seeded.length));
+
+      // Paper's menu needs the screen to settle before it opens.
+      await page.waitForTimeout(400);
+      await page.getByRole('button', { name: 'All' }).first().click();
+      await page.getByRole('menuitem', { name: 'Failed' }).waitFor();
+      await page.waitForTimeout(400); // the menu has grown to its size
+      await page.screenshot({ path: screenshotPath('feed-history-menu') });
+      await page.getByRole('menuitem', { name: 'Failed' }).click();
+      await page.getByRole('button', { name: 'Failed' }).waitFor();
+
+      await page.waitForTimeout(400);
+      await page.getByRole('button', { name: 'All' }).click();
+      await page.getByRole('menuitem', { name: 'Yesterday' }).click();
+      await page.getByRole('button', { name: 'Yesterday' }).waitFor();
+
+      // The failed tips dated yesterday, and the failed ones whose date cannot be read.
+      const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12);
+      const failed = seeded.filter(({ data }) => data.status === 'fail');
+      const expected = failed
+        .filter(
+          ({ data }) => seededDate(data.date) === null || sameDay(seededDate(data.date), yesterday),
+        )
+        .map(({ data }) => data.title);
+      assert.ok(
+        failed.some(({ data }) => seededDate(data.date) === null) &&
+          failed.some(
+            ({ data }) => seededDate(data.date) !== null && !expected.includes(data.title),
+          ),
+        'the demo data has failed tips with unreadable dates and on other days',
+      );
+      await page.waitForFunction(
+        (n) => document.querySelector('[data-testid="history-count"]')?.textContent === n,
+        String(expected.length),
+      );
+      for (const title of expected) await page.getByText(title, { exact: true }).waitFor();
+      assert.equal(await page.getByTestId('chat-card').count(), expected.length);
+      await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+      await page.screenshot({ path: screenshotPath('feed-history-filtered') });
+    });
+
+    await t.test('coming back to history starts it anew; swipes change the tab', async () => {
+      await swipe(page, 'right');
+      await tabChosen(page, 'Today');
+      await swipe(page, 'left');
+      await tabChosen(page, 'History');
+      await page.getByRole('button', { name: 'Failed' }).waitFor({ state: 'detached' });
+      assert.equal(await page.getByRole('button', { name: 'All' }).count(), 2);
+      await page.getByRole('tab', { name: 'Today' }).click();
+      await tabChosen(page, 'Today');
+    });
+
+    await t.test('the drawer offers no admin entry and signs out', async () => {
+      assert.equal(await drawerOpen(page), false);
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.waitForFunction(() => {
+        const entry = [...document.querySelectorAll('[role="button"]')].find(
+          (element) => element.getAttribute('aria-label') === 'Sign Out',
+        );
+        const box = entry?.getBoundingClientRect();
+        return box && box.x >= 0 && box.right <= window.innerWidth;
+      });
+      await page.getByText(ACCOUNTS.user.email).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Admin Panel' }).count(), 0);
+      await page.waitForTimeout(400); // the slide has ended
+      await page.screenshot({ path: screenshotPath('feed-drawer') });
+
+      await page.getByRole('button', { name: 'Sign Out' }).click();
+      await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+    });
+  });
+
+  test('an administrator finds "Admin Panel" in the drawer', async (t) => {
+    const { context, page } = await signedIn(browser, ACCOUNTS.admin);
+    t.after(() => context.close());
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const entries = await page
+      .locator('[role="button"][aria-label]')
+      .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
+    const drawerEntries = entries.filter((label) =>
+      ['Predictions', 'Admin Panel', 'FAQ', 'Sign Out'].includes(label),
+    );
+    assert.deepEqual(drawerEntries, ['Predictions', 'Admin Panel', 'FAQ', 'Sign Out']);
+
+    await page.getByRole('button', { name: 'Admin Panel' }).click();
+    await page.waitForURL(/\/admin$/);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await tabChosen(page, 'Today');
+    assert.equal(await drawerOpen(page), false);
+  });
+});
