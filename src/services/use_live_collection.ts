@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 
 import { useServices } from './services_context';
-import type { StoreDoc, WatchOrder } from './store/types';
+import type { DocumentStore, StoreDoc, WatchOrder } from './store/types';
 
 export type LiveResult =
   | { status: 'waiting'; docs: null }
@@ -18,17 +18,23 @@ export function useLiveCollection(
   generation = 0,
 ): LiveResult {
   const { store } = useServices();
-  const [result, setResult] = useState<LiveResult>(WAITING);
   const field = order?.field;
   const direction = order?.direction;
+  // Which watch a result came from: a result of an earlier watch never shows once it is replaced.
+  const watchKey = [collection, field ?? '', direction ?? '', generation].join('\u0000');
+  const [latest, setLatest] = useState<{
+    store: DocumentStore;
+    watchKey: string;
+    result: LiveResult;
+  } | null>(null);
 
   useEffect(() => {
-    setResult(WAITING);
+    const deliver = (result: LiveResult) => setLatest({ store, watchKey, result });
     return store.watch(collection, field && direction ? { field, direction } : null, {
-      next: (docs) => setResult({ status: 'ready', docs }),
-      error: (error) => setResult({ status: 'failed', docs: null, error }),
+      next: (docs) => deliver({ status: 'ready', docs }),
+      error: (error) => deliver({ status: 'failed', docs: null, error }),
     });
-  }, [store, collection, field, direction, generation]);
+  }, [store, watchKey, collection, field, direction]);
 
-  return result;
+  return latest && latest.store === store && latest.watchKey === watchKey ? latest.result : WAITING;
 }
