@@ -95,3 +95,16 @@ export async function writeEmulatorDocuments(firestoreHost, projectId, docs) {
     'Writing documents to the Firestore emulator',
   );
 }
+
+/** Puts access rules (the text of a rules file) in force for one project of the Firestore emulator. */
+export async function loadEmulatorRules(firestoreHost, projectId, rules) {
+  await request(
+    `http://${firestoreHost}/emulator/v1/projects/${projectId}:securityRules`,
+    {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
+    },
+    'Loading the access rules',
+  );
+}

@@ -20,6 +20,7 @@ if (!existsSync(join(root, 'node_modules', '.bin', 'expo'))) {
 const { startEmulators } = await import('./emulators.mjs');
 const { seedDemo } = await import('./seed.mjs');
 const { renderRules } = await import('./rules.mjs');
+const { loadEmulatorRules } = await import('./emulator_rest.mjs');
 const { adminUids, readSettings } = await import('./settings.mjs');
 
 const settings = readSettings();
@@ -50,15 +51,7 @@ process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
 try {
-  const response = await fetch(
-    `http://${emulators.firestoreHost}/emulator/v1/projects/${projectId}:securityRules`,
-    {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ rules: { files: [{ content: renderRules(admins) }] } }),
-    },
-  );
-  if (!response.ok) throw new Error(`loading the access rules: ${await response.text()}`);
+  await loadEmulatorRules(emulators.firestoreHost, projectId, renderRules(admins));
   await seedDemo({
     projectId,
     authHost: emulators.authHost,

@@ -9,6 +9,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { loadEmulatorRules } from './emulator_rest.mjs';
 import { firestoreEmulatorAvailable, startEmulators } from './emulators.mjs';
 import { renderRules } from './rules.mjs';
 import { buildWeb, serveWeb } from './web.mjs';
@@ -174,24 +175,11 @@ async function main() {
   process.exit(problems.length || totals.failed ? 1 : 0);
 }
 
-/** Puts the app's access rules in force for one project of the Firestore emulator. */
-async function loadRules(firestoreHost, projectId, uids) {
-  const response = await fetch(
-    `http://${firestoreHost}/emulator/v1/projects/${projectId}:securityRules`,
-    {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ rules: { files: [{ content: renderRules(uids) }] } }),
-    },
-  );
-  if (!response.ok) throw new Error(`loading the access rules: ${await response.text()}`);
-}
-
 async function browserTests(emulators, emulatorEnv) {
   const projectId = TEST_PROJECT;
   // The browser tests bring their own administrator: the seeded demo account.
   const admins = ['demo-admin'];
-  await loadRules(emulators.firestoreHost, projectId, admins);
+  await loadEmulatorRules(emulators.firestoreHost, projectId, renderRules(admins));
   const outDir = mkdtempSync(join(tmpdir(), 'tamsik-web-'));
   let server = null;
   try {
