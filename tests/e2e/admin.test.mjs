@@ -4,36 +4,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { localDateText, seedDemo } from '../../scripts/seed.mjs';
+import { localDateText } from '../../scripts/seed.mjs';
 import {
   ACCOUNTS,
   env,
   missingSetup,
-  openApp,
   openBrowser,
-  resetStore,
   screenshotPath,
-  signInAs,
+  seedFresh,
+  signedIn,
+  STRIP,
+  until,
 } from './harness.mjs';
-
-// Colours as the browser reports them.
-const COLOUR = {
-  green: 'rgb(105, 240, 174)',
-  purple: 'rgb(156, 39, 176)',
-  none: 'rgba(0, 0, 0, 0)',
-};
-
-/** Polls `read` until `accept` takes its value; fails with the last value seen. */
-async function until(read, accept, what, { timeout = 15_000, interval = 100 } = {}) {
-  const deadline = Date.now() + timeout;
-  let value;
-  for (;;) {
-    value = await read();
-    if (accept(value)) return value;
-    if (Date.now() > deadline) assert.fail(`${what}: still ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, interval));
-  }
-}
 
 const backgroundOf = (locator) =>
   locator.evaluate((element) => getComputedStyle(element).backgroundColor);
@@ -47,13 +29,6 @@ async function storedPredictions() {
   if (!response.ok) throw new Error(`listing predictions: ${response.status}`);
   const { documents = [] } = await response.json();
   return Object.fromEntries(documents.map((doc) => [doc.name.split('/').pop(), doc.fields]));
-}
-
-async function signedIn(browser, account) {
-  const { context, page } = await openApp(browser);
-  await signInAs(page, account);
-  await page.getByRole('tab', { name: 'Today' }).waitFor();
-  return { context, page };
 }
 
 /** The top bar title of the screen in view (screens beneath stay in the page, hidden). */
@@ -87,12 +62,7 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     Number(await user.page.getByTestId('history-count').textContent());
 
   before(async () => {
-    await resetStore();
-    await seedDemo({
-      projectId: env.projectId,
-      authHost: env.authHost,
-      firestoreHost: env.firestoreHost,
-    });
+    await seedFresh();
     browser = await openBrowser();
     admin = await signedIn(browser, ACCOUNTS.admin);
     user = await signedIn(browser, ACCOUNTS.user);
@@ -152,12 +122,12 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     assert.ok(fields.createdAt.timestampValue);
     assert.equal(fields.date.stringValue, localDateText(today));
     await page.getByTestId(`admin-item-${id}`).waitFor();
-    assert.equal(await backgroundOf(page.getByTestId(`admin-strip-${id}`)), COLOUR.none);
+    assert.equal(await backgroundOf(page.getByTestId(`admin-strip-${id}`)), STRIP.none);
 
     // The user's Today tab receives it live, undecided.
     const todayCard = card(user.page, title);
     await todayCard.waitFor();
-    assert.equal(await backgroundOf(todayCard.getByTestId('chat-card-strip')), COLOUR.purple);
+    assert.equal(await backgroundOf(todayCard.getByTestId('chat-card-strip')), STRIP.purple);
     await user.page.screenshot({ path: screenshotPath('admin-added-seen-by-user') });
   });
 
@@ -178,14 +148,14 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     await chooseInMenu(admin.page, title, 'Mark as Success');
     await until(
       () => backgroundOf(admin.page.getByTestId(`admin-strip-${id}`)),
-      (colour) => colour === COLOUR.green,
+      (colour) => colour === STRIP.green,
       'admin strip',
     );
     await until(historyCount, (n) => n === before + 1, 'successful count');
     const strip = card(page, title).getByTestId('chat-card-strip');
     await until(
       () => backgroundOf(strip),
-      (colour) => colour === COLOUR.green,
+      (colour) => colour === STRIP.green,
       'card strip',
     );
     assert.equal((await storedPredictions())[id].status.stringValue, 'success');

@@ -2,11 +2,14 @@
 // scripts/test.mjs, which passes their addresses in the environment), Chromium driven by
 // Playwright, signing in through the Auth emulator's account chooser, and direct store access as
 // "another client".
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
+
+import { seedDemo } from '../../scripts/seed.mjs';
 
 const root = resolve(import.meta.dirname, '..', '..');
 
@@ -93,13 +96,14 @@ export async function readDocument(path) {
   return response.json();
 }
 
-/** Waits until `read` gives something other than null (the store answers other clients later). */
-export async function eventually(read, { timeout = 10000, interval = 100 } = {}) {
-  const until = Date.now() + timeout;
+/** Polls `read` until `accept` takes its value; fails with the last value seen. */
+export async function until(read, accept, what, { timeout = 15_000, interval = 100 } = {}) {
+  const deadline = Date.now() + timeout;
+  let value;
   for (;;) {
-    const value = await read();
-    if (value !== null && value !== undefined) return value;
-    if (Date.now() > until) return value;
+    value = await read();
+    if (accept(value)) return value;
+    if (Date.now() > deadline) assert.fail(`${what}: still ${JSON.stringify(value)}`);
     await new Promise((resolve) => setTimeout(resolve, interval));
   }
 }
@@ -111,6 +115,32 @@ export async function resetStore() {
   );
   if (!response.ok) throw new Error(`resetting the store: ${response.status}`);
 }
+
+/** Empties the store and seeds the demo accounts and predictions afresh. */
+export async function seedFresh() {
+  await resetStore();
+  return seedDemo({
+    projectId: env.projectId,
+    authHost: env.authHost,
+    firestoreHost: env.firestoreHost,
+  });
+}
+
+/** A fresh browser profile signed in as `account`, on the main tabs. */
+export async function signedIn(browser, account) {
+  const { context, page } = await openApp(browser);
+  await signInAs(page, account);
+  await page.getByRole('tab', { name: 'Today' }).waitFor();
+  return { context, page };
+}
+
+/** The outcome strips' colours as the browser reports them. */
+export const STRIP = {
+  green: 'rgb(105, 240, 174)',
+  red: 'rgb(255, 82, 82)',
+  purple: 'rgb(156, 39, 176)',
+  none: 'rgba(0, 0, 0, 0)',
+};
 
 export function screenshotPath(name) {
   const dir = join(root, 'artifacts', 'screenshots');

@@ -2,30 +2,23 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { seedDemo } from '../../scripts/seed.mjs';
 import {
   ACCOUNTS,
-  env,
-  eventually,
   missingSetup,
   openApp,
   openBrowser,
   readDocument,
-  resetStore,
   screenshotPath,
+  seedFresh,
   signInAs,
+  until,
 } from './harness.mjs';
 
 describe('sign-in', { skip: missingSetup() ?? false }, () => {
   let browser;
 
   before(async () => {
-    await resetStore();
-    await seedDemo({
-      projectId: env.projectId,
-      authHost: env.authHost,
-      firestoreHost: env.firestoreHost,
-    });
+    await seedFresh();
     browser = await openBrowser();
   });
 
@@ -44,8 +37,11 @@ describe('sign-in', { skip: missingSetup() ?? false }, () => {
     await page.getByText('Predictions', { exact: true }).first().waitFor();
     assert.equal(await button.count(), 0);
 
-    const record = await eventually(() => readDocument(`users/${ACCOUNTS.user.uid}`));
-    assert.ok(record, 'the user record exists');
+    const record = await until(
+      () => readDocument(`users/${ACCOUNTS.user.uid}`),
+      (doc) => doc !== null,
+      'the user record',
+    );
     assert.equal(record.fields.email.stringValue, ACCOUNTS.user.email);
     assert.ok(record.fields.createdAt.timestampValue, 'createdAt is a timestamp');
     // A browser without a push key has no token, so the record carries none.
