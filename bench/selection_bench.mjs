@@ -4,7 +4,7 @@
 // each `date` field and compares a number worked out for it beforehand, the least work any
 // correct selection does.
 //
-//   node scripts/bench_selection.mjs
+//   node bench/selection_bench.mjs
 //
 // Cold: the first pass after the app's code is loaded afresh (a new process), over documents it
 // has never read. Warm: later passes over the same documents. Each figure is the median of several

@@ -1,0 +1,32 @@
+// `npm run bench`: the speed and memory figures of the feed. Each benchmark prints its own table
+// and ends with the ratio it is held to.
+//
+//   npm run bench                 both
+//   npm run bench -- selection    the selection pass over generated documents (no emulators)
+//   npm run bench -- feed         the feed in the browser against the emulators
+import { spawnSync } from 'node:child_process';
+import { join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const BENCHES = { selection: 'bench/selection_bench.mjs', feed: 'bench/feed_bench.mjs' };
+
+const asked = process.argv.slice(2);
+const names = asked.length ? asked : Object.keys(BENCHES);
+const unknown = names.filter((name) => !(name in BENCHES));
+if (unknown.length) {
+  console.error(
+    `unknown benchmark(s): ${unknown.join(', ')}; there are ${Object.keys(BENCHES).join(', ')}`,
+  );
+  process.exit(2);
+}
+
+let failed = false;
+for (const name of names) {
+  console.log(`\n━━━ ${name} ━━━`);
+  const run = spawnSync(process.execPath, ['--expose-gc', join(root, BENCHES[name])], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (run.status !== 0) failed = true;
+}
+process.exit(failed ? 1 : 0);
