@@ -45,6 +45,9 @@ function labelOf<T extends string>(options: readonly FilterOption<T>[], value: T
   return options.find((option) => option.value === value)?.label ?? 'All';
 }
 
+/** Marks in the performance timeline when the list selects from a result (read by profilers). */
+export const LIST_SELECTION_MARK = 'history-list-selection';
+
 /** The documents of a result that pass both choices, in the order the store delivered them. */
 function selected(result: LiveResult, status: StatusFilter, days: DayWindow): StoreDoc[] {
   // The day windows are measured from the clock at every result and rebuild.
@@ -52,6 +55,11 @@ function selected(result: LiveResult, status: StatusFilter, days: DayWindow): St
   return (result.docs ?? []).filter((doc) =>
     matchesFilters(readPrediction(doc), status, days, windows),
   );
+}
+
+function listSelection(result: LiveResult, status: StatusFilter, days: DayWindow): StoreDoc[] {
+  globalThis.performance?.mark?.(LIST_SELECTION_MARK);
+  return selected(result, status, days);
 }
 
 export function ChatListScreen() {
@@ -67,6 +75,8 @@ export function ChatListScreen() {
   const _statusLabel = labelOf(STATUS_OPTIONS, _statusFilter);
   const _dateLabel = labelOf(DATE_OPTIONS, _dateFilter);
 
+  const listDocs =
+    listed.status === 'ready' ? listSelection(listed, _statusFilter, _dateFilter) : [];
   const count =
     counted.status === 'ready' ? String(selected(counted, _statusFilter, _dateFilter).length) : '';
 
@@ -94,11 +104,7 @@ export function ChatListScreen() {
           })}
         </View>
       </View>
-      <PredictionList
-        result={listed}
-        docs={listed.status === 'ready' ? selected(listed, _statusFilter, _dateFilter) : []}
-        onPull={rebuild}
-      />
+      <PredictionList result={listed} docs={listDocs} onPull={rebuild} />
     </View>
   );
 }
