@@ -1,0 +1,431 @@
+// Benchmark of the feed in the browser, against the local Firebase emulators:
+//
+// 1. History over 9,999 predictions (the most the emulator serves a browser in one listen): how
+//    many cards are mounted (only those in view and a small window around them should be), and
+//    the time from the list's first selection over its first result to the first cards drawn.
+// 2. Live latency: from a write by another client to the new card drawn in the browser, median
+//    over 20 writes into 5,000 predictions, next to the latency of a bare onSnapshot listener on
+//    the same query, opened with the same web SDK in another page of the same browser and timed
+//    from the same writes.
+//
+//   node bench/feed_bench.mjs
+//
+// Starts the emulators on free ports, builds and serves the web app on 127.0.0.1, drives Chromium,
+// and stops everything it started, also on failure. The last line is the ratio the feed is held
+// to: `live card/raw snapshot latency ratio: N` (target: at most 3).
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { createEmulatorAccounts, writeEmulatorDocuments } from '../scripts/emulator_rest.mjs';
+import { firestoreEmulatorAvailable, startEmulators } from '../scripts/emulators.mjs';
+import { renderRules } from '../scripts/rules.mjs';
+import { DEMO_ACCOUNTS, localDateText } from '../scripts/seed.mjs';
+import { buildWeb, serveWeb } from '../scripts/web.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const PROJECT = 'demo-tamsik-bench';
+// The web SDK's own browser builds, which load each other from this address.
+const SDK_BASE = 'https://www.gstatic.com/firebasejs/12.19.0/';
+const RAW_PAGE = 'bench-raw-listener.html';
+const ADMINS = ['demo-admin'];
+// The emulator's browser channel drops a listen whose result holds 10,000 documents or more (the
+// hosted store has no such limit), so the history holds one fewer. Two such listens at once, the
+// app's and the bare one, are more than it serves, so the live writes are timed first, while the
+// store holds LIVE_SIZE predictions, and the rest are added after.
+const HISTORY_SIZE = 9_999;
+const LIVE_SIZE = 5_000;
+const LIVE_WRITES = 20;
+const BATCH = 500;
+const TARGET_RATIO = 3;
+// Kept by the history list in the browser's performance timeline at each selection.
+const LIST_SELECTION_MARK = 'history-list-selection';
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+/** `promise`, or a failure naming `what` when it takes longer than `limit` milliseconds. */
+function within(limit, what, promise) {
+  let timer;
+  const timeout = new Promise((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${what}: nothing after ${limit} ms`)), limit);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+/** Predictions every 17 minutes back from now, as an administrator would have added them. */
+function historyPredictions(now) {
+  const statuses = [undefined, 'success', 'fail'];
+  return Array.from({ length: HISTORY_SIZE }, (_, i) => {
+    const kickOff = new Date(now.getTime() - (i + 1) * 17 * 60_000);
+    const data = {
+      title: `Bench match ${i + 1}`,
+      subtitle: `Tip number ${i + 1}`,
+      date: localDateText(kickOff),
+      userId: 'demo-admin',
+      createdAt: new Date(kickOff.getTime() - 86_400_000),
+    };
+    const status = statuses[i % statuses.length];
+    if (status) data.status = status;
+    return { collection: 'predictions', id: historyId(i), data };
+  });
+}
+
+const historyId = (i) => `bench-${String(i + 1).padStart(5, '0')}`;
+
+async function loadRules(firestoreHost) {
+  const response = await fetch(
+    `http://${firestoreHost}/emulator/v1/projects/${PROJECT}:securityRules`,
+    {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ rules: { files: [{ content: renderRules(ADMINS) }] } }),
+    },
+  );
+  if (!response.ok) throw new Error(`loading the access rules: ${await response.text()}`);
+}
+
+/**
+ * A bare onSnapshot listener on the feed's query, in a page of its own in the same browser, with
+ * the web SDK's browser builds from node_modules, signed in as the demo user.
+ */
+async function openRawListener(browser, appUrl, { authHost, firestoreHost }) {
+  // Served by the app's own server: the browser lets a page on 127.0.0.1 reach the emulators.
+  const context = await browser.newContext();
+  await context.route(`${SDK_BASE}**`, (route) =>
+    route.fulfill({
+      path: join(
+        root,
+        'node_modules',
+        'firebase',
+        new URL(route.request().url()).pathname.split('/').pop(),
+      ),
+      contentType: 'text/javascript',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+    }),
+  );
+  const page = await context.newPage();
+
+  await page.goto(`${appUrl}/${RAW_PAGE}`);
+  const user = DEMO_ACCOUNTS.find(({ uid }) => uid === 'demo-user');
+  const listening = page.evaluate(
+    async ({ sdk, project, auth: authAt, firestore: firestoreAt, idToken }) => {
+      const { initializeApp } = await import(`${sdk}firebase-app.js`);
+      const { GoogleAuthProvider, connectAuthEmulator, getAuth, signInWithCredential } =
+        await import(`${sdk}firebase-auth.js`);
+      const { collection, connectFirestoreEmulator, getFirestore, onSnapshot, orderBy, query } =
+        await import(`${sdk}firebase-firestore.js`);
+      const app = initializeApp({ apiKey: 'demo-key', projectId: project, appId: 'bench' });
+      const auth = getAuth(app);
+      connectAuthEmulator(auth, `http://${authAt}`, { disableWarnings: true });
+      await signInWithCredential(auth, GoogleAuthProvider.credential(idToken));
+      const db = getFirestore(app);
+      const [host, port] = firestoreAt.split(':');
+      connectFirestoreEmulator(db, host, Number(port));
+      window.seenAt = new Map();
+      window.waiting = new Map();
+      await new Promise((firstResult, failed) =>
+        onSnapshot(
+          query(collection(db, 'predictions'), orderBy('date', 'desc')),
+          (snapshot) => {
+            const at = performance.timeOrigin + performance.now();
+
+            for (const change of snapshot.docChanges()) {
+              if (change.type !== 'added') continue;
+              window.seenAt.set(change.doc.id, at);
+              window.waiting.get(change.doc.id)?.(at);
+            }
+            firstResult();
+          },
+          failed,
+        ),
+      );
+    },
+    {
+      sdk: SDK_BASE,
+      project: PROJECT,
+      auth: authHost,
+      firestore: firestoreHost,
+      idToken: JSON.stringify({
+        sub: user.googleId,
+        email: user.email,
+        email_verified: true,
+        name: user.displayName,
+      }),
+    },
+  );
+  await within(60_000, "the bare listener's first result", listening);
+  return {
+    /** The epoch time at which the listener got the document `id`. */
+    seen: (id) =>
+      page.evaluate(
+        (wanted) =>
+          window.seenAt.get(wanted) ?? new Promise((found) => window.waiting.set(wanted, found)),
+        id,
+      ),
+    close: () => context.close(),
+  };
+}
+
+/** Resolves in the page, with the epoch time of the frame, once a card with `title` is drawn. */
+function cardDrawn(page, title) {
+  return page.evaluate(
+    (wanted) =>
+      new Promise((resolve) => {
+        const drawn = () =>
+          [...document.querySelectorAll('[data-testid="chat-card"]')].some((card) =>
+            card.textContent.includes(wanted),
+          );
+        const done = () =>
+          requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
+        if (drawn()) return done();
+        const observer = new MutationObserver(() => {
+          if (!drawn()) return;
+          observer.disconnect();
+          done();
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      }),
+    title,
+  );
+}
+
+async function measureHistory(page) {
+  await page.evaluate((mark) => performance.clearMarks(mark), LIST_SELECTION_MARK);
+  const firstCards = page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const ready = () =>
+          document.querySelector('[data-testid="history-list"] [data-testid="chat-card"]');
+        const observer = new MutationObserver(() => {
+          if (!ready()) return;
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now()));
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      }),
+  );
+  const tappedAt = await page.evaluate(() => performance.now());
+  await page.getByRole('tab', { name: 'History' }).click();
+  const drawnAt = await firstCards;
+  const selectedAt = await page.evaluate(
+    (mark) => performance.getEntriesByName(mark)[0]?.startTime ?? null,
+    LIST_SELECTION_MARK,
+  );
+  await page.waitForTimeout(1500); // let the list fill its window around the screen
+  const mountedCards = () =>
+    page.evaluate(
+      () =>
+        document.querySelectorAll('[data-testid="history-list"] [data-testid="chat-card"]').length,
+    );
+  const mounted = await mountedCards();
+  // Far down the list the window moves along; it does not grow.
+  const list = page.getByTestId('history-list');
+  for (let i = 0; i < 15; i++) {
+    await list.evaluate((element) => {
+      const scroller = [element, ...element.querySelectorAll('*')].find(
+        (node) => node.scrollHeight > node.clientHeight + 10,
+      );
+      scroller.scrollTop += scroller.clientHeight * 3;
+    });
+    await page.waitForTimeout(120);
+  }
+  await page.waitForTimeout(1000);
+  const mountedAfterScroll = await mountedCards();
+  await list.evaluate((element) => {
+    const scroller = [element, ...element.querySelectorAll('*')].find(
+      (node) => node.scrollHeight > node.clientHeight + 10,
+    );
+    scroller.scrollTop = 0;
+  });
+  await page.waitForTimeout(1000);
+  return {
+    mounted,
+    mountedAfterScroll,
+    firstResultToCards: selectedAt === null ? null : drawnAt - selectedAt,
+    tapToCards: drawnAt - tappedAt,
+  };
+}
+
+async function measureLive(page, emulators, raw, now) {
+  const card = [];
+  const bare = [];
+  for (let i = 1; i <= LIVE_WRITES; i++) {
+    const id = `bench-live-${String(i).padStart(2, '0')}`;
+    const title = `Live bench ${i}`;
+    // Dated later than everything else, so it lands at the top of the list in view.
+    const date = localDateText(
+      new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 10, i),
+    );
+    const drawn = cardDrawn(page, title);
+    const rawSeen = raw.seen(id);
+    await page.waitForTimeout(50); // the page's observer is in place
+    const writtenAt = Date.now();
+    await writeEmulatorDocuments(emulators.firestoreHost, PROJECT, [
+      {
+        collection: 'predictions',
+        id,
+        data: { title, subtitle: 'Live tip', date, userId: 'demo-admin', createdAt: new Date() },
+      },
+    ]);
+    const [drawnAt, seenAt] = await Promise.all([
+      within(20_000, `the card "${title}" in the app`, drawn),
+      within(20_000, `"${id}" at the bare listener`, rawSeen),
+    ]);
+    card.push(drawnAt - writtenAt);
+    bare.push(seenAt - writtenAt);
+    await page.waitForTimeout(150);
+  }
+  return { card: median(card), raw: median(bare) };
+}
+
+async function main() {
+  if (!firestoreEmulatorAvailable()) {
+    console.error(
+      'The Firestore emulator is not installed here (Debian package ' +
+        'google-cloud-cli-firestore-emulator); the feed bench cannot run.',
+    );
+    process.exit(2);
+  }
+  const cleanups = [];
+  let failed = false;
+  const cleanUp = async () => {
+    while (cleanups.length) {
+      try {
+        await cleanups.pop()();
+      } catch (error) {
+        console.error(`cleaning up: ${error.message}`);
+      }
+    }
+  };
+  const interrupted = () => cleanUp().finally(() => process.exit(130));
+  process.once('SIGINT', interrupted);
+  process.once('SIGTERM', interrupted);
+
+  try {
+    console.log('starting the emulators…');
+    const emulators = await startEmulators({ projectId: PROJECT, quiet: true });
+    cleanups.push(() => emulators.stop());
+    await loadRules(emulators.firestoreHost);
+    const now = new Date();
+    await createEmulatorAccounts(emulators.authHost, PROJECT, DEMO_ACCOUNTS);
+    const history = historyPredictions(now);
+    const write = async (docs) => {
+      for (let start = 0; start < docs.length; start += BATCH) {
+        await writeEmulatorDocuments(
+          emulators.firestoreHost,
+          PROJECT,
+          docs.slice(start, start + BATCH),
+        );
+      }
+    };
+    console.log(`writing ${LIVE_SIZE} predictions…`);
+    await write(history.slice(0, LIVE_SIZE));
+
+    console.log('building the web app…');
+    const outDir = mkdtempSync(join(tmpdir(), 'tamsik-bench-web-'));
+    cleanups.push(() => rmSync(outDir, { recursive: true, force: true }));
+    await buildWeb({
+      outDir,
+      env: {
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT,
+        EXPO_PUBLIC_USE_EMULATORS: 'true',
+        EXPO_PUBLIC_AUTH_EMULATOR_HOST: emulators.authHost,
+        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulators.firestoreHost,
+        EXPO_PUBLIC_ADMIN_UIDS: ADMINS.join(','),
+      },
+    });
+    writeFileSync(join(outDir, RAW_PAGE), '<!doctype html><title>raw listener</title>');
+    const server = await serveWeb(outDir);
+    cleanups.push(() => server.close());
+
+    // The browser helpers read where the app and the emulators are when they are loaded.
+    Object.assign(process.env, {
+      TAMSIK_E2E_URL: server.url,
+      TAMSIK_E2E_PROJECT: PROJECT,
+      FIRESTORE_EMULATOR_HOST: emulators.firestoreHost,
+      FIREBASE_AUTH_EMULATOR_HOST: emulators.authHost,
+    });
+    const { ACCOUNTS, openApp, openBrowser, screenshotPath, signInAs } = await import(
+      '../tests/e2e/harness.mjs'
+    );
+    const browser = await openBrowser();
+    cleanups.push(() => browser.close());
+    const signedIn = async () => {
+      const { context, page } = await openApp(browser);
+      cleanups.push(async () => {
+        if (failed && !page.isClosed()) {
+          await page.screenshot({ path: screenshotPath('feed-bench-failure') });
+        }
+      });
+      await signInAs(page, ACCOUNTS.user);
+      await page.getByRole('tab', { name: 'Today' }).waitFor({ timeout: 60_000 });
+      await page
+        .getByTestId('chat-card')
+        .or(page.getByText('No predictions for today'))
+        .first()
+        .waitFor({ timeout: 60_000 });
+      return { context, page };
+    };
+    const countIs = (page, n) =>
+      page.waitForFunction(
+        (text) => document.querySelector('[data-testid="history-count"]')?.textContent === text,
+        String(n),
+        { timeout: 60_000 },
+      );
+
+    console.log(`measuring live updates over ${LIVE_SIZE} predictions…`);
+    const first = await signedIn();
+    await first.page.getByRole('tab', { name: 'History' }).click();
+    await countIs(first.page, LIVE_SIZE);
+    const raw = await openRawListener(browser, server.url, emulators);
+    const live = await measureLive(first.page, emulators, raw, now);
+    await raw.close();
+    await first.context.close();
+
+    const rest = history.slice(LIVE_SIZE, HISTORY_SIZE - LIVE_WRITES);
+    console.log(`writing ${rest.length} more predictions…`);
+    await write(rest);
+
+    console.log(`measuring the history list over ${HISTORY_SIZE} predictions…`);
+    const second = await signedIn();
+    const historyRun = await measureHistory(second.page);
+    await countIs(second.page, HISTORY_SIZE);
+
+    console.log('');
+    console.log(`history over ${HISTORY_SIZE} predictions:`);
+    console.log(`  cards mounted at the top of the list: ${historyRun.mounted}`);
+    console.log(`  cards mounted after scrolling far down: ${historyRun.mountedAfterScroll}`);
+    console.log(
+      `  first result to first cards drawn: ${
+        historyRun.firstResultToCards === null ? 'not measured' : ms(historyRun.firstResultToCards)
+      }`,
+    );
+    console.log(`  tap on "History" to first cards drawn: ${ms(historyRun.tapToCards)}`);
+    console.log(
+      `live updates over ${LIVE_SIZE} predictions, median of ${LIVE_WRITES} writes by another client:`,
+    );
+    console.log(`  write to new card drawn: ${ms(live.card)}`);
+    console.log(`  write to bare onSnapshot listener: ${ms(live.raw)}`);
+    const ratio = live.card / live.raw;
+    console.log(`  target: card latency within ${TARGET_RATIO}× the raw latency`);
+    console.log(`live card/raw snapshot latency ratio: ${ratio.toFixed(2)}`);
+  } catch (error) {
+    failed = true;
+    throw error;
+  } finally {
+    await cleanUp();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
