@@ -9,19 +9,14 @@ import {
   ACCOUNTS,
   env,
   missingSetup,
-  openApp,
   openBrowser,
   resetStore,
   screenshotPath,
-  signInAs,
+  signedIn,
+  STRIP,
 } from './harness.mjs';
 
-// The strips' colours as the browser reports them.
-const STRIP = {
-  green: 'rgb(105, 240, 174)',
-  red: 'rgb(255, 82, 82)',
-  purple: 'rgb(156, 39, 176)',
-};
+const STRIP_COLOURS = [STRIP.green, STRIP.red, STRIP.purple];
 
 const sameDay = (a, b) =>
   a.getFullYear() === b.getFullYear() &&
@@ -44,13 +39,6 @@ function titlesOn(seeded, day) {
     .map(({ data }) => data.title);
 }
 
-async function signedIn(browser, account) {
-  const { context, page } = await openApp(browser);
-  await signInAs(page, account);
-  await page.getByRole('tab', { name: 'Today' }).waitFor();
-  return { context, page };
-}
-
 async function writePrediction(id, data) {
   await writeEmulatorDocuments(env.firestoreHost, env.projectId, [
     { collection: 'predictions', id, data },
@@ -71,7 +59,7 @@ function stripColours(page) {
       if (colours.includes(colour)) found.add(colour);
     }
     return [...found];
-  }, Object.values(STRIP));
+  }, STRIP_COLOURS);
 }
 
 async function drawerOpen(page) {
@@ -137,7 +125,7 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
       }
       // Today holds a won, a lost and an undecided tip.
       await page.waitForTimeout(1500); // the green strip fades in
-      assert.deepEqual((await stripColours(page)).sort(), Object.values(STRIP).sort());
+      assert.deepEqual((await stripColours(page)).sort(), [...STRIP_COLOURS].sort());
       await page.screenshot({ path: screenshotPath('feed-today') });
     });
 
