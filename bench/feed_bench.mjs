@@ -17,7 +17,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { createEmulatorAccounts, writeEmulatorDocuments } from '../scripts/emulator_rest.mjs';
+import {
+  createEmulatorAccounts,
+  loadEmulatorRules,
+  writeEmulatorDocuments,
+} from '../scripts/emulator_rest.mjs';
 import { firestoreEmulatorAvailable, startEmulators } from '../scripts/emulators.mjs';
 import { renderRules } from '../scripts/rules.mjs';
 import { DEMO_ACCOUNTS, localDateText } from '../scripts/seed.mjs';
@@ -76,18 +80,6 @@ function historyPredictions(now) {
 }
 
 const historyId = (i) => `bench-${String(i + 1).padStart(5, '0')}`;
-
-async function loadRules(firestoreHost) {
-  const response = await fetch(
-    `http://${firestoreHost}/emulator/v1/projects/${PROJECT}:securityRules`,
-    {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ rules: { files: [{ content: renderRules(ADMINS) }] } }),
-    },
-  );
-  if (!response.ok) throw new Error(`loading the access rules: ${await response.text()}`);
-}
 
 /**
  * A bare onSnapshot listener on the feed's query, in a page of its own in the same browser, with
@@ -310,7 +302,7 @@ async function main() {
     console.log('starting the emulators…');
     const emulators = await startEmulators({ projectId: PROJECT, quiet: true });
     cleanups.push(() => emulators.stop());
-    await loadRules(emulators.firestoreHost);
+    await loadEmulatorRules(emulators.firestoreHost, PROJECT, renderRules(ADMINS));
     const now = new Date();
     await createEmulatorAccounts(emulators.authHost, PROJECT, DEMO_ACCOUNTS);
     const history = historyPredictions(now);

@@ -1,7 +1,10 @@
 // Colours and fonts of the whole app: a dark theme on black with white Urbanist text and the
 // purple accent.
 import { MD3DarkTheme, configureFonts, type MD3Theme } from 'react-native-paper';
-import { DarkTheme as NavigationDarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  DarkTheme as NavigationDarkTheme,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 
 export const colors = {
   accent: '#8E44AD',
