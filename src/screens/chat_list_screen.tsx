@@ -2,7 +2,7 @@
 // with the number of matches above the list.
 import { MaterialIcons } from '@expo/vector-icons';
 import { Component, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import {
@@ -17,6 +17,7 @@ import { logDebug } from '../services/logger';
 import type { StoreDoc } from '../services/store/types';
 import { useLiveCollection, type LiveResult } from '../services/use_live_collection';
 import { ChatCard } from '../widgets/chat_card';
+import { EmptyFeed, FeedList } from '../widgets/feed_list';
 import { colors, fonts } from '../widgets/theme';
 import { Waiting } from '../widgets/waiting';
 import { NEWEST_FIRST } from './today_predictions_screen';
@@ -178,33 +179,16 @@ function PredictionList({
   onPull: () => void;
 }) {
   if (result.status === 'waiting') return <Waiting />;
-  if (docs.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.empty}>No suitable predictions</Text>
-      </View>
-    );
-  }
+  if (docs.length === 0) return <EmptyFeed text="No suitable predictions" />;
   return (
-    <FlatList<StoreDoc>
+    <FeedList<StoreDoc>
       testID="history-list"
       data={docs}
-      keyExtractor={(doc) => doc.id}
-      renderItem={({ item }) => <HistoryItem doc={item} />}
+      keyOf={(doc) => doc.id}
+      renderItem={(doc) => <HistoryItem doc={doc} />}
+      onPull={onPull}
       // Cards are made only around the part of the list in view.
       windowSize={5}
-      style={styles.list}
-      contentContainerStyle={styles.listContent}
-      alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={onPull}
-          tintColor={colors.white}
-          colors={[colors.accent]}
-          progressBackgroundColor={colors.black}
-        />
-      }
     />
   );
 }
@@ -283,8 +267,4 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   menuItem: { color: colors.white, fontFamily: fonts.regular },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { color: colors.dimWhite, fontFamily: fonts.regular, fontSize: 16, textAlign: 'center' },
-  list: { flex: 1, backgroundColor: colors.black },
-  listContent: { flexGrow: 1, paddingHorizontal: 4, paddingVertical: 6 },
 });

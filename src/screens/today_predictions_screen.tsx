@@ -1,7 +1,6 @@
 // The "Today" tab: every prediction dated on the current local day, whatever its outcome, as
 // cards in the order the store delivers them (newest first).
 import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import {
   PREDICTIONS,
@@ -12,7 +11,7 @@ import {
 } from '../model/prediction_record';
 import { useLiveCollection } from '../services/use_live_collection';
 import { ChatCard } from '../widgets/chat_card';
-import { colors, fonts } from '../widgets/theme';
+import { EmptyFeed, FeedList } from '../widgets/feed_list';
 import { Waiting } from '../widgets/waiting';
 
 export const NEWEST_FIRST = { field: 'date', direction: 'desc' } as const;
@@ -30,20 +29,14 @@ export function TodayPredictionsScreen() {
     .filter((doc) => isToday(getDate(doc.data.date), now))
     .map(readPrediction);
 
-  if (today.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.empty}>No predictions for today</Text>
-      </View>
-    );
-  }
+  if (today.length === 0) return <EmptyFeed text="No predictions for today" />;
 
   return (
-    <FlatList<PredictionRecord>
+    <FeedList<PredictionRecord>
       testID="today-list"
       data={today}
-      keyExtractor={(record) => record.id}
-      renderItem={({ item }) => (
+      keyOf={(record) => record.id}
+      renderItem={(item) => (
         <ChatCard
           title={item.title}
           subtitle={item.subtitle}
@@ -53,32 +46,7 @@ export function TodayPredictionsScreen() {
           status={item.status}
         />
       )}
-      style={styles.list}
-      contentContainerStyle={styles.content}
-      // Pullable even when the cards do not fill the screen.
-      alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={() => setGeneration((n) => n + 1)}
-          tintColor={colors.white}
-          colors={[colors.accent]}
-          progressBackgroundColor={colors.black}
-        />
-      }
+      onPull={() => setGeneration((n) => n + 1)}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.black,
-    padding: 24,
-  },
-  empty: { color: colors.dimWhite, fontFamily: fonts.regular, fontSize: 16, textAlign: 'center' },
-  list: { flex: 1, backgroundColor: colors.black },
-  content: { flexGrow: 1, paddingHorizontal: 4, paddingVertical: 6 },
-});
