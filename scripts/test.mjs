@@ -4,8 +4,8 @@
 //
 //   npm test                      everything
 //   npm test -- --only unit,e2e   some steps: typecheck lint unit emulator e2e android
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -16,6 +16,15 @@ import { buildWeb, serveWeb } from './web.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+if (!existsSync(bin('jest'))) {
+  console.log('Installing the npm packages (first run)…');
+  const install = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (install.status !== 0) process.exit(install.status ?? 1);
+}
 
 const ALL = ['typecheck', 'lint', 'unit', 'emulator', 'e2e', 'android'];
 const onlyArg = process.argv.indexOf('--only');
