@@ -1,4 +1,4 @@
-import { setLogSink } from './services/logger';
+import { captureDebugLog } from './services/log_capture';
 import {
   aPushMessage,
   createFakeMessaging,
@@ -23,17 +23,7 @@ interface TestApp {
   name: string;
 }
 
-let lines: string[];
-let restoreSink: () => void;
-
-beforeEach(() => {
-  lines = [];
-  restoreSink = setLogSink((line) => lines.push(line));
-});
-
-afterEach(() => {
-  restoreSink();
-});
+const lines = captureDebugLog();
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -1,20 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakeServices } from '../services/fake_services';
-import { setLogSink } from '../services/logger';
+import { captureDebugLog } from '../services/log_capture';
 import { aUser } from '../services/sign_in/fake_sign_in';
 import { StoreTimestamp } from '../services/store/types';
 import { renderApp } from '../test_support';
 
 const ADMIN = aUser({ uid: 'admin-1', displayName: 'Ada Admin' });
 
-let logLines: string[];
-let restoreLog: () => void;
-beforeEach(() => {
-  logLines = [];
-  restoreLog = setLogSink((line) => logLines.push(line));
-});
-afterEach(() => restoreLog());
+const logLines = captureDebugLog();
 
 /** Opens the form the way an administrator does: the admin list's add button. */
 async function openForm() {

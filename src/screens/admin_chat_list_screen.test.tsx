@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { getDate } from '../model/prediction_record';
 import { createFakeServices, type FakeServices } from '../services/fake_services';
-import { setLogSink } from '../services/logger';
+import { captureDebugLog } from '../services/log_capture';
 import { aUser } from '../services/sign_in/fake_sign_in';
 import { StoreTimestamp, type DocData, type StoreDoc } from '../services/store/types';
 import { renderApp } from '../test_support';
@@ -95,15 +95,11 @@ describe('admin list order', () => {
 
 describe('admin list screen', () => {
   let services: FakeServices;
-  let logLines: string[];
-  let restoreLog: () => void;
+  const logLines = captureDebugLog();
 
   beforeEach(() => {
     services = createFakeServices({ user: ADMIN, adminUids: ['admin-1'] });
-    logLines = [];
-    restoreLog = setLogSink((line) => logLines.push(line));
   });
-  afterEach(() => restoreLog());
 
   const seed = (id: string, data: DocData) =>
     services.store.setDoc(

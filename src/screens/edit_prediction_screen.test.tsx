@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakeServices, type FakeServices } from '../services/fake_services';
-import { setLogSink } from '../services/logger';
+import { captureDebugLog } from '../services/log_capture';
 import { aUser } from '../services/sign_in/fake_sign_in';
 import { StoreTimestamp, type WriteData } from '../services/store/types';
 import { renderApp } from '../test_support';
@@ -21,15 +21,11 @@ const anAddedRecord = (overrides: WriteData = {}): WriteData => ({
 });
 
 let services: FakeServices;
-let logLines: string[];
-let restoreLog: () => void;
+const logLines = captureDebugLog();
 
 beforeEach(() => {
   services = createFakeServices({ user: ADMIN, adminUids: ['admin-1'] });
-  logLines = [];
-  restoreLog = setLogSink((line) => logLines.push(line));
 });
-afterEach(() => restoreLog());
 
 /** Opens the record's form the way an administrator does: "Edit" in its admin list menu. */
 async function openForm(record: WriteData = anAddedRecord()) {

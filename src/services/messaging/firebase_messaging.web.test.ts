@@ -1,7 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import * as webMessaging from 'firebase/messaging';
 
-import { setLogSink } from '../logger';
+import { captureDebugLog } from '../log_capture';
 import { createWebMessaging } from './firebase_messaging.web';
 
 jest.mock('firebase/messaging', () => ({
@@ -23,15 +23,12 @@ const flags = {
   sound: true,
 };
 
-let lines: string[];
-let restoreSink: () => void;
+const lines = captureDebugLog();
 const requestNotificationPermission = jest.fn(async () => 'granted');
 
 beforeEach(() => {
   jest.clearAllMocks();
   sdk.isSupported.mockResolvedValue(true);
-  lines = [];
-  restoreSink = setLogSink((line) => lines.push(line));
   Object.defineProperty(globalThis, 'Notification', {
     configurable: true,
     value: { requestPermission: requestNotificationPermission },
@@ -39,7 +36,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  restoreSink();
   delete (globalThis as { Notification?: unknown }).Notification;
 });
 
