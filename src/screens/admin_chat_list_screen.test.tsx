@@ -3,12 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import { getDate } from '../model/prediction_record';
 import { createFakeServices, type FakeServices } from '../services/fake_services';
-import { captureDebugLog } from '../services/log_capture';
+import { captureDebugLog } from '../testing/log_capture';
 import { aUser } from '../services/sign_in/fake_sign_in';
 import { StoreTimestamp, type DocData, type StoreDoc } from '../services/store/types';
-import { renderApp } from '../test_support';
+import { renderApp } from '../testing/render_app';
 import { colors } from '../widgets/theme';
-import { compareNewestFirst, editDateText, sortForAdmin } from './admin_chat_list_screen';
+import { editDateText, sortForAdmin } from './admin_chat_list_screen';
 
 const ADMIN = aUser({ uid: 'admin-1' });
 
@@ -70,11 +70,47 @@ describe('admin list order', () => {
     ['an empty text', ''],
     ['a number', 42],
     ['no date at all', undefined],
-  ])('counts a record with %s as equal to every other', (_, date) => {
-    const undated = { at: getDate(date) };
-    const dated = { at: getDate('2024-05-18') };
-    expect(compareNewestFirst(undated, dated)).toBe(0);
-    expect(compareNewestFirst(dated, undated)).toBe(0);
+  ])('puts a record with %s after the dated ones, in the order delivered', (_, date) => {
+    const docs = [
+      aDoc('undated-1', { date: date as DocData[string] }),
+      aDoc('june', { date: '2024-06-01' }),
+      aDoc('undated-2', { date: 'May 18' }),
+      aDoc('january', { date: localStamp(2024, 1, 1) }),
+    ];
+    expect(sortForAdmin(docs).map((item) => item.record.id)).toEqual([
+      'june',
+      'january',
+      'undated-1',
+      'undated-2',
+    ]);
+  });
+
+  it('gives the same order of dated records whatever order the store delivers', () => {
+    // A small seeded generator, so a failure can be replayed.
+    let seed = 20_241_231;
+    const random = () => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return seed / 2_147_483_648;
+    };
+    const docs = [
+      aDoc('june', { date: '2024-06-15 12:00' }),
+      aDoc('march', { date: localStamp(2024, 3, 2) }),
+      aDoc('january', { date: '2024-01-20' }),
+      aDoc('may-text', { date: 'May 18' }),
+      aDoc('no-date'),
+      aDoc('august', { date: localStamp(2024, 8, 9, 18) }),
+      aDoc('empty', { date: '' }),
+    ];
+    for (let round = 0; round < 200; round += 1) {
+      const delivered = [...docs].sort(() => random() - 0.5);
+      const ids = sortForAdmin(delivered).map((item) => item.record.id);
+      expect(ids.slice(0, 4)).toEqual(['august', 'june', 'march', 'january']);
+      expect(ids.slice(4)).toEqual(
+        delivered
+          .map((doc) => doc.id)
+          .filter((id) => ['may-text', 'no-date', 'empty'].includes(id)),
+      );
+    }
   });
 
   it('keeps every record when dated and undated ones are mixed', () => {

@@ -6,14 +6,12 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { FAB, IconButton, Menu } from 'react-native-paper';
 
 import {
-  compareDateTimes,
-  getDate,
   PREDICTIONS,
   readPrediction,
   textForm,
-  type DateTime,
   type PredictionRecord,
 } from '../model/prediction_record';
+import { compareDateTimes, getDate, type DateTime } from '../model/stored_date';
 import { logDebug } from '../services/logger';
 import { useServices } from '../services/services_context';
 import { StoreTimestamp, type DocumentStore, type StoreDoc } from '../services/store/types';
@@ -21,8 +19,8 @@ import { useLiveCollection } from '../services/use_live_collection';
 import { AppScaffold } from '../widgets/app_scaffold';
 import { accentGlow, colors, fonts } from '../widgets/theme';
 import { Waiting } from '../widgets/waiting';
-import { AdminOnly } from './admin_only';
-import { useRoutes, type EditPredictionParams, type StackParams } from './routes';
+import { AdminOnly } from '../navigation/route_guard';
+import { useRoutes, type EditPredictionParams, type StackParams } from '../navigation/routes';
 
 interface AdminItem {
   record: PredictionRecord;
@@ -32,21 +30,25 @@ interface AdminItem {
   storedDate: unknown;
 }
 
-/** Newest first; an item without a point in time counts as equal to every other. */
-export function compareNewestFirst(a: { at: DateTime | null }, b: { at: DateTime | null }): number {
-  if (a.at === null || b.at === null) return 0;
-  return compareDateTimes(b.at, a.at);
-}
-
-/** The documents in the list's order. Every document stays, whatever its date holds. */
+/**
+ * The documents in the list's order: those with a point in time newest first, then those without
+ * one in the order the store delivered them. Every document stays, whatever its date holds.
+ */
 export function sortForAdmin(docs: StoreDoc[]): AdminItem[] {
-  return docs
-    .map((doc) => ({
+  const dated: (AdminItem & { at: DateTime })[] = [];
+  const undated: AdminItem[] = [];
+  for (const doc of docs) {
+    const item = {
       record: readPrediction(doc),
       at: getDate(doc.data.date),
       storedDate: doc.data.date,
-    }))
-    .sort(compareNewestFirst);
+    };
+    if (item.at === null) undated.push(item);
+    else dated.push({ ...item, at: item.at });
+  }
+  // The sort is stable, so equal points in time keep the store's order too.
+  dated.sort((a, b) => compareDateTimes(b.at, a.at));
+  return [...dated, ...undated];
 }
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
