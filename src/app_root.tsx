@@ -13,7 +13,7 @@ import { AddPredictionScreen } from './screens/add_prediction_screen';
 import { AdminChatListScreen } from './screens/admin_chat_list_screen';
 import { EditPredictionScreen } from './screens/edit_prediction_screen';
 import { EntryPoint } from './screens/entry_point';
-import { routePaths, type RouteName, type StackParams } from './screens/routes';
+import { routePaths, type RouteName, type StackParams } from './navigation/routes';
 import { TabManagerScreen } from './screens/tab_manager_screen';
 import { ServicesProvider, type Services } from './services/services_context';
 import { BottomMessageProvider } from './widgets/bottom_message';

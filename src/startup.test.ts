@@ -1,4 +1,4 @@
-import { captureDebugLog } from './services/log_capture';
+import { captureDebugLog } from './testing/log_capture';
 import {
   aPushMessage,
   createFakeMessaging,

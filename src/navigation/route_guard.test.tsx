@@ -4,7 +4,7 @@ import { createFakeServices } from '../services/fake_services';
 import { aUser } from '../services/sign_in/fake_sign_in';
 import type { AuthUser } from '../services/sign_in/types';
 import type { RouteName } from './routes';
-import { renderApp } from '../test_support';
+import { renderApp } from '../testing/render_app';
 
 const ADMIN = aUser({ uid: 'admin-1' });
 const PLAIN = aUser({ uid: 'user-1' });

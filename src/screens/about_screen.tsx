@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { colors, fonts } from '../widgets/theme';
-import { useRoutes } from './routes';
+import { useRoutes } from '../navigation/routes';
 
 export const ABOUT_INTRO =
   'Our platform provides you with real-time analytics, predictions, and insights for various ' +

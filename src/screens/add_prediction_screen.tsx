@@ -9,8 +9,8 @@ import { useServices } from '../services/services_context';
 import { serverTime } from '../services/store/types';
 import { useBottomMessage } from '../widgets/bottom_message';
 import { colors, fonts } from '../widgets/theme';
-import { AdminOnly } from './admin_only';
-import { useRoutes } from './routes';
+import { AdminOnly } from '../navigation/route_guard';
+import { useRoutes } from '../navigation/routes';
 
 type FieldName = 'title' | 'subtitle' | 'date';
 

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../services/services_context';
 import { useBottomMessage } from '../widgets/bottom_message';
 import { accentGlow, colors, fonts } from '../widgets/theme';
-import { useRoutes } from './routes';
+import { useRoutes } from '../navigation/routes';
 
 export function AuthScreen() {
   const { signIn } = useServices();

@@ -12,7 +12,7 @@ import {
   mountScreen,
   servicesWithPredictions,
   storeDelivers,
-} from './feed_test_support';
+} from '../testing/feed_fixtures';
 
 // The real card, which one test makes fail for one record.
 jest.mock('../widgets/chat_card', () => {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakeServices, type FakeServices } from '../services/fake_services';
-import { captureDebugLog } from '../services/log_capture';
+import { captureDebugLog } from '../testing/log_capture';
 import { aUser } from '../services/sign_in/fake_sign_in';
 import { StoreTimestamp, type WriteData } from '../services/store/types';
-import { renderApp } from '../test_support';
+import { renderApp } from '../testing/render_app';
 
 const ADMIN = aUser({ uid: 'admin-1' });
 const LABELS = ['Match Title', 'Prediction', 'Date', 'Sport', 'Country'] as const;

@@ -11,8 +11,8 @@ import { useServices } from '../services/services_context';
 import { useBottomMessage } from '../widgets/bottom_message';
 import { AppScaffold } from '../widgets/app_scaffold';
 import { accentGlow, colors, fonts } from '../widgets/theme';
-import { AdminOnly } from './admin_only';
-import { useRoutes, type EditPredictionParams, type StackParams } from './routes';
+import { AdminOnly } from '../navigation/route_guard';
+import { useRoutes, type EditPredictionParams, type StackParams } from '../navigation/routes';
 
 /** The text of one field, made once with the page and kept by it. */
 export interface TextController {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createFakeServices } from '../services/fake_services';
 import { aUser } from '../services/sign_in/fake_sign_in';
 import type { AuthUser } from '../services/sign_in/types';
-import { renderApp } from '../test_support';
+import { renderApp } from '../testing/render_app';
 
 const signInButton = () => screen.getByRole('button', { name: 'Sign in with Google' });
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { PREDICTIONS } from '../model/prediction_record';
 import { BOTTOM_MESSAGE_MS } from '../widgets/bottom_message';
-import { renderApp } from '../test_support';
-import { aPrediction, servicesWithPredictions, storeDelivers } from './feed_test_support';
+import { renderApp } from '../testing/render_app';
+import { aPrediction, servicesWithPredictions, storeDelivers } from '../testing/feed_fixtures';
 
 const hidden = { includeHiddenElements: true };
 

@@ -9,7 +9,7 @@ import {
   mountScreen,
   servicesWithPredictions,
   storeDelivers,
-} from './feed_test_support';
+} from '../testing/feed_fixtures';
 import { TodayPredictionsScreen } from './today_predictions_screen';
 
 const NOW = new Date(2025, 4, 15, 12, 0);

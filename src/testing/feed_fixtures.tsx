@@ -11,7 +11,7 @@ import { ServicesProvider } from '../services/services_context';
 import { aUser } from '../services/sign_in/fake_sign_in';
 import { createMemoryStore } from '../services/store/memory_store';
 import type { WriteData } from '../services/store/types';
-import { testMetrics } from '../test_support';
+import { testMetrics } from './render_app';
 import { BottomMessageProvider } from '../widgets/bottom_message';
 import { paperTheme } from '../widgets/theme';
 

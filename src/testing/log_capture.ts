@@ -1,5 +1,5 @@
 // For tests: the debug lines written during each test of the file that calls this, in order.
-import { setLogSink } from './logger';
+import { setLogSink } from '../services/logger';
 
 /** Call at the top of a test file or `describe`; the array is emptied before every test. */
 export function captureDebugLog(): string[] {

@@ -9,7 +9,7 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isAdmin } from '../config/load_config';
-import { useRoutes } from '../screens/routes';
+import { useRoutes } from '../navigation/routes';
 import { useServices } from '../services/services_context';
 import { accentGlow, colors, fonts } from './theme';
 

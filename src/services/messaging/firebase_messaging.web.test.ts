@@ -1,7 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import * as webMessaging from 'firebase/messaging';
 
-import { captureDebugLog } from '../log_capture';
+import { captureDebugLog } from '../../testing/log_capture';
 import { createWebMessaging } from './firebase_messaging.web';
 
 jest.mock('firebase/messaging', () => ({
