@@ -35,10 +35,11 @@ if (unknown.length) {
   process.exit(2);
 }
 
-// Zones the date and selection tests run under besides the machine's own: one west of UTC with
+// Zones the suites whose results depend on the device's zone (the model's date reading and
+// selection, and the card's date text) run under besides the machine's own: one west of UTC with
 // summer time, one east of it without.
 const TIME_ZONES = ['America/New_York', 'Asia/Tokyo'];
-const ZONED_TESTS = ['src/model/'];
+const ZONED_TESTS = ['src/model/', 'src/widgets/chat_card.test.tsx'];
 
 const TEST_PROJECT = 'demo-tamsik-test';
 
@@ -135,7 +136,8 @@ async function main() {
     await step('unit tests', () => jest(['--selectProjects', 'unit']));
     for (const zone of TIME_ZONES) {
       await step(`date tests in ${zone}`, () =>
-        jest(['--selectProjects', 'unit', ...ZONED_TESTS], { TZ: zone }),
+        // The paths come first: --selectProjects would take them as further project names.
+        jest([...ZONED_TESTS, '--selectProjects', 'unit'], { TZ: zone }),
       );
     }
   }
