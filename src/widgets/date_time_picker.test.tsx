@@ -1,0 +1,116 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { choose, dialog, dialogsShown, dismiss, useDeviceDialogs } from '../testing/device_dialogs';
+import { DateTimePickerButton } from './date_time_picker';
+import { fromInputValues, inputValues, pickedDateText } from './picked_date';
+
+const NOW = new Date(2026, 11, 30, 15, 42, 10);
+
+useDeviceDialogs();
+beforeEach(() => jest.useFakeTimers({ now: NOW }));
+afterEach(() => jest.useRealTimers());
+
+/** A date field's text with the picker beside it. */
+function DateField({ initial }: { initial: string }) {
+  const [text, setText] = useState(initial);
+  return (
+    <>
+      <Text testID="field">{text}</Text>
+      <DateTimePickerButton fieldText={text} onPick={setText} />
+    </>
+  );
+}
+
+/** Shows the field, letting the button's icon font finish loading. */
+async function showField(initial: string) {
+  render(<DateField initial={initial} />);
+  await act(async () => undefined);
+}
+
+const fieldText = () => screen.getByTestId('field').props.children;
+
+const pickButton = () => screen.getByLabelText('Pick date and time');
+
+/** The time dialog hands back the day it was opened with, at the chosen time. */
+const at = (day: Date, hour: number, minute: number) =>
+  new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);
+
+describe('the date and time picker on the device', () => {
+  it.each<[string, Date, [number, number], string]>([
+    ['an evening kick-off', new Date(2025, 4, 18, 15, 42), [19, 0], '2025-05-18 19:00'],
+    ['midnight', new Date(2025, 4, 18, 15, 42), [0, 0], '2025-05-18 00:00'],
+    ['a minute before the new year', new Date(2025, 11, 31, 15, 42), [23, 59], '2025-12-31 23:59'],
+    ['a date in another year', new Date(2027, 0, 3, 15, 42), [9, 5], '2027-01-03 09:05'],
+    ['a leap day', new Date(2028, 1, 29, 15, 42), [7, 30], '2028-02-29 07:30'],
+  ])('fills the field with %s as local YYYY-MM-DD HH:mm', async (_, day, [hour, minute], text) => {
+    await showField('May 18');
+    fireEvent.press(pickButton());
+    choose('date', day);
+    expect(dialog('time')).toMatchObject({ value: day, is24Hour: true });
+    choose('time', at(day, hour, minute));
+    expect(fieldText()).toBe(text);
+    expect(dialogsShown()).toBe(2);
+  });
+
+  it('takes the day from the date dialog when the time comes back on another day', async () => {
+    await showField('May 18');
+    fireEvent.press(pickButton());
+    choose('date', new Date(2025, 4, 18, 15, 42));
+    choose('time', new Date(2026, 11, 30, 21, 15));
+    expect(fieldText()).toBe('2025-05-18 21:15');
+  });
+
+  it.each<[string, string, Date]>([
+    ['the date the field holds', '2025-05-18 19:00', new Date(2025, 4, 18, 19, 0)],
+    [
+      'the time the card shows for a text with a zone',
+      '2025-05-18T19:00Z',
+      new Date(2025, 4, 18, 19, 0),
+    ],
+    [
+      'the present minute for a text the feed cannot read',
+      'May 18',
+      new Date(2026, 11, 30, 15, 42),
+    ],
+    ['the present minute for an empty field', '', new Date(2026, 11, 30, 15, 42)],
+  ])('opens at %s', async (_, initial, start) => {
+    await showField(initial);
+    fireEvent.press(pickButton());
+    expect(dialog('date').value).toEqual(start);
+  });
+
+  it.each(['date', 'time'] as const)(
+    'leaves the field alone when the %s dialog is dismissed',
+    async (at) => {
+      await showField('May 18');
+      fireEvent.press(pickButton());
+      if (at === 'time') choose('date', new Date(2025, 4, 18));
+      dismiss(at);
+      expect(fieldText()).toBe('May 18');
+      expect(dialogsShown()).toBe(at === 'date' ? 1 : 2);
+    },
+  );
+});
+
+describe('the browser inputs of the picker', () => {
+  it.each<[string, string, string, string | null]>([
+    ['a date and a time', '2025-05-18', '19:00', '2025-05-18 19:00'],
+    ['midnight', '2025-05-18', '00:00', '2025-05-18 00:00'],
+    ['a time with seconds, which are dropped', '2027-01-03', '09:05:30', '2027-01-03 09:05'],
+    ['no date yet', '', '19:00', null],
+    ['no time yet', '2025-05-18', '', null],
+    ['a month out of range', '2025-13-01', '19:00', null],
+  ])('read %s', (_, day, time, text) => {
+    const picked = fromInputValues(day, time);
+    expect(picked && pickedDateText(picked)).toBe(text);
+  });
+
+  it('start from a wall clock, with the year in four digits', () => {
+    expect(inputValues({ year: 99, month: 3, day: 4, hour: 0, minute: 7 })).toEqual({
+      day: '0099-03-04',
+      time: '00:07',
+    });
+  });
+});
