@@ -15,6 +15,8 @@ export interface EditPredictionParams {
   date: string;
   sport: string;
   country: string;
+  /** The record's outcome as stored, for the form's preview; absent while undecided. */
+  status?: string;
 }
 
 /** Screens of the stack: the named routes, which take no arguments, and pages opened directly. */

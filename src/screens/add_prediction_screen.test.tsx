@@ -1,14 +1,19 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { createFakeServices } from '../services/fake_services';
 import { captureDebugLog } from '../testing/log_capture';
 import { aUser } from '../services/sign_in/fake_sign_in';
 import { StoreTimestamp } from '../services/store/types';
 import { renderApp } from '../testing/render_app';
+import { pickDateAndTime, useDeviceDialogs } from '../testing/device_dialogs';
+import { UNREADABLE_DATE } from '../widgets/date_hint';
+import { colors } from '../widgets/theme';
 
 const ADMIN = aUser({ uid: 'admin-1', displayName: 'Ada Admin' });
 
 const logLines = captureDebugLog();
+useDeviceDialogs();
 
 /** Opens the form the way an administrator does: the admin list's add button. */
 async function openForm() {
@@ -19,12 +24,15 @@ async function openForm() {
   return services;
 }
 
-function fill(texts: { title?: string; subtitle?: string; date?: string }) {
-  const labels = {
-    title: 'Match (title)',
-    subtitle: 'Prediction (details)',
-    date: 'Date (e.g. May 18)',
-  };
+const labels = {
+  title: 'Match (title)',
+  subtitle: 'Prediction (details)',
+  date: 'Date (e.g. May 18)',
+  sport: 'Sport (optional)',
+  country: 'Country (optional)',
+};
+
+function fill(texts: Partial<Record<keyof typeof labels, string>>) {
   for (const [field, text] of Object.entries(texts)) {
     fireEvent.changeText(screen.getByLabelText(labels[field as keyof typeof labels]), text);
   }
@@ -33,6 +41,9 @@ function fill(texts: { title?: string; subtitle?: string; date?: string }) {
 const save = () => fireEvent.press(screen.getByText('Save'));
 const predictions = (services: ReturnType<typeof createFakeServices>) =>
   Object.values(services.store.dump('predictions'));
+/** The line under the date field, or null when there is none. */
+const dateHint = () => screen.queryByTestId('date-hint')?.props.children ?? null;
+const preview = () => within(screen.getByTestId('prediction-preview'));
 
 describe('add prediction form', () => {
   it('shows every message when all fields are empty, and writes nothing', async () => {
@@ -135,5 +146,88 @@ describe('add prediction form', () => {
     expect(screen.getByText('Add Prediction')).toBeTruthy();
     expect(predictions(services)).toEqual([]);
     expect(logLines).toEqual([]);
+  });
+
+  it.each<[string, string, string]>([
+    ['a date and time', '2025-05-18 19:00', 'May 18, 2025 – 19:00'],
+    ['a date alone', '2025-05-18', 'May 18, 2025 – 00:00'],
+    ['an ISO text in blanks', ' 2025-05-18T19:00 ', 'May 18, 2025 – 19:00'],
+    ['the example of the label', 'May 18', UNREADABLE_DATE],
+    ['a one-digit hour', '2025-05-18 9:00', UNREADABLE_DATE],
+    ['blanks alone', '   ', UNREADABLE_DATE],
+  ])(
+    'shows under the date field how %s reads, and still saves it as typed',
+    async (_, date, hint) => {
+      const services = await openForm();
+      expect(dateHint()).toBeNull();
+      fill({ title: 'A vs B', subtitle: 'Over 2.5', date });
+      expect(dateHint()).toBe(hint);
+      fill({ date: '' });
+      expect(dateHint()).toBeNull();
+      fill({ date });
+      await act(async () => save());
+
+      expect(await screen.findByText('Admin Panel')).toBeTruthy();
+      expect(predictions(services)).toMatchObject([{ date: date.trim() }]);
+    },
+  );
+
+  it('fills the date field from the date and time picker', async () => {
+    const services = await openForm();
+    fill({ title: 'A vs B', subtitle: 'Over 2.5', date: 'May 18' });
+    fireEvent.press(screen.getByLabelText('Pick date and time'));
+    pickDateAndTime(new Date(2025, 4, 18), new Date(2025, 4, 18, 19, 0));
+    expect(screen.getByLabelText(labels.date).props.value).toBe('2025-05-18 19:00');
+    expect(dateHint()).toBe('May 18, 2025 – 19:00');
+    await act(async () => save());
+    await waitFor(() =>
+      expect(predictions(services)).toMatchObject([{ date: '2025-05-18 19:00' }]),
+    );
+  });
+
+  it.each<[string, { sport?: string; country?: string }, Record<string, string>]>([
+    ['left empty', {}, {}],
+    [
+      'filled',
+      { sport: ' Football ', country: 'England ' },
+      { sport: 'Football', country: 'England' },
+    ],
+    ['the sport alone', { sport: 'Tennis' }, { sport: 'Tennis' }],
+    ['only blanks', { sport: '   ', country: ' ' }, {}],
+  ])('writes sport and country only when given: %s', async (_, optional, written) => {
+    const services = await openForm();
+    fill({ title: 'A vs B', subtitle: 'Over 2.5', date: '2025-05-18 19:00', ...optional });
+    await act(async () => save());
+
+    expect(await screen.findByText('Admin Panel')).toBeTruthy();
+    const [record] = predictions(services);
+    expect(Object.keys(record)).toEqual([
+      'title',
+      'subtitle',
+      'date',
+      ...Object.keys(written),
+      'userId',
+      'createdAt',
+    ]);
+    expect(record).toMatchObject(written);
+  });
+
+  it('previews the card as the feed will draw it, following the fields', async () => {
+    await openForm();
+    const strip = StyleSheet.flatten(preview().getByTestId('chat-card-strip').props.style);
+    expect(strip.backgroundColor).toBe(colors.purple500);
+
+    fill({ title: ' Arsenal vs Chelsea ', subtitle: 'Over 2.5 goals', date: 'May 18' });
+    expect(preview().getByText('Arsenal vs Chelsea')).toBeTruthy();
+    expect(preview().getByText('Over 2.5 goals')).toBeTruthy();
+    expect(preview().getByText('May 18')).toBeTruthy();
+    expect(preview().queryByText(/Sport:|Country:/)).toBeNull();
+
+    fill({ title: 'Arsenal vs Spurs', date: '2025-05-18 19:00', sport: 'Football', country: ' ' });
+    expect(preview().queryByText('Arsenal vs Chelsea')).toBeNull();
+    expect(preview().getByText('Arsenal vs Spurs')).toBeTruthy();
+    expect(preview().getByText('May 18, 2025 – 19:00')).toBeTruthy();
+    expect(preview().getByText('🏅 Sport: Football')).toBeTruthy();
+    expect(preview().queryByText(/Country:/)).toBeNull();
   });
 });

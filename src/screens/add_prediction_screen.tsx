@@ -1,35 +1,42 @@
-// The form that publishes a new prediction: the match, the tip and a date typed as free text.
+// The form that publishes a new prediction: the match, the tip, a date typed as free text (or
+// picked), and optionally the sport and country, with the card shown as the feed will draw it.
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 
+import { newPrediction } from '../model/new_prediction';
 import { PREDICTIONS } from '../model/prediction_record';
 import { logDebug } from '../services/logger';
 import { useServices } from '../services/services_context';
-import { serverTime } from '../services/store/types';
 import { useBottomMessage } from '../widgets/bottom_message';
+import { DateHint } from '../widgets/date_hint';
+import { DateTimePickerButton } from '../widgets/date_time_picker';
+import { PredictionPreview } from '../widgets/prediction_preview';
 import { colors, fonts } from '../widgets/theme';
 import { AdminOnly } from '../navigation/route_guard';
 import { useRoutes } from '../navigation/routes';
 
-type FieldName = 'title' | 'subtitle' | 'date';
+type FieldName = 'title' | 'subtitle' | 'date' | 'sport' | 'country';
 
-const FIELDS: readonly { name: FieldName; label: string; message: string }[] = [
+/** The fields from top to bottom; those with a message must not be empty. */
+const FIELDS: readonly { name: FieldName; label: string; message?: string }[] = [
   { name: 'title', label: 'Match (title)', message: 'Please enter match' },
   { name: 'subtitle', label: 'Prediction (details)', message: 'Please enter prediction' },
   { name: 'date', label: 'Date (e.g. May 18)', message: 'Please enter date' },
+  { name: 'sport', label: 'Sport (optional)' },
+  { name: 'country', label: 'Country (optional)' },
 ];
 
 type Texts = Record<FieldName, string>;
 type Messages = Partial<Record<FieldName, string>>;
 
-const EMPTY: Texts = { title: '', subtitle: '', date: '' };
+const EMPTY: Texts = { title: '', subtitle: '', date: '', sport: '', country: '' };
 
 /** A field is empty only when it has no characters at all: blanks pass. */
 function check(texts: Texts): Messages {
   const messages: Messages = {};
   for (const field of FIELDS) {
-    if (texts[field.name].length === 0) messages[field.name] = field.message;
+    if (field.message && texts[field.name].length === 0) messages[field.name] = field.message;
   }
   return messages;
 }
@@ -51,6 +58,9 @@ function AddPredictionForm() {
   // A save under way ignores further presses, so a double tap publishes once.
   const saving = useRef(false);
 
+  const setText = (name: FieldName, text: string) =>
+    setTexts((current) => ({ ...current, [name]: text }));
+
   const close = () => (routes.canGoBack() ? routes.back() : routes.replace('/admin'));
 
   const _submit = async () => {
@@ -62,13 +72,7 @@ function AddPredictionForm() {
     if (!user) return;
     saving.current = true;
     try {
-      await store.addDoc(PREDICTIONS, {
-        title: texts.title.trim(),
-        subtitle: texts.subtitle.trim(),
-        date: texts.date.trim(),
-        userId: user.uid,
-        createdAt: serverTime,
-      });
+      await store.addDoc(PREDICTIONS, newPrediction(texts, user.uid));
     } catch (error) {
       saving.current = false;
       logDebug(`❌ Error saving prediction: ${String(error)}`);
@@ -87,25 +91,35 @@ function AddPredictionForm() {
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {FIELDS.map(({ name, label }) => (
           <View key={name} style={styles.field}>
-            <TextInput
-              mode="outlined"
-              label={label}
-              accessibilityLabel={label}
-              value={texts[name]}
-              onChangeText={(text) => setTexts((current) => ({ ...current, [name]: text }))}
-              error={messages[name] !== undefined}
-              outlineColor={colors.mutedPurple}
-              activeOutlineColor={colors.accent}
-              textColor={colors.white}
-              style={styles.input}
-            />
+            <View style={styles.row}>
+              <TextInput
+                mode="outlined"
+                label={label}
+                accessibilityLabel={label}
+                value={texts[name]}
+                onChangeText={(text) => setText(name, text)}
+                error={messages[name] !== undefined}
+                outlineColor={colors.mutedPurple}
+                activeOutlineColor={colors.accent}
+                textColor={colors.white}
+                style={styles.input}
+              />
+              {name === 'date' ? (
+                <DateTimePickerButton
+                  fieldText={texts.date}
+                  onPick={(text) => setText('date', text)}
+                />
+              ) : null}
+            </View>
             {messages[name] ? (
               <HelperText type="error" visible>
                 {messages[name]}
               </HelperText>
             ) : null}
+            {name === 'date' ? <DateHint fieldText={texts.date} /> : null}
           </View>
         ))}
+        <PredictionPreview fields={newPrediction(texts, '')} />
         <Button
           mode="contained"
           onPress={_submit}
@@ -127,7 +141,8 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 22 },
   form: { padding: 16 },
   field: { marginBottom: 12 },
-  input: { backgroundColor: colors.black },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1, backgroundColor: colors.black },
   save: { marginTop: 12, borderRadius: 12 },
   saveLabel: { fontFamily: fonts.semiBold, fontSize: 16 },
 });

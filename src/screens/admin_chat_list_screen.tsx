@@ -128,6 +128,7 @@ function AdminChatList() {
       date: editDateText(item.storedDate),
       sport: record.sport ?? '',
       country: record.country ?? '',
+      ...(record.status === null ? {} : { status: record.status }),
     };
     navigation.dispatch(StackActions.push('edit-prediction', params));
   };

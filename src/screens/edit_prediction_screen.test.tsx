@@ -1,10 +1,14 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { createFakeServices, type FakeServices } from '../services/fake_services';
 import { captureDebugLog } from '../testing/log_capture';
 import { aUser } from '../services/sign_in/fake_sign_in';
 import { StoreTimestamp, type WriteData } from '../services/store/types';
 import { renderApp } from '../testing/render_app';
+import { pickDateAndTime, useDeviceDialogs } from '../testing/device_dialogs';
+import { UNREADABLE_DATE } from '../widgets/date_hint';
+import { colors } from '../widgets/theme';
 
 const ADMIN = aUser({ uid: 'admin-1' });
 const LABELS = ['Match Title', 'Prediction', 'Date', 'Sport', 'Country'] as const;
@@ -22,6 +26,7 @@ const anAddedRecord = (overrides: WriteData = {}): WriteData => ({
 
 let services: FakeServices;
 const logLines = captureDebugLog();
+useDeviceDialogs();
 
 beforeEach(() => {
   services = createFakeServices({ user: ADMIN, adminUids: ['admin-1'] });
@@ -44,6 +49,11 @@ const saveChanges = () =>
     fireEvent.press(screen.getByText('Save Changes'));
   });
 const stored = () => services.store.dump('predictions');
+/** The line under the date field, or null when there is none. */
+const dateHint = () => screen.queryByTestId('date-hint')?.props.children ?? null;
+const preview = () => within(screen.getByTestId('prediction-preview'));
+const previewStrip = () =>
+  StyleSheet.flatten(preview().getByTestId('chat-card-strip').props.style).backgroundColor;
 
 describe('edit prediction form', () => {
   it('opens with the texts of the record and empty sport and country for an added one', async () => {
@@ -163,5 +173,73 @@ describe('edit prediction form', () => {
     expect(field('Match Title').props.value).toBe('Arsenal vs Spurs');
     // Nothing written, and no record made in place of a deleted one.
     expect(stored()).toEqual(beforeSave);
+  });
+
+  it('shows how its date reads, warns while the feed cannot read it, and still saves', async () => {
+    await openForm(
+      anAddedRecord({
+        date: StoreTimestamp.fromDate(new Date(2024, 4, 18, 9, 5)),
+        sport: 'Football',
+        country: 'England',
+      }),
+    );
+    expect(dateHint()).toBe('May 18, 2024 – 09:05');
+    type('Date', 'next Saturday');
+    expect(dateHint()).toBe(UNREADABLE_DATE);
+    type('Date', '');
+    expect(dateHint()).toBeNull();
+    type('Date', ' next Saturday ');
+    await saveChanges();
+    await waitFor(() => expect(stored().p1.date).toBe('next Saturday'));
+  });
+
+  it('fills the date field from the date and time picker', async () => {
+    await openForm(anAddedRecord({ sport: 'Football', country: 'England' }));
+    fireEvent.press(screen.getByLabelText('Pick date and time'));
+    pickDateAndTime(new Date(2026, 0, 2), new Date(2026, 0, 2, 0, 0));
+    expect(field('Date').props.value).toBe('2026-01-02 00:00');
+    expect(dateHint()).toBe('Jan 2, 2026 – 00:00');
+    await saveChanges();
+    await waitFor(() => expect(stored().p1.date).toBe('2026-01-02 00:00'));
+  });
+
+  it('previews the card with the texts as they will be saved, following the fields', async () => {
+    await openForm();
+    expect(preview().getByText('Arsenal vs Chelsea')).toBeTruthy();
+    expect(preview().getByText('May 18, 2025 – 19:00')).toBeTruthy();
+    // Saved as they are, the empty sport and country would print as empty lines.
+    expect(preview().getByText('🏅 Sport: ')).toBeTruthy();
+    expect(previewStrip()).toBe(colors.purple500);
+
+    type('Match Title', '  Arsenal vs Spurs ');
+    type('Date', 'May 18');
+    type('Sport', ' Football');
+    expect(preview().getByText('Arsenal vs Spurs')).toBeTruthy();
+    expect(preview().queryByText('Arsenal vs Chelsea')).toBeNull();
+    expect(preview().getByText('May 18')).toBeTruthy();
+    expect(preview().getByText('🏅 Sport: Football')).toBeTruthy();
+
+    type('Country', 'England');
+    await saveChanges();
+    await waitFor(() =>
+      expect(stored().p1).toMatchObject({
+        title: 'Arsenal vs Spurs',
+        date: 'May 18',
+        sport: 'Football',
+        country: 'England',
+      }),
+    );
+  });
+
+  it.each<[string, string, string]>([
+    ['won', 'success', colors.greenA200],
+    ['lost', 'fail', colors.redA200],
+    ['marked in another letter case', 'Success', colors.purple500],
+  ])('previews a %s record with its own strip', async (_, status, colour) => {
+    await openForm(anAddedRecord({ status }));
+    expect(previewStrip()).toBe(colour);
+    // Leaving the form takes the card and its strip effects away with it.
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByText('Admin Panel')).toBeTruthy();
   });
 });

@@ -1,7 +1,8 @@
 // The form that changes the texts of one published prediction: match, tip, date, sport and
-// country. It opens over the admin list with the record's texts as they were at that moment.
+// country. It opens over the admin list with the record's texts as they were at that moment, and
+// shows the card as the feed will draw it once saved.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -10,6 +11,9 @@ import { logDebug } from '../services/logger';
 import { useServices } from '../services/services_context';
 import { useBottomMessage } from '../widgets/bottom_message';
 import { AppScaffold } from '../widgets/app_scaffold';
+import { DateHint } from '../widgets/date_hint';
+import { DateTimePickerButton } from '../widgets/date_time_picker';
+import { PredictionPreview } from '../widgets/prediction_preview';
 import { accentGlow, colors, fonts } from '../widgets/theme';
 import { AdminOnly } from '../navigation/route_guard';
 import { useRoutes, type EditPredictionParams, type StackParams } from '../navigation/routes';
@@ -65,7 +69,13 @@ function EditPredictionForm({ params }: { params: EditPredictionParams }) {
   // The form: each field built below hands in its check, and "Save Changes" runs them all.
   const form = new Map<string, () => string | null>();
 
-  const glowingTextField = (controller: TextController, label: string, check: Check) => {
+  const glowingTextField = (
+    controller: TextController,
+    label: string,
+    check: Check,
+    beside?: ReactNode,
+    under?: ReactNode,
+  ) => {
     form.set(label, () => check(controller.text));
     return (
       <GlowingTextField
@@ -73,9 +83,20 @@ function EditPredictionForm({ params }: { params: EditPredictionParams }) {
         controller={controller}
         label={label}
         message={messages[label] ?? null}
+        beside={beside}
+        under={under}
       />
     );
   };
+
+  /** The five fields as "Save Changes" writes them: each text trimmed. */
+  const changes = () => ({
+    title: _titleController.text.trim(),
+    subtitle: _subtitleController.text.trim(),
+    date: _dateController.text.trim(),
+    sport: _sportController.text.trim(),
+    country: _countryController.text.trim(),
+  });
 
   const close = () => (routes.canGoBack() ? routes.back() : routes.replace('/admin'));
 
@@ -86,13 +107,7 @@ function EditPredictionForm({ params }: { params: EditPredictionParams }) {
     if (Object.values(found).some((message) => message !== null)) return;
     saving.current = true;
     try {
-      await store.updateDoc(PREDICTIONS, params.id, {
-        title: _titleController.text.trim(),
-        subtitle: _subtitleController.text.trim(),
-        date: _dateController.text.trim(),
-        sport: _sportController.text.trim(),
-        country: _countryController.text.trim(),
-      });
+      await store.updateDoc(PREDICTIONS, params.id, changes());
     } catch (error) {
       saving.current = false;
       logDebug(`❌ Error updating prediction: ${String(error)}`);
@@ -110,9 +125,19 @@ function EditPredictionForm({ params }: { params: EditPredictionParams }) {
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           {glowingTextField(_titleController, 'Match Title', required('Please enter match title'))}
           {glowingTextField(_subtitleController, 'Prediction', required('Please enter prediction'))}
-          {glowingTextField(_dateController, 'Date', required('Please enter date'))}
+          {glowingTextField(
+            _dateController,
+            'Date',
+            required('Please enter date'),
+            <DateTimePickerButton
+              fieldText={_dateController.text}
+              onPick={_dateController.setText}
+            />,
+            <DateHint fieldText={_dateController.text} />,
+          )}
           {glowingTextField(_sportController, 'Sport', required('Please enter sport'))}
           {glowingTextField(_countryController, 'Country', required('Please enter country'))}
+          <PredictionPreview fields={{ ...changes(), status: params.status }} />
           <Pressable
             accessibilityRole="button"
             onPress={_saveChanges}
@@ -130,37 +155,47 @@ function GlowingTextField({
   controller,
   label,
   message,
+  beside,
+  under,
 }: {
   controller: TextController;
   label: string;
   message: string | null;
+  /** A control beside the field, such as the date picker's button. */
+  beside?: ReactNode;
+  /** A hint under the field, after its message. */
+  under?: ReactNode;
 }) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
-      <View style={[styles.glow, focused && styles.glowFocused]}>
-        <TextInput
-          mode="outlined"
-          label={label}
-          accessibilityLabel={label}
-          value={controller.text}
-          onChangeText={controller.setText}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          error={message !== null}
-          textColor={colors.white}
-          outlineColor={colors.mutedPurple}
-          activeOutlineColor={colors.accent}
-          outlineStyle={[styles.outline, focused && styles.outlineFocused]}
-          style={styles.input}
-          theme={{ colors: { onSurfaceVariant: colors.dimWhite } }}
-        />
+      <View style={styles.row}>
+        <View style={[styles.glow, styles.grow, focused && styles.glowFocused]}>
+          <TextInput
+            mode="outlined"
+            label={label}
+            accessibilityLabel={label}
+            value={controller.text}
+            onChangeText={controller.setText}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            error={message !== null}
+            textColor={colors.white}
+            outlineColor={colors.mutedPurple}
+            activeOutlineColor={colors.accent}
+            outlineStyle={[styles.outline, focused && styles.outlineFocused]}
+            style={styles.input}
+            theme={{ colors: { onSurfaceVariant: colors.dimWhite } }}
+          />
+        </View>
+        {beside}
       </View>
       {message ? (
         <HelperText type="error" visible>
           {message}
         </HelperText>
       ) : null}
+      {under}
     </View>
   );
 }
@@ -168,6 +203,8 @@ function GlowingTextField({
 const styles = StyleSheet.create({
   form: { padding: 16, paddingBottom: 32 },
   field: { marginBottom: 18 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
   glow: { borderRadius: 14, ...accentGlow(0.25, 8) },
   glowFocused: { ...accentGlow(0.55, 14) },
   outline: { borderRadius: 14, borderWidth: 1 },

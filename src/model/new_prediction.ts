@@ -1,0 +1,31 @@
+// The record the add form publishes, built from its texts.
+import { serverTime, type WriteData } from '../services/store/types';
+
+export interface NewPredictionTexts {
+  title: string;
+  subtitle: string;
+  date: string;
+  /** Optional: left out of the record when it holds nothing but blanks. */
+  sport: string;
+  /** Optional: left out of the record when it holds nothing but blanks. */
+  country: string;
+}
+
+/**
+ * The fields of a new `predictions` document: every text trimmed, the date exactly as typed
+ * otherwise, sport and country only when given, the author, and the store's time of the add.
+ */
+export function newPrediction(texts: NewPredictionTexts, userId: string): WriteData {
+  const record: WriteData = {
+    title: texts.title.trim(),
+    subtitle: texts.subtitle.trim(),
+    date: texts.date.trim(),
+  };
+  const sport = texts.sport.trim();
+  if (sport.length > 0) record.sport = sport;
+  const country = texts.country.trim();
+  if (country.length > 0) record.country = country;
+  record.userId = userId;
+  record.createdAt = serverTime;
+  return record;
+}

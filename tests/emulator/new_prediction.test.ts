@@ -1,0 +1,113 @@
+// A new prediction as the add form publishes it, with and without its optional sport and country,
+// written by an administrator through the access rules on the Firestore emulator and read back.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
+
+import { loadEmulatorRules, resetFirestoreEmulator } from '../../scripts/emulator_rest.mjs';
+import { newPrediction, type NewPredictionTexts } from '../../src/model/new_prediction';
+import { createFirebaseStore } from '../../src/services/store/firebase_store';
+import { StoreTimestamp, type DocumentStore } from '../../src/services/store/types';
+
+const host = process.env.FIRESTORE_EMULATOR_HOST;
+// A project of its own, so that its rules and resets leave the other suites alone.
+const projectId = `${process.env.TAMSIK_TEST_PROJECT || 'demo-tamsik-test'}-publish`;
+const ADMIN = 'publishing-admin';
+
+if (!host) {
+  console.log(
+    '⚠️  Publishing tests NOT RUN: FIRESTORE_EMULATOR_HOST is not set (run them through `npm test`).',
+  );
+}
+const describeOnEmulator = host ? describe : describe.skip;
+
+/** The access rules as deploys make them, for this suite's administrator. */
+function rulesForAdmin(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'tamsik-publish-rules-'));
+  try {
+    const out = join(dir, 'firestore.rules');
+    const script = resolve(__dirname, '..', '..', 'scripts', 'rules.mjs');
+    execFileSync(process.execPath, [script, '--out', out], {
+      env: { ...process.env, EXPO_PUBLIC_ADMIN_UIDS: ADMIN },
+      stdio: 'pipe',
+    });
+    return readFileSync(out, 'utf8');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+describeOnEmulator('a new prediction through the access rules', () => {
+  const apps: FirebaseApp[] = [];
+
+  /** A client of its own, signed in as `token` ("owner" passes every rule). */
+  function storeFor(token: string | { user_id: string }): DocumentStore {
+    const app = initializeApp({ projectId, apiKey: 'demo-key' }, `publisher-${apps.length}`);
+    apps.push(app);
+    const firestore = getFirestore(app);
+    const at = host!.lastIndexOf(':');
+    connectFirestoreEmulator(firestore, host!.slice(0, at), Number(host!.slice(at + 1)), {
+      mockUserToken: token,
+    });
+    return createFirebaseStore(firestore);
+  }
+
+  let admin: DocumentStore;
+  let owner: DocumentStore;
+
+  beforeAll(async () => {
+    await loadEmulatorRules(host, projectId, rulesForAdmin());
+    admin = storeFor({ user_id: ADMIN });
+    owner = storeFor('owner');
+  });
+
+  beforeEach(() => resetFirestoreEmulator(host, projectId));
+
+  afterAll(async () => {
+    await Promise.all(
+      apps.map(async (app) => {
+        await terminate(getFirestore(app));
+        await deleteApp(app);
+      }),
+    );
+  });
+
+  const texts = (optional: Partial<NewPredictionTexts>): NewPredictionTexts => ({
+    title: ' Arsenal vs Chelsea ',
+    subtitle: 'Over 2.5 goals',
+    date: '2025-05-18 19:00',
+    sport: '',
+    country: '',
+    ...optional,
+  });
+
+  it.each<[string, Partial<NewPredictionTexts>, Record<string, string>]>([
+    ['without sport and country', {}, {}],
+    ['with blanks for sport and country', { sport: '  ', country: ' ' }, {}],
+    [
+      'with sport and country',
+      { sport: ' Football ', country: 'England' },
+      { sport: 'Football', country: 'England' },
+    ],
+  ])('is created %s, holding exactly the fields given', async (_, optional, written) => {
+    const id = await admin.addDoc('predictions', newPrediction(texts(optional), ADMIN));
+
+    const { exists, data } = await owner.getDoc('predictions', id);
+    expect(exists).toBe(true);
+    expect(Object.keys(data ?? {}).sort()).toEqual(
+      ['createdAt', 'date', 'subtitle', 'title', 'userId', ...Object.keys(written)].sort(),
+    );
+    expect(data).toMatchObject({
+      title: 'Arsenal vs Chelsea',
+      subtitle: 'Over 2.5 goals',
+      date: '2025-05-18 19:00',
+      userId: ADMIN,
+      ...written,
+    });
+    expect(data?.createdAt).toBeInstanceOf(StoreTimestamp);
+  });
+});
