@@ -6,14 +6,14 @@ import { captureDebugLog } from '../testing/log_capture';
 import { aUser } from '../services/sign_in/fake_sign_in';
 import { StoreTimestamp } from '../services/store/types';
 import { renderApp } from '../testing/render_app';
-import { pickDateAndTime, useDeviceDialogs } from '../testing/device_dialogs';
+import { pickDateAndTime, captureDeviceDialogs } from '../testing/device_dialogs';
 import { UNREADABLE_DATE } from '../widgets/date_hint';
 import { colors } from '../widgets/theme';
 
 const ADMIN = aUser({ uid: 'admin-1', displayName: 'Ada Admin' });
 
 const logLines = captureDebugLog();
-useDeviceDialogs();
+captureDeviceDialogs();
 
 /** Opens the form the way an administrator does: the admin list's add button. */
 async function openForm() {

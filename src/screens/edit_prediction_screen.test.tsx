@@ -6,7 +6,7 @@ import { captureDebugLog } from '../testing/log_capture';
 import { aUser } from '../services/sign_in/fake_sign_in';
 import { StoreTimestamp, type WriteData } from '../services/store/types';
 import { renderApp } from '../testing/render_app';
-import { pickDateAndTime, useDeviceDialogs } from '../testing/device_dialogs';
+import { pickDateAndTime, captureDeviceDialogs } from '../testing/device_dialogs';
 import { UNREADABLE_DATE } from '../widgets/date_hint';
 import { colors } from '../widgets/theme';
 
@@ -26,7 +26,7 @@ const anAddedRecord = (overrides: WriteData = {}): WriteData => ({
 
 let services: FakeServices;
 const logLines = captureDebugLog();
-useDeviceDialogs();
+captureDeviceDialogs();
 
 beforeEach(() => {
   services = createFakeServices({ user: ADMIN, adminUids: ['admin-1'] });

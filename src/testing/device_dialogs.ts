@@ -9,7 +9,7 @@ export type DialogMode = 'date' | 'time';
 const open = jest.mocked(DateTimePickerAndroid.open);
 
 /** Call at the top of a test file: every test starts with no dialog shown. */
-export function useDeviceDialogs(): void {
+export function captureDeviceDialogs(): void {
   beforeEach(() => open.mockClear());
 }
 

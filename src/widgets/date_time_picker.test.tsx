@@ -2,13 +2,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { choose, dialog, dialogsShown, dismiss, useDeviceDialogs } from '../testing/device_dialogs';
+import {
+  choose,
+  dialog,
+  dialogsShown,
+  dismiss,
+  captureDeviceDialogs,
+} from '../testing/device_dialogs';
 import { DateTimePickerButton } from './date_time_picker';
 import { fromInputValues, inputValues, pickedDateText } from './picked_date';
 
 const NOW = new Date(2026, 11, 30, 15, 42, 10);
 
-useDeviceDialogs();
+captureDeviceDialogs();
 beforeEach(() => jest.useFakeTimers({ now: NOW }));
 afterEach(() => jest.useRealTimers());
 
