@@ -1,7 +1,7 @@
 // The date and time picker in the browser: a dialog with the browser's own date and time inputs,
 // which work with the keyboard as well as the pointer. The dialog keeps the focus while it is
 // open, Escape or "Cancel" closes it, and the focus then goes back to the button that opened it.
-import { useId, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
@@ -19,13 +19,29 @@ const PICK_DATE_LABEL = 'Pick date and time';
 
 export function DateTimePickerButton({ fieldText, onPick }: DateTimePickerButtonProps) {
   const [start, setStart] = useState<WallClock | null>(null);
+  // The element that had the focus when the dialog opened (the button, clicked or keyed); the
+  // focus goes back there once the dialog has gone. The dialog's own focus trap cannot do it:
+  // by the time it looks, the day input has already taken the focus.
+  const opener = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const element = opener.current;
+    if (start !== null || !element) return;
+    opener.current = null;
+    if (element.isConnected) element.focus();
+  }, [start]);
+
+  const open = () => {
+    opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    setStart(pickerStart(fieldText));
+  };
+
   return (
     <>
       <IconButton
         icon="calendar-clock"
         iconColor={colors.white}
         accessibilityLabel={PICK_DATE_LABEL}
-        onPress={() => setStart(pickerStart(fieldText))}
+        onPress={open}
       />
       {start ? (
         <PickerDialog
