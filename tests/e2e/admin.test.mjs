@@ -196,4 +196,103 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     await user.page.getByTestId('today-list').waitFor();
     assert.equal(await card(user.page, editedTitle).count(), 0);
   });
+
+  test("a prediction dated with the picker, by keyboard, lands in the user's Today", async () => {
+    const { page } = admin;
+    const pickedTitle = `Picker Athletic vs Keyboard Rovers ${stamp}`;
+    await page.getByRole('button', { name: 'Add prediction' }).click();
+    await heading(page, 'Add Prediction').waitFor();
+    await page.getByLabel('Match (title)').fill(pickedTitle);
+    await page.getByLabel('Prediction (details)').fill('Both teams to score');
+    await page.getByLabel('Sport (optional)').fill(' Football ');
+    const dateField = page.getByLabel('Date (e.g. May 18)');
+    await dateField.fill('May 18');
+    await until(
+      () => page.getByTestId('date-hint').textContent(),
+      (hint) => hint === "The feed can't read this date: the prediction won't show in Today.",
+      'date warning',
+    );
+
+    // The dialog opens with the focus on its day, and is worked with the keyboard alone.
+    const pickButton = page.getByRole('button', { name: 'Pick date and time' });
+    await pickButton.click();
+    const dialog = page.getByRole('dialog', { name: 'Pick date and time' });
+    await dialog.waitFor();
+    const day = dialog.getByLabel('Match day');
+    await until(
+      () => day.evaluate((input) => input === document.activeElement),
+      (focused) => focused,
+      'focus on the day',
+    );
+    const today = new Date();
+    today.setHours(20, 30, 0, 0);
+    const pad = (n) => String(n).padStart(2, '0');
+    await page.keyboard.type(
+      `${pad(today.getMonth() + 1)}${pad(today.getDate())}${today.getFullYear()}`,
+    );
+    // Tab walks through the day's own parts first, then reaches the time.
+    const time = dialog.getByLabel('Kick-off time');
+    for (let presses = 0; presses < 4; presses += 1) {
+      if (await time.evaluate((input) => input === document.activeElement)) break;
+      await page.keyboard.press('Tab');
+    }
+    await page.keyboard.type('0830P');
+    assert.equal(await day.inputValue(), localDateText(today).slice(0, 10));
+    assert.equal(await time.inputValue(), '20:30');
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await dateField.inputValue(), localDateText(today));
+    assert.ok(await pickButton.evaluate((button) => button === document.activeElement));
+
+    // The hint and the preview read the picked date as the card will print it.
+    const footText = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium' }).format(today);
+    await until(
+      () => page.getByTestId('date-hint').textContent(),
+      (hint) => hint === `${footText} – 20:30`,
+      'date hint',
+    );
+    const preview = page.getByTestId('prediction-preview');
+    await preview.getByText(`${footText} – 20:30`).waitFor();
+    await preview.getByText('🏅 Sport: Football').waitFor();
+
+    // Opened again, the dialog starts at the field's date; "Cancel" and Escape leave it alone.
+    await pickButton.click();
+    await dialog.waitFor();
+    assert.equal(await day.inputValue(), localDateText(today).slice(0, 10));
+    assert.equal(await time.inputValue(), '20:30');
+    await time.fill('21:45');
+    await page.screenshot({ path: screenshotPath('admin-date-picker') });
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await pickButton.click();
+    await dialog.waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await dateField.inputValue(), localDateText(today));
+
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await heading(page, 'Admin Panel').waitFor();
+    const stored = await until(
+      storedPredictions,
+      (docs) => Object.values(docs).some((doc) => doc.title?.stringValue === pickedTitle),
+      'the picked record',
+    );
+    const fields = Object.values(stored).find((doc) => doc.title?.stringValue === pickedTitle);
+    assert.deepEqual(Object.keys(fields).sort(), [
+      'createdAt',
+      'date',
+      'sport',
+      'subtitle',
+      'title',
+      'userId',
+    ]);
+    assert.equal(fields.date.stringValue, localDateText(today));
+    assert.equal(fields.sport.stringValue, 'Football');
+
+    await user.page.getByTestId('today-list').waitFor();
+    const todayCard = card(user.page, pickedTitle);
+    await todayCard.waitFor();
+    await todayCard.getByText(`${footText} – 20:30`).waitFor();
+    await user.page.screenshot({ path: screenshotPath('admin-picked-seen-by-user') });
+  });
 });
