@@ -1,0 +1,63 @@
+import { serverTime } from '../services/store/types';
+import { newPrediction, type NewPredictionTexts } from './new_prediction';
+
+const texts = (overrides: Partial<NewPredictionTexts> = {}): NewPredictionTexts => ({
+  title: 'Arsenal vs Chelsea',
+  subtitle: 'Over 2.5 goals',
+  date: '2025-05-18 19:00',
+  sport: '',
+  country: '',
+  ...overrides,
+});
+
+describe('newPrediction', () => {
+  it.each<[string, Partial<NewPredictionTexts>, Record<string, unknown>]>([
+    [
+      'the three texts trimmed, without sport and country',
+      { title: '  Arsenal vs Chelsea ', subtitle: ' Over 2.5 goals' },
+      { title: 'Arsenal vs Chelsea', subtitle: 'Over 2.5 goals', date: '2025-05-18 19:00' },
+    ],
+    [
+      'a date the feed cannot read, kept as typed',
+      { date: ' May 18 ' },
+      { title: 'Arsenal vs Chelsea', subtitle: 'Over 2.5 goals', date: 'May 18' },
+    ],
+    [
+      'texts of blanks as empty texts',
+      { title: '   ', subtitle: ' ', date: '  ' },
+      { title: '', subtitle: '', date: '' },
+    ],
+    [
+      'sport and country when given, trimmed',
+      { sport: ' Football ', country: 'England ' },
+      {
+        title: 'Arsenal vs Chelsea',
+        subtitle: 'Over 2.5 goals',
+        date: '2025-05-18 19:00',
+        sport: 'Football',
+        country: 'England',
+      },
+    ],
+    [
+      'the country alone',
+      { country: 'Spain' },
+      {
+        title: 'Arsenal vs Chelsea',
+        subtitle: 'Over 2.5 goals',
+        date: '2025-05-18 19:00',
+        country: 'Spain',
+      },
+    ],
+    [
+      'no sport or country for blanks',
+      { sport: '  ', country: '\t' },
+      { title: 'Arsenal vs Chelsea', subtitle: 'Over 2.5 goals', date: '2025-05-18 19:00' },
+    ],
+  ])('writes %s', (_, given, fields) => {
+    expect(newPrediction(texts(given), 'admin-1')).toStrictEqual({
+      ...fields,
+      userId: 'admin-1',
+      createdAt: serverTime,
+    });
+  });
+});
