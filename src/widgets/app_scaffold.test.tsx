@@ -1,7 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEventAsync,
+  renderAsync,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import { useState } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Text } from 'react-native';
 import { IconButton, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -32,8 +39,9 @@ function FramedRoute({ route }: { route: { name: RouteName } }) {
 
 const Stack = createNativeStackNavigator<StackParams>();
 
+// Mounting is awaited: the icons' font arrives a moment after the first build.
 function mount(services: FakeServices, initialRoute: RouteName = '/chats') {
-  return render(
+  return renderAsync(
     <SafeAreaProvider initialMetrics={testMetrics}>
       <ServicesProvider services={services}>
         <PaperProvider theme={paperTheme}>
@@ -68,8 +76,18 @@ function drawerEntries(): string[] {
     .map((entry) => entry.props.accessibilityLabel as string);
 }
 
+/**
+ * Presses and waits until the drawer has told the frame where it went: it moves on the next
+ * animation frame (a zero timer under Jest) and reports from there, and a late report would undo
+ * the next press. A timer queued after the drawer's own runs after it.
+ */
+async function press(element: ReactTestInstance) {
+  await fireEventAsync.press(element);
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
 function openDrawer() {
-  fireEvent.press(screen.getByLabelText('Open menu'));
+  return press(screen.getByLabelText('Open menu'));
 }
 
 function drawerIsOpen(): boolean | undefined {
@@ -88,19 +106,19 @@ describe('AppScaffold', () => {
       ],
       ['nobody signed in', null, ['admin-9'], ['Predictions', 'FAQ', 'Sign Out']],
     ])('for %s', async (_who, user, admins, expected) => {
-      mount(servicesFor(user, admins));
+      await mount(servicesFor(user, admins));
       expect(drawerIsOpen()).toBe(false);
-      openDrawer();
+      await openDrawer();
       expect(drawerIsOpen()).toBe(true);
       expect(drawerEntries()).toEqual(expected);
     });
 
     it('follows the sign-in state at every build', async () => {
       const services = servicesFor(aUser({ uid: 'u-1' }), ['admin-9']);
-      mount(services);
+      await mount(services);
       expect(drawer().queryByText('Admin Panel', inDrawer)).toBeNull();
       services.signIn.setUser(aUser({ uid: 'admin-9', displayName: 'Boss' }));
-      openDrawer(); // opening the drawer rebuilds the frame
+      await openDrawer(); // opening the drawer rebuilds the frame
       expect(drawer().getByText('Admin Panel', inDrawer)).toBeTruthy();
       expect(drawer().getByText('Boss', inDrawer)).toBeTruthy();
     });
@@ -112,8 +130,8 @@ describe('AppScaffold', () => {
       ['no name', aUser({ displayName: null, email: 'ann@x.test' }), 'User', 'ann@x.test'],
       ['no e-mail', aUser({ displayName: 'Ann', email: null }), 'Ann', ''],
       ['no user', null, 'User', ''],
-    ])('shows %s', (_case, user, name, email) => {
-      mount(servicesFor(user));
+    ])('shows %s', async (_case, user, name, email) => {
+      await mount(servicesFor(user));
       const card = within(drawer().getByTestId('drawer-user-card', inDrawer));
       expect(card.getByTestId('drawer-user-name', inDrawer)).toHaveTextContent(name);
       expect(card.getByTestId('drawer-user-email', inDrawer)).toHaveTextContent(email, {
@@ -128,11 +146,11 @@ describe('AppScaffold', () => {
       ['Predictions', '/chats', false],
       ['Admin Panel', '/admin', true],
       ['FAQ', '/about', false],
-    ] as const)('"%s" opens %s', (entry, route, pushed) => {
-      mount(servicesFor(aUser({ uid: 'admin-9' }), ['admin-9']));
+    ] as const)('"%s" opens %s', async (entry, route, pushed) => {
+      await mount(servicesFor(aUser({ uid: 'admin-9' }), ['admin-9']));
       const before = screen.getByText(/^screen \d+$/).props.children;
-      openDrawer();
-      fireEvent.press(drawer().getByText(entry, inDrawer));
+      await openDrawer();
+      await press(drawer().getByText(entry, inDrawer));
 
       expect(screen.getByText(`at ${route}`)).toBeTruthy();
       // A push keeps the screen with the drawer beneath; a replace ends it.
@@ -140,12 +158,12 @@ describe('AppScaffold', () => {
       expect(screen.queryByLabelText('Back') !== null).toBe(pushed);
     });
 
-    it('comes back from the admin list to the screen with the drawer', () => {
-      mount(servicesFor(aUser({ uid: 'admin-9' }), ['admin-9']));
+    it('comes back from the admin list to the screen with the drawer', async () => {
+      await mount(servicesFor(aUser({ uid: 'admin-9' }), ['admin-9']));
       const before = screen.getByText(/^screen \d+$/).props.children;
-      openDrawer();
-      fireEvent.press(drawer().getByText('Admin Panel', inDrawer));
-      fireEvent.press(screen.getByLabelText('Back'));
+      await openDrawer();
+      await press(drawer().getByText('Admin Panel', inDrawer));
+      await press(screen.getByLabelText('Back'));
 
       expect(screen.getByText('at /chats')).toBeTruthy();
       expect(screen.getByText(before)).toBeTruthy();
@@ -154,9 +172,9 @@ describe('AppScaffold', () => {
 
     it('"Sign Out" signs out, then opens the entry gate in place of the screen', async () => {
       const services = servicesFor(aUser());
-      mount(services);
-      openDrawer();
-      await act(async () => fireEvent.press(drawer().getByText('Sign Out', inDrawer)));
+      await mount(services);
+      await openDrawer();
+      await press(drawer().getByText('Sign Out', inDrawer));
 
       expect(services.signIn.calls).toContain('signOut');
       expect(services.signIn.currentUser()).toBeNull();
@@ -168,9 +186,9 @@ describe('AppScaffold', () => {
       const services = servicesFor(aUser());
       let finishSignOut = () => {};
       services.signIn.signOut = () => new Promise<void>((resolve) => (finishSignOut = resolve));
-      mount(services);
-      openDrawer();
-      await act(async () => fireEvent.press(drawer().getByText('Sign Out', inDrawer)));
+      await mount(services);
+      await openDrawer();
+      await press(drawer().getByText('Sign Out', inDrawer));
       expect(screen.getByText('at /chats')).toBeTruthy();
 
       await act(async () => finishSignOut());
@@ -179,16 +197,16 @@ describe('AppScaffold', () => {
   });
 
   describe('top bar', () => {
-    it('has no drawer and no back arrow on a screen alone without a drawer', () => {
-      mount(servicesFor(aUser()), '/admin');
+    it('has no drawer and no back arrow on a screen alone without a drawer', async () => {
+      await mount(servicesFor(aUser()), '/admin');
       expect(screen.getByText('at /admin')).toBeTruthy();
       expect(screen.queryByLabelText('Open menu')).toBeNull();
       expect(screen.queryByLabelText('Back')).toBeNull();
       expect(screen.queryByTestId('drawer-content', inDrawer)).toBeNull();
     });
 
-    it('puts the given actions at the trailing end', () => {
-      render(
+    it('puts the given actions at the trailing end', async () => {
+      await renderAsync(
         <SafeAreaProvider initialMetrics={testMetrics}>
           <ServicesProvider services={servicesFor(aUser())}>
             <PaperProvider theme={paperTheme}>
