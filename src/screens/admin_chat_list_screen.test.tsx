@@ -1,4 +1,11 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  fireEventAsync,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { getDate } from '../model/prediction_record';
@@ -133,9 +140,15 @@ describe('admin list screen', () => {
   let services: FakeServices;
   const logLines = captureDebugLog();
 
+  // Every item's menu starts a closing animation when it mounts, and the animation reports its
+  // end from a timer. Under fake timers that report comes only when the clock is moved (the
+  // library's waits do it while they wait), never between a test's own steps.
   beforeEach(() => {
+    jest.useFakeTimers();
     services = createFakeServices({ user: ADMIN, adminUids: ['admin-1'] });
   });
+  // Real timers come back only after the testing library's own clean-up, which runs after each test.
+  afterAll(() => jest.useRealTimers());
 
   const seed = (id: string, data: DocData) =>
     services.store.setDoc(
@@ -152,7 +165,9 @@ describe('admin list screen', () => {
    */
   async function choose(title: string, entry: string) {
     fireEvent.press(await screen.findByLabelText(`Actions for ${title}`));
-    fireEvent.press(screen.getByText(entry));
+    // The menu closes a moment after the press and the store answers a moment after the write:
+    // both arrive before the press counts as done.
+    await fireEventAsync.press(screen.getByText(entry));
   }
 
   const stripColour = (id: string) =>
