@@ -28,9 +28,15 @@ let services: FakeServices;
 const logLines = captureDebugLog();
 captureDeviceDialogs();
 
+// The form opens over the admin list, whose item menus and list cells finish their work from
+// timers; under fake timers that work runs only while the library's waits move the clock, never
+// between a test's own steps.
 beforeEach(() => {
+  jest.useFakeTimers();
   services = createFakeServices({ user: ADMIN, adminUids: ['admin-1'] });
 });
+// Real timers come back only after the testing library's own clean-up, which runs after each test.
+afterAll(() => jest.useRealTimers());
 
 /** Opens the record's form the way an administrator does: "Edit" in its admin list menu. */
 async function openForm(record: WriteData = anAddedRecord()) {
