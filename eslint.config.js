@@ -12,6 +12,7 @@ const TOOLING = [
   'bench/**',
   '*.config.{js,ts}',
   'jest.setup.js',
+  'jest.quiet.js',
 ];
 
 module.exports = defineConfig([
@@ -38,8 +39,8 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['jest.setup.js'],
-    languageOptions: { globals: { jest: 'readonly' } },
+    files: ['jest.setup.js', 'jest.quiet.js'],
+    languageOptions: { globals: { jest: 'readonly', afterEach: 'readonly' } },
   },
   {
     ignores: ['dist/*', 'android/*', 'ios/*', 'artifacts/*', '.expo/*'],

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { format } from 'node:util';
 
 import { PREDICTIONS } from '../model/prediction_record';
-import { setLogSink } from '../services/logger';
 import { StoreTimestamp, type WriteData, type WriteValue } from '../services/store/types';
 import { ChatCard } from '../widgets/chat_card';
+import { captureDebugLog } from '../testing/log_capture';
 import { ChatListScreen } from './chat_list_screen';
 import {
   aPrediction,
@@ -106,6 +107,8 @@ beforeEach(() => jest.useFakeTimers({ now: NOW }));
 afterEach(() => jest.useRealTimers());
 
 describe('ChatListScreen', () => {
+  const logLines = captureDebugLog();
+
   it('starts at "All" and "All", listing every delivered record with their number', async () => {
     await mountHistory();
 
@@ -245,24 +248,26 @@ describe('ChatListScreen', () => {
   });
 
   it('leaves out a card that fails to build and logs why, showing the others', async () => {
-    const lines: string[] = [];
-    const restoreLog = setLogSink((line) => lines.push(line));
     const card = jest.mocked(ChatCard);
     const realCard = card.getMockImplementation()!;
     card.mockImplementation((props) => {
       if (props.title === 'Match today') throw new Error('card exploded');
       return realCard(props);
     });
-    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    // React reports the error that the card's boundary caught: that report, and nothing else, is
+    // expected on the console.
+    const reports = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let reported: string[];
     try {
       await mountHistory();
+      reported = reports.mock.calls.map((args) => format(...args));
     } finally {
-      restoreLog();
       card.mockImplementation(realCard);
-      quiet.mockRestore();
+      reports.mockRestore();
     }
 
-    expect(lines).toContain('❌ ERROR while building ChatCard: Error: card exploded');
+    expect(reported).toEqual([expect.stringContaining('card exploded')]);
+    expect(logLines).toEqual(['❌ ERROR while building ChatCard: Error: card exploded']);
     expect(shownTitles()).toEqual(STORE_ORDER.filter((title) => title !== 'today'));
   });
 });
