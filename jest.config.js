@@ -6,6 +6,7 @@ module.exports = {
       displayName: 'unit',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.quiet.js'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
     },
     {
