@@ -15,6 +15,13 @@ const ADMIN = aUser({ uid: 'admin-1', displayName: 'Ada Admin' });
 const logLines = captureDebugLog();
 captureDeviceDialogs();
 
+// The form opens over the admin list, whose item menus and list cells finish their work from
+// timers; under fake timers that work runs only while the library's waits move the clock, never
+// between a test's own steps.
+beforeEach(() => jest.useFakeTimers());
+// Real timers come back only after the testing library's own clean-up, which runs after each test.
+afterAll(() => jest.useRealTimers());
+
 /** Opens the form the way an administrator does: the admin list's add button. */
 async function openForm() {
   const services = createFakeServices({ user: ADMIN, adminUids: ['admin-1'] });
