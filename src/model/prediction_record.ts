@@ -20,8 +20,11 @@ export interface PredictionRecord {
   status: string | null;
 }
 
+/** A settled tip: won or lost. */
+export type Outcome = 'success' | 'fail';
+
 /** The history list's outcome filter. */
-export type StatusFilter = 'All' | 'success' | 'fail';
+export type StatusFilter = 'All' | Outcome;
 
 /** The history list's day window. */
 export type DayWindow = 'All' | 'today' | 'yesterday' | 'last3days';
@@ -103,6 +106,16 @@ export function dayWindows(now: Date = new Date()): DayWindows {
   return { todayStart: startOf(day), yesterday: startOf(day - 1), windowStart: startOf(day - 3) };
 }
 
+/**
+ * The outcome as the history list reads it: the status in lower case when that is "success" or
+ * "fail", null for none or any other value (the tip is still pending). The card and the admin
+ * list compare the stored status exactly instead.
+ */
+export function outcomeOf(record: PredictionRecord): Outcome | null {
+  const status = record.status?.toLowerCase();
+  return status === 'success' || status === 'fail' ? status : null;
+}
+
 /** The history list's test: the outcome filter on the lower-cased status, then the day window. */
 export function matchesFilters(
   record: PredictionRecord,
@@ -110,9 +123,7 @@ export function matchesFilters(
   dayWindow: DayWindow,
   windows: DayWindows,
 ): boolean {
-  if (statusFilter !== 'All') {
-    if (record.status === null || record.status.toLowerCase() !== statusFilter) return false;
-  }
+  if (statusFilter !== 'All' && outcomeOf(record) !== statusFilter) return false;
   if (dayWindow === 'All') return true;
   const d = getDate(record.date);
   if (d === null) return true;
