@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { format } from 'node:util';
+import { StyleSheet } from 'react-native';
 
 import { PREDICTIONS } from '../model/prediction_record';
 import { StoreTimestamp, type WriteData, type WriteValue } from '../services/store/types';
@@ -67,6 +68,12 @@ function shownTitles(): string[] {
     .map((title) => (title.props.children as string).replace(/^Match /, ''));
 }
 
+/** Whether the list can be scrolled and pulled down to refresh. */
+function pullable(): boolean {
+  const list = screen.getByTestId('history-list');
+  return list.props.scrollEnabled !== false && list.props.refreshControl.props.enabled !== false;
+}
+
 function count(): string {
   return screen.getByTestId('history-count').props.children as string;
 }
@@ -101,6 +108,29 @@ function menuLabels(): string[] {
   return ['status-menu', 'day-menu'].map(
     (id) => within(screen.getByTestId(id)).getByRole('button').props.accessibilityLabel as string,
   );
+}
+
+const DOT_LETTERS: Record<string, string> = { '#69F0AE': 'W', '#FF5252': 'L' };
+
+/** The track record as shown: its spoken sentence, its texts and its dots as W and L. */
+function trackRecordShown() {
+  const card = screen.queryByTestId('track-record');
+  if (card === null) return null;
+  // The parts are hidden from assistive technology, which reads the card's sentence instead.
+  const hidden = { includeHiddenElements: true };
+  const text = (id: string) =>
+    (within(card).queryByTestId(id, hidden)?.props.children as string | undefined) ?? null;
+  const dots = within(card)
+    .queryAllByTestId(/^track-record-dot/, hidden)
+    .map((dot) => DOT_LETTERS[StyleSheet.flatten(dot.props.style).backgroundColor as string])
+    .join('');
+  return {
+    said: card.props.accessibilityLabel as string,
+    results: text('track-record-results'),
+    rate: text('track-record-rate'),
+    streak: text('track-record-streak'),
+    dots,
+  };
 }
 
 beforeEach(() => jest.useFakeTimers({ now: NOW }));
@@ -142,7 +172,8 @@ describe('ChatListScreen', () => {
     await choose('day-menu', 'Yesterday');
 
     expect(screen.getByText('No suitable predictions')).toBeTruthy();
-    expect(screen.queryByTestId('history-list')).toBeNull();
+    expect(screen.queryAllByTestId('chat-card')).toHaveLength(0);
+    expect(pullable()).toBe(false);
     expect(count()).toBe('0');
   });
 
@@ -197,10 +228,12 @@ describe('ChatListScreen', () => {
     const services = servicesWithPredictions(HISTORY);
     mountScreen(services, <ChatListScreen />);
     expect(screen.getByTestId('waiting')).toBeTruthy();
+    expect(pullable()).toBe(false);
     expect(count()).toBe('');
 
     await storeDelivers();
     expect(screen.queryByTestId('waiting')).toBeNull();
+    expect(pullable()).toBe(true);
   });
 
   it('shows the empty text and no count when the queries fail', async () => {
@@ -269,5 +302,130 @@ describe('ChatListScreen', () => {
     expect(reported).toEqual([expect.stringContaining('card exploded')]);
     expect(logLines).toEqual(['❌ ERROR while building ChatCard: Error: card exploded']);
     expect(shownTitles()).toEqual(STORE_ORDER.filter((title) => title !== 'today'));
+  });
+
+  describe('track record', () => {
+    // In the store's order: free text ✗, tomorrow, today ✓, late yesterday ✗, 12th ✗, 11th ✓,
+    // capitals ✓ (SUCCESS), stamped ✗.
+    const ALL = {
+      said: 'Won 3, lost 4, win rate 43 percent, current streak 1 lost',
+      results: 'Won 3 · Lost 4',
+      rate: '43%',
+      streak: 'L1',
+      dots: 'LWLLWWL',
+    };
+
+    it.each([
+      ['All', 'All', ALL],
+      ['Successful', 'All', ALL],
+      ['Failed', 'All', ALL],
+      [
+        'All',
+        'Yesterday',
+        {
+          said: 'Won 0, lost 3, win rate 0 percent, current streak 3 lost',
+          results: 'Won 0 · Lost 3',
+          rate: '0%',
+          streak: 'L3',
+          dots: 'LLL',
+        },
+      ],
+      [
+        'Successful',
+        'Today',
+        {
+          said: 'Won 1, lost 1, win rate 50 percent, current streak 1 lost',
+          results: 'Won 1 · Lost 1',
+          rate: '50%',
+          streak: 'L1',
+          dots: 'LW',
+        },
+      ],
+      [
+        'Failed',
+        'Last 3 Days',
+        {
+          said: 'Won 1, lost 4, win rate 20 percent, current streak 1 lost',
+          results: 'Won 1 · Lost 4',
+          rate: '20%',
+          streak: 'L1',
+          dots: 'LWLLL',
+        },
+      ],
+    ])(
+      'with "%s" and "%s" sums up the day window whatever the outcome filter',
+      async (status, day, expected) => {
+        await mountHistory();
+        await choose('status-menu', status);
+        await choose('day-menu', day);
+
+        expect(trackRecordShown()).toEqual(expected);
+      },
+    );
+
+    it.each<[string, Record<string, WriteData>]>([
+      [
+        'only undecided tips',
+        { a: match('a', 'May 18'), b: match('b', '2025-05-15 20:00', 'won') },
+      ],
+      ['no records at all', {}],
+    ])('with %s shows no win rate, streak or dots', async (_, predictions) => {
+      await mountHistory(predictions);
+
+      expect(trackRecordShown()).toEqual({
+        said: 'Won 0, lost 0, no settled tips yet',
+        results: 'Won 0 · Lost 0',
+        rate: '—',
+        streak: null,
+        dots: '',
+      });
+    });
+
+    it('sits between the heading and the menus, scrolling away with the cards', async () => {
+      await mountHistory();
+      const list = screen.getByTestId('history-list');
+      const top = within(list).getAllByTestId(/^(history-count|track-record|status-menu)$/);
+      expect(top.map((element) => element.props.testID)).toEqual([
+        'history-count',
+        'track-record',
+        'status-menu',
+      ]);
+    });
+
+    it('is hidden while the list waits or has failed, and follows every new result', async () => {
+      const services = servicesWithPredictions(HISTORY);
+      mountScreen(services, <ChatListScreen />);
+      expect(trackRecordShown()).toBeNull();
+      await storeDelivers();
+      expect(trackRecordShown()).toEqual(ALL);
+
+      await act(() => services.store.updateDoc(PREDICTIONS, 'tomorrow', { status: 'success' }));
+      await storeDelivers();
+      expect(trackRecordShown()?.said).toBe(
+        'Won 4, lost 4, win rate 50 percent, current streak 1 lost',
+      );
+      await act(() => services.store.updateDoc(PREDICTIONS, 'freeText', { status: 'Success' }));
+      await storeDelivers();
+      expect(trackRecordShown()).toEqual({
+        said: 'Won 5, lost 3, win rate 63 percent, current streak 3 won',
+        results: 'Won 5 · Lost 3',
+        rate: '63%',
+        streak: 'W3',
+        dots: 'WWWLLWWL',
+      });
+
+      // A choice reopens the queries: hidden until the list has its first result again.
+      openMenu('day-menu');
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Today' }));
+      expect(trackRecordShown()).toBeNull();
+      await storeDelivers();
+      expect(trackRecordShown()?.said).toBe(
+        'Won 2, lost 0, win rate 100 percent, current streak 2 won',
+      );
+
+      act(() => services.store.failWatches(PREDICTIONS, new Error('permission denied')));
+      await storeDelivers();
+      expect(trackRecordShown()).toBeNull();
+    });
   });
 });

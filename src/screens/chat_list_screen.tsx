@@ -1,7 +1,7 @@
 // The "History" tab: every prediction, newest first, narrowed by outcome and by a window of days,
-// with the number of matches above the list.
+// with the number of matches and the track record of the window above the list.
 import { MaterialIcons } from '@expo/vector-icons';
-import { Component, useState, type ReactNode } from 'react';
+import { Component, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import {
   matchesFilters,
   readPrediction,
   type DayWindow,
+  type PredictionRecord,
   type StatusFilter,
 } from '../model/prediction_record';
 import { logDebug } from '../services/logger';
@@ -19,6 +20,7 @@ import { useLiveCollection, type LiveResult } from '../services/use_live_collect
 import { ChatCard } from '../widgets/chat_card';
 import { EmptyFeed, FeedList } from '../widgets/feed_list';
 import { colors, fonts } from '../widgets/theme';
+import { TrackRecordCard } from '../widgets/track_record_card';
 import { Waiting } from '../widgets/waiting';
 import { NEWEST_FIRST } from './today_predictions_screen';
 
@@ -46,9 +48,6 @@ function labelOf<T extends string>(options: readonly FilterOption<T>[], value: T
   return options.find((option) => option.value === value)?.label ?? 'All';
 }
 
-/** Marks in the performance timeline when the list selects from a result (read by profilers). */
-export const LIST_SELECTION_MARK = 'history-list-selection';
-
 /** The documents of a result that pass both choices, in the order the store delivered them. */
 function selected(result: LiveResult, status: StatusFilter, days: DayWindow): StoreDoc[] {
   // The day windows are measured from the clock at every result and rebuild.
@@ -58,9 +57,26 @@ function selected(result: LiveResult, status: StatusFilter, days: DayWindow): St
   );
 }
 
-function listSelection(result: LiveResult, status: StatusFilter, days: DayWindow): StoreDoc[] {
-  globalThis.performance?.mark?.(LIST_SELECTION_MARK);
-  return selected(result, status, days);
+/**
+ * What the list shows of a result, in one pass: the documents that pass both choices, and the
+ * records of the day window whatever their outcome, which the track record sums up.
+ */
+function listSelection(
+  result: LiveResult,
+  status: StatusFilter,
+  days: DayWindow,
+): { docs: StoreDoc[]; inWindow: PredictionRecord[] } {
+  const windows = dayWindows(new Date());
+  const docs: StoreDoc[] = [];
+  const inWindow: PredictionRecord[] = [];
+  for (const doc of result.docs ?? []) {
+    const record = readPrediction(doc);
+    // The two choices are independent: the day window, then the outcome.
+    if (!matchesFilters(record, 'All', days, windows)) continue;
+    inWindow.push(record);
+    if (matchesFilters(record, status, 'All', windows)) docs.push(doc);
+  }
+  return { docs, inWindow };
 }
 
 export function ChatListScreen() {
@@ -76,13 +92,14 @@ export function ChatListScreen() {
   const _statusLabel = labelOf(STATUS_OPTIONS, _statusFilter);
   const _dateLabel = labelOf(DATE_OPTIONS, _dateFilter);
 
-  const listDocs =
-    listed.status === 'ready' ? listSelection(listed, _statusFilter, _dateFilter) : [];
+  const shown =
+    listed.status === 'ready' ? listSelection(listed, _statusFilter, _dateFilter) : null;
   const count =
     counted.status === 'ready' ? String(selected(counted, _statusFilter, _dateFilter).length) : '';
 
-  return (
-    <View style={styles.screen}>
+  // Heading, track record and menus scroll away with the cards, as the list's header.
+  const top = (
+    <>
       <View style={styles.header}>
         <Text style={styles.heading} accessibilityRole="header">
           History
@@ -91,6 +108,7 @@ export function ChatListScreen() {
           {count}
         </Text>
       </View>
+      {shown !== null && <TrackRecordCard records={shown.inWindow} />}
       <View style={styles.menus}>
         <View style={styles.menuSlot} testID="status-menu">
           {_filterMenu(_statusFilter, STATUS_OPTIONS, _statusLabel, (value) => {
@@ -105,7 +123,12 @@ export function ChatListScreen() {
           })}
         </View>
       </View>
-      <PredictionList result={listed} docs={listDocs} onPull={rebuild} />
+    </>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <PredictionList result={listed} docs={shown?.docs ?? []} header={top} onPull={rebuild} />
     </View>
   );
 }
@@ -172,20 +195,25 @@ function FilterMenu<T extends string>({
 function PredictionList({
   result,
   docs,
+  header,
   onPull,
 }: {
   result: LiveResult;
   docs: StoreDoc[];
+  header: ReactElement;
   onPull: () => void;
 }) {
-  if (result.status === 'waiting') return <Waiting />;
-  if (docs.length === 0) return <EmptyFeed text="No suitable predictions" />;
+  let placeholder: ReactElement | null = null;
+  if (result.status === 'waiting') placeholder = <Waiting />;
+  else if (docs.length === 0) placeholder = <EmptyFeed text="No suitable predictions" />;
   return (
     <FeedList<StoreDoc>
       testID="history-list"
       data={docs}
       keyOf={(doc) => doc.id}
       renderItem={(doc) => <HistoryItem doc={doc} />}
+      header={header}
+      placeholder={placeholder}
       onPull={onPull}
       // Cards are made only around the part of the list in view.
       windowSize={5}

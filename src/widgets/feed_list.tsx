@@ -20,6 +20,8 @@ export function FeedList<Item>({
   renderItem,
   onPull,
   windowSize,
+  header,
+  placeholder,
 }: {
   testID: string;
   data: readonly Item[];
@@ -29,21 +31,34 @@ export function FeedList<Item>({
   onPull: () => void;
   /** How many screens' worth of cards stay mounted around the part in view. */
   windowSize?: number;
+  /** Shown above the cards, scrolling away with them. */
+  header?: ReactElement;
+  /**
+   * Shown below the header instead of the cards (a spinner, an empty text), and then the list
+   * can be neither scrolled nor pulled. The list itself stays, so its header is not made anew.
+   */
+  placeholder?: ReactElement | null;
 }) {
+  const showsItems = placeholder == null;
   return (
     <FlatList<Item>
       testID={testID}
-      data={data}
+      data={showsItems ? data : []}
       keyExtractor={keyOf}
       renderItem={({ item }) => renderItem(item)}
       windowSize={windowSize}
+      ListHeaderComponent={header}
+      ListHeaderComponentStyle={styles.header}
+      ListEmptyComponent={placeholder}
+      scrollEnabled={showsItems}
       style={styles.list}
       contentContainerStyle={styles.content}
-      alwaysBounceVertical
+      alwaysBounceVertical={showsItems}
       refreshControl={
         <RefreshControl
+          enabled={showsItems}
           refreshing={false}
-          onRefresh={onPull}
+          onRefresh={showsItems ? onPull : undefined}
           tintColor={colors.white}
           colors={[colors.accent]}
           progressBackgroundColor={colors.black}
@@ -64,4 +79,6 @@ const styles = StyleSheet.create({
   empty: { color: colors.dimWhite, fontFamily: fonts.regular, fontSize: 16, textAlign: 'center' },
   list: { flex: 1, backgroundColor: colors.black },
   content: { flexGrow: 1, paddingHorizontal: 4, paddingVertical: 6 },
+  // A header spans the list's full width from its top edge.
+  header: { marginHorizontal: -4, marginTop: -6 },
 });
