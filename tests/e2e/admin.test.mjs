@@ -3,15 +3,19 @@
 // change live in the feed; and an ordinary user cannot open the admin list by its address.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { isDeepStrictEqual } from 'node:util';
 
-import { localDateText } from '../../scripts/seed.mjs';
+import { demoPredictions, localDateText } from '../../scripts/seed.mjs';
 import {
   ACCOUNTS,
   env,
+  expectedTrackRecord,
+  inStoreOrder,
   missingSetup,
   openBrowser,
   screenshotPath,
   seedFresh,
+  shownTrackRecord,
   signedIn,
   STRIP,
   until,
@@ -56,6 +60,7 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
   const title = `Browser FC vs Test United ${stamp}`;
   const editedTitle = `Browser FC vs Edited City ${stamp}`;
   let id;
+  let addedDate;
 
   const card = (page, text) => page.getByTestId('chat-card').filter({ hasText: text });
   const historyCount = async () =>
@@ -100,7 +105,8 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     today.setHours(20, 30, 0, 0);
     await page.getByLabel('Match (title)').fill(`  ${title} `);
     await page.getByLabel('Prediction (details)').fill('Over 2.5 goals');
-    await page.getByLabel('Date (e.g. May 18)').fill(localDateText(today));
+    addedDate = localDateText(today);
+    await page.getByLabel('Date (e.g. May 18)').fill(addedDate);
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await heading(page, 'Admin Panel').waitFor();
 
@@ -144,6 +150,17 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     );
     const before = await until(historyCount, (n) => Number.isInteger(n), 'count');
     assert.equal(await card(page, title).count(), 0);
+    // The track record counts every record of the day window, whatever the outcome filter.
+    const trackRecordWith = (status) =>
+      expectedTrackRecord(
+        inStoreOrder([...demoPredictions(), { data: { title, date: addedDate, status } }]),
+      );
+    const undecided = trackRecordWith(undefined);
+    await until(
+      () => shownTrackRecord(page),
+      (shown) => isDeepStrictEqual(shown, undecided),
+      'track record before the mark',
+    );
 
     await chooseInMenu(admin.page, title, 'Mark as Success');
     await until(
@@ -152,6 +169,13 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
       'admin strip',
     );
     await until(historyCount, (n) => n === before + 1, 'successful count');
+    const won = trackRecordWith('success');
+    assert.notDeepEqual(won, undecided);
+    await until(
+      () => shownTrackRecord(page),
+      (shown) => isDeepStrictEqual(shown, won),
+      'track record after the mark',
+    );
     const strip = card(page, title).getByTestId('chat-card-strip');
     await until(
       () => backgroundOf(strip),

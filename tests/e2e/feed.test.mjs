@@ -2,18 +2,23 @@
 // with its count and menus, the tabs by tap and by swipe, and the drawer.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { isDeepStrictEqual } from 'node:util';
 
 import { writeEmulatorDocuments } from '../../scripts/emulator_rest.mjs';
 import { demoPredictions, localDateText, seedDemo } from '../../scripts/seed.mjs';
 import {
   ACCOUNTS,
   env,
+  expectedTrackRecord,
+  inStoreOrder,
   missingSetup,
   openBrowser,
   resetStore,
   screenshotPath,
+  shownTrackRecord,
   signedIn,
   STRIP,
+  until,
 } from './harness.mjs';
 
 const STRIP_COLOURS = [STRIP.green, STRIP.red, STRIP.purple];
@@ -131,15 +136,16 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
 
     await t.test('a record added for today by another client appears by itself', async () => {
       const title = 'Live Added FC vs Realtime United';
-      await writePrediction('e2e-live-today', {
+      const data = {
         title,
         subtitle: 'Goals in both halves',
         date: localDateText(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 30)),
         userId: 'demo-admin',
         createdAt: new Date(),
-      });
+      };
+      await writePrediction('e2e-live-today', data);
       await page.getByText(title, { exact: true }).waitFor({ timeout: 5000 });
-      seeded.push({ id: 'e2e-live-today', data: { title } });
+      seeded.push({ id: 'e2e-live-today', data });
     });
 
     await t.test('history counts every record and narrows by both menus', async () => {
@@ -152,6 +158,20 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
         String(seeded.length),
       );
       assert.equal(await count.textContent(), String(seeded.length));
+      const overall = expectedTrackRecord(inStoreOrder(seeded));
+      assert.ok(
+        overall.dots.includes('W') &&
+          overall.dots.includes('L') &&
+          overall.said.includes('win rate'),
+        'the demo data has won and lost tips',
+      );
+      await until(
+        () => shownTrackRecord(page),
+        (shown) => isDeepStrictEqual(shown, overall),
+        'track record of all records',
+      );
+      // Assistive technology reads it as one sentence.
+      await page.getByRole('img', { name: overall.said, exact: true }).waitFor();
 
       // Paper's menu needs the screen to settle before it opens.
       await page.waitForTimeout(400);
@@ -188,6 +208,17 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
       );
       for (const title of expected) await page.getByText(title, { exact: true }).waitFor();
       assert.equal(await page.getByTestId('chat-card').count(), expected.length);
+      // The track record sums up yesterday's window, won tips as well as lost ones.
+      const window = inStoreOrder(seeded).filter(
+        ({ data }) => seededDate(data.date) === null || sameDay(seededDate(data.date), yesterday),
+      );
+      const windowRecord = expectedTrackRecord(window);
+      assert.ok(windowRecord.dots.includes('W'), 'the demo data has a won tip in the window');
+      await until(
+        () => shownTrackRecord(page),
+        (shown) => isDeepStrictEqual(shown, windowRecord),
+        'track record of yesterday',
+      );
       await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
       await page.screenshot({ path: screenshotPath('feed-history-filtered') });
     });

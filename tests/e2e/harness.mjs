@@ -147,3 +147,67 @@ export function screenshotPath(name) {
   mkdirSync(dir, { recursive: true });
   return join(dir, `${name}.png`);
 }
+
+/**
+ * Records `[{ data }]` in the order of the feed's query on `date`, newest first: the store ranks
+ * texts above timestamps and leaves out records without a date.
+ */
+export function inStoreOrder(records) {
+  const texts = records.filter(({ data }) => typeof data.date === 'string');
+  const stamps = records.filter(({ data }) => data.date instanceof Date);
+  texts.sort((a, b) => (a.data.date < b.data.date ? 1 : a.data.date > b.data.date ? -1 : 0));
+  stamps.sort((a, b) => b.data.date - a.data.date);
+  return [...texts, ...stamps];
+}
+
+/** What the history list's track record shows for records in the list's order. */
+export function expectedTrackRecord(records) {
+  const outcomes = records
+    .map(({ data }) => data.status?.toLowerCase())
+    .filter((status) => status === 'success' || status === 'fail');
+  const won = outcomes.filter((outcome) => outcome === 'success').length;
+  const lost = outcomes.length - won;
+  let run = 0;
+  while (run < outcomes.length && outcomes[run] === outcomes[0]) run++;
+  const rate = outcomes.length ? Math.round((100 * won) / outcomes.length) : null;
+  const streakWon = outcomes[0] === 'success';
+  return {
+    said:
+      rate === null
+        ? `Won ${won}, lost ${lost}, no settled tips yet`
+        : `Won ${won}, lost ${lost}, win rate ${rate} percent, ` +
+          `current streak ${run} ${streakWon ? 'won' : 'lost'}`,
+    results: `Won ${won} · Lost ${lost}`,
+    rate: rate === null ? '—' : `${rate}%`,
+    streak: rate === null ? null : `${streakWon ? 'W' : 'L'}${run}`,
+    dots: outcomes
+      .slice(0, 20)
+      .map((outcome) => (outcome === 'success' ? 'W' : 'L'))
+      .join(''),
+  };
+}
+
+/**
+ * The track record above the history list as the page shows it (null when there is none): the
+ * sentence assistive technology reads, its texts, and its dots as W (green) and L (red).
+ */
+export function shownTrackRecord(page) {
+  return page.evaluate(
+    (letters) => {
+      const card = document.querySelector('[data-testid="track-record"]');
+      if (!card) return null;
+      const text = (id) => card.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
+      const dots = [...card.querySelectorAll('[data-testid^="track-record-dot"]')]
+        .map((dot) => letters[getComputedStyle(dot).backgroundColor] ?? '?')
+        .join('');
+      return {
+        said: card.getAttribute('aria-label'),
+        results: text('track-record-results'),
+        rate: text('track-record-rate'),
+        streak: text('track-record-streak'),
+        dots,
+      };
+    },
+    { [STRIP.green]: 'W', [STRIP.red]: 'L' },
+  );
+}
