@@ -2,7 +2,9 @@
 //
 // 1. History over 9,999 predictions (the most the emulator serves a browser in one listen): how
 //    many cards are mounted (only those in view and a small window around them should be), and
-//    the time from the list's first selection over its first result to the first cards drawn.
+//    the times from the tap on "History", and from the first live result reaching the app, to
+//    the first cards drawn, each the median of several taps. The same is measured on a reference
+//    build without the track record above the list, which may cost at most 10 % more.
 // 2. Live latency: from a write by another client to the new card drawn in the browser, median
 //    over 20 writes into 5,000 predictions, next to the latency of a bare onSnapshot listener on
 //    the same query, opened with the same web SDK in another page of the same browser and timed
@@ -13,6 +15,11 @@
 // Starts the emulators on free ports, builds and serves the web app on 127.0.0.1, drives Chromium,
 // and stops everything it started, also on failure. The last line is the ratio the feed is held
 // to: `live card/raw snapshot latency ratio: N` (target: at most 3).
+//
+// Everything is watched from outside the app: cards drawn through the page's DOM. The bench's
+// builds use a Metro setting of their own (bench/history_build/metro.config.js) that times the store
+// adapter's results in the page and, for the reference, leaves the track record card out; the
+// app's own build carries none of it.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -42,8 +49,11 @@ const LIVE_SIZE = 5_000;
 const LIVE_WRITES = 20;
 const BATCH = 500;
 const TARGET_RATIO = 3;
-// Kept by the history list in the browser's performance timeline at each selection.
-const LIST_SELECTION_MARK = 'history-list-selection';
+// Taps on "History" per browser session, and sessions per build, taken in turns.
+const TAPS = 5;
+const SESSIONS = 2;
+const TRACK_RECORD_ALLOWANCE = 0.1;
+const BENCH_METRO_CONFIG = join(root, 'bench', 'history_build', 'metro.config.js');
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -186,9 +196,9 @@ function cardDrawn(page, title) {
   );
 }
 
-async function measureHistory(page) {
-  await page.evaluate((mark) => performance.clearMarks(mark), LIST_SELECTION_MARK);
-  const firstCards = page.evaluate(
+/** Resolves in the page, with the page time of the frame, once the history list draws a card. */
+function historyCardsDrawn(page) {
+  return page.evaluate(
     () =>
       new Promise((resolve) => {
         const ready = () =>
@@ -201,20 +211,49 @@ async function measureHistory(page) {
         observer.observe(document.body, { childList: true, subtree: true });
       }),
   );
+}
+
+/**
+ * From "Today", with the history page gone: a tap on "History" until its first cards are drawn,
+ * and from the first live result reaching the app after the tap (noted by the bench build's store
+ * adapter) until then.
+ */
+async function tapOnHistory(page, { withTrackRecord }) {
+  await page.getByRole('tab', { name: 'Today' }).click();
+  await page.waitForSelector('[role="tab"][aria-selected="true"]:has-text("Today")');
+  await page.waitForSelector('[data-testid="history-list"]', { state: 'detached' });
+  await page.getByTestId('chat-card').first().waitFor();
+  await page.waitForTimeout(800); // the page has settled
+  const drawn = historyCardsDrawn(page);
   const tappedAt = await page.evaluate(() => performance.now());
   await page.getByRole('tab', { name: 'History' }).click();
-  const drawnAt = await firstCards;
-  const selectedAt = await page.evaluate(
-    (mark) => performance.getEntriesByName(mark)[0]?.startTime ?? null,
-    LIST_SELECTION_MARK,
+  const drawnAt = await within(60_000, 'the first history cards', drawn);
+  const firstResultAt = await page.evaluate(
+    (after) =>
+      Math.min(
+        ...(window.tamsikBenchDeliveries ?? []).map(({ at }) => at).filter((at) => at >= after),
+      ),
+    tappedAt,
   );
+  const shown = (await page.getByTestId('track-record').count()) > 0;
+  if (shown !== withTrackRecord) {
+    throw new Error(`the track record is ${shown ? '' : 'not '}shown in this build`);
+  }
+  return {
+    tapToCards: drawnAt - tappedAt,
+    firstResultToCards: Number.isFinite(firstResultAt) ? drawnAt - firstResultAt : null,
+  };
+}
+
+/** How many cards the history list keeps mounted at its top, and far down after scrolling. */
+async function mountedCards(page) {
   await page.waitForTimeout(1500); // let the list fill its window around the screen
-  const mountedCards = () =>
+  const count = () =>
     page.evaluate(
       () =>
         document.querySelectorAll('[data-testid="history-list"] [data-testid="chat-card"]').length,
     );
-  const mounted = await mountedCards();
+  const mounted = await count();
   // Far down the list the window moves along; it does not grow.
   const list = page.getByTestId('history-list');
   for (let i = 0; i < 15; i++) {
@@ -227,7 +266,7 @@ async function measureHistory(page) {
     await page.waitForTimeout(120);
   }
   await page.waitForTimeout(1000);
-  const mountedAfterScroll = await mountedCards();
+  const mountedAfterScroll = await count();
   await list.evaluate((element) => {
     const scroller = [element, ...element.querySelectorAll('*')].find(
       (node) => node.scrollHeight > node.clientHeight + 10,
@@ -235,12 +274,7 @@ async function measureHistory(page) {
     scroller.scrollTop = 0;
   });
   await page.waitForTimeout(1000);
-  return {
-    mounted,
-    mountedAfterScroll,
-    firstResultToCards: selectedAt === null ? null : drawnAt - selectedAt,
-    tapToCards: drawnAt - tappedAt,
-  };
+  return { mounted, mountedAfterScroll };
 }
 
 async function measureLive(page, emulators, raw, now) {
@@ -318,36 +352,50 @@ async function main() {
     console.log(`writing ${LIVE_SIZE} predictions…`);
     await write(history.slice(0, LIVE_SIZE));
 
-    console.log('building the web app…');
-    const outDir = mkdtempSync(join(tmpdir(), 'tamsik-bench-web-'));
-    cleanups.push(() => rmSync(outDir, { recursive: true, force: true }));
-    await buildWeb({
-      outDir,
-      env: {
-        EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT,
-        EXPO_PUBLIC_USE_EMULATORS: 'true',
-        EXPO_PUBLIC_AUTH_EMULATOR_HOST: emulators.authHost,
-        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulators.firestoreHost,
-        EXPO_PUBLIC_ADMIN_UIDS: ADMINS.join(','),
-      },
-    });
-    writeFileSync(join(outDir, RAW_PAGE), '<!doctype html><title>raw listener</title>');
-    const server = await serveWeb(outDir);
-    cleanups.push(() => server.close());
-
+    // The app, and the reference without the track record, both timing the store's results.
+    const builds = {};
+    for (const [name, withTrackRecord] of [
+      ['app', true],
+      ['reference', false],
+    ]) {
+      console.log(
+        withTrackRecord ? 'building the web app…' : 'building it without the track record…',
+      );
+      const outDir = mkdtempSync(join(tmpdir(), `tamsik-bench-${name}-`));
+      cleanups.push(() => rmSync(outDir, { recursive: true, force: true }));
+      await buildWeb({
+        outDir,
+        env: {
+          EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT,
+          EXPO_PUBLIC_USE_EMULATORS: 'true',
+          EXPO_PUBLIC_AUTH_EMULATOR_HOST: emulators.authHost,
+          EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulators.firestoreHost,
+          EXPO_PUBLIC_ADMIN_UIDS: ADMINS.join(','),
+          EXPO_OVERRIDE_METRO_CONFIG: BENCH_METRO_CONFIG,
+          TAMSIK_BENCH_WITHOUT_TRACK_RECORD: withTrackRecord ? '' : '1',
+        },
+      });
+      if (withTrackRecord) {
+        writeFileSync(join(outDir, RAW_PAGE), '<!doctype html><title>raw listener</title>');
+      }
+      const server = await serveWeb(outDir);
+      cleanups.push(() => server.close());
+      builds[name] = { url: server.url, withTrackRecord };
+    }
     // The browser helpers read where the app and the emulators are when they are loaded.
     Object.assign(process.env, {
-      TAMSIK_E2E_URL: server.url,
+      TAMSIK_E2E_URL: builds.app.url,
       TAMSIK_E2E_PROJECT: PROJECT,
       FIRESTORE_EMULATOR_HOST: emulators.firestoreHost,
       FIREBASE_AUTH_EMULATOR_HOST: emulators.authHost,
     });
-    const { ACCOUNTS, openApp, openBrowser, screenshotPath, signInAs } = await import(
+    const { ACCOUNTS, env, openApp, openBrowser, screenshotPath, signInAs } = await import(
       '../tests/e2e/harness.mjs'
     );
     const browser = await openBrowser();
     cleanups.push(() => browser.close());
-    const signedIn = async () => {
+    const signedIn = async (build) => {
+      env.url = build.url; // where openApp goes
       const { context, page } = await openApp(browser);
       cleanups.push(async () => {
         if (failed && !page.isClosed()) {
@@ -371,33 +419,63 @@ async function main() {
       );
 
     console.log(`measuring live updates over ${LIVE_SIZE} predictions…`);
-    const first = await signedIn();
-    await first.page.getByRole('tab', { name: 'History' }).click();
-    await countIs(first.page, LIVE_SIZE);
-    const raw = await openRawListener(browser, server.url, emulators);
-    const live = await measureLive(first.page, emulators, raw, now);
+    const watching = await signedIn(builds.app);
+    await watching.page.getByRole('tab', { name: 'History' }).click();
+    await countIs(watching.page, LIVE_SIZE);
+    const raw = await openRawListener(browser, builds.app.url, emulators);
+    const live = await measureLive(watching.page, emulators, raw, now);
     await raw.close();
-    await first.context.close();
+    await watching.context.close();
 
     const rest = history.slice(LIVE_SIZE, HISTORY_SIZE - LIVE_WRITES);
     console.log(`writing ${rest.length} more predictions…`);
     await write(rest);
 
-    console.log(`measuring the history list over ${HISTORY_SIZE} predictions…`);
-    const second = await signedIn();
-    const historyRun = await measureHistory(second.page);
-    await countIs(second.page, HISTORY_SIZE);
+    console.log(
+      `measuring the history list over ${HISTORY_SIZE} predictions, with and without the track record…`,
+    );
+    // One session at a time (the emulator serves one such listen at once), the builds in turns.
+    const taps = { app: [], reference: [] };
+    let mounted;
+    for (let session = 0; session < SESSIONS; session++) {
+      for (const name of ['app', 'reference']) {
+        const { context, page } = await signedIn(builds[name]);
+        for (let i = 0; i < TAPS; i++) taps[name].push(await tapOnHistory(page, builds[name]));
+        await countIs(page, HISTORY_SIZE);
+        if (name === 'app' && mounted === undefined) mounted = await mountedCards(page);
+        await context.close();
+      }
+    }
+    const medianOf = (name, figure) => {
+      const values = taps[name].map((tap) => tap[figure]).filter((value) => value !== null);
+      return values.length ? median(values) : null;
+    };
+    const shown = (value) => (value === null ? 'not measured' : ms(value));
+    const tapToCards = medianOf('app', 'tapToCards');
+    const tapToCardsWithout = medianOf('reference', 'tapToCards');
 
     console.log('');
     console.log(`history over ${HISTORY_SIZE} predictions:`);
-    console.log(`  cards mounted at the top of the list: ${historyRun.mounted}`);
-    console.log(`  cards mounted after scrolling far down: ${historyRun.mountedAfterScroll}`);
+    console.log(`  cards mounted at the top of the list: ${mounted.mounted}`);
+    console.log(`  cards mounted after scrolling far down: ${mounted.mountedAfterScroll}`);
+    console.log(`  median of ${taps.app.length} taps on "History" per build:`);
     console.log(
-      `  first result to first cards drawn: ${
-        historyRun.firstResultToCards === null ? 'not measured' : ms(historyRun.firstResultToCards)
-      }`,
+      `  first result to first cards drawn: ${shown(medianOf('app', 'firstResultToCards'))}`,
     );
-    console.log(`  tap on "History" to first cards drawn: ${ms(historyRun.tapToCards)}`);
+    console.log(
+      `  first result to first cards drawn, without the track record: ${shown(
+        medianOf('reference', 'firstResultToCards'),
+      )}`,
+    );
+    console.log(`  tap on "History" to first cards drawn: ${ms(tapToCards)}`);
+    console.log(
+      `  tap on "History" to first cards drawn, without the track record: ${ms(tapToCardsWithout)}`,
+    );
+    const growth = tapToCards / tapToCardsWithout - 1;
+    console.log(
+      `  track record's share: ${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} % ` +
+        `(target: at most +${TRACK_RECORD_ALLOWANCE * 100} %)`,
+    );
     console.log(
       `live updates over ${LIVE_SIZE} predictions, median of ${LIVE_WRITES} writes by another client:`,
     );
