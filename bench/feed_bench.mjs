@@ -49,9 +49,10 @@ const LIVE_SIZE = 5_000;
 const LIVE_WRITES = 20;
 const BATCH = 500;
 const TARGET_RATIO = 3;
-// Taps on "History" per browser session, and sessions per build, taken in turns.
+// Taps on "History" per browser session, and sessions per build, taken in turns. Single taps
+// vary by a frame or two, so each build gets enough of them for a steady median.
 const TAPS = 5;
-const SESSIONS = 2;
+const SESSIONS = 4;
 const TRACK_RECORD_ALLOWANCE = 0.1;
 const BENCH_METRO_CONFIG = join(root, 'bench', 'history_build', 'metro.config.js');
 
@@ -61,6 +62,12 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 const ms = (value) => `${value.toFixed(1)} ms`;
+/** The lower and upper quartile of `values`. */
+const quartiles = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return [at(0.25), at(0.75)];
+};
 
 /** `promise`, or a failure naming `what` when it takes longer than `limit` milliseconds. */
 function within(limit, what, promise) {
@@ -242,6 +249,7 @@ async function tapOnHistory(page, { withTrackRecord }) {
   return {
     tapToCards: drawnAt - tappedAt,
     firstResultToCards: Number.isFinite(firstResultAt) ? drawnAt - firstResultAt : null,
+    tapToFirstResult: Number.isFinite(firstResultAt) ? firstResultAt - tappedAt : null,
   };
 }
 
@@ -434,11 +442,12 @@ async function main() {
     console.log(
       `measuring the history list over ${HISTORY_SIZE} predictions, with and without the track record…`,
     );
-    // One session at a time (the emulator serves one such listen at once), the builds in turns.
+    // One session at a time (the emulator serves one such listen at once), the builds in turns,
+    // each going first in every other round.
     const taps = { app: [], reference: [] };
     let mounted;
     for (let session = 0; session < SESSIONS; session++) {
-      for (const name of ['app', 'reference']) {
+      for (const name of session % 2 ? ['reference', 'app'] : ['app', 'reference']) {
         const { context, page } = await signedIn(builds[name]);
         for (let i = 0; i < TAPS; i++) taps[name].push(await tapOnHistory(page, builds[name]));
         await countIs(page, HISTORY_SIZE);
@@ -446,11 +455,19 @@ async function main() {
         await context.close();
       }
     }
+    const valuesOf = (name, figure) =>
+      taps[name].map((tap) => tap[figure]).filter((value) => value !== null);
     const medianOf = (name, figure) => {
-      const values = taps[name].map((tap) => tap[figure]).filter((value) => value !== null);
+      const values = valuesOf(name, figure);
       return values.length ? median(values) : null;
     };
-    const shown = (value) => (value === null ? 'not measured' : ms(value));
+    /** The median of a figure over a build's taps, with its quartiles. */
+    const shown = (name, figure) => {
+      const values = valuesOf(name, figure);
+      if (!values.length) return 'not measured';
+      const [low, high] = quartiles(values);
+      return `${ms(median(values))} (quartiles ${low.toFixed(1)}–${high.toFixed(1)})`;
+    };
     const tapToCards = medianOf('app', 'tapToCards');
     const tapToCardsWithout = medianOf('reference', 'tapToCards');
 
@@ -460,16 +477,23 @@ async function main() {
     console.log(`  cards mounted after scrolling far down: ${mounted.mountedAfterScroll}`);
     console.log(`  median of ${taps.app.length} taps on "History" per build:`);
     console.log(
-      `  first result to first cards drawn: ${shown(medianOf('app', 'firstResultToCards'))}`,
+      `  tap on "History" to its first live result (the store's part, the same in both builds): ` +
+        `${shown('app', 'tapToFirstResult')}, without the track record ` +
+        `${shown('reference', 'tapToFirstResult')}`,
     );
+    console.log(`  first result to first cards drawn: ${shown('app', 'firstResultToCards')}`);
     console.log(
       `  first result to first cards drawn, without the track record: ${shown(
-        medianOf('reference', 'firstResultToCards'),
+        'reference',
+        'firstResultToCards',
       )}`,
     );
-    console.log(`  tap on "History" to first cards drawn: ${ms(tapToCards)}`);
+    console.log(`  tap on "History" to first cards drawn: ${shown('app', 'tapToCards')}`);
     console.log(
-      `  tap on "History" to first cards drawn, without the track record: ${ms(tapToCardsWithout)}`,
+      `  tap on "History" to first cards drawn, without the track record: ${shown(
+        'reference',
+        'tapToCards',
+      )}`,
     );
     const growth = tapToCards / tapToCardsWithout - 1;
     console.log(
