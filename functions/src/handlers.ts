@@ -1,0 +1,102 @@
+// What each trigger does, on plain inputs: the event's id, the document's id and its fields
+// before and after the write.
+import type { Firestore } from 'firebase-admin/firestore';
+import * as logger from 'firebase-functions/logger';
+
+import {
+  byAdministrator,
+  newOutcome,
+  newPredictionMessage,
+  PUSH_TOPIC,
+  settledPredictionMessage,
+  tokenChange,
+  type StoredFields,
+  type TopicMessage,
+} from './messages';
+import { oncePerEvent, tokenFingerprint } from './push_records';
+import type { PushSender } from './sender';
+
+export interface Deps {
+  db: Firestore;
+  sender: PushSender;
+  /** The administrator list in force. */
+  admins(): ReadonlySet<string>;
+}
+
+export interface DocumentEvent {
+  eventId: string;
+  /** The id of the document written. */
+  documentId: string;
+  before: StoredFields;
+  after: StoredFields;
+}
+
+async function broadcast(deps: Deps, event: DocumentEvent, message: TopicMessage): Promise<void> {
+  await oncePerEvent(
+    deps.db,
+    event.eventId,
+    { kind: message.data.kind, predictionId: event.documentId, message },
+    async () => ({ result: await deps.sender.send(message) }),
+  );
+}
+
+/** Only predictions in an administrator's name go out; anything else slipped past the rules. */
+function fromAdministrator(deps: Deps, event: DocumentEvent): boolean {
+  if (byAdministrator(event.after, deps.admins())) return true;
+  logger.warn(`Prediction ${event.documentId} is not in an administrator's name; no push sent`, {
+    predictionId: event.documentId,
+    userId: String(event.after?.userId ?? null),
+  });
+  return false;
+}
+
+/** A prediction was published: tell everybody. */
+export async function predictionCreated(deps: Deps, event: DocumentEvent): Promise<void> {
+  if (!fromAdministrator(deps, event)) return;
+  await broadcast(deps, event, newPredictionMessage(event.documentId, event.after));
+}
+
+/** A prediction changed: tell everybody when that change marked its outcome. */
+export async function predictionUpdated(deps: Deps, event: DocumentEvent): Promise<void> {
+  const outcome = newOutcome(event.before, event.after);
+  if (outcome === null || !fromAdministrator(deps, event)) return;
+  await broadcast(deps, event, settledPredictionMessage(event.documentId, event.after, outcome));
+}
+
+/**
+ * A user record was written: a token it gained or changed goes on the topic, and the token it
+ * replaced comes off, unless another user record still holds it (the same device signed in to
+ * another account), whose pushes would otherwise stop.
+ */
+export async function userWritten(deps: Deps, event: DocumentEvent): Promise<void> {
+  const change = tokenChange(event.before, event.after);
+  if (change === null) return;
+  const { sender, db } = deps;
+  await oncePerEvent(
+    db,
+    event.eventId,
+    {
+      kind: 'subscription',
+      userId: event.documentId,
+      topic: PUSH_TOPIC,
+      subscribe: { token: tokenFingerprint(change.subscribe) },
+      unsubscribe: change.replaced === null ? null : { token: tokenFingerprint(change.replaced) },
+    },
+    async () => {
+      const outcome: Record<string, unknown> = {
+        'subscribe.result': await sender.subscribeToTopic(change.subscribe, PUSH_TOPIC),
+      };
+      if (change.replaced !== null) {
+        const holders = await db
+          .collection('users')
+          .where('fcmToken', '==', change.replaced)
+          .limit(1)
+          .get();
+        outcome['unsubscribe.result'] = holders.empty
+          ? await sender.unsubscribeFromTopic(change.replaced, PUSH_TOPIC)
+          : { done: false, skipped: 'another user record still holds this token' };
+      }
+      return outcome;
+    },
+  );
+}

@@ -1,0 +1,81 @@
+// The app's Cloud Functions: a push to the topic "all" when a prediction is published or its
+// outcome is marked, and every device token that a user record gains put on that topic, so that
+// browsers (which cannot subscribe themselves) get the pushes too.
+import { initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import { getMessaging } from 'firebase-admin/messaging';
+import { defineString } from 'firebase-functions/params';
+import {
+  onDocumentCreated,
+  onDocumentUpdated,
+  onDocumentWritten,
+  type QueryDocumentSnapshot,
+} from 'firebase-functions/v2/firestore';
+
+import { predictionCreated, predictionUpdated, userWritten, type Deps } from './handlers';
+import { parseAdminList } from './messages';
+import { messagingSender, recordingSender, underEmulator, type PushSender } from './sender';
+
+/**
+ * The administrator list, the same setting the app and the access rules are made from
+ * (EXPO_PUBLIC_ADMIN_UIDS); scripts/functions_env.mjs writes it into functions/.env.
+ */
+const adminUids = defineString('ADMIN_UIDS', {
+  description: 'User ids of the administrators, comma-separated, whose predictions are pushed',
+});
+
+/** Firestore triggers run next to the database; change this to the database's region. */
+const REGION = 'us-central1';
+
+initializeApp();
+
+let deps: Deps | null = null;
+
+/** Made on first use: parameters can only be read while a function runs. */
+function dependencies(): Deps {
+  if (deps === null) {
+    const sender: PushSender = underEmulator()
+      ? recordingSender()
+      : messagingSender(getMessaging());
+    const admins = parseAdminList(adminUids.value());
+    deps = { db: getFirestore(), sender, admins: () => admins };
+  }
+  return deps;
+}
+
+const fields = (snapshot: QueryDocumentSnapshot | undefined) => snapshot?.data() ?? null;
+
+export const pushNewPrediction = onDocumentCreated(
+  { document: 'predictions/{predictionId}', region: REGION },
+  (event) =>
+    predictionCreated(dependencies(), {
+      eventId: event.id,
+      documentId: event.params.predictionId,
+      before: null,
+      after: fields(event.data),
+    }),
+);
+
+export const pushSettledPrediction = onDocumentUpdated(
+  { document: 'predictions/{predictionId}', region: REGION },
+  (event) =>
+    predictionUpdated(dependencies(), {
+      eventId: event.id,
+      documentId: event.params.predictionId,
+      before: fields(event.data?.before),
+      after: fields(event.data?.after),
+    }),
+);
+
+export const subscribeUserToken = onDocumentWritten(
+  { document: 'users/{uid}', region: REGION },
+  (event) => {
+    const { before, after } = event.data ?? {};
+    return userWritten(dependencies(), {
+      eventId: event.id,
+      documentId: event.params.uid,
+      before: before?.exists ? before.data() : null,
+      after: after?.exists ? after.data() : null,
+    });
+  },
+);

@@ -1,0 +1,179 @@
+import {
+  byAdministrator,
+  newOutcome,
+  newPredictionMessage,
+  parseAdminList,
+  settledPredictionMessage,
+  tokenChange,
+  type StoredFields,
+} from './messages';
+
+const a = (count: number) => 'a'.repeat(count);
+const FAMILY = '👨‍👩‍👧';
+
+describe('the push for a new prediction', () => {
+  it('goes to every installation, urgently, and names its prediction', () => {
+    expect(
+      newPredictionMessage('p1', { title: 'Arsenal vs Chelsea', subtitle: 'Over 2.5 goals' }),
+    ).toEqual({
+      topic: 'all',
+      notification: { title: 'Arsenal vs Chelsea', body: 'Over 2.5 goals' },
+      android: { priority: 'high', notification: { channelId: 'predictions' } },
+      data: { predictionId: 'p1', kind: 'new' },
+    });
+  });
+
+  it.each<[string, StoredFields, string, string]>([
+    [
+      'trimmed',
+      { title: '  Arsenal vs Chelsea \n', subtitle: '\tOver 2.5 ' },
+      'Arsenal vs Chelsea',
+      'Over 2.5',
+    ],
+    ['empty title', { title: '', subtitle: 'Home win' }, 'New prediction', 'Home win'],
+    ['blank texts', { title: '   ', subtitle: ' \n ' }, 'New prediction', 'New prediction'],
+    ['no texts at all', {}, 'New prediction', 'New prediction'],
+    ['no record', null, 'New prediction', 'New prediction'],
+    ['a number', { title: 42, subtitle: 'Over 2.5' }, '42', 'Over 2.5'],
+    [
+      'a value that is no text',
+      { title: { a: 1 }, subtitle: true },
+      'New prediction',
+      'New prediction',
+    ],
+    ['a title just short enough', { title: a(65), subtitle: 'x' }, a(65), 'x'],
+    ['a long title', { title: a(100), subtitle: 'x' }, `${a(64)}…`, 'x'],
+    ['a cut before a blank', { title: `${a(63)} ${a(10)}`, subtitle: 'x' }, `${a(63)}…`, 'x'],
+    [
+      'an emoji at the cut',
+      { title: `${a(63)}${FAMILY}bbb`, subtitle: 'x' },
+      `${a(63)}${FAMILY}…`,
+      'x',
+    ],
+    ['a flag past the cut', { title: `${a(64)}🇹🇷x`, subtitle: 'x' }, `${a(64)}…`, 'x'],
+    ['a long body', { title: 'T', subtitle: a(300) }, 'T', `${a(239)}…`],
+    ['a body just short enough', { title: 'T', subtitle: a(240) }, 'T', a(240)],
+  ])('%s', (_, record, title, body) => {
+    expect(newPredictionMessage('p1', record).notification).toEqual({ title, body });
+  });
+});
+
+describe('the push for a marked outcome', () => {
+  it.each<[string, 'success' | 'fail', StoredFields, string, string]>([
+    [
+      'won',
+      'success',
+      { title: ' Arsenal vs Chelsea ', subtitle: 'Over 2.5 goals' },
+      '✅ Won: Arsenal vs Chelsea',
+      'Over 2.5 goals',
+    ],
+    [
+      'lost',
+      'fail',
+      { title: 'Arsenal vs Chelsea', subtitle: ' Draw ' },
+      '❌ Lost: Arsenal vs Chelsea',
+      'Draw',
+    ],
+    [
+      'won without a title',
+      'success',
+      { title: '', subtitle: '' },
+      '✅ Won: New prediction',
+      'New prediction',
+    ],
+    ['lost with a long title', 'fail', { title: a(100), subtitle: 'x' }, `❌ Lost: ${a(56)}…`, 'x'],
+    [
+      'won with a title that just fits',
+      'success',
+      { title: a(58), subtitle: 'x' },
+      `✅ Won: ${a(58)}`,
+      'x',
+    ],
+  ])('%s', (_, outcome, record, title, body) => {
+    const message = settledPredictionMessage('p7', record, outcome);
+    expect(message.notification).toEqual({ title, body });
+    expect(message.data).toEqual({ predictionId: 'p7', kind: 'settled' });
+    expect(message.android).toEqual({
+      priority: 'high',
+      notification: { channelId: 'predictions' },
+    });
+  });
+});
+
+describe('which update marks an outcome', () => {
+  it.each<[string, StoredFields, StoredFields, 'success' | 'fail' | null]>([
+    ['first mark as won', { title: 'T' }, { title: 'T', status: 'success' }, 'success'],
+    ['first mark as lost', { title: 'T' }, { title: 'T', status: 'fail' }, 'fail'],
+    ['won becomes lost', { status: 'success' }, { status: 'fail' }, 'fail'],
+    ['lost becomes won', { status: 'fail' }, { status: 'success' }, 'success'],
+    ['capitals corrected', { status: 'SUCCESS' }, { status: 'success' }, 'success'],
+    ['no document before', null, { status: 'success' }, 'success'],
+    ['marked won again', { status: 'success' }, { status: 'success' }, null],
+    ['marked lost again', { status: 'fail' }, { status: 'fail' }, null],
+    [
+      'an edit of a marked record',
+      { status: 'fail', title: 'A' },
+      { status: 'fail', title: 'B' },
+      null,
+    ],
+    ['an edit of an open record', { title: 'A' }, { title: 'B', sport: 'Football' }, null],
+    ['an outcome in capitals', {}, { status: 'Success' }, null],
+    ['another status', {}, { status: 'pending' }, null],
+    ['an outcome removed', { status: 'success' }, {}, null],
+  ])('%s', (_, before, after, expected) => {
+    expect(newOutcome(before, after)).toBe(expected);
+  });
+});
+
+describe('which user record write moves a token', () => {
+  it.each<[string, StoredFields, StoredFields, ReturnType<typeof tokenChange>]>([
+    ['a new record with a token', null, { fcmToken: 't1' }, { subscribe: 't1', replaced: null }],
+    [
+      'a token merged into a record without one',
+      { email: null },
+      { email: null, fcmToken: 't1' },
+      { subscribe: 't1', replaced: null },
+    ],
+    [
+      'a changed token',
+      { fcmToken: 't1' },
+      { fcmToken: 't2' },
+      { subscribe: 't2', replaced: 't1' },
+    ],
+    [
+      'an empty token replaced',
+      { fcmToken: '' },
+      { fcmToken: 't1' },
+      { subscribe: 't1', replaced: null },
+    ],
+    ['the same token again', { fcmToken: 't1' }, { fcmToken: 't1' }, null],
+    ['a record without a token', null, { email: 'a@b.c' }, null],
+    ['a token removed', { fcmToken: 't1' }, { email: 'a@b.c' }, null],
+    ['a token emptied', { fcmToken: 't1' }, { fcmToken: ' ' }, null],
+    ['a token that is no text', { fcmToken: 't1' }, { fcmToken: 42 }, null],
+    ['a record deleted', { fcmToken: 't1' }, null, null],
+  ])('%s', (_, before, after, expected) => {
+    expect(tokenChange(before, after)).toEqual(expected);
+  });
+});
+
+describe('whose predictions are pushed', () => {
+  const admins = parseAdminList(' admin-1, admin-2 ,, ');
+
+  it('reads the administrator list as the app does', () => {
+    expect([...admins]).toEqual(['admin-1', 'admin-2']);
+    expect(parseAdminList('').size).toBe(0);
+  });
+
+  it.each<[StoredFields, boolean]>([
+    [{ userId: 'admin-1' }, true],
+    [{ userId: 'admin-2' }, true],
+    [{ userId: 'plain-user' }, false],
+    [{ userId: ' admin-1' }, false],
+    [{ userId: null }, false],
+    [{}, false],
+    [null, false],
+  ])('%j: %s', (record, expected) => {
+    expect(byAdministrator(record, admins)).toBe(expected);
+  });
+});

@@ -1,0 +1,139 @@
+// What the pushes say and when they go out, worked out from the stored records alone: no Firebase
+// here, so every rule can be checked with plain data.
+
+/** Every installation listens on this topic. */
+export const PUSH_TOPIC = 'all';
+
+/** The Android notification channel the tips arrive on. */
+export const ANDROID_CHANNEL_ID = 'predictions';
+
+/** Stands in for a title or body that would otherwise be empty. */
+export const FALLBACK_TEXT = 'New prediction';
+
+/**
+ * How much of a notification Android shows before it cuts the text itself: one line of title,
+ * a few lines of body when expanded. Longer texts are cut here, at a whole character, with "…".
+ */
+export const TITLE_LIMIT = 65;
+export const BODY_LIMIT = 240;
+
+export type PushKind = 'new' | 'settled';
+export type Outcome = 'success' | 'fail';
+
+/** One message to a topic, in the shape the Admin SDK sends. */
+export interface TopicMessage {
+  topic: string;
+  notification: { title: string; body: string };
+  android: { priority: 'high'; notification: { channelId: string } };
+  data: { predictionId: string; kind: PushKind };
+}
+
+/** A stored document's fields, as the trigger hands them over; null when there is none. */
+export type StoredFields = Record<string, unknown> | null | undefined;
+
+const segmenter = new Intl.Segmenter('en', { granularity: 'grapheme' });
+
+/** The characters a person sees: an emoji or a letter with its accents counts as one. */
+function characters(text: string): string[] {
+  return Array.from(segmenter.segment(text), (part) => part.segment);
+}
+
+/** A stored field as text: texts and numbers as written, anything else as nothing. */
+function fieldText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/**
+ * A text as a notification shows it: trimmed, never empty (the fallback takes its place), and no
+ * longer than `limit` characters, cut with "…" at a whole character.
+ */
+export function fitText(value: unknown, limit: number): string {
+  const text = fieldText(value).trim();
+  if (!text) return FALLBACK_TEXT;
+  const chars = characters(text);
+  if (chars.length <= limit) return text;
+  return `${chars
+    .slice(0, limit - 1)
+    .join('')
+    .trimEnd()}…`;
+}
+
+function message(predictionId: string, kind: PushKind, title: string, body: string): TopicMessage {
+  return {
+    topic: PUSH_TOPIC,
+    notification: { title, body },
+    android: { priority: 'high', notification: { channelId: ANDROID_CHANNEL_ID } },
+    data: { predictionId, kind },
+  };
+}
+
+/** The push for a prediction just published: its match as the title, its tip as the body. */
+export function newPredictionMessage(predictionId: string, record: StoredFields): TopicMessage {
+  return message(
+    predictionId,
+    'new',
+    fitText(record?.title, TITLE_LIMIT),
+    fitText(record?.subtitle, BODY_LIMIT),
+  );
+}
+
+const OUTCOME_PREFIX: Record<Outcome, string> = { success: '✅ Won: ', fail: '❌ Lost: ' };
+
+/** The push for a prediction whose outcome was just marked. */
+export function settledPredictionMessage(
+  predictionId: string,
+  record: StoredFields,
+  outcome: Outcome,
+): TopicMessage {
+  const prefix = OUTCOME_PREFIX[outcome];
+  const title = prefix + fitText(record?.title, TITLE_LIMIT - characters(prefix).length);
+  return message(predictionId, 'settled', title, fitText(record?.subtitle, BODY_LIMIT));
+}
+
+/**
+ * The outcome an update has just set: "success" or "fail" exactly, and only when the status was
+ * something else before. Null for every other change (an edit of the texts, a repeated mark).
+ */
+export function newOutcome(before: StoredFields, after: StoredFields): Outcome | null {
+  const status = after?.status;
+  if (status !== 'success' && status !== 'fail') return null;
+  return before?.status === status ? null : status;
+}
+
+/** The administrator list as configured: user ids separated by commas. */
+export function parseAdminList(setting: string): Set<string> {
+  return new Set(
+    setting
+      .split(',')
+      .map((uid) => uid.trim())
+      .filter((uid) => uid.length > 0),
+  );
+}
+
+/** Whether a prediction was written in an administrator's name, the one kind that is broadcast. */
+export function byAdministrator(record: StoredFields, admins: ReadonlySet<string>): boolean {
+  const userId = record?.userId;
+  return typeof userId === 'string' && admins.has(userId);
+}
+
+function tokenOf(record: StoredFields): string | null {
+  const token = record?.fcmToken;
+  return typeof token === 'string' && token.trim() ? token : null;
+}
+
+export interface TokenChange {
+  /** The token to put on the topic. */
+  subscribe: string;
+  /** The token it replaced, null when the record had none. */
+  replaced: string | null;
+}
+
+/** What a write of a user record means for the topic: null unless it gained or changed its token. */
+export function tokenChange(before: StoredFields, after: StoredFields): TokenChange | null {
+  const next = tokenOf(after);
+  const previous = tokenOf(before);
+  if (next === null || next === previous) return null;
+  return { subscribe: next, replaced: previous };
+}
