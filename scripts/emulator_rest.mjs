@@ -108,3 +108,30 @@ export async function loadEmulatorRules(firestoreHost, projectId, rules) {
     'Loading the access rules',
   );
 }
+
+/**
+ * Has the Firestore emulator (started with --functions_emulator) deliver the events of one
+ * Firestore trigger to the Functions emulator under `triggerId`. `document` is the trigger's
+ * document path, a pattern such as predictions/{id} when `pattern` is set.
+ */
+export async function registerFirestoreTrigger(
+  firestoreHost,
+  projectId,
+  triggerId,
+  { eventType, database, namespace, document, pattern },
+) {
+  await request(
+    `http://${firestoreHost}/emulator/v1/projects/${projectId}/eventarcTrigger?eventarcTriggerId=${encodeURIComponent(triggerId)}`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        eventType,
+        database,
+        namespace,
+        document: { value: document, matchType: pattern ? 'PATH_PATTERN' : 'EXACT' },
+      }),
+    },
+    `Registering the trigger ${triggerId} with the Firestore emulator`,
+  );
+}

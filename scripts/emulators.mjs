@@ -1,9 +1,12 @@
 // Starts the local Firebase emulators that the app and the tests talk to: the Auth emulator from
-// firebase-tools and the Firestore emulator (the machine's own build when installed, else the one
-// firebase-tools downloads). Everything runs on 127.0.0.1, on free ports unless ports are given,
-// and every process started here is stopped again, also when this process exits or is interrupted.
+// firebase-tools, the Firestore emulator (the machine's own build when installed, else the one
+// firebase-tools downloads) and, when asked for, the Functions emulator of firebase-tools with the
+// app's Cloud Functions, to which the Firestore emulator delivers its trigger events. Everything
+// runs on 127.0.0.1, on free ports unless ports are given, and every process started here is
+// stopped again, also when this process exits or is interrupted.
 //
 //   node scripts/emulators.mjs [--project demo-tamsik] [--auth-port 9099] [--firestore-port 8080]
+//                              [--functions-port 5001] [--no-functions]
 //                              [--rules firestore.rules] [--seed] [--quiet]
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -15,9 +18,12 @@ import { parseArgs } from 'node:util';
 
 import {
   createEmulatorAccounts,
+  registerFirestoreTrigger,
   resetAuthEmulator,
   resetFirestoreEmulator,
 } from './emulator_rest.mjs';
+import { buildFunctions, FUNCTIONS_DIR, renderFunctionsEnv } from './functions.mjs';
+import { adminUids } from './settings.mjs';
 
 const HOST = '127.0.0.1';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -255,7 +261,7 @@ async function firebaseToolsConfig(dir, emulators, extra = {}) {
   writeFileSync(path.join(dir, 'firebase.json'), JSON.stringify(config, null, 2));
 }
 
-async function startFirestore({ projectId, rulesFile, port, tempDir, quiet }) {
+async function startFirestore({ projectId, rulesFile, port, functionsHost, tempDir, quiet }) {
   const how = describeFirestoreEmulator();
   if (how.kind === null) {
     throw new Error(`The Firestore emulator cannot run here. ${how.problem}`);
@@ -269,6 +275,8 @@ async function startFirestore({ projectId, rulesFile, port, tempDir, quiet }) {
     }
     const args = [`--host=${HOST}`, `--port=${port}`, `--project_id=${projectId}`];
     if (rules) args.push(`--rules=${rules}`);
+    // Where to deliver trigger events; nothing is sent until a trigger is registered.
+    if (functionsHost) args.push(`--functions_emulator=${functionsHost}`);
     return startChild('firestore', MACHINE_FIRESTORE_EMULATOR, args, { cwd: tempDir, quiet });
   }
   console.warn(`⚠️  Using the Firestore emulator of firebase-tools: ${how.note}.`);
@@ -305,15 +313,112 @@ async function startAuth({ projectId, port, tempDir, quiet }) {
   );
 }
 
+// The Functions emulator only wires Firestore triggers to a Firestore emulator that firebase-tools
+// started itself. The machine's emulator is told where the Functions emulator listens instead
+// (--functions_emulator), and each Firestore trigger the Functions emulator has loaded is then
+// registered with it by hand, under the id the Functions emulator knows the trigger by: its
+// function id with the suffix -0.
+
+const FIRESTORE_EVENT = 'google.cloud.firestore.document.v1.';
+
+/** Starts the Functions emulator on the built functions, with `adminUids` as their setting. */
+async function startFunctions({ projectId, port, adminUids, firestoreHost, tempDir, quiet }) {
+  const dir = path.join(tempDir, 'functions');
+  mkdirSync(path.join(dir, 'settings'), { recursive: true });
+  // The functions read their parameters from here rather than from functions/.env.
+  writeFileSync(path.join(dir, 'settings', '.env'), renderFunctionsEnv(adminUids));
+  await firebaseToolsConfig(
+    dir,
+    {
+      functions: { host: HOST, port },
+      eventarc: { host: HOST, port: await freePort() },
+      tasks: { host: HOST, port: await freePort() },
+    },
+    {
+      functions: [
+        {
+          source: path.relative(dir, FUNCTIONS_DIR),
+          codebase: 'default',
+          // The Node that runs this script runs the functions too.
+          runtime: `nodejs${process.versions.node.split('.')[0]}`,
+          configDir: 'settings',
+        },
+      ],
+    },
+  );
+  return startChild(
+    'functions',
+    FIREBASE_CLI,
+    ['emulators:start', '--only', 'functions', '--project', projectId],
+    { cwd: dir, env: { TMPDIR: dir, FIRESTORE_EMULATOR_HOST: firestoreHost }, quiet },
+  );
+}
+
+/** Waits until the Functions emulator has loaded the functions; returns their triggers. */
+async function waitForFunctions(child, host, timeoutMs) {
+  let ended = null;
+  child.exited.then((how) => {
+    ended = how;
+  });
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (ended !== null) {
+      throw new Error(`it stopped (${ended}). Its last output:\n${child.lastLines()}`);
+    }
+    try {
+      const response = await fetch(`http://${host}/backends`, {
+        signal: AbortSignal.timeout(1000),
+      });
+      if (response.ok) {
+        const { backends } = await response.json();
+        const triggers = backends.flatMap((backend) => backend.functionTriggers ?? []);
+        if (triggers.length > 0) return triggers;
+      }
+    } catch {
+      // Not listening yet.
+    }
+    await sleep(200);
+  }
+  throw new Error(
+    `it did not load the functions within ${timeoutMs / 1000} s. Its last output:\n` +
+      child.lastLines(),
+  );
+}
+
+/** Has the Firestore emulator deliver each Firestore trigger's events to the Functions emulator. */
+async function registerTriggers(firestoreHost, projectId, triggers) {
+  const registered = [];
+  for (const { id, eventTrigger } of triggers) {
+    if (!eventTrigger?.eventType?.startsWith(FIRESTORE_EVENT)) continue;
+    await registerFirestoreTrigger(firestoreHost, projectId, `${id}-0`, {
+      eventType: eventTrigger.eventType,
+      database: eventTrigger.eventFilters?.database ?? '(default)',
+      namespace: eventTrigger.eventFilters?.namespace ?? '(default)',
+      document:
+        eventTrigger.eventFilterPathPatterns?.document ?? eventTrigger.eventFilters?.document,
+      pattern: Boolean(eventTrigger.eventFilterPathPatterns?.document),
+    });
+    registered.push(id);
+  }
+  return registered;
+}
+
 /**
  * Starts the Auth and Firestore emulators for `projectId` and resolves once both answer.
  * Ports not given are picked free on 127.0.0.1. `rulesFile` is handed to the Firestore emulator.
+ *
+ * With `functions: { adminUids, projectId?, port? }` the Functions emulator starts beside them, in
+ * the background: `connectFunctions()` waits for it and has the Firestore emulator deliver the
+ * trigger events of `functions.projectId` (by default `projectId`) to it from then on, so writes
+ * made before (demo data, for one) trigger nothing. When it cannot start, one line says so and
+ * `connectFunctions()` gives null; everything else goes on without it.
  */
 export async function startEmulators({
   projectId = 'demo-tamsik',
   rulesFile,
   authPort,
   firestorePort,
+  functions = null,
   quiet = false,
 } = {}) {
   if (!projectId.startsWith('demo-')) {
@@ -327,6 +432,22 @@ export async function startEmulators({
   else authPort = await freePort();
   if (firestorePort) await checkPortFree(firestorePort, 'Firestore emulator');
   else firestorePort = await freePort();
+
+  const functionsProjectId = functions?.projectId ?? projectId;
+  let functionsProblem = null;
+  let functionsHost = null;
+  if (functions) {
+    if (describeFirestoreEmulator().kind !== 'machine') {
+      functionsProblem = "it needs the machine's Firestore emulator to deliver trigger events";
+    } else {
+      try {
+        if (functions.port) await checkPortFree(functions.port, 'Functions emulator');
+        functionsHost = `${HOST}:${functions.port || (await freePort())}`;
+      } catch (error) {
+        functionsProblem = error.message;
+      }
+    }
+  }
 
   const tempDir = mkdtempSync(path.join(os.tmpdir(), 'tamsik-emulators-'));
   tempDirs.add(tempDir);
@@ -342,17 +463,38 @@ export async function startEmulators({
 
   const authHost = `${HOST}:${authPort}`;
   const firestoreHost = `${HOST}:${firestorePort}`;
+  let functionsLoaded = Promise.resolve(null);
   try {
     const firestore = await startFirestore({
       projectId,
       rulesFile: rules,
       port: firestorePort,
+      functionsHost,
       tempDir,
       quiet,
     });
     children.push(firestore);
     const auth = await startAuth({ projectId, port: authPort, tempDir, quiet });
     children.push(auth);
+    if (functionsHost) {
+      functionsLoaded = (async () => {
+        await buildFunctions();
+        if (stopped) throw new Error('the emulators were stopped');
+        const child = await startFunctions({
+          projectId: functionsProjectId,
+          port: Number(functionsHost.split(':')[1]),
+          adminUids: functions.adminUids,
+          firestoreHost,
+          tempDir,
+          quiet,
+        });
+        children.push(child);
+        if (stopped) await stopChild(child);
+        return waitForFunctions(child, functionsHost, 120_000);
+      })();
+      // Seen by connectFunctions(); this only keeps an early failure from going unhandled.
+      functionsLoaded.catch(() => {});
+    }
     await Promise.all([
       waitUntilAnswering(firestore, `http://${firestoreHost}/`, 180_000),
       waitUntilAnswering(auth, `http://${authHost}/`, 60_000),
@@ -361,6 +503,26 @@ export async function startEmulators({
     await stop();
     throw error;
   }
+
+  let connected = null;
+  const connectFunctions = () => {
+    connected ??= (async () => {
+      if (!functions) return null;
+      try {
+        if (functionsProblem) throw new Error(functionsProblem);
+        const triggers = await functionsLoaded;
+        await registerTriggers(firestoreHost, functionsProjectId, triggers);
+        return { host: functionsHost, projectId: functionsProjectId };
+      } catch (error) {
+        if (!stopped) {
+          const reason = String(error.message).split('\n')[0];
+          console.warn(`⚠️  No Functions emulator, so no pushes are recorded: ${reason}`);
+        }
+        return null;
+      }
+    })();
+    return connected;
+  };
 
   return {
     projectId,
@@ -374,6 +536,8 @@ export async function startEmulators({
     resetAuth: () => resetAuthEmulator(authHost, projectId),
     /** Creates or overwrites accounts: `[{ uid, email, displayName, googleId }]`. */
     createAccounts: (users) => createEmulatorAccounts(authHost, projectId, users),
+    /** `{ host, projectId }` of the Functions emulator once triggers reach it, or null. */
+    connectFunctions,
     stop,
   };
 }
@@ -387,6 +551,8 @@ async function main() {
       project: { type: 'string' },
       'auth-port': { type: 'string' },
       'firestore-port': { type: 'string' },
+      'functions-port': { type: 'string' },
+      'no-functions': { type: 'boolean', default: false },
       rules: { type: 'string' },
       seed: { type: 'boolean', default: false },
       quiet: { type: 'boolean', default: false },
@@ -398,6 +564,9 @@ async function main() {
     authPort: Number(values['auth-port'] ?? 9099),
     firestorePort: Number(values['firestore-port'] ?? 8080),
     rulesFile: values.rules ?? (existsSync(defaultRules) ? defaultRules : undefined),
+    functions: values['no-functions']
+      ? null
+      : { adminUids: adminUids(), port: Number(values['functions-port'] ?? 5001) },
     quiet: values.quiet,
   });
   if (values.seed) {
@@ -409,9 +578,12 @@ async function main() {
       throw error;
     }
   }
+  const functions = await emulators.connectFunctions();
   console.log(
     `\n✅ Emulators ready for project ${emulators.projectId}: ` +
-      `Auth ${emulators.authHost}, Firestore ${emulators.firestoreHost}. Ctrl-C stops them.`,
+      `Auth ${emulators.authHost}, Firestore ${emulators.firestoreHost}` +
+      (functions ? `, Functions ${functions.host}` : '') +
+      '. Ctrl-C stops them.',
   );
 }
 

@@ -1,6 +1,8 @@
 // `npm start`: the app on this machine with no cloud project. Starts the Firebase Auth and
 // Firestore emulators, puts the access rules in force, seeds demo accounts and predictions, and
-// serves the web app on http://localhost:8081 against them. Ctrl-C stops everything.
+// serves the web app on http://localhost:8081 against them. The Functions emulator comes up beside
+// them with the app's Cloud Functions; from then on every tip published or settled records the
+// push it would send in the `pushes` collection. Ctrl-C stops everything.
 // Every run starts from fresh demo data: the emulators keep nothing between runs.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -15,6 +17,14 @@ if (!existsSync(join(root, 'node_modules', '.bin', 'expo'))) {
     stdio: 'inherit',
   });
   if (install.status !== 0) process.exit(install.status ?? 1);
+}
+
+const { functionsNeedInstall, installFunctions } = await import('./functions.mjs');
+if (functionsNeedInstall()) {
+  console.log('Installing the Cloud Functions packages (first run)…');
+  if (installFunctions() !== 0) {
+    console.warn('⚠️  The Cloud Functions packages did not install; going on without them.');
+  }
 }
 
 const { startEmulators } = await import('./emulators.mjs');
@@ -36,6 +46,7 @@ const emulators = await startEmulators({
   projectId,
   authPort: Number(settings.TAMSIK_AUTH_EMULATOR_PORT || 9099),
   firestorePort: Number(settings.TAMSIK_FIRESTORE_EMULATOR_PORT || 8080),
+  functions: { adminUids: admins, port: Number(settings.TAMSIK_FUNCTIONS_EMULATOR_PORT || 5001) },
 });
 
 let web = null;
@@ -61,6 +72,16 @@ try {
   console.error(error);
   await stop(1);
 }
+
+// Only now, so that the demo data sends nothing; the web app does not wait for it.
+emulators.connectFunctions().then((functions) => {
+  if (functions) {
+    console.log(
+      `✅ Functions emulator on ${functions.host}: published and settled tips record their ` +
+        'pushes in the pushes collection (recorded, not delivered).',
+    );
+  }
+});
 
 web = spawn(
   join(root, 'node_modules', '.bin', 'expo'),
