@@ -1,5 +1,23 @@
-// Unit tests run under jest-expo with in-memory fakes; the emulator suites (tests/emulator)
-// run in plain Node against the local Firebase emulators that scripts/test.mjs starts.
+// Unit tests run under jest-expo with in-memory fakes; the emulator suites (tests/emulator, and
+// tests/functions for the Cloud Functions) run in plain Node against the local Firebase emulators
+// that scripts/test.mjs starts.
+const emulatorSuite = {
+  preset: 'jest-expo/node',
+  testEnvironment: 'node',
+  // The node preset drops Expo's Babel preset when the app has no Babel config of its own;
+  // the scripts' .mjs modules are compiled too so that suites can import them.
+  transform: {
+    '\\.m?[jt]sx?$': [
+      'babel-jest',
+      {
+        presets: [require.resolve('expo/internal/babel-preset')],
+        caller: { name: 'metro', bundler: 'metro', platform: 'web', isServer: true },
+      },
+    ],
+  },
+  moduleFileExtensions: [...require('jest-expo/node/jest-preset').moduleFileExtensions, 'mjs'],
+};
+
 module.exports = {
   projects: [
     {
@@ -7,25 +25,18 @@ module.exports = {
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.quiet.js'],
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      // The Cloud Functions' message building is tested here too.
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/functions/src/**/*.test.ts'],
     },
     {
+      ...emulatorSuite,
       displayName: 'emulator',
-      preset: 'jest-expo/node',
-      testEnvironment: 'node',
-      // The node preset drops Expo's Babel preset when the app has no Babel config of its own;
-      // the scripts' .mjs modules are compiled too so that suites can import them.
-      transform: {
-        '\\.m?[jt]sx?$': [
-          'babel-jest',
-          {
-            presets: [require.resolve('expo/internal/babel-preset')],
-            caller: { name: 'metro', bundler: 'metro', platform: 'web', isServer: true },
-          },
-        ],
-      },
-      moduleFileExtensions: [...require('jest-expo/node/jest-preset').moduleFileExtensions, 'mjs'],
       testMatch: ['<rootDir>/tests/emulator/**/*.test.ts'],
+    },
+    {
+      ...emulatorSuite,
+      displayName: 'functions',
+      testMatch: ['<rootDir>/tests/functions/**/*.test.ts'],
     },
   ],
 };

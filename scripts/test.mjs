@@ -1,9 +1,10 @@
 // `npm test`: type check, lint, unit tests, then the suites that need the Firebase emulators
-// (store adapter and access rules, and the browser tests against the web build), then the
-// Android build checks. Prints one summary line at the end; exits non-zero on any failure.
+// (store adapter and access rules, the Cloud Functions with the pushes they record, and the
+// browser tests against the web build), then the Android build checks. Prints one summary line
+// at the end; exits non-zero on any failure.
 //
 //   npm test                      everything
-//   npm test -- --only unit,e2e   some steps: typecheck lint unit emulator e2e android
+//   npm test -- --only unit,e2e   some steps: typecheck lint unit emulator functions e2e android
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +12,7 @@ import { join, resolve } from 'node:path';
 
 import { loadEmulatorRules } from './emulator_rest.mjs';
 import { firestoreEmulatorAvailable, startEmulators } from './emulators.mjs';
+import { FUNCTIONS_DIR, functionsNeedInstall, installFunctions } from './functions.mjs';
 import { renderRules } from './rules.mjs';
 import { buildWeb, serveWeb } from './web.mjs';
 
@@ -25,8 +27,14 @@ if (!existsSync(bin('jest'))) {
   });
   if (install.status !== 0) process.exit(install.status ?? 1);
 }
+// The Cloud Functions have packages of their own, which the type check and the functions need.
+if (functionsNeedInstall()) {
+  console.log('Installing the Cloud Functions packages (first run)…');
+  const status = installFunctions();
+  if (status !== 0) process.exit(status);
+}
 
-const ALL = ['typecheck', 'lint', 'unit', 'emulator', 'e2e', 'android'];
+const ALL = ['typecheck', 'lint', 'unit', 'emulator', 'functions', 'e2e', 'android'];
 const onlyArg = process.argv.indexOf('--only');
 const wanted = onlyArg > 0 ? process.argv[onlyArg + 1].split(',') : ALL;
 const unknown = wanted.filter((step) => !ALL.includes(step));
@@ -42,6 +50,9 @@ const TIME_ZONES = ['America/New_York', 'Asia/Tokyo'];
 const ZONED_TESTS = ['src/model/', 'src/widgets/chat_card.test.tsx'];
 
 const TEST_PROJECT = 'demo-tamsik-test';
+// The functions run on a project of their own, so that the other suites' writes trigger nothing.
+const FUNCTIONS_PROJECT = 'demo-tamsik-test-functions';
+const FUNCTIONS_ADMINS = ['push-admin', 'second-push-admin'];
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const problems = [];
@@ -123,7 +134,16 @@ async function nodeTests(files, env = {}) {
 
 async function main() {
   if (wanted.includes('typecheck')) {
-    await step('typecheck', async () => (await run(bin('tsc'), ['--noEmit'])).code === 0);
+    await step('typecheck', async () => {
+      const app = await run(bin('tsc'), ['--noEmit']);
+      // The functions once more under their own settings, as they are built for deploys.
+      const functions = await run(join(FUNCTIONS_DIR, 'node_modules', '.bin', 'tsc'), [
+        '-p',
+        join(FUNCTIONS_DIR, 'tsconfig.json'),
+        '--noEmit',
+      ]);
+      return app.code === 0 && functions.code === 0;
+    });
   }
   if (wanted.includes('lint')) {
     await step('lint', async () => {
@@ -142,7 +162,7 @@ async function main() {
     }
   }
 
-  const needEmulators = wanted.includes('emulator') || wanted.includes('e2e');
+  const needEmulators = ['emulator', 'functions', 'e2e'].some((name) => wanted.includes(name));
   if (needEmulators && !firestoreEmulatorAvailable()) {
     banner('emulator suites');
     console.error(
@@ -153,7 +173,13 @@ async function main() {
   } else if (needEmulators) {
     // The Auth emulator signs everybody in to the project it was started with, so the suites and
     // the web build all use that one project.
-    const emulators = await startEmulators({ projectId: TEST_PROJECT, quiet: true });
+    const emulators = await startEmulators({
+      projectId: TEST_PROJECT,
+      quiet: true,
+      functions: wanted.includes('functions')
+        ? { projectId: FUNCTIONS_PROJECT, adminUids: FUNCTIONS_ADMINS }
+        : null,
+    });
     try {
       const emulatorEnv = {
         FIRESTORE_EMULATOR_HOST: emulators.firestoreHost,
@@ -164,6 +190,23 @@ async function main() {
         await step('store and access rules on the emulators', () =>
           jest(['--selectProjects', 'emulator', '--runInBand'], emulatorEnv),
         );
+      }
+      if (wanted.includes('functions')) {
+        await step('cloud functions on the emulators', async () => {
+          const functions = await emulators.connectFunctions();
+          if (!functions) {
+            console.error(
+              '⚠️  The Functions emulator did not start: the functions tests DID NOT RUN.',
+            );
+            return false;
+          }
+          return jest(['--selectProjects', 'functions', '--runInBand'], {
+            ...emulatorEnv,
+            TAMSIK_FUNCTIONS_HOST: functions.host,
+            TAMSIK_FUNCTIONS_PROJECT: functions.projectId,
+            TAMSIK_FUNCTIONS_ADMINS: FUNCTIONS_ADMINS.join(','),
+          });
+        });
       }
       if (wanted.includes('e2e')) {
         await step('browser tests', () => browserTests(emulators, emulatorEnv));

@@ -213,6 +213,24 @@ describeOnEmulator('access rules', () => {
     });
   });
 
+  it.each<Who>(['admin', 'user', 'signed out'])(
+    'keeps %s out of the push records, which only the Cloud Functions write',
+    async (who) => {
+      await setDoc(doc(owner, 'pushes', 'event-1'), { kind: 'new', predictionId: 'p1' });
+      const db = clients[who];
+      const ref = doc(db, 'pushes', 'event-1');
+      expect(await outcome(getDoc(ref))).toBe('denied');
+      expect(await outcome(getDocs(collection(db, 'pushes')))).toBe('denied');
+      expect(await outcome(setDoc(doc(db, 'pushes', 'event-2'), { kind: 'new' }))).toBe('denied');
+      expect(await outcome(setDoc(ref, { state: 'done' }, { merge: true }))).toBe('denied');
+      expect(await outcome(deleteDoc(ref))).toBe('denied');
+      expect((await getDoc(doc(owner, 'pushes', 'event-1'))).data()).toEqual({
+        kind: 'new',
+        predictionId: 'p1',
+      });
+    },
+  );
+
   it.each<Who>(['admin', 'user'])('refuses %s every other collection', async (who) => {
     await setDoc(doc(owner, 'settings', 'app'), { open: true });
     const db = clients[who];

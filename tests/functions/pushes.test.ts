@@ -1,0 +1,401 @@
+// The Cloud Functions on the Functions emulator, fed by the Firestore emulator's trigger events:
+// predictions are added, edited, marked and deleted, and user records written, through the app's
+// own store adapter as the app does it, and the push records in `pushes` tell what went out.
+// scripts/test.mjs starts the emulators and passes where they are.
+import { execFileSync } from 'node:child_process';
+import { createHash, randomUUID } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  collection,
+  connectFirestoreEmulator,
+  getDocs,
+  getFirestore,
+  setLogLevel,
+  terminate,
+  Timestamp,
+  type Firestore,
+} from 'firebase/firestore';
+
+import { PREDICTIONS } from '../../src/model/prediction_record';
+import { ensureUserRecord } from '../../src/model/user_record';
+import { deletePrediction, updateStatus } from '../../src/screens/admin_chat_list_screen';
+import { createFakeMessaging } from '../../src/services/messaging/fake_messaging';
+import { createFakeSignIn } from '../../src/services/sign_in/fake_sign_in';
+import { createFirebaseStore } from '../../src/services/store/firebase_store';
+import { serverTime, type DocumentStore } from '../../src/services/store/types';
+
+const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
+const functionsHost = process.env.TAMSIK_FUNCTIONS_HOST;
+const PROJECT = process.env.TAMSIK_FUNCTIONS_PROJECT ?? 'demo-tamsik-test-functions';
+const [ADMIN, SECOND_ADMIN] = (process.env.TAMSIK_FUNCTIONS_ADMINS ?? '').split(',');
+const REGION = 'us-central1';
+const root = resolve(__dirname, '..', '..');
+
+const ready = Boolean(firestoreHost && functionsHost && ADMIN && SECOND_ADMIN);
+if (!ready) {
+  console.warn(
+    '⚠️  Cloud Functions tests NOT RUN: the Functions emulator is not running ' +
+      '(run them with `npm test -- --only functions`).',
+  );
+}
+const describeOnEmulators = ready ? describe : describe.skip;
+setLogLevel('silent');
+
+interface PushRecord {
+  id: string;
+  kind: string;
+  state: string;
+  eventId: string;
+  predictionId?: string;
+  userId?: string;
+  message?: {
+    topic: string;
+    notification: { title: string; body: string };
+    android: unknown;
+    data: Record<string, string>;
+  };
+  result?: Record<string, unknown>;
+  subscribe?: { token: string; result: Record<string, unknown> };
+  unsubscribe?: { token: string; result: Record<string, unknown> } | null;
+  claimedAt: Timestamp;
+  finishedAt: Timestamp;
+}
+
+const RECORDED = {
+  delivered: false,
+  recorded: true,
+  reason: 'Functions emulator: recorded, not delivered',
+};
+const RECORDED_ON_TOPIC = { done: false, recorded: true, reason: RECORDED.reason };
+
+/** How a push record names a device token. */
+const fingerprint = (token: string) =>
+  createHash('sha256').update(token).digest('hex').slice(0, 16);
+
+const ANDROID = { priority: 'high', notification: { channelId: 'predictions' } };
+
+function renderRulesFor(adminUids: string[]): string {
+  const dir = mkdtempSync(join(tmpdir(), 'tamsik-rules-'));
+  try {
+    const out = join(dir, 'firestore.rules');
+    execFileSync(process.execPath, [join(root, 'scripts', 'rules.mjs'), '--out', out], {
+      env: { ...process.env, EXPO_PUBLIC_ADMIN_UIDS: adminUids.join(',') },
+      stdio: 'pipe',
+    });
+    return readFileSync(out, 'utf8');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function emulatorCall(path: string, init: RequestInit = {}): Promise<Response> {
+  const response = await fetch(`http://${firestoreHost}${path}`, init);
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+  return response;
+}
+
+describeOnEmulators('pushes from the Cloud Functions', () => {
+  const apps: FirebaseApp[] = [];
+  let owner: Firestore;
+  let admin: DocumentStore;
+  let ownerStore: DocumentStore;
+
+  /** A client of its own, signed in as `token` ("owner" passes every rule). */
+  function client(token: string | { user_id: string }): Firestore {
+    const app = initializeApp({ projectId: PROJECT, apiKey: 'demo-key' }, `client-${apps.length}`);
+    apps.push(app);
+    const db = getFirestore(app);
+    const at = firestoreHost!.lastIndexOf(':');
+    connectFirestoreEmulator(
+      db,
+      firestoreHost!.slice(0, at),
+      Number(firestoreHost!.slice(at + 1)),
+      {
+        mockUserToken: token,
+      },
+    );
+    return db;
+  }
+
+  beforeAll(async () => {
+    await emulatorCall(`/emulator/v1/projects/${PROJECT}:securityRules`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        rules: {
+          files: [{ name: 'firestore.rules', content: renderRulesFor([ADMIN, SECOND_ADMIN]) }],
+        },
+      }),
+    });
+    await emulatorCall(`/emulator/v1/projects/${PROJECT}/databases/(default)/documents`, {
+      method: 'DELETE',
+    });
+    owner = client('owner');
+    ownerStore = createFirebaseStore(owner);
+    admin = createFirebaseStore(client({ user_id: ADMIN }));
+  });
+
+  afterAll(async () => {
+    await Promise.all(
+      apps.map(async (app) => {
+        await terminate(getFirestore(app));
+        await deleteApp(app);
+      }),
+    );
+  });
+
+  async function pushes(): Promise<PushRecord[]> {
+    const snapshot = await getDocs(collection(owner, 'pushes'));
+    return snapshot.docs
+      .map((doc) => ({ id: doc.id, ...doc.data() }) as PushRecord)
+      .sort((a, b) => a.claimedAt.toMillis() - b.claimedAt.toMillis());
+  }
+
+  /** Waits until the finished push records that `pick` selects are `count` in number. */
+  async function waitForPushes(
+    pick: (record: PushRecord) => boolean,
+    count: number,
+  ): Promise<PushRecord[]> {
+    const deadline = Date.now() + 30_000;
+    let found: PushRecord[] = [];
+    while (Date.now() < deadline) {
+      found = (await pushes()).filter(pick);
+      if (found.length >= count && found.every((record) => record.state !== 'claimed')) {
+        return found;
+      }
+      await new Promise((done) => setTimeout(done, 100));
+    }
+    throw new Error(`expected ${count} push records, found: ${JSON.stringify(found, null, 2)}`);
+  }
+
+  const forPrediction = (id: string) => (record: PushRecord) => record.predictionId === id;
+  const forUser = (uid: string) => (record: PushRecord) => record.userId === uid;
+
+  /** What the add form writes for an administrator. */
+  const publish = (title: string, subtitle: string, userId = ADMIN, store = admin) =>
+    store.addDoc(PREDICTIONS, {
+      title,
+      subtitle,
+      date: '2026-05-18 19:00',
+      userId,
+      createdAt: serverTime,
+    });
+
+  /** What the edit form writes. */
+  const edit = (id: string, title: string, subtitle: string) =>
+    admin.updateDoc(PREDICTIONS, id, {
+      title,
+      subtitle,
+      date: '2026-05-18 20:00',
+      sport: 'Football',
+      country: 'England',
+    });
+
+  // Events that must send nothing are followed by a write that does send, from the same trigger,
+  // and waited for: by then the earlier event has been handled as well.
+  let marker: string;
+  let markerPushes = 0;
+  let markerStatus: 'success' | 'fail' = 'fail';
+
+  beforeAll(async () => {
+    marker = await publish('Marker', 'Marker');
+    markerPushes = 1;
+    await waitForPushes(forPrediction(marker), markerPushes);
+  });
+
+  async function afterPublish(): Promise<void> {
+    const id = await publish('Marker', 'Marker');
+    await waitForPushes(forPrediction(id), 1);
+  }
+
+  async function afterSettle(): Promise<void> {
+    markerStatus = markerStatus === 'fail' ? 'success' : 'fail';
+    await admin.updateDoc(PREDICTIONS, marker, { status: markerStatus });
+    markerPushes += 1;
+    await waitForPushes(forPrediction(marker), markerPushes);
+  }
+
+  const expectNewPush = (record: PushRecord, id: string, title: string, body: string) =>
+    expect(record).toMatchObject({
+      kind: 'new',
+      state: 'done',
+      predictionId: id,
+      message: {
+        topic: 'all',
+        notification: { title, body },
+        android: ANDROID,
+        data: { predictionId: id, kind: 'new' },
+      },
+      result: RECORDED,
+    });
+
+  const expectSettledPush = (record: PushRecord, id: string, title: string, body: string) =>
+    expect(record).toMatchObject({
+      kind: 'settled',
+      state: 'done',
+      predictionId: id,
+      message: {
+        topic: 'all',
+        notification: { title, body },
+        android: ANDROID,
+        data: { predictionId: id, kind: 'settled' },
+      },
+      result: RECORDED,
+    });
+
+  it('pushes a prediction once when it is published and once for each outcome it is given', async () => {
+    const id = await publish('Arsenal vs Chelsea', 'Over 2.5 goals');
+    const [published] = await waitForPushes(forPrediction(id), 1);
+    expectNewPush(published, id, 'Arsenal vs Chelsea', 'Over 2.5 goals');
+    expect(published.id).toBe(published.eventId);
+
+    await edit(id, 'Arsenal vs Chelsea (London)', 'Over 3.5 goals');
+    updateStatus(admin, id, 'success');
+    let sent = await waitForPushes(forPrediction(id), 2);
+    expectSettledPush(sent[1], id, '✅ Won: Arsenal vs Chelsea (London)', 'Over 3.5 goals');
+
+    // The same outcome again, and an edit of a marked record: nothing.
+    updateStatus(admin, id, 'success');
+    await afterSettle();
+    await edit(id, 'Arsenal vs Chelsea', 'Over 3.5 goals');
+    await afterSettle();
+    expect(await waitForPushes(forPrediction(id), 2)).toHaveLength(2);
+
+    // Re-marked: the new outcome goes out.
+    updateStatus(admin, id, 'fail');
+    sent = await waitForPushes(forPrediction(id), 3);
+    expectSettledPush(sent[2], id, '❌ Lost: Arsenal vs Chelsea', 'Over 3.5 goals');
+    expect(new Set(sent.map((record) => record.eventId)).size).toBe(3);
+
+    deletePrediction(admin, id);
+    await afterSettle();
+    await afterPublish();
+    expect(await waitForPushes(forPrediction(id), 3)).toHaveLength(3);
+  });
+
+  it('sends nothing again when a trigger event is delivered a second time', async () => {
+    const id = await publish('Real Madrid vs Barcelona', 'Both teams to score');
+    const [first] = await waitForPushes(forPrediction(id), 1);
+    const stored = await (
+      await emulatorCall(
+        `/v1/projects/${PROJECT}/databases/(default)/documents/${PREDICTIONS}/${id}`,
+        {
+          headers: { Authorization: 'Bearer owner' },
+        },
+      )
+    ).json();
+
+    /** The created event for this document, as the Firestore emulator hands it over. */
+    const deliver = (eventId: string) =>
+      fetch(
+        `http://${functionsHost}/functions/projects/${PROJECT}/triggers/${REGION}-pushNewPrediction-0`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/cloudevents+json' },
+          body: JSON.stringify({
+            specversion: '1.0',
+            id: eventId,
+            type: 'google.cloud.firestore.document.v1.created',
+            source: `//firestore.googleapis.com/projects/${PROJECT}/databases/(default)`,
+            subject: `documents/${PREDICTIONS}/${id}`,
+            time: stored.createTime,
+            project: PROJECT,
+            location: REGION,
+            database: '(default)',
+            namespace: '(default)',
+            document: `${PREDICTIONS}/${id}`,
+            datacontenttype: 'application/json',
+            data: { value: stored },
+          }),
+        },
+      );
+
+    // The emulator answers once the function has run.
+    const again = await deliver(first.eventId);
+    expect(again.status).toBe(200);
+    const [still] = await waitForPushes(forPrediction(id), 1);
+    expect(await waitForPushes(forPrediction(id), 1)).toHaveLength(1);
+    expect(still.finishedAt.isEqual(first.finishedAt)).toBe(true);
+
+    // The same delivery under an event id of its own does send: the first one was really handled.
+    const other = await deliver(randomUUID());
+    expect(other.status).toBe(200);
+    const both = await waitForPushes(forPrediction(id), 2);
+    expect(both[1].message).toEqual(first.message);
+  });
+
+  it("pushes nothing for a prediction in a non-administrator's name", async () => {
+    // Written past the access rules, which would refuse it to that user.
+    const id = await publish('Ajax vs PSV', 'Home win', 'plain-user', ownerStore);
+    await ownerStore.updateDoc(PREDICTIONS, id, { status: 'success' });
+    await afterPublish();
+    await afterSettle();
+    expect((await pushes()).filter(forPrediction(id))).toEqual([]);
+
+    const byTheOther = await publish('Ajax vs PSV', 'Home win', SECOND_ADMIN, ownerStore);
+    expect(await waitForPushes(forPrediction(byTheOther), 1)).toHaveLength(1);
+  });
+
+  /** The user record upkeep of the entry gate, for `uid` on a device with `token`. */
+  function passGate(uid: string, token: string) {
+    return ensureUserRecord({
+      signIn: createFakeSignIn({ user: { uid, email: `${uid}@tamsik.test`, displayName: uid } }),
+      store: createFirebaseStore(client({ user_id: uid })),
+      messaging: createFakeMessaging({ token }),
+    });
+  }
+
+  /** A token write that does send, and is waited for. */
+  async function afterTokenWrite(): Promise<void> {
+    const uid = `marker-${randomUUID()}`;
+    await passGate(uid, `token-of-${uid}`);
+    await waitForPushes(forUser(uid), 1);
+  }
+
+  it('puts a device token on the topic and takes the one it replaced off', async () => {
+    await passGate('ann', 'ann-phone-1');
+    const [first] = await waitForPushes(forUser('ann'), 1);
+    expect(first).toMatchObject({
+      kind: 'subscription',
+      state: 'done',
+      topic: 'all',
+      subscribe: { token: fingerprint('ann-phone-1'), result: RECORDED_ON_TOPIC },
+      unsubscribe: null,
+    });
+
+    // The same token on the next start: nothing to do.
+    await passGate('ann', 'ann-phone-1');
+    await afterTokenWrite();
+    expect(await waitForPushes(forUser('ann'), 1)).toHaveLength(1);
+
+    await passGate('ann', 'ann-phone-2');
+    const [, changed] = await waitForPushes(forUser('ann'), 2);
+    expect(changed).toMatchObject({
+      subscribe: { token: fingerprint('ann-phone-2'), result: RECORDED_ON_TOPIC },
+      unsubscribe: { token: fingerprint('ann-phone-1'), result: RECORDED_ON_TOPIC },
+    });
+    const stored = JSON.stringify(await pushes());
+    expect(stored).not.toContain('ann-phone-');
+  });
+
+  it('keeps a token on the topic while another account on the same device still holds it', async () => {
+    await passGate('bea', 'shared-tablet');
+    await passGate('cem', 'shared-tablet');
+    await waitForPushes(forUser('bea'), 1);
+    await waitForPushes(forUser('cem'), 1);
+
+    await passGate('bea', 'bea-phone');
+    const [, moved] = await waitForPushes(forUser('bea'), 2);
+    expect(moved).toMatchObject({
+      subscribe: { token: fingerprint('bea-phone'), result: RECORDED_ON_TOPIC },
+      unsubscribe: {
+        token: fingerprint('shared-tablet'),
+        result: { done: false, skipped: 'another user record still holds this token' },
+      },
+    });
+  });
+});
