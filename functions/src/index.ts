@@ -18,7 +18,7 @@ import { messagingSender, recordingSender, underEmulator, type PushSender } from
 
 /**
  * The administrator list, the same setting the app and the access rules are made from
- * (EXPO_PUBLIC_ADMIN_UIDS); scripts/functions_env.mjs writes it into functions/.env.
+ * (EXPO_PUBLIC_ADMIN_UIDS); scripts/functions.mjs writes it into functions/.env before a deploy.
  */
 const adminUids = defineString('ADMIN_UIDS', {
   description: 'User ids of the administrators, comma-separated, whose predictions are pushed',
