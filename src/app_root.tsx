@@ -1,5 +1,10 @@
-// Everything around the screens: services, theme, fonts, bottom messages and the routes table.
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+// Everything around the screens: services, theme, fonts, bottom messages, the routes table and
+// where a tapped push leads.
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -13,6 +18,7 @@ import { AddPredictionScreen } from './screens/add_prediction_screen';
 import { AdminChatListScreen } from './screens/admin_chat_list_screen';
 import { EditPredictionScreen } from './screens/edit_prediction_screen';
 import { EntryPoint } from './screens/entry_point';
+import { PushOpeningProvider } from './navigation/push_opening';
 import { routePaths, type RouteName, type StackParams } from './navigation/routes';
 import { TabManagerScreen } from './screens/tab_manager_screen';
 import { ServicesProvider, type Services } from './services/services_context';
@@ -42,6 +48,7 @@ export function AppRoot({
   const [fontsLoaded, fontError] = useFonts(fontAssets);
   // Without the fonts the texts fall back to the system font rather than wait forever.
   const ready = fontsLoaded || fontError !== null;
+  const navigation = useNavigationContainerRef<StackParams>();
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
@@ -49,31 +56,34 @@ export function AppRoot({
           <PaperProvider theme={paperTheme}>
             <BottomMessageProvider>
               <StatusBar style="light" />
-              {ready ? (
-                <NavigationContainer
-                  theme={navigationTheme}
-                  linking={linking}
-                  documentTitle={{ formatter: () => APP_TITLE }}
-                >
-                  <Stack.Navigator
-                    initialRouteName={initialRoute}
-                    screenOptions={{
-                      headerShown: false,
-                      contentStyle: { backgroundColor: colors.black },
-                    }}
+              <PushOpeningProvider navigation={navigation}>
+                {ready ? (
+                  <NavigationContainer
+                    ref={navigation}
+                    theme={navigationTheme}
+                    linking={linking}
+                    documentTitle={{ formatter: () => APP_TITLE }}
                   >
-                    <Stack.Screen name="/" component={EntryPoint} />
-                    <Stack.Screen name="/entry" component={EntryPoint} />
-                    <Stack.Screen name="/chats" component={TabManagerScreen} />
-                    <Stack.Screen name="/admin" component={AdminChatListScreen} />
-                    <Stack.Screen name="/add" component={AddPredictionScreen} />
-                    <Stack.Screen name="/about" component={AboutScreen} />
-                    <Stack.Screen name="edit-prediction" component={EditPredictionScreen} />
-                  </Stack.Navigator>
-                </NavigationContainer>
-              ) : (
-                <View style={styles.blank} />
-              )}
+                    <Stack.Navigator
+                      initialRouteName={initialRoute}
+                      screenOptions={{
+                        headerShown: false,
+                        contentStyle: { backgroundColor: colors.black },
+                      }}
+                    >
+                      <Stack.Screen name="/" component={EntryPoint} />
+                      <Stack.Screen name="/entry" component={EntryPoint} />
+                      <Stack.Screen name="/chats" component={TabManagerScreen} />
+                      <Stack.Screen name="/admin" component={AdminChatListScreen} />
+                      <Stack.Screen name="/add" component={AddPredictionScreen} />
+                      <Stack.Screen name="/about" component={AboutScreen} />
+                      <Stack.Screen name="edit-prediction" component={EditPredictionScreen} />
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                ) : (
+                  <View style={styles.blank} />
+                )}
+              </PushOpeningProvider>
             </BottomMessageProvider>
           </PaperProvider>
         </ServicesProvider>

@@ -205,6 +205,11 @@ const messages: { name: string; message: PushMessage; shown: string }[] = [
     message: { notification: { title: null } },
     shown: 'null',
   },
+  {
+    name: 'a push about a prediction',
+    message: aPushMessage('✅ Won: Arsenal v Chelsea', { predictionId: 'p1', kind: 'settled' }),
+    shown: '✅ Won: Arsenal v Chelsea',
+  },
   { name: 'no notification part', message: {}, shown: 'null' },
   { name: 'a null notification part', message: { notification: null }, shown: 'null' },
 ];

@@ -1,5 +1,6 @@
 // Start-up: brings the platform services up one after the other and only then shows the root.
-// Push messages are only ever written to the debug log, by the three handlers at the bottom.
+// Here push messages are only written to the debug log, by the three handlers at the bottom;
+// where a tapped one leads is decided by navigation/push_opening.
 import { logDebug } from './services/logger';
 import { defaultFirebaseAppReady } from './services/messaging/firebase_messaging';
 import type { MessagingService, PermissionFlags, PushMessage } from './services/messaging/types';
@@ -109,6 +110,7 @@ const withoutPush: MessagingService = {
   getToken: async () => null,
   onMessage: () => () => {},
   onNotificationOpenedApp: () => () => {},
+  getInitialNotification: async () => null,
 };
 
 const FAILED = Symbol('failed');

@@ -18,6 +18,7 @@ function messagingWithToken(token: string | null | Error): MessagingService {
     },
     onMessage: () => () => undefined,
     onNotificationOpenedApp: () => () => undefined,
+    getInitialNotification: async () => null,
   };
 }
 

@@ -6,6 +6,8 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import type { FeedTab } from '../model/push_opening';
+import { usePushedPredictionTab } from '../navigation/push_opening';
 import { useServices } from '../services/services_context';
 import { AppScaffold } from '../widgets/app_scaffold';
 import { useBottomMessage } from '../widgets/bottom_message';
@@ -15,9 +17,7 @@ import { TodayPredictionsScreen } from './today_predictions_screen';
 
 const xIcon = require('../../assets/icons/x_icon.png');
 
-type TabKey = 'today' | 'history';
-
-const TABS: { key: TabKey; title: string }[] = [
+const TABS: { key: FeedTab; title: string }[] = [
   { key: 'today', title: 'Today' },
   { key: 'history', title: 'History' },
 ];
@@ -49,6 +49,11 @@ export function TabManagerScreen() {
     };
   }, []);
 
+  // A tapped push about a prediction shows the tab it is on.
+  usePushedPredictionTab(
+    useCallback((tab: FeedTab) => setIndex(TABS.findIndex((entry) => entry.key === tab)), []),
+  );
+
   const followPosition = useCallback((position: number) => {
     const next = pagesInSight(position);
     setInSight((shown) =>
@@ -70,7 +75,7 @@ export function TabManagerScreen() {
     if (open.current) showMessage('No browser available.');
   };
 
-  const renderScene = ({ route }: { route: { key: TabKey } }) => {
+  const renderScene = ({ route }: { route: { key: FeedTab } }) => {
     if (!isLive(TABS.findIndex((tab) => tab.key === route.key))) return null;
     return route.key === 'today' ? <TodayPredictionsScreen /> : <ChatListScreen />;
   };
@@ -112,7 +117,7 @@ export function TabManagerScreen() {
 }
 
 type TabStripProps = SceneRendererProps & {
-  navigationState: { index: number; routes: { key: TabKey; title: string }[] };
+  navigationState: { index: number; routes: { key: FeedTab; title: string }[] };
   onPosition: (position: number) => void;
 };
 

@@ -23,6 +23,8 @@ export interface FakeMessagingOptions {
   /** What the person answers; a pending promise holds the answer back. */
   permission?: PermissionAnswer | Promise<PermissionAnswer>;
   fail?: Partial<Record<FailingStep, Error>>;
+  /** The message whose notification started the app, null (the default) for an ordinary start. */
+  initialNotification?: PushMessage | null;
 }
 
 export interface FakeMessaging extends MessagingService {
@@ -36,6 +38,8 @@ export interface FakeMessaging extends MessagingService {
   permissionAnswer: PermissionAnswer | Promise<PermissionAnswer>;
   fail: Partial<Record<FailingStep, Error>>;
   backgroundHandler: PushHandler | null;
+  /** What the next getInitialNotification answers; it answers null after that. */
+  initialNotification: PushMessage | null;
   /** Delivers a message while the app is in the foreground. */
   emitForeground(message: PushMessage): void;
   /** Delivers a tap on a notification that brought the running app to the front. */
@@ -70,6 +74,7 @@ export function createFakeMessaging(options: FakeMessagingOptions = {}): FakeMes
     permissionAnswer: options.permission ?? 'granted',
     fail: { ...options.fail },
     backgroundHandler: null,
+    initialNotification: options.initialNotification ?? null,
 
     setBackgroundMessageHandler(handler) {
       fake.calls.push('setBackgroundMessageHandler');
@@ -98,6 +103,12 @@ export function createFakeMessaging(options: FakeMessagingOptions = {}): FakeMes
     },
     onMessage: (listener) => listen('onMessage', foreground, listener),
     onNotificationOpenedApp: (listener) => listen('onNotificationOpenedApp', openedApp, listener),
+    async getInitialNotification() {
+      fake.calls.push('getInitialNotification');
+      const message = fake.initialNotification;
+      fake.initialNotification = null;
+      return message;
+    },
 
     emitForeground(message) {
       [...foreground].forEach((listener) => listener(message));
@@ -115,6 +126,9 @@ export function createFakeMessaging(options: FakeMessagingOptions = {}): FakeMes
 }
 
 /** A push message with a notification titled `title`; null leaves the title out. */
-export function aPushMessage(title: string | null = 'New tip: Arsenal v Chelsea'): PushMessage {
-  return { notification: title === null ? {} : { title } };
+export function aPushMessage(
+  title: string | null = 'New tip: Arsenal v Chelsea',
+  data?: Record<string, unknown>,
+): PushMessage {
+  return { notification: title === null ? {} : { title }, ...(data ? { data } : {}) };
 }

@@ -9,6 +9,7 @@ import type { PermissionFlags } from './types';
 // like the SDK on a device.
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
 jest.mock('@react-native-firebase/messaging', () => ({
+  getInitialNotification: jest.fn(async () => null),
   getMessaging: jest.fn(() => ({ native: 'messaging' })),
   getToken: jest.fn(async () => 'device-token'),
   onMessage: jest.fn(() => jest.fn()),
@@ -125,6 +126,18 @@ describe('createNativeMessaging', () => {
     offOpened();
     expect(sdk.onMessage.mock.results[0].value).toHaveBeenCalledTimes(1);
     expect(sdk.onNotificationOpenedApp.mock.results[0].value).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the notification that started the app', () => {
+  it.each([
+    ['a tapped notification', { data: { predictionId: 'p1' }, notification: { title: 'Tip' } }],
+    ['an ordinary start', null],
+  ])("is the SDK's answer for %s", async (_, answer) => {
+    sdk.getInitialNotification.mockResolvedValueOnce(answer as never);
+    const messaging = createNativeMessaging();
+    await expect(messaging.getInitialNotification()).resolves.toEqual(answer);
+    expect(sdk.getInitialNotification).toHaveBeenCalledWith(sdk.getMessaging.mock.results[0].value);
   });
 });
 

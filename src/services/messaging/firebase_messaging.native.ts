@@ -2,6 +2,7 @@
 // project's google-services.json and initialises its default app by itself.
 import { getApp } from '@react-native-firebase/app';
 import {
+  getInitialNotification,
   getMessaging,
   getToken,
   onMessage,
@@ -53,6 +54,7 @@ export function createNativeMessaging(): MessagingService {
     },
     onMessage: (listener) => onMessage(messaging, listener),
     onNotificationOpenedApp: (listener) => onNotificationOpenedApp(messaging, listener),
+    getInitialNotification: () => getInitialNotification(messaging),
   };
 }
 

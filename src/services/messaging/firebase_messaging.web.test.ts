@@ -2,7 +2,11 @@ import type { FirebaseApp } from 'firebase/app';
 import * as webMessaging from 'firebase/messaging';
 
 import { captureDebugLog } from '../../testing/log_capture';
-import { createWebMessaging } from './firebase_messaging.web';
+import {
+  createWebMessaging,
+  OPEN_PREDICTION_PARAM,
+  OPENED_MESSAGE_FLAG,
+} from './firebase_messaging.web';
 
 jest.mock('firebase/messaging', () => ({
   getMessaging: jest.fn(() => ({ web: 'messaging' })),
@@ -92,5 +96,97 @@ describe.each([
     await messaging.requestPermission(flags);
     expect(requestNotificationPermission).not.toHaveBeenCalled();
     expect(sdk.onMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('notifications tapped in the browser', () => {
+  // The page's service worker container and address, as a browser gives them.
+  let worker: EventTarget;
+  let address: string;
+  const replaceState = jest.fn((_state: unknown, _title: string, url: string) => {
+    address = url;
+  });
+
+  const post = (data: unknown) =>
+    worker.dispatchEvent(Object.assign(new Event('message'), { data }));
+
+  beforeEach(() => {
+    worker = new EventTarget();
+    address = 'https://tamsik.test/';
+    Object.defineProperty(globalThis, 'navigator', {
+      configurable: true,
+      value: { serviceWorker: worker },
+    });
+    Object.defineProperty(globalThis, 'location', {
+      configurable: true,
+      get: () => ({ href: address }),
+    });
+    Object.defineProperty(globalThis, 'history', {
+      configurable: true,
+      value: { state: { page: 1 }, replaceState },
+    });
+  });
+
+  afterEach(() => {
+    for (const name of ['navigator', 'location', 'history']) {
+      delete (globalThis as Record<string, unknown>)[name];
+    }
+  });
+
+  it('hands what the service worker posts about a tap to the listeners, until they stop', () => {
+    const messaging = createWebMessaging(app, 'vapid-key');
+    const listener = jest.fn();
+    const stop = messaging.onNotificationOpenedApp(listener);
+
+    post({
+      [OPENED_MESSAGE_FLAG]: true,
+      notification: { title: '✅ Won: Arsenal vs Chelsea' },
+      data: { predictionId: 'p1', kind: 'settled' },
+    });
+    post({ [OPENED_MESSAGE_FLAG]: true, notification: {}, data: null });
+    // Firebase's own messages to the page are not taps.
+    post({ isFirebaseMessaging: true, messageType: 'push-received', data: { predictionId: 'p2' } });
+    post('not an object');
+    stop();
+    post({ [OPENED_MESSAGE_FLAG]: true, data: { predictionId: 'p3' } });
+
+    expect(listener.mock.calls).toEqual([
+      [
+        {
+          notification: { title: '✅ Won: Arsenal vs Chelsea' },
+          data: { predictionId: 'p1', kind: 'settled' },
+        },
+      ],
+      [{ notification: null, data: null }],
+    ]);
+  });
+
+  it.each([
+    [
+      'a page opened for a prediction',
+      `https://tamsik.test/?${OPEN_PREDICTION_PARAM}=p%2F1&x=2#top`,
+      { notification: null, data: { predictionId: 'p/1' } },
+      'https://tamsik.test/?x=2#top',
+    ],
+    ['a page opened some other way', 'https://tamsik.test/chats?x=2', null, null],
+    ['an empty parameter', `https://tamsik.test/?${OPEN_PREDICTION_PARAM}=`, null, null],
+  ])('reads the prediction from the address of %s, once', async (_, opened, expected, cleaned) => {
+    address = opened;
+    const messaging = createWebMessaging(app, 'vapid-key');
+    await expect(messaging.getInitialNotification()).resolves.toEqual(expected);
+    if (cleaned === null) {
+      expect(replaceState).not.toHaveBeenCalled();
+    } else {
+      expect(replaceState).toHaveBeenCalledWith({ page: 1 }, '', cleaned);
+      await expect(messaging.getInitialNotification()).resolves.toBeNull();
+    }
+  });
+
+  it('has no taps to report where the page has no service worker', async () => {
+    Object.defineProperty(globalThis, 'navigator', { configurable: true, value: {} });
+    const messaging = createWebMessaging(app, 'vapid-key');
+    const listener = jest.fn();
+    expect(() => messaging.onNotificationOpenedApp(listener)()).not.toThrow();
+    expect(listener).not.toHaveBeenCalled();
   });
 });

@@ -5,7 +5,51 @@ import { getMessaging, getToken, isSupported, onMessage, type Messaging } from '
 
 import type { AppConfig } from '../../config/load_config';
 import { logDebug } from '../logger';
-import type { MessagingService } from './types';
+import type { MessagingService, PushListener, PushMessage } from './types';
+
+/**
+ * How public/firebase-messaging-sw.js hands a tapped notification to the page: as a message to
+ * an open page, or as this address parameter of the page it opens when none is open.
+ */
+export const OPENED_MESSAGE_FLAG = 'tamsikNotificationOpened';
+export const OPEN_PREDICTION_PARAM = 'openPrediction';
+
+/** A tapped notification as the service worker posts it to an open page; null for anything else. */
+function openedMessage(posted: unknown): PushMessage | null {
+  if (typeof posted !== 'object' || posted === null) return null;
+  const { [OPENED_MESSAGE_FLAG]: flag, notification, data } = posted as Record<string, unknown>;
+  if (flag !== true) return null;
+  const title = (notification as { title?: unknown } | null | undefined)?.title;
+  return {
+    notification: typeof title === 'string' ? { title } : null,
+    data: typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : null,
+  };
+}
+
+function listenForOpenedNotifications(listener: PushListener): () => void {
+  const worker = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  if (!worker) return () => {};
+  const receive = (event: MessageEvent) => {
+    const message = openedMessage(event.data);
+    if (message) listener(message);
+  };
+  worker.addEventListener('message', receive);
+  return () => worker.removeEventListener('message', receive);
+}
+
+/**
+ * The prediction a tapped notification opened this page for, taken out of the address so that a
+ * reload does not open it again.
+ */
+function takeOpenedPrediction(): PushMessage | null {
+  if (typeof window === 'undefined' || !window.location) return null;
+  const url = new URL(window.location.href);
+  const predictionId = url.searchParams.get(OPEN_PREDICTION_PARAM);
+  if (!predictionId) return null;
+  url.searchParams.delete(OPEN_PREDICTION_PARAM);
+  window.history?.replaceState(window.history.state, '', url.toString());
+  return { notification: null, data: { predictionId } };
+}
 
 export function createWebMessaging(app: FirebaseApp, vapidKey: string): MessagingService {
   let usable: Promise<Messaging | null> | null = null;
@@ -68,9 +112,11 @@ export function createWebMessaging(app: FirebaseApp, vapidKey: string): Messagin
       };
     },
 
-    // A tap on a notification opens or focuses the page through the service worker; the page is
-    // not told which message it was.
-    onNotificationOpenedApp: () => () => {},
+    // A tap on a notification focuses an open page, which the service worker then tells which
+    // message it was; with no page open it opens one (see getInitialNotification).
+    onNotificationOpenedApp: listenForOpenedNotifications,
+
+    getInitialNotification: async () => takeOpenedPrediction(),
   };
 }
 

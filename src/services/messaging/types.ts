@@ -2,6 +2,8 @@
 
 export interface PushMessage {
   notification?: { title?: string | null } | null;
+  /** The message's data fields; the app's own pushes name their prediction (`predictionId`). */
+  data?: Record<string, unknown> | null;
 }
 
 export type PushHandler = (message: PushMessage) => Promise<void>;
@@ -27,4 +29,9 @@ export interface MessagingService {
   getToken(): Promise<string | null>;
   onMessage(listener: PushListener): () => void;
   onNotificationOpenedApp(listener: PushListener): () => void;
+  /**
+   * The message whose notification the person tapped to start the app from a stopped state, or
+   * null when the app was started some other way. Answered once per start.
+   */
+  getInitialNotification(): Promise<PushMessage | null>;
 }

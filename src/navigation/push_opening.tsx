@@ -1,0 +1,134 @@
+// Opening the app from a tapped push. A push about a prediction (one the app's own functions
+// sent) opens the main tabs on the tab where that prediction shows, once somebody is signed in:
+// a feed in view switches its tab; on any other screen the feed is opened in its place; while the
+// entry gate is still deciding (at start, or before a sign-in) the prediction waits until the gate
+// shows the feed. Pushes about nothing in particular open nothing.
+import { useIsFocused, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+
+import { PREDICTIONS } from '../model/prediction_record';
+import { feedTabFor, pushedPredictionId, type FeedTab } from '../model/push_opening';
+import { logDebug } from '../services/logger';
+import type { PushMessage } from '../services/messaging/types';
+import { useServices } from '../services/services_context';
+import type { RouteName, StackParams } from './routes';
+
+/** The prediction a tapped push asked for, kept until a feed in view takes it. */
+interface PendingOpening {
+  /** Keeps `id`; true when a feed in view was told. */
+  offer(id: string): boolean;
+  /** The prediction waiting to be shown, once: null when there is none. */
+  take(): string | null;
+  /** A feed in view listens for predictions offered; returns the function that stops it. */
+  listen(listener: () => void): () => void;
+}
+
+function pendingOpening(): PendingOpening {
+  let pending: string | null = null;
+  const listeners = new Set<() => void>();
+  return {
+    offer(id) {
+      pending = id;
+      [...listeners].forEach((listener) => listener());
+      return listeners.size > 0;
+    },
+    take() {
+      const id = pending;
+      pending = null;
+      return id;
+    },
+    listen(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+const PendingOpeningContext = createContext<PendingOpening | null>(null);
+
+/** The entry gate's routes: the gate shows the feed by itself once it knows who is signed in. */
+const GATE_ROUTES: readonly string[] = ['/', '/entry'] satisfies RouteName[];
+
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Listens for tapped pushes (and the one that started the app) for the whole navigation tree. */
+export function PushOpeningProvider({
+  navigation,
+  children,
+}: {
+  navigation: NavigationContainerRefWithCurrent<StackParams>;
+  children: ReactNode;
+}) {
+  const { messaging, signIn } = useServices();
+  const opening = useMemo(() => pendingOpening(), []);
+
+  useEffect(() => {
+    let open = true;
+    const arrive = (message: PushMessage) => {
+      const id = pushedPredictionId(message);
+      if (id === null || opening.offer(id)) return;
+      if (signIn.currentUser() === null || !navigation.isReady()) return;
+      const current = navigation.getCurrentRoute()?.name;
+      if (current === undefined || GATE_ROUTES.includes(current)) return;
+      navigation.reset({ index: 0, routes: [{ name: '/chats' }] });
+    };
+    const stop = messaging.onNotificationOpenedApp(arrive);
+    messaging.getInitialNotification().then(
+      (message) => {
+        if (open && message) arrive(message);
+      },
+      (error: unknown) =>
+        logDebug(`⚠️ The push that started the app could not be read: ${reasonOf(error)}`),
+    );
+    return () => {
+      open = false;
+      stop();
+    };
+  }, [messaging, signIn, navigation, opening]);
+
+  return (
+    <PendingOpeningContext.Provider value={opening}>{children}</PendingOpeningContext.Provider>
+  );
+}
+
+/**
+ * For the feed: while it is in view, every prediction a tapped push asks for is looked up and
+ * `choose` is given the tab on which it shows. A prediction that is gone leaves the tab alone.
+ */
+export function usePushedPredictionTab(choose: (tab: FeedTab) => void): void {
+  const opening = useContext(PendingOpeningContext);
+  const { store } = useServices();
+  const focused = useIsFocused();
+
+  useEffect(() => {
+    if (opening === null || !focused) return;
+    let open = true;
+    let latest = 0;
+    const show = () => {
+      const id = opening.take();
+      if (id === null) return;
+      // Only the last push tapped decides.
+      const ticket = ++latest;
+      store.getDoc(PREDICTIONS, id).then(
+        (doc) => {
+          if (!open || ticket !== latest) return;
+          if (!doc.exists || doc.data === null) {
+            logDebug(`⚠️ The prediction of the push is gone: ${id}`);
+            return;
+          }
+          choose(feedTabFor(doc.data.date, new Date()));
+        },
+        (error: unknown) =>
+          logDebug(`⚠️ The prediction of the push could not be read (${id}): ${reasonOf(error)}`),
+      );
+    };
+    show();
+    const stop = opening.listen(show);
+    return () => {
+      open = false;
+      stop();
+    };
+  }, [opening, focused, store, choose]);
+}
