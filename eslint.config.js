@@ -43,6 +43,7 @@ module.exports = defineConfig([
     languageOptions: { globals: { jest: 'readonly', afterEach: 'readonly' } },
   },
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'artifacts/*', '.expo/*'],
+    // functions/lib is the Cloud Functions' build output.
+    ignores: ['dist/*', 'android/*', 'ios/*', 'artifacts/*', '.expo/*', 'functions/lib/*'],
   },
 ]);
