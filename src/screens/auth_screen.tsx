@@ -1,7 +1,7 @@
 // The sign-in screen: one glowing button that signs in with a Google account.
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcon } from '../widgets/icons';
 import { useServices } from '../services/services_context';
 import { useBottomMessage } from '../widgets/bottom_message';
 import { accentGlow, colors, fonts } from '../widgets/theme';
@@ -29,7 +29,7 @@ export function AuthScreen() {
         onPress={signInWithGoogle}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <MaterialIcons name="login" size={24} color={colors.accent} />
+        <MaterialIcon name="login" size={24} color={colors.accent} />
         <Text style={styles.label}>Sign in with Google</Text>
       </Pressable>
     </View>

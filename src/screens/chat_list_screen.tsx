@@ -1,6 +1,5 @@
 // The "History" tab: every prediction, newest first, narrowed by outcome and by a window of days,
 // with the number of matches and the track record of the window above the list.
-import { MaterialIcons } from '@expo/vector-icons';
 import { Component, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
@@ -14,6 +13,7 @@ import {
   type PredictionRecord,
   type StatusFilter,
 } from '../model/prediction_record';
+import { MaterialIcon } from '../widgets/icons';
 import { logDebug } from '../services/logger';
 import type { StoreDoc } from '../services/store/types';
 import { useLiveCollection, type LiveResult } from '../services/use_live_collection';
@@ -171,7 +171,7 @@ function FilterMenu<T extends string>({
           <Text style={styles.menuLabel} numberOfLines={1}>
             {label}
           </Text>
-          <MaterialIcons name="arrow-drop-down" size={24} color={colors.white} />
+          <MaterialIcon name="arrow-drop-down" size={24} color={colors.white} />
         </Pressable>
       }
     >

@@ -1,6 +1,5 @@
 // The signed-in person's home: today's predictions and the history behind two swipeable tabs,
 // and the buttons that open the operators' X account and Telegram channel.
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 
 import type { FeedTab } from '../model/push_opening';
 import { usePushedPredictionTab } from '../navigation/push_opening';
+import { MaterialIcon } from '../widgets/icons';
 import { useServices } from '../services/services_context';
 import { AppScaffold } from '../widgets/app_scaffold';
 import { useBottomMessage } from '../widgets/bottom_message';
@@ -105,7 +105,7 @@ export function TabManagerScreen() {
         <Tooltip title="Telegram">
           <IconButton
             accessibilityLabel="Telegram"
-            icon={() => <MaterialIcons name="telegram" size={24} color={colors.accent} />}
+            icon={() => <MaterialIcon name="telegram" size={24} color={colors.accent} />}
             onPress={() => void _launchUrl(config.links.telegram)}
           />
         </Tooltip>
