@@ -9,20 +9,22 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AboutScreen } from './screens/about_screen';
-import { AddPredictionScreen } from './screens/add_prediction_screen';
-import { AdminChatListScreen } from './screens/admin_chat_list_screen';
-import { EditPredictionScreen } from './screens/edit_prediction_screen';
+import {
+  AddPredictionScreen,
+  AdminChatListScreen,
+  EditPredictionScreen,
+} from './screens/admin_screen_loader';
 import { EntryPoint } from './screens/entry_point';
 import { PushOpeningProvider } from './navigation/push_opening';
 import { routePaths, type RouteName, type StackParams } from './navigation/routes';
 import { TabManagerScreen } from './screens/tab_manager_screen';
 import { ServicesProvider, type Services } from './services/services_context';
 import { BottomMessageProvider } from './widgets/bottom_message';
+import { GestureRoot } from './widgets/gesture_root';
 import { colors, fontAssets, navigationTheme, paperTheme } from './widgets/theme';
 
 export const APP_TITLE = 'TAMSIK';
@@ -50,7 +52,7 @@ export function AppRoot({
   const ready = fontsLoaded || fontError !== null;
   const navigation = useNavigationContainerRef<StackParams>();
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <ServicesProvider services={services}>
           <PaperProvider theme={paperTheme}>
@@ -88,7 +90,7 @@ export function AppRoot({
           </PaperProvider>
         </ServicesProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,19 +1,17 @@
 // The frame of the signed-in screens: a black top bar with the screen's title, the screen's own
 // content below it and, on the main tabs screen, the side drawer that leads to the app's places.
-import { MaterialIcons } from '@expo/vector-icons';
 import { BlurTargetView, BlurView } from 'expo-blur';
-import { Fragment, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { Fragment, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialIcon, type MaterialIconName } from './icons';
 import { isAdmin } from '../config/load_config';
 import { useRoutes } from '../navigation/routes';
 import { useServices } from '../services/services_context';
+import { SideDrawer } from './side_drawer';
 import { accentGlow, colors, fonts } from './theme';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface AppScaffoldProps {
   title: string;
@@ -38,7 +36,7 @@ export function AppScaffold({ title, body, showDrawer, actions = [] }: AppScaffo
     routes.replace('/');
   };
 
-  const _drawerCardButton = (icon: IconName, label: string, onPress: () => void) => (
+  const _drawerCardButton = (icon: MaterialIconName, label: string, onPress: () => void) => (
     <Pressable
       key={label}
       accessibilityRole="button"
@@ -47,7 +45,7 @@ export function AppScaffold({ title, body, showDrawer, actions = [] }: AppScaffo
       android_ripple={{ color: colors.accentAlpha(0.35) }}
       style={({ pressed }) => [styles.card, styles.entry, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={24} color={colors.white} />
+      <MaterialIcon name={icon} size={24} color={colors.white} />
       <Text style={styles.entryLabel}>{label}</Text>
     </Pressable>
   );
@@ -73,7 +71,7 @@ export function AppScaffold({ title, body, showDrawer, actions = [] }: AppScaffo
       >
         <View style={[styles.card, styles.userCard]} testID="drawer-user-card">
           <View style={styles.avatar}>
-            <MaterialIcons name="person" size={28} color={colors.white} />
+            <MaterialIcon name="person" size={28} color={colors.white} />
           </View>
           <View style={styles.userText}>
             <Text style={styles.userName} numberOfLines={1} testID="drawer-user-name">
@@ -140,7 +138,7 @@ export function AppScaffold({ title, body, showDrawer, actions = [] }: AppScaffo
   if (!showDrawer) return page;
 
   return (
-    <Drawer
+    <SideDrawer
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
@@ -150,7 +148,7 @@ export function AppScaffold({ title, body, showDrawer, actions = [] }: AppScaffo
       renderDrawerContent={renderDrawerContent}
     >
       {page}
-    </Drawer>
+    </SideDrawer>
   );
 }
 

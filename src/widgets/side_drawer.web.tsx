@@ -1,0 +1,201 @@
+// The side drawer in the browser: the panel slides in over the screen from the leading edge, on a
+// dimmed overlay that closes it, and follows the finger (or the mouse) when it is swiped in from
+// that edge or swiped back out. It does what the device's drawer does for the app without
+// Reanimated and the gesture handler, which are large and which nothing else in the browser uses.
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type PanResponderGestureState,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+export interface SideDrawerProps {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  /** Only the drawer over the screen exists in the browser. */
+  drawerType?: 'front';
+  drawerStyle?: StyleProp<ViewStyle>;
+  overlayStyle?: StyleProp<ViewStyle>;
+  renderDrawerContent: () => ReactNode;
+  /** How far from the leading edge a swipe may start to open the drawer. */
+  swipeEdgeWidth?: number;
+  children: ReactNode;
+}
+
+const SLIDE_MS = 250;
+/** Sideways movement that makes a touch a swipe rather than a tap. */
+const SWIPE_SLOP = 8;
+/** A fling faster than this (points per millisecond) decides by its direction alone. */
+const FLING_VELOCITY = 0.5;
+
+const clamp = (value: number) => Math.min(1, Math.max(0, value));
+
+/** The panel's width in points: a number, or a percentage of the window, within its maxWidth. */
+function panelWidth(style: StyleProp<ViewStyle>, windowWidth: number): number {
+  const { width, maxWidth } = StyleSheet.flatten(style) ?? {};
+  let points = windowWidth * 0.8;
+  if (typeof width === 'number') points = width;
+  else if (typeof width === 'string' && width.endsWith('%')) {
+    points = (windowWidth * parseFloat(width)) / 100;
+  }
+  if (typeof maxWidth === 'number') points = Math.min(points, maxWidth);
+  return Math.min(points, windowWidth);
+}
+
+interface DrawerState {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  width: number;
+  swipeEdgeWidth: number;
+}
+
+/**
+ * The drawer's position and its swipe, kept outside React's renders: the panel follows the
+ * finger without a render per move.
+ */
+class DrawerMotion {
+  readonly progress: Animated.Value;
+  readonly panHandlers: ReturnType<typeof PanResponder.create>['panHandlers'];
+  private state: DrawerState;
+  private from = 0;
+
+  constructor(
+    state: DrawerState,
+    private readonly setShown: (shown: boolean) => void,
+  ) {
+    this.state = state;
+    this.progress = new Animated.Value(state.open ? 1 : 0);
+    this.panHandlers = PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_, gesture) => this.isSwipe(gesture),
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => {
+        this.progress.stopAnimation();
+        this.from = this.state.open ? 1 : 0;
+        this.setShown(true);
+      },
+      onPanResponderMove: (_, gesture) => this.progress.setValue(this.position(gesture)),
+      onPanResponderRelease: (_, gesture) => {
+        const opened =
+          Math.abs(gesture.vx) > FLING_VELOCITY ? gesture.vx > 0 : this.position(gesture) > 0.5;
+        this.slideTo(opened);
+        if (opened !== this.state.open) (opened ? this.state.onOpen : this.state.onClose)();
+      },
+      onPanResponderTerminate: () => this.slideTo(this.state.open),
+    }).panHandlers;
+  }
+
+  update(state: DrawerState) {
+    const changed = state.open !== this.state.open;
+    this.state = state;
+    if (changed) this.slideTo(state.open);
+  }
+
+  private slideTo(open: boolean) {
+    if (open) this.setShown(true);
+    Animated.timing(this.progress, {
+      toValue: open ? 1 : 0,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (finished && !open && !this.state.open) this.setShown(false);
+    });
+  }
+
+  private isSwipe(gesture: PanResponderGestureState): boolean {
+    const sideways =
+      Math.abs(gesture.dx) > SWIPE_SLOP && Math.abs(gesture.dx) > Math.abs(gesture.dy) * 1.5;
+    if (!sideways) return false;
+    // Closed, it opens only from the leading edge; open, a swipe back closes it.
+    return this.state.open
+      ? gesture.dx < 0
+      : gesture.x0 <= this.state.swipeEdgeWidth && gesture.dx > 0;
+  }
+
+  private position(gesture: PanResponderGestureState): number {
+    return clamp(this.from + gesture.dx / this.state.width);
+  }
+}
+
+export function SideDrawer({
+  open,
+  onOpen,
+  onClose,
+  drawerStyle,
+  overlayStyle,
+  renderDrawerContent,
+  swipeEdgeWidth = 32,
+  children,
+}: SideDrawerProps) {
+  const { width: windowWidth } = useWindowDimensions();
+  const width = panelWidth(drawerStyle, windowWidth);
+  // The panel is in the page while it is open or moving; a closed one is hidden, so that its
+  // entries take no keyboard focus and are not read out.
+  const [shown, setShown] = useState(open);
+  const [motion] = useState(
+    () => new DrawerMotion({ open, onOpen, onClose, width, swipeEdgeWidth }, setShown),
+  );
+  useEffect(() => {
+    motion.update({ open, onOpen, onClose, width, swipeEdgeWidth });
+  });
+  const { progress, panHandlers } = motion;
+
+  const translateX = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [-width, 0],
+  });
+
+  return (
+    <View style={styles.container} {...panHandlers}>
+      <View style={styles.content} aria-hidden={open}>
+        {children}
+      </View>
+      <Animated.View
+        style={[
+          StyleSheet.absoluteFill,
+          styles.overlay,
+          overlayStyle,
+          { opacity: progress },
+          !shown && styles.hidden,
+        ]}
+        pointerEvents={open ? 'auto' : 'none'}
+      >
+        <Pressable
+          style={styles.fill}
+          onPress={onClose}
+          accessibilityLabel="Close menu"
+          accessibilityRole="button"
+          disabled={!open}
+        />
+      </Animated.View>
+      <Animated.View
+        style={[
+          styles.panel,
+          drawerStyle,
+          { width, transform: [{ translateX }] },
+          !shown && styles.hidden,
+        ]}
+      >
+        {renderDrawerContent()}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, overflow: 'hidden' },
+  content: { flex: 1 },
+  fill: { flex: 1 },
+  overlay: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  hidden: { visibility: 'hidden' } as ViewStyle,
+});
