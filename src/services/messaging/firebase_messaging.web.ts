@@ -1,7 +1,8 @@
 // Push messaging in the browser: Firebase Cloud Messaging's web SDK. Push needs a browser that
-// supports it and the project's VAPID key; without either the page simply gets no token.
+// supports it and the project's VAPID key; without either the page simply gets no token. The SDK
+// is loaded only once a key is configured, so a build without push does not download it.
 import type { FirebaseApp } from 'firebase/app';
-import { getMessaging, getToken, isSupported, onMessage, type Messaging } from 'firebase/messaging';
+import type { Messaging } from 'firebase/messaging';
 
 import type { AppConfig } from '../../config/load_config';
 import { logDebug } from '../logger';
@@ -52,21 +53,23 @@ function takeOpenedPrediction(): PushMessage | null {
 }
 
 export function createWebMessaging(app: FirebaseApp, vapidKey: string): MessagingService {
-  let usable: Promise<Messaging | null> | null = null;
+  type Sdk = typeof import('firebase/messaging');
+  let usable: Promise<{ sdk: Sdk; messaging: Messaging } | null> | null = null;
   let unusableReason = '';
 
-  /** The SDK's messaging once it is known that push works here, null when it does not. */
-  function pushMessaging(): Promise<Messaging | null> {
+  /** The SDK and its messaging once it is known that push works here, null when it does not. */
+  function pushMessaging(): Promise<{ sdk: Sdk; messaging: Messaging } | null> {
     usable ??= (async () => {
       if (!vapidKey) {
         unusableReason = 'no VAPID key configured';
         return null;
       }
-      if (!(await isSupported())) {
+      const sdk = await import('firebase/messaging');
+      if (!(await sdk.isSupported())) {
         unusableReason = 'this browser does not support push';
         return null;
       }
-      return getMessaging(app);
+      return { sdk, messaging: sdk.getMessaging(app) };
     })();
     return usable;
   }
@@ -87,13 +90,13 @@ export function createWebMessaging(app: FirebaseApp, vapidKey: string): Messagin
     },
 
     async getToken() {
-      const messaging = await pushMessaging();
-      if (!messaging) {
+      const push = await pushMessaging();
+      if (!push) {
         logDebug(`ℹ️ Web push: ${unusableReason}, no push token`);
         return null;
       }
       // Registers /firebase-messaging-sw.js, which the web build serves from public/.
-      const token = await getToken(messaging, { vapidKey });
+      const token = await push.sdk.getToken(push.messaging, { vapidKey });
       return token ? token : null;
     },
 
@@ -101,8 +104,8 @@ export function createWebMessaging(app: FirebaseApp, vapidKey: string): Messagin
       let unsubscribe: (() => void) | null = null;
       let stopped = false;
       pushMessaging().then(
-        (messaging) => {
-          if (messaging && !stopped) unsubscribe = onMessage(messaging, listener);
+        (push) => {
+          if (push && !stopped) unsubscribe = push.sdk.onMessage(push.messaging, listener);
         },
         (error: unknown) => logDebug(`⚠️ Web push: foreground messages unavailable: ${error}`),
       );

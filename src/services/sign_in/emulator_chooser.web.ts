@@ -58,12 +58,15 @@ const PAGE_STYLE = `
     background: #111; color: #fff; border: 1px solid #555; border-radius: 8px; }`;
 
 /**
- * Opens the chooser (call it straight from a tap, or the browser blocks the window) and resolves
- * with the chosen account's id token, or null when the window is closed without a choice.
+ * Shows the chooser in `popup`, a window the caller opened straight from the tap (the browser
+ * blocks one opened later), and resolves with the chosen account's id token, or null when the
+ * window is closed without a choice.
  */
-export function chooseEmulatorAccount(authHost: string, projectId: string): Promise<string | null> {
-  const popup = window.open('', 'tamsik-emulator-accounts', 'width=440,height=600');
-  if (!popup) return Promise.reject(new Error('The account chooser window was blocked'));
+export function chooseEmulatorAccount(
+  popup: Window,
+  authHost: string,
+  projectId: string,
+): Promise<string | null> {
   const doc = popup.document;
   doc.title = 'Choose an account';
   const style = doc.createElement('style');

@@ -5,7 +5,6 @@ import type { FirebaseApp } from 'firebase/app';
 
 import type { AppConfig } from '../../config/load_config';
 import { createAuth } from '../firebase/auth_instance';
-import { chooseEmulatorAccount } from './emulator_chooser.web';
 import { connectEmulator, firebaseSignIn } from './firebase_sign_in';
 import type { SignInService } from './types';
 
@@ -18,7 +17,22 @@ export function createSignIn(app: FirebaseApp, config: AppConfig): SignInService
   const emulators = config.emulators;
   return firebaseSignIn(auth, async () => {
     if (emulators) {
-      const idToken = await chooseEmulatorAccount(emulators.auth, config.firebase.projectId);
+      // The window first, while the tap still counts; the chooser's code only after, since only
+      // a build on the emulators ever loads it.
+      const popup = window.open('', 'tamsik-emulator-accounts', 'width=440,height=600');
+      if (!popup) throw new Error('The account chooser window was blocked');
+      let chooser: typeof import('./emulator_chooser.web');
+      try {
+        chooser = await import('./emulator_chooser.web');
+      } catch (error) {
+        popup.close();
+        throw error;
+      }
+      const idToken = await chooser.chooseEmulatorAccount(
+        popup,
+        emulators.auth,
+        config.firebase.projectId,
+      );
       if (!idToken) return 'cancelled';
       await signInWithCredential(auth, GoogleAuthProvider.credential(idToken));
       return 'signed-in';
