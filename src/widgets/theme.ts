@@ -1,6 +1,7 @@
 // Colours and fonts of the whole app: a dark theme on black with white Urbanist text and the
 // purple accent.
-import { MD3DarkTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { configureFonts, type MD3Theme } from 'react-native-paper';
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 import {
   DarkTheme as NavigationDarkTheme,
   type Theme as NavigationTheme,

@@ -1,0 +1,32 @@
+// Metro as Expo sets it up, with two modules of libraries replaced:
+// - the regular-expression engine that Firestore carries for the expressions of its pipeline
+//   queries, which the app never runs, by a stand-in;
+// - the full Material Design icon set that react-native-paper draws its icons with (a glyph map
+//   of 190 KB and a font of 1.3 MB) by the app's own icon set, which has the few Paper draws here.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const STUBS = {
+  re2js: path.join(__dirname, 'src', 'web_stubs', 're2js.js'),
+};
+
+const PAPER = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const PAPER_ICON_SET = path.join(__dirname, 'src', 'widgets', 'paper_icon.tsx');
+// Paper looks for the set under both names (Expo serves the second from @expo/vector-icons).
+const PAPER_ICONS = {
+  '@expo/vector-icons/MaterialCommunityIcons': PAPER_ICON_SET,
+  'react-native-vector-icons/MaterialCommunityIcons': PAPER_ICON_SET,
+};
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const stub = STUBS[moduleName];
+  if (stub) return { type: 'sourceFile', filePath: stub };
+  const icons = context.originModulePath.includes(PAPER) && PAPER_ICONS[moduleName];
+  if (icons) return { type: 'sourceFile', filePath: icons };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
