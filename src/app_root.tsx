@@ -48,7 +48,9 @@ export function AppRoot({
   initialRoute?: RouteName;
 }) {
   const [fontsLoaded, fontError] = useFonts(fontAssets);
-  // Without the fonts the texts fall back to the system font rather than wait forever.
+  // Without the fonts the texts fall back to the system font rather than wait forever. The
+  // screens are mounted at once but stay invisible until then, so that signing in and the first
+  // queries run while the fonts download instead of after.
   const ready = fontsLoaded || fontError !== null;
   const navigation = useNavigationContainerRef<StackParams>();
   return (
@@ -59,7 +61,7 @@ export function AppRoot({
             <BottomMessageProvider>
               <StatusBar style="light" />
               <PushOpeningProvider navigation={navigation}>
-                {ready ? (
+                <View style={[styles.fill, !ready && styles.hidden]} aria-hidden={!ready}>
                   <NavigationContainer
                     ref={navigation}
                     theme={navigationTheme}
@@ -82,9 +84,7 @@ export function AppRoot({
                       <Stack.Screen name="edit-prediction" component={EditPredictionScreen} />
                     </Stack.Navigator>
                   </NavigationContainer>
-                ) : (
-                  <View style={styles.blank} />
-                )}
+                </View>
               </PushOpeningProvider>
             </BottomMessageProvider>
           </PaperProvider>
@@ -96,5 +96,5 @@ export function AppRoot({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.black },
-  blank: { flex: 1, backgroundColor: colors.black },
+  hidden: { opacity: 0 },
 });
