@@ -1,14 +1,19 @@
-// `npm run bench`: the speed and memory figures of the feed. Each benchmark prints its own table
-// and ends with the ratio it is held to.
+// `npm run bench`: the speed and memory figures of the feed and of the web build's first load.
+// Each benchmark prints its own table and ends with the figures it is held to.
 //
-//   npm run bench                 both
+//   npm run bench                 all of them
 //   npm run bench -- selection    the selection pass over generated documents (no emulators)
 //   npm run bench -- feed         the feed in the browser against the emulators
+//   npm run bench -- web          the web build's first load next to a bare page
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
-const BENCHES = { selection: 'bench/selection_bench.mjs', feed: 'bench/feed_bench.mjs' };
+const BENCHES = {
+  selection: 'bench/selection_bench.mjs',
+  feed: 'bench/feed_bench.mjs',
+  web: 'bench/web_bench.mjs',
+};
 
 const asked = process.argv.slice(2);
 const names = asked.length ? asked : Object.keys(BENCHES);

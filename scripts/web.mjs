@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createGzip } from 'node:zlib';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -17,6 +18,8 @@ const TYPES = {
   '.svg': 'image/svg+xml',
   '.map': 'application/json',
 };
+// Sent gzipped to a browser that takes it, as a static host does.
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.ttf', '.ico']);
 
 /** Exports the web build into outDir with the given EXPO_PUBLIC_* settings compiled in. */
 export function buildWeb({ outDir, env = {}, quiet = true }) {
@@ -40,7 +43,10 @@ export function buildWeb({ outDir, env = {}, quiet = true }) {
   });
 }
 
-/** Serves a web build; unknown paths get index.html so every route's address loads the app. */
+/**
+ * Serves a web build; unknown paths get index.html so every route's address loads the app. Text
+ * and fonts go out gzipped when the browser accepts it.
+ */
 export function serveWeb(dir, { port = 0, host = '127.0.0.1' } = {}) {
   const base = resolve(dir);
   const server = createServer((request, response) => {
@@ -51,11 +57,16 @@ export function serveWeb(dir, { port = 0, host = '127.0.0.1' } = {}) {
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
+    const gzip =
+      COMPRESSED.has(extname(file)) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
     response.writeHead(200, {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
+      ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
     });
-    createReadStream(file).pipe(response);
+    const body = createReadStream(file);
+    if (gzip) body.pipe(createGzip()).pipe(response);
+    else body.pipe(response);
   });
   return new Promise((done, fail) => {
     server.once('error', fail);

@@ -1,0 +1,278 @@
+// Benchmark of the web build's first load, against the local Firebase emulators: the production
+// export served on 127.0.0.1 (gzipped, as a static host serves it), opened in Chromium with a cold
+// cache under a slow network (1.6 Mbit/s down, 150 ms round trip) and a 4× slower CPU, signed in
+// as the demo user, from the navigation to the first card of the Today tab. Beside it a bare page
+// (bench/bare_page.js: the same Firebase SDK, the same query, one div per record), served and
+// timed the same way. Each is loaded RUNS times, taking turns; the figures are medians.
+//
+//   node bench/web_bench.mjs
+//
+// TAMSIK_BENCH_RUNS=N changes the number of loads; TAMSIK_BENCH_TIMELINE=1 prints each load's
+// downloads (start and end in ms, bytes, address).
+//
+// The last two lines are the figures the build is held to: `web first-load JS gzip KB: N` (the
+// JavaScript the browser downloaded up to the first card; target at most 450) and
+// `first card/bare page ratio: N` (target at most 1.5).
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { build } from 'esbuild';
+
+import { loadEmulatorRules } from '../scripts/emulator_rest.mjs';
+import { firestoreEmulatorAvailable, startEmulators } from '../scripts/emulators.mjs';
+import { renderRules } from '../scripts/rules.mjs';
+import { DEMO_ACCOUNTS, seedDemo } from '../scripts/seed.mjs';
+import { buildWeb, serveWeb } from '../scripts/web.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const PROJECT = 'demo-tamsik-web-bench';
+const ADMINS = ['demo-admin'];
+const RUNS = Number(process.env.TAMSIK_BENCH_RUNS ?? 5);
+const BARE_PAGE = 'bare-page.html';
+const TARGET_KB = 450;
+const TARGET_RATIO = 1.5;
+// The slow network and CPU of the timed loads.
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+const CPU_SLOWDOWN = 4;
+const CARD = '[data-testid="chat-card"]';
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** Bundles the bare page into outDir, with the emulators' addresses compiled in. */
+async function buildBarePage(outDir, emulators) {
+  const result = await build({
+    entryPoints: [join(root, 'bench', 'bare_page.js')],
+    bundle: true,
+    minify: true,
+    format: 'esm',
+    platform: 'browser',
+    outdir: join(outDir, 'bare'),
+    entryNames: '[name]-[hash]',
+    metafile: true,
+    logLevel: 'error',
+    define: {
+      BARE_CONFIG: JSON.stringify({
+        projectId: PROJECT,
+        authHost: emulators.authHost,
+        firestoreHost: emulators.firestoreHost,
+      }),
+    },
+  });
+  const [script] = Object.keys(result.metafile.outputs).filter((file) => file.endsWith('.js'));
+  const src = `/bare/${script.split('/').pop()}`;
+  writeFileSync(
+    join(outDir, BARE_PAGE),
+    `<!doctype html><html lang="en"><title>bare page</title><div id="root"></div>` +
+      `<script type="module" src="${src}"></script></html>`,
+  );
+}
+
+/**
+ * Records, in every page of the context, when the first card is drawn and visible (the app keeps
+ * its screens invisible until its fonts are in): milliseconds from the navigation.
+ */
+function watchFirstCard(context) {
+  return context.addInitScript((selector) => {
+    const shown = () =>
+      [...document.querySelectorAll(selector)].some((card) =>
+        card.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+      );
+    const observer = new MutationObserver(() => {
+      if (!shown()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => (window.__firstCardAt = performance.now()));
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  }, CARD);
+}
+
+/**
+ * One timed load of `url` in a page already signed in: cold cache, slow network and CPU. Returns
+ * the time to the first card and the gzipped JavaScript bytes downloaded until then.
+ */
+async function timedLoad(page, url) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const scripts = [];
+  const finished = async (request) => {
+    if (request.resourceType() !== 'script') return;
+    const sizes = await request.sizes().catch(() => null);
+    scripts.push({ at: Date.now(), bytes: sizes?.responseBodySize ?? 0, url: request.url() });
+  };
+  page.on('requestfinished', finished);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__firstCardAt !== undefined, null, {
+      timeout: 120_000,
+      polling: 100,
+    });
+    const firstCardAt = await page.evaluate(() => window.__firstCardAt);
+    if (process.env.TAMSIK_BENCH_TIMELINE)
+      console.log(
+        await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .map(
+              (e) =>
+                `${e.startTime.toFixed(0)}-${e.responseEnd.toFixed(0)} ${e.encodedBodySize} ${e.name.slice(0, 90)}`,
+            )
+            .join('\n'),
+        ),
+      );
+    const drawnAt = Date.now();
+    const bytes = scripts
+      .filter(({ at }) => at <= drawnAt)
+      .reduce((sum, { bytes: size }) => sum + size, 0);
+    return { ms: firstCardAt, bytes, scripts: scripts.map(({ url: address }) => address) };
+  } finally {
+    page.off('requestfinished', finished);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+}
+
+async function main() {
+  if (!firestoreEmulatorAvailable()) {
+    console.error(
+      'The Firestore emulator is not installed here (Debian package ' +
+        'google-cloud-cli-firestore-emulator); the web bench cannot run.',
+    );
+    process.exit(2);
+  }
+  const cleanups = [];
+  const cleanUp = async () => {
+    while (cleanups.length) {
+      try {
+        await cleanups.pop()();
+      } catch (error) {
+        console.error(`cleaning up: ${error.message}`);
+      }
+    }
+  };
+  const interrupted = () => cleanUp().finally(() => process.exit(130));
+  process.once('SIGINT', interrupted);
+  process.once('SIGTERM', interrupted);
+
+  try {
+    console.log('starting the emulators…');
+    const emulators = await startEmulators({ projectId: PROJECT, quiet: true });
+    cleanups.push(() => emulators.stop());
+    await loadEmulatorRules(emulators.firestoreHost, PROJECT, renderRules(ADMINS));
+    await seedDemo({
+      projectId: PROJECT,
+      authHost: emulators.authHost,
+      firestoreHost: emulators.firestoreHost,
+    });
+
+    console.log('building the web app and the bare page…');
+    const outDir = mkdtempSync(join(tmpdir(), 'tamsik-web-bench-'));
+    cleanups.push(() => rmSync(outDir, { recursive: true, force: true }));
+    await buildWeb({
+      outDir,
+      env: {
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT,
+        EXPO_PUBLIC_USE_EMULATORS: 'true',
+        EXPO_PUBLIC_AUTH_EMULATOR_HOST: emulators.authHost,
+        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulators.firestoreHost,
+        EXPO_PUBLIC_ADMIN_UIDS: ADMINS.join(','),
+      },
+    });
+    await buildBarePage(outDir, emulators);
+    const server = await serveWeb(outDir);
+    cleanups.push(() => server.close());
+
+    Object.assign(process.env, {
+      TAMSIK_E2E_URL: server.url,
+      TAMSIK_E2E_PROJECT: PROJECT,
+      FIRESTORE_EMULATOR_HOST: emulators.firestoreHost,
+      FIREBASE_AUTH_EMULATOR_HOST: emulators.authHost,
+    });
+    const { ACCOUNTS, openBrowser, signInAs } = await import('../tests/e2e/harness.mjs');
+    const browser = await openBrowser();
+    cleanups.push(() => browser.close());
+    const user = DEMO_ACCOUNTS.find(({ uid }) => uid === ACCOUNTS.user.uid);
+    const idToken = JSON.stringify({
+      sub: user.googleId,
+      email: user.email,
+      email_verified: true,
+      name: user.displayName,
+    });
+
+    // Each load gets a fresh profile, signed in at full speed before the timed load.
+    const loads = {
+      app: async (page) => {
+        await page.goto(`${server.url}/`);
+        await signInAs(page, ACCOUNTS.user);
+        await page.locator(CARD).first().waitFor({ timeout: 60_000 });
+        return timedLoad(page, `${server.url}/`);
+      },
+      bare: async (page) => {
+        await page.goto(`${server.url}/${BARE_PAGE}#${encodeURIComponent(idToken)}`);
+        await page.locator(CARD).first().waitFor({ timeout: 60_000 });
+        return timedLoad(page, `${server.url}/${BARE_PAGE}`);
+      },
+    };
+    const results = { app: [], bare: [] };
+    for (let run = 1; run <= RUNS; run++) {
+      for (const [name, load] of Object.entries(loads)) {
+        const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+        try {
+          await watchFirstCard(context);
+          const result = await load(await context.newPage());
+          results[name].push(result);
+          console.log(
+            `run ${run} ${name}: first card ${result.ms.toFixed(0)} ms, ` +
+              `JS ${(result.bytes / 1000).toFixed(1)} KB gzipped in ${result.scripts.length} files`,
+          );
+        } finally {
+          await context.close();
+        }
+      }
+    }
+
+    const appMs = median(results.app.map(({ ms }) => ms));
+    const bareMs = median(results.bare.map(({ ms }) => ms));
+    const appKb = median(results.app.map(({ bytes }) => bytes)) / 1000;
+    const bareKb = median(results.bare.map(({ bytes }) => bytes)) / 1000;
+    console.log('');
+    console.log(
+      `first load, cold cache, ${(NETWORK.downloadThroughput * 8e-6).toFixed(1)} Mbit/s down, ` +
+        `${NETWORK.latency} ms round trip, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS}:`,
+    );
+    console.log(
+      `  app: navigation to first Today card ${appMs.toFixed(0)} ms, ${appKb.toFixed(1)} KB JS`,
+    );
+    console.log(
+      `  bare page: navigation to first card ${bareMs.toFixed(0)} ms, ${bareKb.toFixed(1)} KB JS`,
+    );
+    console.log(
+      `  targets: at most ${TARGET_KB} KB of JS, first card within ${TARGET_RATIO}× the bare page`,
+    );
+    console.log(`web first-load JS gzip KB: ${appKb.toFixed(1)}`);
+    console.log(`first card/bare page ratio: ${(appMs / bareMs).toFixed(2)}`);
+  } finally {
+    await cleanUp();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
