@@ -3,7 +3,7 @@
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { FAB, IconButton, Menu } from 'react-native-paper';
+import { FAB, IconButton } from 'react-native-paper';
 
 import {
   PREDICTIONS,
@@ -16,6 +16,7 @@ import { logDebug } from '../services/logger';
 import { useServices } from '../services/services_context';
 import { StoreTimestamp, type DocumentStore, type StoreDoc } from '../services/store/types';
 import { useLiveCollection } from '../services/use_live_collection';
+import { AnchoredMenu } from '../widgets/anchored_menu';
 import { AppScaffold } from '../widgets/app_scaffold';
 import { accentGlow, colors, fonts } from '../widgets/theme';
 import { Waiting } from '../widgets/waiting';
@@ -158,6 +159,8 @@ function AdminChatList() {
             <AdminPredictionItem item={item} onChoose={(value) => choose(item, value)} />
           )}
           contentContainerStyle={styles.list}
+          // Reachable by keyboard, to scroll it with the arrow keys.
+          tabIndex={0}
           testID="admin-list"
         />
         <FAB
@@ -192,7 +195,7 @@ function AdminPredictionItem({
         style={[styles.strip, { backgroundColor: stripColour(record.status) }]}
         testID={`admin-strip-${record.id}`}
       >
-        <Menu
+        <AnchoredMenu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           contentStyle={styles.menu}
@@ -206,7 +209,7 @@ function AdminPredictionItem({
           }
         >
           {MENU.map(({ text, value }) => (
-            <Menu.Item
+            <AnchoredMenu.Item
               key={value}
               title={text}
               titleStyle={styles.menuText}
@@ -216,7 +219,7 @@ function AdminPredictionItem({
               }}
             />
           ))}
-        </Menu>
+        </AnchoredMenu>
       </View>
     </View>
   );

@@ -2,7 +2,6 @@
 // with the number of matches and the track record of the window above the list.
 import { Component, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu } from 'react-native-paper';
 
 import {
   PREDICTIONS,
@@ -13,6 +12,7 @@ import {
   type PredictionRecord,
   type StatusFilter,
 } from '../model/prediction_record';
+import { AnchoredMenu } from '../widgets/anchored_menu';
 import { MaterialIcon } from '../widgets/icons';
 import { logDebug } from '../services/logger';
 import type { StoreDoc } from '../services/store/types';
@@ -155,7 +155,7 @@ function FilterMenu<T extends string>({
 }) {
   const [open, setOpen] = useState(false);
   return (
-    <Menu
+    <AnchoredMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -176,7 +176,7 @@ function FilterMenu<T extends string>({
       }
     >
       {options.map((option) => (
-        <Menu.Item
+        <AnchoredMenu.Item
           key={option.value}
           title={option.label}
           titleStyle={styles.menuItem}
@@ -188,7 +188,7 @@ function FilterMenu<T extends string>({
           }}
         />
       ))}
-    </Menu>
+    </AnchoredMenu>
   );
 }
 
