@@ -23,7 +23,7 @@ export function AuthScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <Pressable
         accessibilityRole="button"
         onPress={signInWithGoogle}

@@ -124,14 +124,16 @@ export function AppScaffold({ title, body, showDrawer, actions = [] }: AppScaffo
 
   const page = (
     <BlurTargetView ref={pageRef} style={styles.page}>
-      <Appbar.Header style={styles.bar} statusBarHeight={insets.top}>
+      <Appbar.Header style={styles.bar} statusBarHeight={insets.top} role="banner">
         {leading}
         <Appbar.Content title={title} color={colors.white} titleStyle={styles.title} />
         {actions.map((action, index) => (
           <Fragment key={index}>{action}</Fragment>
         ))}
       </Appbar.Header>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body} role="main">
+        {body}
+      </View>
     </BlurTargetView>
   );
 

@@ -85,6 +85,32 @@ describe('ChatCard lines', () => {
   });
 });
 
+describe('ChatCard name for screen readers', () => {
+  it.each<[string, Partial<ChatCardProps>, string]>([
+    [
+      'won',
+      { status: 'success' },
+      'Arsenal – Chelsea, Both teams score, May 18, 2025 – 19:00, won',
+    ],
+    ['lost', { status: 'fail' }, 'Arsenal – Chelsea, Both teams score, May 18, 2025 – 19:00, lost'],
+    ['pending', { status: null }, 'Arsenal – Chelsea, Both teams score, May 18, 2025 – 19:00'],
+    [
+      'an unknown status',
+      { status: 'Success' },
+      'Arsenal – Chelsea, Both teams score, May 18, 2025 – 19:00',
+    ],
+    [
+      'sport and country',
+      { sport: 'Football', country: 'England', status: 'fail' },
+      'Arsenal – Chelsea, Sport: Football, Country: England, Both teams score, May 18, 2025 – 19:00, lost',
+    ],
+  ])('%s', (_, props, name) => {
+    render(<ChatCard {...aCard(props)} />);
+    expect(screen.getByTestId('chat-card').props['aria-label']).toBe(name);
+    expect(screen.getByTestId('chat-card').props.role).toBe('article');
+  });
+});
+
 describe('ChatCard strip', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

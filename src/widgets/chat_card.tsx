@@ -40,6 +40,13 @@ export function formatDate(date: unknown): string {
   return textForm(date);
 }
 
+/** The outcome as a screen reader says it after the card's texts: none while undecided. */
+export function outcomeWord(status: string | null | undefined): string | null {
+  if (status === 'success') return 'won';
+  if (status === 'fail') return 'lost';
+  return null;
+}
+
 function stripColour(status: string | null | undefined): string {
   if (status === 'success') return colors.greenA200;
   if (status === 'fail') return colors.redA200;
@@ -89,9 +96,21 @@ export function ChatCard({ title, subtitle, date, sport, country, status }: Chat
   }, [showStrip, fade]);
 
   const opacity = status === 'success' ? fade : blinkOn ? 1 : DIMMED;
+  const shownDate = formatDate(date);
+  // The strip tells the outcome by colour alone; the card's name says it in words.
+  const name = [
+    title,
+    sport != null ? `Sport: ${sport}` : null,
+    country != null ? `Country: ${country}` : null,
+    subtitle,
+    shownDate,
+    outcomeWord(status),
+  ]
+    .filter((part) => part !== null && part !== '')
+    .join(', ');
 
   return (
-    <View style={styles.card} testID="chat-card">
+    <View style={styles.card} testID="chat-card" role="article" aria-label={name}>
       <View style={styles.column}>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {title}
@@ -104,7 +123,7 @@ export function ChatCard({ title, subtitle, date, sport, country, status }: Chat
           {subtitle}
         </Text>
         <View style={styles.gap} />
-        <Text style={styles.date}>{formatDate(date)}</Text>
+        <Text style={styles.date}>{shownDate}</Text>
       </View>
       <Animated.View
         testID="chat-card-strip"

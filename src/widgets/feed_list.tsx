@@ -52,6 +52,8 @@ export function FeedList<Item>({
       ListEmptyComponent={placeholder}
       scrollEnabled={showsItems}
       style={styles.list}
+      // Reachable by keyboard, to scroll it with the arrow keys.
+      tabIndex={0}
       contentContainerStyle={styles.content}
       alwaysBounceVertical={showsItems}
       refreshControl={

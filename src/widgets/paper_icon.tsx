@@ -41,6 +41,7 @@ function FullSetIcon(props: Props) {
 
 export default function PaperIcon(props: Props) {
   const { name } = props;
-  if (isCommunityIconName(name)) return <CommunityIcon {...props} name={name} />;
-  return <FullSetIcon {...props} />;
+  // Paper's icons sit on controls that carry the name, so screen readers pass them over.
+  if (isCommunityIconName(name)) return <CommunityIcon {...props} name={name} aria-hidden />;
+  return <FullSetIcon {...props} aria-hidden />;
 }

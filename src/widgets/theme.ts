@@ -14,7 +14,7 @@ export const colors = {
   black: '#000000',
   white: '#FFFFFF',
   dimWhite: 'rgba(255, 255, 255, 0.7)',
-  faintWhite: 'rgba(255, 255, 255, 0.38)',
+  faintWhite: 'rgba(255, 255, 255, 0.5)',
   mutedPurple: 'rgba(142, 68, 173, 0.45)',
   // Material palette shades of the outcome strips.
   greenA200: '#69F0AE',

@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -210,4 +211,37 @@ export function shownTrackRecord(page) {
     },
     { [STRIP.green]: 'W', [STRIP.red]: 'L' },
   );
+}
+
+const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/**
+ * axe-core's serious and critical findings on the page as it is now, as lines of text (empty when
+ * there are none). `allowed` maps a rule to CSS selectors of elements it is not held to: a colour
+ * the app's look prescribes that the rule itself finds wanting.
+ */
+export async function seriousViolations(page, { allowed = {} } = {}) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  const violations = await page.evaluate(async (exempt) => {
+    const { violations: found } = await window.axe.run(document, { resultTypes: ['violations'] });
+    return found
+      .filter(({ impact }) => impact === 'serious' || impact === 'critical')
+      .map(({ id, impact, help, nodes }) => ({
+        id,
+        impact,
+        help,
+        nodes: nodes
+          .filter(({ target }) => {
+            const selectors = exempt[id] ?? [];
+            const element = document.querySelector(target.join(' '));
+            return !selectors.some((selector) => element?.closest(selector));
+          })
+          .map(({ target, html }) => `${target.join(' ')}: ${html.slice(0, 160)}`),
+      }))
+      .filter(({ nodes }) => nodes.length > 0);
+  }, allowed);
+  return violations.flatMap(({ id, impact, help, nodes }) => [
+    `${impact} ${id} (${help}):`,
+    ...nodes.map((node) => `  ${node}`),
+  ]);
 }

@@ -1,0 +1,141 @@
+// Accessibility in the browser: axe-core audits every screen as a person reaches it (the sign-in
+// screen, Today, History with a menu open, the drawer, the admin list, both forms and the about
+// screen) and any serious or critical finding fails the test. Beside the audit, what a screen
+// reader relies on: icon buttons have names, a card's name tells its outcome, the landmarks.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import {
+  ACCOUNTS,
+  missingSetup,
+  openApp,
+  openBrowser,
+  seedFresh,
+  seriousViolations,
+  signInAs,
+} from './harness.mjs';
+
+/** Fails with axe's findings when there are any. */
+async function audited(page, screen, options) {
+  const found = await seriousViolations(page, options);
+  assert.deepEqual(found, [], `${screen}:\n${found.join('\n')}`);
+}
+
+const heading = (page, name) =>
+  page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+
+describe('accessibility', { skip: missingSetup() ?? false }, () => {
+  let browser;
+
+  before(async () => {
+    await seedFresh();
+    browser = await openBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('every screen passes the audit on the way through the app', async (t) => {
+    const { context, page } = await openApp(browser);
+    t.after(() => context.close());
+
+    await t.test('sign-in screen', async () => {
+      await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+      await audited(page, 'sign-in');
+      await signInAs(page, ACCOUNTS.admin);
+    });
+
+    await t.test('Today: landmarks, named icon buttons, outcome in each card', async () => {
+      await page.getByTestId('chat-card').first().waitFor();
+      await audited(page, 'Today');
+      assert.equal(await page.getByRole('main').filter({ visible: true }).count(), 1, 'main');
+      assert.equal(await page.getByRole('banner').filter({ visible: true }).count(), 1, 'banner');
+      for (const name of ['Open menu', 'Twitter (X)', 'Telegram']) {
+        await page.getByRole('button', { name, exact: true }).waitFor();
+      }
+      const names = await page
+        .getByTestId('chat-card')
+        .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+      assert.ok(
+        names.some((name) => / won$/.test(name)),
+        `a won card among ${names}`,
+      );
+      assert.ok(
+        names.some((name) => / lost$/.test(name)),
+        `a lost card among ${names}`,
+      );
+      assert.ok(
+        names.some((name) => name && !/ (won|lost)$/.test(name)),
+        `a pending card among ${names}`,
+      );
+    });
+
+    await t.test('History with a menu open', async () => {
+      await page.getByRole('tab', { name: 'History' }).click();
+      await page.getByTestId('history-count').waitFor();
+      // Paper's menu needs the screen to settle before it opens.
+      await page.waitForTimeout(400);
+      await page.getByRole('button', { name: 'All' }).first().click();
+      await page.getByRole('menuitem', { name: 'Failed' }).waitFor();
+      await page.waitForTimeout(400); // the menu has grown to its size
+      await audited(page, 'History with the outcome menu open');
+      await page.getByRole('menuitem', { name: 'All' }).click();
+      await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    });
+
+    await t.test('the drawer', async () => {
+      await page.getByRole('tab', { name: 'Today' }).click();
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'Admin Panel' }).waitFor();
+      await page.waitForTimeout(400); // the slide has ended
+      await audited(page, 'drawer');
+    });
+
+    await t.test('the admin list opens at the top, nothing focused in it', async () => {
+      await page.getByRole('button', { name: 'Admin Panel' }).click();
+      const list = page.getByTestId('admin-list');
+      const first = page.locator('[data-testid^="admin-item-"]').first();
+      await first.waitFor();
+      await page.waitForTimeout(600); // long enough for a menu to take the focus on mount
+      assert.equal(await list.evaluate((element) => element.scrollTop), 0);
+      assert.ok(await first.isVisible(), 'the newest record is in view');
+      const box = await first.boundingBox();
+      assert.ok(box && box.y + box.height <= page.viewportSize().height, 'in the viewport');
+      assert.equal(
+        await list.evaluate((element) => element.contains(document.activeElement)),
+        false,
+        'nothing in the list has the focus',
+      );
+      await audited(page, 'admin list');
+    });
+
+    await t.test('the add form', async () => {
+      await page.getByRole('button', { name: 'Add prediction' }).click();
+      await heading(page, 'Add Prediction').waitFor();
+      await audited(page, 'add form');
+      await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+      await heading(page, 'Admin Panel').waitFor();
+    });
+
+    await t.test('the edit form', async () => {
+      await page
+        .getByRole('button', { name: /^Actions for / })
+        .first()
+        .click();
+      await page.getByRole('menuitem', { name: 'Edit' }).click();
+      await heading(page, 'Edit Prediction').waitFor();
+      await audited(page, 'edit form');
+      await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+      await heading(page, 'Admin Panel').waitFor();
+    });
+
+    await t.test('the about screen', async () => {
+      await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'FAQ' }).click();
+      await heading(page, 'About').waitFor();
+      await audited(page, 'about');
+    });
+  });
+});
