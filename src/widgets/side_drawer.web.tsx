@@ -115,10 +115,13 @@ class DrawerMotion {
     const sideways =
       Math.abs(gesture.dx) > SWIPE_SLOP && Math.abs(gesture.dx) > Math.abs(gesture.dy) * 1.5;
     if (!sideways) return false;
-    // Closed, it opens only from the leading edge; open, a swipe back closes it.
+    // Closed, it opens only from the leading edge; open, a swipe back closes it. Where the touch
+    // began is worked out from where it is now: the gesture's own start (x0) is only filled in
+    // once a responder is granted, and reads 0 before.
+    const startX = gesture.moveX - gesture.dx;
     return this.state.open
       ? gesture.dx < 0
-      : gesture.x0 <= this.state.swipeEdgeWidth && gesture.dx > 0;
+      : startX <= this.state.swipeEdgeWidth && gesture.dx > 0;
   }
 
   private position(gesture: PanResponderGestureState): number {

@@ -69,17 +69,22 @@ function stripColours(page) {
 
 async function drawerOpen(page) {
   const entry = page.getByRole('button', { name: 'Sign Out' });
+  // A closed drawer is hidden: its entries are neither focusable nor read out.
+  if ((await entry.count()) === 0) return false;
   const box = await entry.boundingBox();
   return box !== null && box.x >= 0;
 }
 
-/** A sideways touch swipe across the pages, from right to left or back. */
-async function swipe(page, direction) {
+/**
+ * A sideways touch swipe across the pages, from right to left or back; `edge` starts a rightward
+ * one at the screen's left edge.
+ */
+async function swipe(page, direction, { edge = false } = {}) {
   const session = await page.context().newCDPSession(page);
   const { width, height } = page.viewportSize();
   const y = Math.round(height * 0.55);
   const [from, to] =
-    direction === 'left' ? [width * 0.85, width * 0.15] : [width * 0.15, width * 0.85];
+    direction === 'left' ? [width * 0.85, width * 0.15] : [edge ? 8 : width * 0.15, width * 0.85];
   const steps = 12;
   const point = (x) => [{ x: Math.round(x), y, id: 1 }];
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
@@ -231,6 +236,24 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
       await page.getByRole('button', { name: 'Failed' }).waitFor({ state: 'detached' });
       assert.equal(await page.getByRole('button', { name: 'All' }).count(), 2);
       await page.getByRole('tab', { name: 'Today' }).click();
+      await tabChosen(page, 'Today');
+    });
+
+    await t.test('a swipe from the left edge opens the drawer, one back closes it', async () => {
+      await swipe(page, 'right', { edge: true });
+      await until(
+        () => drawerOpen(page),
+        (open) => open,
+        'drawer open',
+      );
+      await tabChosen(page, 'Today');
+      await page.waitForTimeout(400); // the slide has ended
+      await swipe(page, 'left');
+      await until(
+        () => drawerOpen(page),
+        (open) => !open,
+        'drawer closed',
+      );
       await tabChosen(page, 'Today');
     });
 
