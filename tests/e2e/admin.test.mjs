@@ -189,11 +189,11 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     const { page } = admin;
     await chooseInMenu(page, title, 'Edit');
     await heading(page, 'Edit Prediction').waitFor();
-    assert.equal(await page.getByLabel('Match Title').inputValue(), title);
-    assert.equal(await page.getByLabel('Sport').inputValue(), '');
-    await page.getByLabel('Match Title').fill(editedTitle);
-    await page.getByLabel('Sport').fill(' Football ');
-    await page.getByLabel('Country').fill('England');
+    assert.equal(await page.getByLabel('Match Title', { exact: true }).inputValue(), title);
+    assert.equal(await page.getByLabel('Sport', { exact: true }).inputValue(), '');
+    await page.getByLabel('Match Title', { exact: true }).fill(editedTitle);
+    await page.getByLabel('Sport', { exact: true }).fill(' Football ');
+    await page.getByLabel('Country', { exact: true }).fill('England');
     await page.getByRole('button', { name: 'Save Changes' }).click();
     await heading(page, 'Admin Panel').waitFor();
     const item = page.getByTestId(`admin-item-${id}`);
