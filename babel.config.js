@@ -1,9 +1,36 @@
 // Expo's preset; in production builds react-native-paper's own plugin turns imports from the
 // package into imports of the single components, so a bundle carries only the ones the app uses.
+// Jest runs CommonJS without a loader for `import()`: there the modules that the browser build
+// loads on demand are required when asked for.
+
+/** `import(x)` as `Promise.resolve().then(() => require(x))`. */
+function requireOnDemand({ types: t }) {
+  return {
+    visitor: {
+      CallExpression(path) {
+        if (path.node.callee.type !== 'Import') return;
+        const resolved = t.callExpression(
+          t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
+          [],
+        );
+        const required = t.arrowFunctionExpression(
+          [],
+          t.callExpression(t.identifier('require'), path.node.arguments),
+        );
+        path.replaceWith(
+          t.callExpression(t.memberExpression(resolved, t.identifier('then')), [required]),
+        );
+      },
+    },
+  };
+}
+
 module.exports = (api) => {
-  api.cache(true);
+  const underJest = process.env.JEST_WORKER_ID !== undefined;
+  api.cache.using(() => `${process.env.NODE_ENV}:${underJest}`);
   return {
     presets: ['babel-preset-expo'],
+    plugins: underJest ? [requireOnDemand] : [],
     env: { production: { plugins: ['react-native-paper/babel'] } },
   };
 };
