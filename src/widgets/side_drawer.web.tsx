@@ -119,9 +119,7 @@ class DrawerMotion {
     // began is worked out from where it is now: the gesture's own start (x0) is only filled in
     // once a responder is granted, and reads 0 before.
     const startX = gesture.moveX - gesture.dx;
-    return this.state.open
-      ? gesture.dx < 0
-      : startX <= this.state.swipeEdgeWidth && gesture.dx > 0;
+    return this.state.open ? gesture.dx < 0 : startX <= this.state.swipeEdgeWidth && gesture.dx > 0;
   }
 
   private position(gesture: PanResponderGestureState): number {
