@@ -6,6 +6,7 @@ import {
   type DocumentStore,
   type StoreDoc,
   type WatchOrder,
+  type WatchResultInfo,
   type WriteValue,
 } from '../src/services/store/types';
 
@@ -13,6 +14,8 @@ export interface StoreClients {
   store: DocumentStore;
   /** A second client on the same data, as another device would be. */
   otherClient: DocumentStore;
+  /** Cuts `store` off from the data (false) and lets it reach the data again (true). */
+  setReachable(reachable: boolean): Promise<void>;
 }
 
 /** Gives up waiting for a result after this long (a failure, not a measurement). */
@@ -20,18 +23,24 @@ const WAIT_MS = 4_000;
 
 interface Recording {
   results: StoreDoc[][];
+  infos: WatchResultInfo[];
   /** Resolves with the first result (latest so far, or a later one) that passes `test`. */
-  until(test: (docs: StoreDoc[]) => boolean, what: string): Promise<StoreDoc[]>;
+  until(
+    test: (docs: StoreDoc[], info: WatchResultInfo) => boolean,
+    what: string,
+  ): Promise<StoreDoc[]>;
   stop(): void;
 }
 
 function record(store: DocumentStore, collection: string, order: WatchOrder | null): Recording {
   const results: StoreDoc[][] = [];
+  const infos: WatchResultInfo[] = [];
   let failure: Error | null = null;
   let wake = () => {};
   const stop = store.watch(collection, order, {
-    next(docs) {
+    next(docs, info) {
       results.push(docs);
+      infos.push(info);
       wake();
     },
     error(error) {
@@ -41,6 +50,7 @@ function record(store: DocumentStore, collection: string, order: WatchOrder | nu
   });
   return {
     results,
+    infos,
     stop,
     until(test, what) {
       return new Promise((resolve, reject) => {
@@ -53,7 +63,7 @@ function record(store: DocumentStore, collection: string, order: WatchOrder | nu
           if (failure) {
             clearTimeout(timer);
             reject(failure);
-          } else if (latest && test(latest)) {
+          } else if (latest && test(latest, infos[infos.length - 1])) {
             clearTimeout(timer);
             resolve(latest);
           }
@@ -78,15 +88,18 @@ export function describeStoreContract(name: string, clients: () => Promise<Store
   describe(`${name} as a document store`, () => {
     let store: DocumentStore;
     let otherClient: DocumentStore;
+    let setReachable: StoreClients['setReachable'];
     const recordings: Recording[] = [];
-    const watch = (collection: string, order: WatchOrder | null = null) => {
-      const recording = record(store, collection, order);
+    const watchOn = (client: DocumentStore, collection: string, order: WatchOrder | null) => {
+      const recording = record(client, collection, order);
       recordings.push(recording);
       return recording;
     };
+    const watch = (collection: string, order: WatchOrder | null = null) =>
+      watchOn(store, collection, order);
 
     beforeEach(async () => {
-      ({ store, otherClient } = await clients());
+      ({ store, otherClient, setReachable } = await clients());
     });
 
     afterEach(() => {
@@ -315,6 +328,59 @@ export function describeStoreContract(name: string, clients: () => Promise<Store
         await predictions.until(idsAre(['p1']), 'p1');
         const [user] = await users.until((docs) => docs.length === 1, 'u1');
         expect(user).toEqual({ id: 'u1', data: { email: null } });
+      });
+    });
+
+    describe('while the store cannot be reached', () => {
+      const titled = (title: string) => (docs: StoreDoc[]) =>
+        docs.filter((doc) => doc.data.title === title).length;
+
+      it('answers from the cache, and says so, until the store answers again', async () => {
+        await otherClient.setDoc('predictions', 'p1', { title: 'A vs B' });
+        const recording = watch('predictions');
+        await recording.until((docs, info) => docs.length === 1 && !info.fromCache, 'stored');
+
+        await setReachable(false);
+        const cached = await recording.until((_, info) => info.fromCache, 'a cached result');
+        expect(ids(cached)).toEqual(['p1']);
+
+        await setReachable(true);
+        await recording.until((docs, info) => docs.length === 1 && !info.fromCache, 'stored');
+      });
+
+      it('keeps writes waiting, and sends each once the store can be reached again', async () => {
+        const recording = watch('predictions');
+        await recording.until((_, info) => !info.fromCache, 'the first stored result');
+        await store.setDoc('predictions', 'p1', { title: 'A vs B' });
+        await setReachable(false);
+        await recording.until((_, info) => info.fromCache, 'a cached result');
+
+        const settled: string[] = [];
+        const adding = store
+          .addDoc('predictions', { title: 'C vs D', createdAt: serverTime })
+          .finally(() => settled.push('add'));
+        const updatingMissing = store
+          .updateDoc('predictions', 'gone', { status: 'fail' })
+          .then(
+            () => null,
+            (error: unknown) => error,
+          )
+          .finally(() => settled.push('update'));
+        // The device sees its own write at once; the store has not confirmed anything yet.
+        await recording.until((docs) => titled('C vs D')(docs) === 1, 'the write on the device');
+        expect(settled).toEqual([]);
+
+        await setReachable(true);
+        const id = await adding;
+        expect(errorText(await updatingMissing)).toMatch(/not-found/);
+        const other = watchOn(otherClient, 'predictions', null);
+        const [added] = (
+          await other.until((docs) => titled('C vs D')(docs) === 1, 'the add')
+        ).filter((doc) => doc.data.title === 'C vs D');
+        expect(added.id).toBe(id);
+        expect(added.data.createdAt).toBeInstanceOf(StoreTimestamp);
+        await recording.until((docs, info) => !info.fromCache && docs.length === 2, 'confirmed');
+        expect((await otherClient.getDoc('predictions', 'gone')).exists).toBe(false);
       });
     });
   });

@@ -1,7 +1,14 @@
 // The Firebase store adapter against the local Firestore emulator, with two separate apps standing
 // in for two devices. scripts/test.mjs starts the emulator and sets FIRESTORE_EMULATOR_HOST.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  disableNetwork,
+  enableNetwork,
+  getFirestore,
+  terminate,
+  type Firestore,
+} from 'firebase/firestore';
 
 import { createFirebaseStore } from '../../src/services/store/firebase_store';
 import type { DocumentStore } from '../../src/services/store/types';
@@ -25,7 +32,7 @@ if (!emulatorHost) {
   let clients = 0;
 
   /** One client with its own app; "owner" access keeps the access rules out of these tests. */
-  function client(): DocumentStore {
+  function client(): { store: DocumentStore; firestore: Firestore } {
     clients += 1;
     const name = `device-${clients}`;
     const app = initializeApp({ projectId, apiKey: 'demo-key', appId: name }, name);
@@ -38,7 +45,7 @@ if (!emulatorHost) {
       Number(emulatorHost!.slice(at + 1)),
       { mockUserToken: 'owner' },
     );
-    return createFirebaseStore(firestore);
+    return { store: createFirebaseStore(firestore), firestore };
   }
 
   async function closeClients(): Promise<void> {
@@ -60,10 +67,18 @@ if (!emulatorHost) {
 
   afterAll(closeClients);
 
-  // Fresh clients for every test: a client's cache would otherwise outlive the reset.
+  // Fresh clients for every test: a client's cache would otherwise outlive the reset. Cutting a
+  // client off is the SDK's own switch for its network, which behaves as a lost connection does
+  // (the browser tests stop the emulator itself).
   describeStoreContract('the Firebase store on the Firestore emulator', async () => {
     await closeClients();
     await resetFirestore();
-    return { store: client(), otherClient: client() };
+    const device = client();
+    return {
+      store: device.store,
+      otherClient: client().store,
+      setReachable: (reachable) =>
+        reachable ? enableNetwork(device.firestore) : disableNetwork(device.firestore),
+    };
   });
 }

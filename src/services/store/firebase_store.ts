@@ -91,14 +91,23 @@ export function createFirebaseStore(firestore: Firestore): DocumentStore {
       const ref = collection(firestore, path);
       const source = order ? query(ref, orderBy(order.field, order.direction)) : ref;
       let failed = false;
+      // Metadata changes are asked for so that a switch between cache and store raises a result;
+      // the ones that change neither the documents nor that switch (a write of this device being
+      // confirmed, say) are left out.
+      let lastFromCache: boolean | null = null;
       return onSnapshot(
         source,
+        { includeMetadataChanges: true },
         (snapshot) => {
+          const { fromCache } = snapshot.metadata;
+          if (fromCache === lastFromCache && snapshot.docChanges().length === 0) return;
+          lastFromCache = fromCache;
           listener.next(
             snapshot.docs.map((docSnapshot) => ({
               id: docSnapshot.id,
               data: fromFirestoreData(docSnapshot.data(READ_OPTIONS)),
             })),
+            { fromCache },
           );
         },
         (error) => {

@@ -4,7 +4,11 @@ import { serverTime, StoreTimestamp, type StoreDoc, type WriteData } from './typ
 
 describeStoreContract('the memory store', async () => {
   const store = createMemoryStore();
-  return { store, otherClient: store };
+  return {
+    store,
+    otherClient: store,
+    setReachable: async (reachable) => store.setReachable(reachable),
+  };
 });
 
 /** Lets every pending delivery of the store arrive. */

@@ -1,7 +1,8 @@
 // An in-memory document store for tests of screens. It keeps Firestore's habits that screens can
 // notice: results arrive asynchronously, every change brings a new full result, ordered watches
 // rank mixed value types as Firestore does and leave out documents without the field, updates of
-// missing documents fail, and the server-time marker becomes the store's own clock time.
+// missing documents fail, the server-time marker becomes the store's own clock time, and a store
+// cut off from the device answers from its cache while writes wait for the connection.
 import {
   isServerTime,
   StoreTimestamp,
@@ -43,6 +44,13 @@ export interface MemoryStore extends DocumentStore {
   dump(collection: string): Record<string, DocData>;
   /** How many watches on `collection` are open. */
   openWatches(collection: string): number;
+  /**
+   * Cuts the device off from the store (false) or lets it reach the store again (true), as a lost
+   * connection would. While cut off, open watches deliver their result again as coming from the
+   * cache; writes change the documents at once (the device sees its own writes), but their
+   * promises settle only once the store can be reached again, in the order they were made.
+   */
+  setReachable(reachable: boolean): void;
 }
 
 interface OpenWatch {
@@ -59,6 +67,9 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
   const collections = new Map<string, Map<string, DocData>>();
   const watches = new Set<OpenWatch>();
   const failures = new Map<StoreOperation, Error>();
+  let reachable = true;
+  /** Outcomes of writes made while cut off, handed to their callers once reachable again. */
+  const unconfirmed: (() => void)[] = [];
 
   for (const [name, docs] of Object.entries(options.initial ?? {})) {
     for (const [id, data] of Object.entries(docs)) docsOf(name).set(id, copyData(data));
@@ -118,8 +129,35 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
 
   function deliver(watch: OpenWatch): void {
     const docs = resultOf(watch.collection, watch.order);
+    const info = { fromCache: !reachable };
     void Promise.resolve().then(() => {
-      if (watch.open) watch.listener.next(docs);
+      if (watch.open) watch.listener.next(docs, info);
+    });
+  }
+
+  /**
+   * Runs a write at once and gives its outcome: right away while the store can be reached,
+   * otherwise once it can be again.
+   */
+  function write<T>(run: () => T): Promise<T> {
+    let outcome: () => T;
+    try {
+      const value = run();
+      outcome = () => value;
+    } catch (error) {
+      outcome = () => {
+        throw error;
+      };
+    }
+    if (reachable) return Promise.resolve().then(outcome);
+    return new Promise<T>((resolve, reject) => {
+      unconfirmed.push(() => {
+        try {
+          resolve(outcome());
+        } catch (error) {
+          reject(error);
+        }
+      });
     });
   }
 
@@ -153,40 +191,50 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
       return data ? { exists: true, data: copyData(data) } : { exists: false, data: null };
     },
 
-    async setDoc(collection, id, data) {
-      takeFailure('setDoc');
-      docsOf(collection).set(id, stored(data));
-      changed(collection);
+    setDoc(collection, id, data) {
+      return write(() => {
+        takeFailure('setDoc');
+        docsOf(collection).set(id, stored(data));
+        changed(collection);
+      });
     },
 
-    async mergeDoc(collection, id, data) {
-      takeFailure('mergeDoc');
-      const docs = docsOf(collection);
-      docs.set(id, { ...docs.get(id), ...stored(data) });
-      changed(collection);
+    mergeDoc(collection, id, data) {
+      return write(() => {
+        takeFailure('mergeDoc');
+        const docs = docsOf(collection);
+        docs.set(id, { ...docs.get(id), ...stored(data) });
+        changed(collection);
+      });
     },
 
-    async addDoc(collection, data) {
-      takeFailure('addDoc');
-      const docs = docsOf(collection);
-      const id = newId(docs);
-      docs.set(id, stored(data));
-      changed(collection);
-      return id;
+    addDoc(collection, data) {
+      return write(() => {
+        takeFailure('addDoc');
+        const docs = docsOf(collection);
+        const id = newId(docs);
+        docs.set(id, stored(data));
+        changed(collection);
+        return id;
+      });
     },
 
-    async updateDoc(collection, id, data) {
-      takeFailure('updateDoc');
-      const docs = docsOf(collection);
-      const existing = docs.get(id);
-      if (!existing) throw new Error(`not-found: no document to update: ${collection}/${id}`);
-      docs.set(id, { ...existing, ...stored(data) });
-      changed(collection);
+    updateDoc(collection, id, data) {
+      return write(() => {
+        takeFailure('updateDoc');
+        const docs = docsOf(collection);
+        const existing = docs.get(id);
+        if (!existing) throw new Error(`not-found: no document to update: ${collection}/${id}`);
+        docs.set(id, { ...existing, ...stored(data) });
+        changed(collection);
+      });
     },
 
-    async deleteDoc(collection, id) {
-      takeFailure('deleteDoc');
-      if (docsOf(collection).delete(id)) changed(collection);
+    deleteDoc(collection, id) {
+      return write(() => {
+        takeFailure('deleteDoc');
+        if (docsOf(collection).delete(id)) changed(collection);
+      });
     },
 
     watch(collection, order, listener): Unsubscribe {
@@ -221,6 +269,13 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
 
     openWatches(collection) {
       return [...watches].filter((watch) => watch.collection === collection).length;
+    },
+
+    setReachable(next) {
+      if (next === reachable) return;
+      reachable = next;
+      if (reachable) unconfirmed.splice(0).forEach((settle) => settle());
+      for (const watch of watches) deliver(watch);
     },
   };
 }

@@ -68,9 +68,18 @@ export interface WatchOrder {
   direction: 'asc' | 'desc';
 }
 
+/** What a result says about where it came from. */
+export interface WatchResultInfo {
+  /**
+   * True when the result comes from the device's own cache because the store has not answered
+   * (yet, or any more): the documents are the last ones the device saw, and may be stale.
+   */
+  fromCache: boolean;
+}
+
 export interface WatchListener {
   /** A full result: every matching document, in the order asked for. */
-  next(docs: StoreDoc[]): void;
+  next(docs: StoreDoc[], info: WatchResultInfo): void;
   /** The watch has failed; no further results follow. */
   error(error: Error): void;
 }
@@ -83,6 +92,9 @@ export interface DocumentStore {
   setDoc(collection: string, id: string, data: WriteData): Promise<void>;
   /** Writes only these fields; the others stay. Creates the document when missing. */
   mergeDoc(collection: string, id: string, data: WriteData): Promise<void>;
+  // Writes made while the store cannot be reached wait on the device and are sent, once each, when
+  // it can again; their promises settle only then.
+
   /** Adds a document under an id the store picks; resolves once the store has confirmed it. */
   addDoc(collection: string, data: WriteData): Promise<string>;
   /** Changes only these fields; rejects when the document does not exist. */
@@ -91,7 +103,8 @@ export interface DocumentStore {
   /**
    * Watches a whole collection, optionally ordered by one field (documents without that field
    * are then left out, as the store does). Delivers a first result, then a full result after
-   * every change, until unsubscribed or an error ends it.
+   * every change, until unsubscribed or an error ends it. A result is delivered again, with the
+   * same documents, when it switches between coming from the cache and coming from the store.
    */
   watch(collection: string, order: WatchOrder | null, listener: WatchListener): Unsubscribe;
 }
