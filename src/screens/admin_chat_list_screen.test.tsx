@@ -180,7 +180,7 @@ describe('admin list screen', () => {
     const held = new Promise<void>((resolve) => (deliver = resolve));
     services.store.watch = (collection, order, listener) =>
       watch(collection, order, {
-        next: (docs) => void held.then(() => listener.next(docs)),
+        next: (docs, info) => void held.then(() => listener.next(docs, info)),
         error: listener.error,
       });
     open();

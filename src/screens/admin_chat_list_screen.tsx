@@ -173,7 +173,7 @@ function AdminChatList() {
       </View>
     );
 
-  return <AppScaffold title="Admin Panel" showDrawer={false} body={body} />;
+  return <AppScaffold title="Admin Panel" showDrawer={false} showOffline body={body} />;
 }
 
 function AdminPredictionItem({

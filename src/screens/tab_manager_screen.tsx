@@ -113,7 +113,7 @@ export function TabManagerScreen() {
     </View>
   );
 
-  return <AppScaffold title="Predictions" showDrawer body={body} />;
+  return <AppScaffold title="Predictions" showDrawer showOffline body={body} />;
 }
 
 type TabStripProps = SceneRendererProps & {

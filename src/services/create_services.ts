@@ -3,6 +3,7 @@ import type { AppConfig } from '../config/load_config';
 import { firebaseApp, firebaseFirestore } from './firebase/app';
 import { createLinkOpener } from './links/expo_links';
 import type { MessagingService } from './messaging/types';
+import { createNetworkState } from './network/device_network';
 import type { Services } from './services_context';
 import { createSignIn } from './sign_in/google_sign_in';
 import { createFirebaseStore } from './store/firebase_store';
@@ -15,6 +16,7 @@ export function createServices(config: AppConfig, messaging: MessagingService): 
     signIn: createSignIn(app, config),
     messaging,
     links: createLinkOpener(),
+    network: createNetworkState(),
     config,
   };
 }

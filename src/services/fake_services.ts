@@ -2,6 +2,7 @@
 import { loadConfig, type AppConfig } from '../config/load_config';
 import { createFakeLinks, type FakeLinks } from './links/fake_links';
 import { createFakeMessaging } from './messaging/fake_messaging';
+import { createFakeNetwork, type FakeNetwork } from './network/fake_network';
 import type { Services } from './services_context';
 import { createFakeSignIn, type FakeSignIn } from './sign_in/fake_sign_in';
 import type { AuthUser } from './sign_in/types';
@@ -12,6 +13,7 @@ export interface FakeServices extends Services {
   signIn: FakeSignIn;
   messaging: ReturnType<typeof createFakeMessaging>;
   links: FakeLinks;
+  network: FakeNetwork;
 }
 
 export function createFakeServices(
@@ -27,6 +29,7 @@ export function createFakeServices(
     signIn: createFakeSignIn({ user: options.user ?? null }),
     messaging: createFakeMessaging(),
     links: createFakeLinks(),
+    network: createFakeNetwork(),
     config: { ...base, ...options.config },
   };
 }

@@ -1,17 +1,21 @@
-// One provider hands the app's services to every screen; tests mount it with fakes.
+// One provider hands the app's services to every screen, and follows whether the store can be
+// reached; tests mount it with fakes.
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AppConfig } from '../config/load_config';
 import type { LinkOpener } from './links/types';
 import type { MessagingService } from './messaging/types';
+import type { NetworkState } from './network/types';
 import type { SignInService } from './sign_in/types';
 import type { DocumentStore } from './store/types';
+import { ReachabilityProvider } from './store_reachability';
 
 export interface Services {
   store: DocumentStore;
   signIn: SignInService;
   messaging: MessagingService;
   links: LinkOpener;
+  network: NetworkState;
   config: AppConfig;
 }
 
@@ -24,7 +28,11 @@ export function ServicesProvider({
   services: Services;
   children: ReactNode;
 }) {
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+  return (
+    <ServicesContext.Provider value={services}>
+      <ReachabilityProvider network={services.network}>{children}</ReachabilityProvider>
+    </ServicesContext.Provider>
+  );
 }
 
 export function useServices(): Services {

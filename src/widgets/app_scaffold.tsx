@@ -10,6 +10,7 @@ import { MaterialIcon, type MaterialIconName } from './icons';
 import { isAdmin } from '../config/load_config';
 import { useRoutes } from '../navigation/routes';
 import { useServices } from '../services/services_context';
+import { OfflineLine } from './offline_line';
 import { SideDrawer } from './side_drawer';
 import { accentGlow, colors, fonts } from './theme';
 
@@ -19,9 +20,17 @@ export interface AppScaffoldProps {
   showDrawer: boolean;
   /** Controls at the trailing end of the top bar. */
   actions?: ReactNode[];
+  /** Screens that list predictions say under the top bar when the store cannot be reached. */
+  showOffline?: boolean;
 }
 
-export function AppScaffold({ title, body, showDrawer, actions = [] }: AppScaffoldProps) {
+export function AppScaffold({
+  title,
+  body,
+  showDrawer,
+  actions = [],
+  showOffline = false,
+}: AppScaffoldProps) {
   const { signIn, config } = useServices();
   const routes = useRoutes();
   const insets = useSafeAreaInsets();
@@ -131,6 +140,7 @@ export function AppScaffold({ title, body, showDrawer, actions = [] }: AppScaffo
           <Fragment key={index}>{action}</Fragment>
         ))}
       </Appbar.Header>
+      {showOffline ? <OfflineLine /> : null}
       <View style={styles.body} role="main">
         {body}
       </View>

@@ -1,15 +1,10 @@
 // The one Firebase app of the process, initialised from the configuration, with its Firestore
-// connected to the emulator when the configuration says so.
+// (and that platform's cache) connected to the emulator when the configuration says so.
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectFirestoreEmulator,
-  getFirestore,
-  initializeFirestore,
-  type Firestore,
-} from 'firebase/firestore';
-import { Platform } from 'react-native';
+import { connectFirestoreEmulator, type Firestore } from 'firebase/firestore';
 
 import type { AppConfig } from '../../config/load_config';
+import { createFirestore } from './firestore_instance';
 
 let firestore: Firestore | null = null;
 
@@ -22,12 +17,7 @@ export function firebaseApp(config: AppConfig): FirebaseApp {
 
 export function firebaseFirestore(config: AppConfig): Firestore {
   if (firestore) return firestore;
-  const app = firebaseApp(config);
-  // React Native's networking lacks the streaming that the default transport wants.
-  firestore =
-    Platform.OS === 'web'
-      ? getFirestore(app)
-      : initializeFirestore(app, { experimentalAutoDetectLongPolling: true });
+  firestore = createFirestore(firebaseApp(config));
   if (config.emulators) {
     const [host, port] = splitHost(config.emulators.firestore);
     connectFirestoreEmulator(firestore, host, port);

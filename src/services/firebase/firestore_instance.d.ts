@@ -1,0 +1,5 @@
+// Implemented per platform in firestore_instance.native.ts and firestore_instance.web.ts.
+import type { FirebaseApp } from 'firebase/app';
+import type { Firestore } from 'firebase/firestore';
+
+export declare function createFirestore(app: FirebaseApp): Firestore;
