@@ -4,6 +4,7 @@ import { PREDICTIONS } from '../model/prediction_record';
 import { BOTTOM_MESSAGE_MS } from '../widgets/bottom_message';
 import { renderApp } from '../testing/render_app';
 import { aPrediction, servicesWithPredictions, storeDelivers } from '../testing/feed_fixtures';
+import { TAB_SETTLE_MS } from './tab_manager_screen';
 
 const hidden = { includeHiddenElements: true };
 
@@ -15,23 +16,42 @@ async function mountTabs() {
 }
 
 function historyShown() {
-  return screen.queryAllByRole('header', { ...hidden, name: 'History' }).length > 0;
+  return screen.queryByTestId('history-count', hidden) !== null;
 }
 
 function todayShown() {
   return screen.queryByText('No predictions for today', hidden) !== null;
 }
 
-/** The pager telling the screen where it stands, as it does while it moves and when it rests. */
-function pagerAt(position: number) {
-  const strip = screen.UNSAFE_root.find((node) => typeof node.props.onPosition === 'function');
-  act(() => strip.props.onPosition(position));
+/** The pager's own reports of a swipe, as both platforms make them; it reports no positions. */
+function pager(): {
+  onSwipeStart(): void;
+  onSwipeEnd(): void;
+  onIndexChange(index: number): void;
+} {
+  return screen.UNSAFE_root.find(
+    (node) => typeof node.props.onSwipeStart === 'function' && 'navigationState' in node.props,
+  ).props;
+}
+
+async function settle() {
+  act(() => jest.advanceTimersByTime(TAB_SETTLE_MS));
+  await storeDelivers();
 }
 
 async function goTo(tab: 'Today' | 'History') {
   fireEvent.press(screen.getByRole('tab', { name: tab }));
-  pagerAt(tab === 'Today' ? 0 : 1);
   await storeDelivers();
+  await settle();
+}
+
+/** Which pages exist, and how many live queries are open. */
+function pagesAndQueries(services: { store: { openWatches(collection: string): number } }) {
+  return {
+    today: todayShown(),
+    history: historyShown(),
+    queries: services.store.openWatches(PREDICTIONS),
+  };
 }
 
 function selectedTab(): string {
@@ -56,20 +76,42 @@ describe('TabManagerScreen', () => {
       expect(services.store.openWatches(PREDICTIONS)).toBe(1);
     });
 
-    it('draws both pages while the pager moves and keeps only the chosen one once it rests', async () => {
+    // The history page holds two queries (its count and its list), today's page one.
+    it('draws both pages while a tap settles, then only the chosen one, with no positions', async () => {
       const services = await mountTabs();
       fireEvent.press(screen.getByRole('tab', { name: 'History' }));
       await storeDelivers();
       expect(selectedTab()).toBe('History');
-      expect([todayShown(), historyShown()]).toEqual([true, true]);
+      expect(pagesAndQueries(services)).toEqual({ today: true, history: true, queries: 3 });
 
-      pagerAt(0.6);
-      expect([todayShown(), historyShown()]).toEqual([true, true]);
+      await settle();
+      expect(pagesAndQueries(services)).toEqual({ today: false, history: true, queries: 2 });
 
-      pagerAt(1);
-      expect([todayShown(), historyShown()]).toEqual([false, true]);
-      // The history list's count and list queries; today's is closed.
-      expect(services.store.openWatches(PREDICTIONS)).toBe(2);
+      fireEvent.press(screen.getByRole('tab', { name: 'Today' }));
+      await storeDelivers();
+      expect(pagesAndQueries(services)).toEqual({ today: true, history: true, queries: 3 });
+      await settle();
+      expect(pagesAndQueries(services)).toEqual({ today: true, history: false, queries: 1 });
+    });
+
+    it.each([
+      ['a swipe to "History" keeps only History', 1, { today: false, history: true, queries: 2 }],
+      ['a swipe given up keeps only Today', null, { today: true, history: false, queries: 1 }],
+    ])('draws both pages while a swipe runs; %s once it settles', async (_, to, after) => {
+      const services = await mountTabs();
+      act(() => pager().onSwipeStart());
+      await storeDelivers();
+      act(() => jest.advanceTimersByTime(TAB_SETTLE_MS * 3));
+      expect(pagesAndQueries(services)).toEqual({ today: true, history: true, queries: 3 });
+
+      act(() => {
+        if (to !== null) pager().onIndexChange(to);
+        pager().onSwipeEnd();
+      });
+      await storeDelivers();
+      expect(pagesAndQueries(services)).toEqual({ today: true, history: true, queries: 3 });
+      await settle();
+      expect(pagesAndQueries(services)).toEqual(after);
     });
 
     it('makes a page anew when it comes back: its query reopened and its filters at "All"', async () => {

@@ -22,22 +22,19 @@ const TABS: { key: FeedTab; title: string }[] = [
   { key: 'history', title: 'History' },
 ];
 
-/** How close the pager must come to a page before the change counts as settled. */
-const SETTLED_WITHIN = 0.005;
-
-/** The pages that can be seen at pager position `position` (between two pages, both). */
-function pagesInSight(position: number): number[] {
-  const low = Math.floor(position + SETTLED_WITHIN);
-  const high = Math.ceil(position - SETTLED_WITHIN);
-  return low === high ? [low] : [low, high];
-}
+/**
+ * How long a change of tab takes to settle: the pager's slide to the chosen page ends well within
+ * it, on Android as in the browser.
+ */
+export const TAB_SETTLE_MS = 600;
 
 export function TabManagerScreen() {
   const { config, links } = useServices();
   const showMessage = useBottomMessage();
   const [index, setIndex] = useState(0);
-  const [inSight, setInSight] = useState<number[]>([0]);
   const [swiping, setSwiping] = useState(false);
+  const [settling, setSettling] = useState(false);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const open = useRef(true);
   // The pages are laid out side by side from the first frame, before the pager has measured.
   const { width } = useWindowDimensions();
@@ -46,6 +43,7 @@ export function TabManagerScreen() {
     open.current = true;
     return () => {
       open.current = false;
+      if (settleTimer.current) clearTimeout(settleTimer.current);
     };
   }, []);
 
@@ -54,17 +52,22 @@ export function TabManagerScreen() {
     useCallback((tab: FeedTab) => setIndex(TABS.findIndex((entry) => entry.key === tab)), []),
   );
 
-  const followPosition = useCallback((position: number) => {
-    const next = pagesInSight(position);
-    setInSight((shown) =>
-      shown.length === next.length && shown.every((page, i) => page === next[i]) ? shown : next,
-    );
-  }, []);
+  /** A change of tab, or the end of a swipe, starts the pager moving: it settles a moment later. */
+  const settleLater = () => {
+    setSettling(true);
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      settleTimer.current = null;
+      setSettling(false);
+    }, TAB_SETTLE_MS);
+  };
 
-  // Only the chosen page lives once a change has settled; while the pager moves, every page in
-  // sight (and, during a swipe, the neighbours) is drawn. A page that comes back is made anew.
+  // Which page lives follows the chosen tab as both platforms report it (the pager's animated
+  // position reaches JavaScript only in the browser): only the chosen page once a change has
+  // settled; while a swipe runs or a change settles, its neighbours too, so the page sliding in or
+  // out is drawn. A page that comes back is made anew.
   const isLive = (page: number) =>
-    page === index || inSight.includes(page) || (swiping && Math.abs(page - index) === 1);
+    page === index || ((swiping || settling) && Math.abs(page - index) === 1);
 
   const _launchUrl = async (link: string) => {
     const address = link.trim();
@@ -85,11 +88,17 @@ export function TabManagerScreen() {
       <TabView
         navigationState={{ index, routes: TABS }}
         initialLayout={{ width }}
-        onIndexChange={setIndex}
+        onIndexChange={(next) => {
+          setIndex(next);
+          settleLater();
+        }}
         onSwipeStart={() => setSwiping(true)}
-        onSwipeEnd={() => setSwiping(false)}
+        onSwipeEnd={() => {
+          setSwiping(false);
+          settleLater();
+        }}
         renderScene={renderScene}
-        renderTabBar={(props) => <TabStrip {...props} onPosition={followPosition} />}
+        renderTabBar={(props) => <TabStrip {...props} />}
         commonOptions={{ labelStyle: styles.tabLabel }}
         style={styles.pages}
       />
@@ -118,16 +127,9 @@ export function TabManagerScreen() {
 
 type TabStripProps = SceneRendererProps & {
   navigationState: { index: number; routes: { key: FeedTab; title: string }[] };
-  onPosition: (position: number) => void;
 };
 
-/** The tab bar, which also reports where the pager stands so that the screen can drop pages. */
-function TabStrip({ onPosition, ...props }: TabStripProps) {
-  const { position } = props;
-  useEffect(() => {
-    const id = position.addListener(({ value }) => onPosition(value));
-    return () => position.removeListener(id);
-  }, [position, onPosition]);
+function TabStrip(props: TabStripProps) {
   return (
     <TabBar
       {...props}
