@@ -23,15 +23,17 @@ function todayShown() {
   return screen.queryByText('No predictions for today', hidden) !== null;
 }
 
-/** The pager's own reports of a swipe, as both platforms make them; it reports no positions. */
-function pager(): {
+interface PagerReports {
   onSwipeStart(): void;
   onSwipeEnd(): void;
   onIndexChange(index: number): void;
-} {
+}
+
+/** The pager's own reports of a swipe, as both platforms make them; it reports no positions. */
+function pager(): PagerReports {
   return screen.UNSAFE_root.find(
     (node) => typeof node.props.onSwipeStart === 'function' && 'navigationState' in node.props,
-  ).props;
+  ).props as PagerReports;
 }
 
 async function settle() {
