@@ -12,6 +12,7 @@ import {
   collection,
   connectFirestoreEmulator,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
   getDocs,
@@ -48,6 +49,14 @@ const UIDS: Record<Who, string | null> = {
   'signed out': null,
 };
 
+/** The signed-in accounts' e-mail addresses, as their sign-in tokens carry them. */
+const EMAILS: Record<string, string> = {
+  'rules-admin': 'boss@example.test',
+  'second-admin': 'deputy@example.test',
+  'plain-user': 'ann@example.test',
+  'other-user': 'bob@example.test',
+};
+
 /** Runs the rules script as deploys and the emulator start-up do, for a given administrator list. */
 function renderRulesFor(adminUids: string[]): string {
   const dir = mkdtempSync(join(tmpdir(), 'tamsik-rules-'));
@@ -71,7 +80,7 @@ async function emulator(path: string, init: RequestInit): Promise<void> {
 const apps: FirebaseApp[] = [];
 
 /** A client of its own, signed in as `token` ("owner" passes every rule), or signed out. */
-function clientWith(token: string | { user_id: string } | null): Firestore {
+function clientWith(token: string | { user_id: string; email: string } | null): Firestore {
   const app = initializeApp({ projectId: PROJECT, apiKey: 'demo-key' }, `client-${apps.length}`);
   apps.push(app);
   const db = getFirestore(app);
@@ -95,7 +104,7 @@ describeOnEmulator('access rules', () => {
     clients = Object.fromEntries(
       (Object.keys(UIDS) as Who[]).map((who) => {
         const uid = UIDS[who];
-        return [who, clientWith(uid ? { user_id: uid } : null)];
+        return [who, clientWith(uid ? { user_id: uid, email: EMAILS[uid] } : null)];
       }),
     ) as Record<Who, Firestore>;
   });
@@ -114,6 +123,14 @@ describeOnEmulator('access rules', () => {
     createdAt: serverTimestamp(),
     ...overrides,
   });
+
+  const predictionWithout = (field: string) => {
+    const record: Record<string, unknown> = aPrediction();
+    delete record[field];
+    return record;
+  };
+
+  const longText = (length: number) => 'x'.repeat(length);
 
   const aUserRecord = (overrides: Record<string, unknown> = {}) => ({
     createdAt: Timestamp.fromDate(new Date('2025-05-18T10:00:00Z')),
@@ -153,7 +170,8 @@ describeOnEmulator('access rules', () => {
       await seedPrediction();
       const db = clients[who];
       const ref = doc(db, 'predictions', 'p1');
-      expect(await outcome(addDoc(collection(db, 'predictions'), aPrediction()))).toBe(expected);
+      const own = aPrediction({ userId: UIDS[who] ?? 'nobody' });
+      expect(await outcome(addDoc(collection(db, 'predictions'), own))).toBe(expected);
       expect(await outcome(updateDoc(ref, { status: 'success' }))).toBe(expected);
       expect(
         await outcome(
@@ -165,18 +183,105 @@ describeOnEmulator('access rules', () => {
       expect(left.exists()).toBe(expected === 'denied');
       if (expected === 'denied') expect(left.data()?.status).toBeUndefined();
     });
+
+    it.each<[string, string, Record<string, unknown>]>([
+      ["the add form's five fields", 'allowed', aPrediction()],
+      [
+        'sport and country besides',
+        'allowed',
+        aPrediction({ sport: 'Football', country: 'England' }),
+      ],
+      ['only a sport besides', 'allowed', aPrediction({ sport: 'Tennis' })],
+      ['empty texts', 'allowed', aPrediction({ title: '', subtitle: '', date: '' })],
+      ['texts of 2,000 characters', 'allowed', aPrediction({ subtitle: longText(2000) })],
+      ['a tip of 2,001 characters', 'denied', aPrediction({ subtitle: longText(2001) })],
+      ['a title of 2,001 characters', 'denied', aPrediction({ title: longText(2001) })],
+      ['a date of 2,001 characters', 'denied', aPrediction({ date: longText(2001) })],
+      ['a sport of 2,001 characters', 'denied', aPrediction({ sport: longText(2001) })],
+      ['a country of 2,001 characters', 'denied', aPrediction({ country: longText(2001) })],
+      ['no title', 'denied', predictionWithout('title')],
+      ['no tip', 'denied', predictionWithout('subtitle')],
+      ['no date', 'denied', predictionWithout('date')],
+      ['no author', 'denied', predictionWithout('userId')],
+      ['no creation time', 'denied', predictionWithout('createdAt')],
+      ['a title that is not text', 'denied', aPrediction({ title: 42 })],
+      ['a date as a timestamp', 'denied', aPrediction({ date: Timestamp.now() })],
+      ['a sport that is not text', 'denied', aPrediction({ sport: null })],
+      ['a country that is not text', 'denied', aPrediction({ country: ['England'] })],
+      ['an outcome already set', 'denied', aPrediction({ status: 'success' })],
+      ['a further field', 'denied', aPrediction({ featured: true })],
+      ["another administrator's id", 'denied', aPrediction({ userId: 'second-admin' })],
+      ['a creation time of its own', 'denied', aPrediction({ createdAt: Timestamp.now() })],
+      ['a creation time as text', 'denied', aPrediction({ createdAt: '2025-05-18' })],
+    ])('an administrator adding one with %s is %s', async (_, expected, record) => {
+      const db = clients.admin;
+      expect(await outcome(setDoc(doc(db, 'predictions', 'new'), record))).toBe(expected);
+      expect((await getDoc(doc(owner, 'predictions', 'new'))).exists()).toBe(
+        expected === 'allowed',
+      );
+    });
+
+    it.each<[string, string, Record<string, unknown>]>([
+      ['marking it won', 'allowed', { status: 'success' }],
+      ['marking it lost', 'allowed', { status: 'fail' }],
+      [
+        "the edit form's five texts",
+        'allowed',
+        { title: 'A', subtitle: 'B', date: 'C', sport: 'D', country: 'E' },
+      ],
+      ['one text alone', 'allowed', { subtitle: 'Both teams to score' }],
+      ['texts of 2,000 characters', 'allowed', { title: longText(2000), country: longText(2000) }],
+      ['a text of 2,001 characters', 'denied', { sport: longText(2001) }],
+      ['a title that is not text', 'denied', { title: 7 }],
+      ['a date as a timestamp', 'denied', { date: Timestamp.now() }],
+      ['removing the title', 'denied', { title: deleteField() }],
+      ['another outcome', 'denied', { status: 'pending' }],
+      ['an outcome in capitals', 'denied', { status: 'Success' }],
+      ['an outcome that is not text', 'denied', { status: true }],
+      ['removing the outcome', 'denied', { status: deleteField() }],
+      ['another author', 'denied', { userId: 'second-admin' }],
+      ['removing the author', 'denied', { userId: deleteField() }],
+      ['a new creation time', 'denied', { createdAt: serverTimestamp() }],
+      ['a further field', 'denied', { featured: true }],
+      ['a valid text with a further field', 'denied', { title: 'A', featured: true }],
+    ])('an administrator changing one by %s is %s', async (_, expected, fields) => {
+      await setDoc(doc(owner, 'predictions', 'p1'), { ...aPrediction(), status: 'fail' });
+      const before = (await getDoc(doc(owner, 'predictions', 'p1'))).data();
+      const ref = doc(clients.admin, 'predictions', 'p1');
+      expect(await outcome(updateDoc(ref, fields))).toBe(expected);
+      const after = (await getDoc(doc(owner, 'predictions', 'p1'))).data();
+      expect(after).toEqual(expected === 'allowed' ? { ...before, ...fields } : before);
+    });
+
+    it('lets an administrator mark and edit a record whose date is a timestamp', async () => {
+      // Records made before the forms wrote text dates, or by hand, may hold a timestamp.
+      await setDoc(doc(owner, 'predictions', 'p1'), aPrediction({ date: Timestamp.now() }));
+      const ref = doc(clients.admin, 'predictions', 'p1');
+      expect(await outcome(updateDoc(ref, { status: 'success' }))).toBe('allowed');
+      expect(await outcome(updateDoc(ref, { date: '2025-05-18 19:00' }))).toBe('allowed');
+    });
   });
 
   describe('user records', () => {
     it.each<[string, string, Record<string, unknown>]>([
       ['all three fields', 'allowed', aUserRecord()],
-      ['no push token', 'allowed', { createdAt: aUserRecord().createdAt, email: 'a@b.c' }],
+      [
+        'no push token',
+        'allowed',
+        { createdAt: aUserRecord().createdAt, email: 'ann@example.test' },
+      ],
       ['a null e-mail address', 'allowed', aUserRecord({ email: null })],
+      ['a push token of 4,096 characters', 'allowed', aUserRecord({ fcmToken: longText(4096) })],
+      ['a push token of 4,097 characters', 'denied', aUserRecord({ fcmToken: longText(4097) })],
+      ['another e-mail address', 'denied', aUserRecord({ email: 'bob@example.test' })],
+      ['the address in capitals', 'denied', aUserRecord({ email: 'ANN@example.test' })],
+      ['an e-mail address that is not text', 'denied', aUserRecord({ email: 42 })],
       ['no e-mail address field', 'denied', { createdAt: aUserRecord().createdAt }],
-      ['no createdAt', 'denied', { email: 'a@b.c', fcmToken: 't' }],
+      ['no createdAt', 'denied', { email: 'ann@example.test', fcmToken: 't' }],
       ['a further field', 'denied', aUserRecord({ admin: true })],
       ['createdAt as text', 'denied', aUserRecord({ createdAt: '2025-05-18' })],
       ['a numeric push token', 'denied', aUserRecord({ fcmToken: 42 })],
+      ['a null push token', 'denied', aUserRecord({ fcmToken: null })],
     ])('creating your own with %s is %s', async (_, expected, record) => {
       const db = clients.user;
       expect(await outcome(setDoc(doc(db, 'users', 'plain-user'), record))).toBe(expected);
@@ -184,15 +289,35 @@ describeOnEmulator('access rules', () => {
 
     it.each<[string, string, Record<string, unknown>]>([
       ['the push token alone', 'allowed', { fcmToken: 'token-2' }],
+      ['a push token of 4,096 characters', 'allowed', { fcmToken: longText(4096) }],
+      ['a push token of 4,097 characters', 'denied', { fcmToken: longText(4097) }],
       ['a further field', 'denied', { fcmToken: 'token-2', role: 'admin' }],
       ['a push token that is not text', 'denied', { fcmToken: null }],
+      ['a moved createdAt', 'denied', { createdAt: Timestamp.fromMillis(0) }],
+      ['another e-mail address', 'denied', { email: 'bob@example.test' }],
+      ['a null e-mail address', 'denied', { email: null }],
+      ['the removal of the e-mail address', 'denied', { email: deleteField() }],
+      ['the removal of createdAt', 'denied', { createdAt: deleteField() }],
     ])('merging %s into your own is %s', async (_, expected, fields) => {
       await setDoc(doc(owner, 'users', 'plain-user'), aUserRecord());
+      const before = (await getDoc(doc(owner, 'users', 'plain-user'))).data();
       const ref = doc(clients.user, 'users', 'plain-user');
       expect(await outcome(setDoc(ref, fields, { merge: true }))).toBe(expected);
       const stored = (await getDoc(doc(owner, 'users', 'plain-user'))).data();
-      expect(stored?.email).toBe('ann@example.test');
-      expect(stored?.fcmToken).toBe(expected === 'allowed' ? 'token-2' : 'token-1');
+      if (expected === 'allowed') expect(stored).toEqual({ ...before, ...fields });
+      else expect(stored).toEqual(before);
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['an empty record', {}],
+      ['the push token alone', { fcmToken: 'token-2' }],
+      ['another creation time', aUserRecord({ createdAt: Timestamp.fromMillis(0) })],
+      ['another e-mail address', aUserRecord({ email: 'bob@example.test' })],
+    ])('refuses replacing your own record with %s', async (_, record) => {
+      await setDoc(doc(owner, 'users', 'plain-user'), aUserRecord());
+      const ref = doc(clients.user, 'users', 'plain-user');
+      expect(await outcome(setDoc(ref, record))).toBe('denied');
+      expect((await getDoc(doc(owner, 'users', 'plain-user'))).data()).toEqual(aUserRecord());
     });
 
     it('lets you read your own record and replace it on a second first sign-in', async () => {
