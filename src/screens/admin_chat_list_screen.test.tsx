@@ -10,7 +10,6 @@ import { StyleSheet } from 'react-native';
 
 import { getDate } from '../model/prediction_record';
 import { createFakeServices, type FakeServices } from '../services/fake_services';
-import { captureDebugLog } from '../testing/log_capture';
 import { aUser } from '../services/sign_in/fake_sign_in';
 import { StoreTimestamp, type DocData, type StoreDoc } from '../services/store/types';
 import { renderApp } from '../testing/render_app';
@@ -138,7 +137,6 @@ describe('admin list order', () => {
 
 describe('admin list screen', () => {
   let services: FakeServices;
-  const logLines = captureDebugLog();
 
   // Every item's menu starts a closing animation when it mounts, and the animation reports its
   // end from a timer. Under fake timers that report comes only when the clock is moved (the
@@ -269,19 +267,6 @@ describe('admin list screen', () => {
     await waitFor(() => expect(Object.keys(services.store.dump('predictions'))).toEqual(['p2']));
     await waitFor(() => expect(screen.queryByText('A vs B')).toBeNull());
     expect(screen.getByText('C vs D')).toBeTruthy();
-  });
-
-  it.each([
-    ['Mark as Success', 'updateDoc' as const, '⚠️ Could not mark prediction p1 as success: '],
-    ['Delete', 'deleteDoc' as const, '⚠️ Could not delete prediction p1: '],
-  ])('a failed "%s" only writes a debug line', async (entry, operation, line) => {
-    await seed('p1', { title: 'A vs B', subtitle: 'x' });
-    open();
-    services.store.failNext(operation, new Error('permission-denied'));
-    await choose('A vs B', entry);
-    await waitFor(() => expect(logLines).toEqual([`${line}Error: permission-denied`]));
-    expect(screen.getByText('A vs B')).toBeTruthy();
-    expect(stripColour('p1')).toBe('transparent');
   });
 
   it('"Edit" opens the form over the list with the record\'s texts', async () => {

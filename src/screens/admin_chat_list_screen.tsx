@@ -18,6 +18,7 @@ import { StoreTimestamp, type DocumentStore, type StoreDoc } from '../services/s
 import { useLiveCollection } from '../services/use_live_collection';
 import { AnchoredMenu } from '../widgets/anchored_menu';
 import { AppScaffold } from '../widgets/app_scaffold';
+import { useBottomMessage } from '../widgets/bottom_message';
 import { accentGlow, colors, fonts } from '../widgets/theme';
 import { Waiting } from '../widgets/waiting';
 import { AdminOnly } from '../navigation/route_guard';
@@ -74,20 +75,37 @@ export function editDateText(stored: unknown): string {
   return textForm(stored);
 }
 
-/** Starts marking the outcome and returns at once; the list shows the result when it arrives. */
-export function updateStatus(store: DocumentStore, id: string, status: 'success' | 'fail'): void {
-  store
-    .updateDoc(PREDICTIONS, id, { status })
-    .catch((error: unknown) =>
-      logDebug(`⚠️ Could not mark prediction ${id} as ${status}: ${String(error)}`),
-    );
+const UPDATE_FAILED_TEXT = 'Could not update the prediction';
+const DELETE_FAILED_TEXT = 'Could not delete the prediction';
+
+/** How an action that failed after it was started tells the administrator. */
+type Tell = (text: string) => void;
+
+/**
+ * Starts marking the outcome and returns at once; the list shows the result when it arrives, and
+ * a failure is told with `tell` besides the debug line.
+ */
+export function updateStatus(
+  store: DocumentStore,
+  id: string,
+  status: 'success' | 'fail',
+  tell: Tell,
+): void {
+  store.updateDoc(PREDICTIONS, id, { status }).catch((error: unknown) => {
+    logDebug(`⚠️ Could not mark prediction ${id} as ${status}: ${String(error)}`);
+    tell(UPDATE_FAILED_TEXT);
+  });
 }
 
-/** Starts the deletion and returns at once; the item goes when the list's next result comes. */
-export function deletePrediction(store: DocumentStore, id: string): void {
-  store
-    .deleteDoc(PREDICTIONS, id)
-    .catch((error: unknown) => logDebug(`⚠️ Could not delete prediction ${id}: ${String(error)}`));
+/**
+ * Starts the deletion and returns at once; the item goes when the list's next result comes, and a
+ * failure is told with `tell` besides the debug line.
+ */
+export function deletePrediction(store: DocumentStore, id: string, tell: Tell): void {
+  store.deleteDoc(PREDICTIONS, id).catch((error: unknown) => {
+    logDebug(`⚠️ Could not delete prediction ${id}: ${String(error)}`);
+    tell(DELETE_FAILED_TEXT);
+  });
 }
 
 const MENU = [
@@ -119,6 +137,9 @@ function AdminChatList() {
   const routes = useRoutes();
   const navigation = useNavigation<NavigationProp<StackParams>>();
   const live = useLiveCollection(PREDICTIONS, null);
+  // The message lives above the screens, so a failure that comes after the list was left is told
+  // all the same.
+  const showMessage = useBottomMessage();
 
   const openEdit = (item: AdminItem) => {
     const { record } = item;
@@ -137,13 +158,13 @@ function AdminChatList() {
   const choose = (item: AdminItem, value: MenuValue) => {
     switch (value) {
       case '✅':
-        return updateStatus(store, item.record.id, 'success');
+        return updateStatus(store, item.record.id, 'success', showMessage);
       case '❌':
-        return updateStatus(store, item.record.id, 'fail');
+        return updateStatus(store, item.record.id, 'fail', showMessage);
       case '✏️':
         return openEdit(item);
       case '🗑':
-        return deletePrediction(store, item.record.id);
+        return deletePrediction(store, item.record.id, showMessage);
     }
   };
 

@@ -1,0 +1,95 @@
+// The admin list's marks and deletions that the store refuses: each is told as a bottom message
+// for 4 seconds besides its debug line. Kept apart from the list's other tests because the whole
+// file runs on a fake clock, which the menu's opening does not survive next to real-time tests.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { createFakeServices, type FakeServices } from '../services/fake_services';
+import { aUser } from '../services/sign_in/fake_sign_in';
+import type { WriteData } from '../services/store/types';
+import { storeDelivers } from '../testing/feed_fixtures';
+import { captureDebugLog } from '../testing/log_capture';
+import { renderApp } from '../testing/render_app';
+import { BOTTOM_MESSAGE_MS } from '../widgets/bottom_message';
+import { colors } from '../widgets/theme';
+
+const logLines = captureDebugLog();
+let services: FakeServices;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  services = createFakeServices({ user: aUser({ uid: 'admin-1' }), adminUids: ['admin-1'] });
+});
+
+afterEach(() => jest.useRealTimers());
+
+async function openList(records: Record<string, WriteData>) {
+  for (const [id, data] of Object.entries(records)) {
+    await services.store.setDoc('predictions', id, data);
+  }
+  renderApp({ services, route: '/admin' });
+  await storeDelivers();
+  await storeDelivers();
+}
+
+/** Opens an item's menu and picks an entry in the same turn, then lets the store answer. */
+async function choose(title: string, entry: string) {
+  fireEvent.press(screen.getByLabelText(`Actions for ${title}`));
+  fireEvent.press(screen.getByText(entry));
+  await storeDelivers();
+  await storeDelivers();
+}
+
+const stripColour = (id: string) =>
+  StyleSheet.flatten(screen.getByTestId(`admin-strip-${id}`).props.style).backgroundColor;
+
+it.each([
+  [
+    'Mark as Success',
+    'updateDoc' as const,
+    '⚠️ Could not mark prediction p1 as success: ',
+    'Could not update the prediction',
+  ],
+  [
+    'Mark as Failed',
+    'updateDoc' as const,
+    '⚠️ Could not mark prediction p1 as fail: ',
+    'Could not update the prediction',
+  ],
+  [
+    'Delete',
+    'deleteDoc' as const,
+    '⚠️ Could not delete prediction p1: ',
+    'Could not delete the prediction',
+  ],
+])(
+  'a refused "%s" writes its debug line and says so for 4 seconds',
+  async (entry, operation, line, text) => {
+    await openList({ p1: { title: 'A vs B', subtitle: 'x' } });
+    services.store.failNext(operation, new Error('permission-denied'));
+    await choose('A vs B', entry);
+
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(logLines).toEqual([`${line}Error: permission-denied`]);
+    expect(screen.getByText('A vs B')).toBeTruthy();
+    expect(stripColour('p1')).toBe('transparent');
+
+    act(() => jest.advanceTimersByTime(BOTTOM_MESSAGE_MS - 500));
+    expect(screen.getByText(text)).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.queryByText(text)).toBeNull();
+  },
+);
+
+it('says nothing when the store takes the actions', async () => {
+  await openList({
+    p1: { title: 'A vs B', subtitle: 'x' },
+    p2: { title: 'C vs D', subtitle: 'y' },
+  });
+  await choose('A vs B', 'Mark as Success');
+  expect(stripColour('p1')).toBe(colors.greenA200);
+  await choose('C vs D', 'Delete');
+  expect(screen.queryByText('C vs D')).toBeNull();
+  expect(screen.queryByText(/^Could not/)).toBeNull();
+  expect(logLines).toEqual([]);
+});
