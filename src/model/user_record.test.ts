@@ -97,9 +97,30 @@ describe('ensureUserRecord', () => {
     expect(store.dump('users')).toEqual({});
   });
 
-  it('fails when the token cannot be fetched', async () => {
-    const { store, deps } = setup({ token: new Error('no messaging') });
-    await expect(ensureUserRecord(deps)).rejects.toThrow('no messaging');
-    expect(store.dump('users')).toEqual({});
+  describe.each<[string, Error]>([
+    ['the notification permission is denied', new Error('messaging/permission-blocked')],
+    ['the permission prompt is dismissed', new Error('messaging/permission-default')],
+    ['the browser has no push', new Error('messaging/unsupported-browser')],
+    ['the push service cannot be reached', new Error('messaging/token-subscribe-failed')],
+  ])('when %s', (_, failure) => {
+    it('still creates the record, without a push token', async () => {
+      const { store, deps } = setup({ token: failure });
+      await expect(ensureUserRecord(deps)).resolves.toBeUndefined();
+      expect(store.dump('users')).toEqual({
+        'user-1': { createdAt: StoreTimestamp.fromDate(NOW), email: 'ann@example.test' },
+      });
+    });
+
+    it('leaves an existing record as it is', async () => {
+      const { store, deps } = setup();
+      await ensureUserRecord(deps);
+      const before = store.dump('users');
+      const set = jest.spyOn(store, 'setDoc');
+      const merge = jest.spyOn(store, 'mergeDoc');
+      await ensureUserRecord({ ...deps, messaging: messagingWithToken(failure) });
+      expect(set).not.toHaveBeenCalled();
+      expect(merge).not.toHaveBeenCalled();
+      expect(store.dump('users')).toEqual(before);
+    });
   });
 });

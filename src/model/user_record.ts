@@ -21,7 +21,7 @@ export interface UserRecordDeps {
 
 /**
  * Brings the signed-in user's record up to date: creates it on the first pass, afterwards merges
- * in the device's current push token (and writes nothing when there is none).
+ * in the device's current push token (and writes nothing when there is none or it cannot be had).
  */
 export async function ensureUserRecord({
   signIn,
@@ -33,7 +33,9 @@ export async function ensureUserRecord({
   if (!user) return;
   const startedAt = now();
   const existing = await store.getDoc(USERS, user.uid);
-  const token = await messaging.getToken();
+  // Push is optional: a token that cannot be had (permission denied or dismissed, a browser
+  // without push, the service out of reach) counts as no token, and the record is made all the same.
+  const token = await messaging.getToken().catch(() => null);
   if (!existing.exists) {
     const record: WriteData = {
       createdAt: StoreTimestamp.fromDate(startedAt),

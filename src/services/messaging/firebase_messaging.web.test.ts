@@ -53,6 +53,15 @@ describe('createWebMessaging with push available', () => {
     expect(lines).toEqual([]);
   });
 
+  it.each([
+    ['denied', 'Messaging: The notification permission was not granted and blocked instead.'],
+    ['dismissed', 'Messaging: The notification permission was not granted and dismissed instead.'],
+  ])('gives no token, with one line, when the permission is %s', async (_, text) => {
+    sdk.getToken.mockRejectedValueOnce(new Error(text));
+    await expect(createWebMessaging(app, 'vapid-key').getToken()).resolves.toBeNull();
+    expect(lines).toEqual([`ℹ️ Web push: no push token: Error: ${text}`]);
+  });
+
   it('subscribes foreground listeners once push is known to work, and unsubscribes them', async () => {
     const messaging = createWebMessaging(app, 'vapid-key');
     const listener = jest.fn();

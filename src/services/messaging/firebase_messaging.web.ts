@@ -95,9 +95,15 @@ export function createWebMessaging(app: FirebaseApp, vapidKey: string): Messagin
         logDebug(`ℹ️ Web push: ${unusableReason}, no push token`);
         return null;
       }
-      // Registers /firebase-messaging-sw.js, which the web build serves from public/.
-      const token = await push.sdk.getToken(push.messaging, { vapidKey });
-      return token ? token : null;
+      try {
+        // Registers /firebase-messaging-sw.js, which the web build serves from public/. Throws
+        // when the person denied or dismissed the notification permission: that means no token.
+        const token = await push.sdk.getToken(push.messaging, { vapidKey });
+        return token ? token : null;
+      } catch (error) {
+        logDebug(`ℹ️ Web push: no push token: ${String(error)}`);
+        return null;
+      }
     },
 
     onMessage(listener) {
