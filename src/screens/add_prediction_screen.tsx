@@ -1,6 +1,6 @@
 // The form that publishes a new prediction: the match, the tip, a date typed as free text (or
 // picked), and optionally the sport and country, with the card shown as the feed will draw it.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { useBottomMessage } from '../widgets/bottom_message';
 import { DateHint } from '../widgets/date_hint';
 import { DateTimePickerButton } from '../widgets/date_time_picker';
 import { PredictionPreview } from '../widgets/prediction_preview';
+import { usePendingSave, WaitingLine } from '../widgets/pending_save';
 import { colors, fonts } from '../widgets/theme';
 import { AdminOnly } from '../navigation/route_guard';
 import { useRoutes } from '../navigation/routes';
@@ -55,31 +56,29 @@ function AddPredictionForm() {
   const showMessage = useBottomMessage();
   const [texts, setTexts] = useState<Texts>(EMPTY);
   const [messages, setMessages] = useState<Messages>({});
-  // A save under way ignores further presses, so a double tap publishes once.
-  const saving = useRef(false);
+  // A save under way ignores further presses, so however often "Save" is pressed it publishes once.
+  const save = usePendingSave();
 
   const setText = (name: FieldName, text: string) =>
     setTexts((current) => ({ ...current, [name]: text }));
 
   const close = () => (routes.canGoBack() ? routes.back() : routes.replace('/admin'));
 
-  const _submit = async () => {
-    if (saving.current) return;
+  const _submit = () => {
+    if (save.busy()) return;
     const found = check(texts);
     setMessages(found);
     if (Object.keys(found).length > 0) return;
     const user = signIn.currentUser();
     if (!user) return;
-    saving.current = true;
-    try {
-      await store.addDoc(PREDICTIONS, newPrediction(texts, user.uid));
-    } catch (error) {
-      saving.current = false;
-      logDebug(`❌ Error saving prediction: ${String(error)}`);
-      showMessage('Failed to save prediction');
-      return;
-    }
-    close();
+    save.run(
+      () => store.addDoc(PREDICTIONS, newPrediction(texts, user.uid)),
+      close,
+      (error) => {
+        logDebug(`❌ Error saving prediction: ${String(error)}`);
+        showMessage('Failed to save prediction');
+      },
+    );
   };
 
   return (
@@ -130,6 +129,7 @@ function AddPredictionForm() {
         >
           Save
         </Button>
+        <WaitingLine visible={save.waiting} />
       </ScrollView>
     </View>
   );

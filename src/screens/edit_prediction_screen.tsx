@@ -2,7 +2,7 @@
 // country. It opens over the admin list with the record's texts as they were at that moment, and
 // shows the card as the feed will draw it once saved.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { PREDICTIONS } from '../model/prediction_record';
 import { logDebug } from '../services/logger';
 import { useServices } from '../services/services_context';
 import { useBottomMessage } from '../widgets/bottom_message';
+import { usePendingSave, WaitingLine } from '../widgets/pending_save';
 import { AppScaffold } from '../widgets/app_scaffold';
 import { DateHint } from '../widgets/date_hint';
 import { DateTimePickerButton } from '../widgets/date_time_picker';
@@ -63,8 +64,8 @@ function EditPredictionForm({ params }: { params: EditPredictionParams }) {
   const _countryController = useTextController(params.country ?? '');
   // The messages of the last "Save Changes", by field label; they stay until the next tap.
   const [messages, setMessages] = useState<Record<string, string | null>>({});
-  // A save under way ignores further taps, so a double tap writes once.
-  const saving = useRef(false);
+  // A save under way ignores further taps, so however often it is tapped the update goes once.
+  const save = usePendingSave();
 
   // The form: each field built below hands in its check, and "Save Changes" runs them all.
   const form = new Map<string, () => string | null>();
@@ -100,21 +101,19 @@ function EditPredictionForm({ params }: { params: EditPredictionParams }) {
 
   const close = () => (routes.canGoBack() ? routes.back() : routes.replace('/admin'));
 
-  const _saveChanges = async () => {
-    if (saving.current) return;
+  const _saveChanges = () => {
+    if (save.busy()) return;
     const found = Object.fromEntries([...form].map(([label, run]) => [label, run()]));
     setMessages(found);
     if (Object.values(found).some((message) => message !== null)) return;
-    saving.current = true;
-    try {
-      await store.updateDoc(PREDICTIONS, params.id, changes());
-    } catch (error) {
-      saving.current = false;
-      logDebug(`❌ Error updating prediction: ${String(error)}`);
-      showMessage('Failed to update prediction');
-      return;
-    }
-    close();
+    save.run(
+      () => store.updateDoc(PREDICTIONS, params.id, changes()),
+      close,
+      (error) => {
+        logDebug(`❌ Error updating prediction: ${String(error)}`);
+        showMessage('Failed to update prediction');
+      },
+    );
   };
 
   return (
@@ -145,6 +144,7 @@ function EditPredictionForm({ params }: { params: EditPredictionParams }) {
           >
             <Text style={styles.saveLabel}>Save Changes</Text>
           </Pressable>
+          <WaitingLine visible={save.waiting} />
         </ScrollView>
       }
     />

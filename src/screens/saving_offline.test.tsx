@@ -1,0 +1,148 @@
+// The add and edit forms saving while the store cannot be reached: the write goes once, however
+// often the save control is pressed; after 8 seconds without confirmation the form says it is
+// waiting; once the store confirms, the form closes. The whole file runs on a fake clock.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createFakeServices, type FakeServices } from '../services/fake_services';
+import { aUser } from '../services/sign_in/fake_sign_in';
+import { storeDelivers } from '../testing/feed_fixtures';
+import { renderApp } from '../testing/render_app';
+import { SAVE_WAIT_MS } from '../widgets/pending_save';
+
+const WAITING = 'Waiting for the connection…';
+let services: FakeServices;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  services = createFakeServices({ user: aUser({ uid: 'admin-1' }), adminUids: ['admin-1'] });
+});
+
+afterEach(() => jest.useRealTimers());
+
+async function settle() {
+  await storeDelivers();
+  await storeDelivers();
+}
+
+interface Form {
+  title: string;
+  save: string;
+  /** Opens the form from the admin list and fills it in. */
+  open(): Promise<void>;
+  /** The store operation the save makes. */
+  operation: 'addDoc' | 'updateDoc';
+  /** What the store holds once the save went through. */
+  saved(): unknown;
+}
+
+const FORMS: Form[] = [
+  {
+    title: 'Add Prediction',
+    save: 'Save',
+    operation: 'addDoc',
+    async open() {
+      renderApp({ services, route: '/admin' });
+      await settle();
+      fireEvent.press(screen.getByLabelText('Add prediction'));
+      await settle();
+      fireEvent.changeText(screen.getByLabelText('Match (title)'), 'A vs B');
+      fireEvent.changeText(screen.getByLabelText('Prediction (details)'), 'Over 2.5');
+      fireEvent.changeText(screen.getByLabelText('Date (e.g. May 18)'), 'May 18');
+    },
+    saved: () =>
+      Object.values(services.store.dump('predictions')).map(({ title, subtitle, date }) => ({
+        title,
+        subtitle,
+        date,
+      })),
+  },
+  {
+    title: 'Edit Prediction',
+    save: 'Save Changes',
+    operation: 'updateDoc',
+    async open() {
+      await services.store.setDoc('predictions', 'p1', {
+        title: 'A vs B',
+        subtitle: 'Over 2.5',
+        date: 'May 18',
+      });
+      renderApp({ services, route: '/admin' });
+      await settle();
+      fireEvent.press(screen.getByLabelText('Actions for A vs B'));
+      fireEvent.press(screen.getByText('Edit'));
+      await settle();
+      fireEvent.changeText(screen.getByLabelText('Sport'), 'Football');
+      fireEvent.changeText(screen.getByLabelText('Country'), 'England');
+    },
+    saved: () => services.store.dump('predictions'),
+  },
+];
+
+const EXPECTED: Record<string, unknown> = {
+  'Add Prediction': [{ title: 'A vs B', subtitle: 'Over 2.5', date: 'May 18' }],
+  'Edit Prediction': {
+    p1: {
+      title: 'A vs B',
+      subtitle: 'Over 2.5',
+      date: 'May 18',
+      sport: 'Football',
+      country: 'England',
+    },
+  },
+};
+
+const press = async (label: string) => {
+  fireEvent.press(screen.getByText(label));
+  await settle();
+};
+
+describe.each(FORMS)('the $title form', (form) => {
+  it('says it is waiting after 8 seconds, sends once, and closes once the store confirms', async () => {
+    await form.open();
+    const write = jest.spyOn(services.store, form.operation);
+    services.store.setReachable(false);
+    await press(form.save);
+
+    act(() => jest.advanceTimersByTime(SAVE_WAIT_MS - 100));
+    expect(screen.queryByText(WAITING)).toBeNull();
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.getByText(WAITING)).toBeTruthy();
+    expect(screen.getByText(form.title)).toBeTruthy();
+    expect(screen.getByDisplayValue('A vs B')).toBeTruthy();
+
+    for (let again = 0; again < 3; again += 1) await press(form.save);
+    act(() => jest.advanceTimersByTime(SAVE_WAIT_MS * 3));
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(WAITING)).toBeTruthy();
+
+    await act(async () => services.store.setReachable(true));
+    await settle();
+    expect(screen.queryByText(form.title)).toBeNull();
+    expect(screen.queryByText(WAITING)).toBeNull();
+    expect(screen.getByText('Admin Panel')).toBeTruthy();
+    expect(form.saved()).toEqual(EXPECTED[form.title]);
+    expect(write).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes without a word when the store confirms in time', async () => {
+    await form.open();
+    await press(form.save);
+    expect(screen.queryByText(form.title)).toBeNull();
+    act(() => jest.advanceTimersByTime(SAVE_WAIT_MS * 2));
+    expect(screen.queryByText(WAITING)).toBeNull();
+    expect(form.saved()).toEqual(EXPECTED[form.title]);
+  });
+
+  it('says nothing when the store confirms within 8 seconds of being back', async () => {
+    await form.open();
+    services.store.setReachable(false);
+    await press(form.save);
+    act(() => jest.advanceTimersByTime(SAVE_WAIT_MS - 1000));
+    expect(screen.queryByText(WAITING)).toBeNull();
+    await act(async () => services.store.setReachable(true));
+    await settle();
+    act(() => jest.advanceTimersByTime(SAVE_WAIT_MS));
+    expect(screen.queryByText(WAITING)).toBeNull();
+    expect(screen.queryByText(form.title)).toBeNull();
+  });
+});
