@@ -35,42 +35,80 @@ describe('reachability of the store', () => {
   it.each<[string, Step[], boolean[]]>([
     [
       'the cache answering first and the store soon after is no outage',
-      [['cache', 'a'], ['wait', GRACE - 1], ['store', 'a'], ['wait', GRACE]],
+      [
+        ['cache', 'a'],
+        ['wait', GRACE - 1],
+        ['store', 'a'],
+        ['wait', GRACE],
+      ],
       [false, false, false, false],
     ],
     [
       'a first cached result the store does not follow counts once it has waited',
-      [['cache', 'a'], ['wait', GRACE - 1], ['wait', 1], ['store', 'a']],
+      [
+        ['cache', 'a'],
+        ['wait', GRACE - 1],
+        ['wait', 1],
+        ['store', 'a'],
+      ],
       [false, false, true, false],
     ],
     [
       'a query the store answered and that falls back on the cache counts at once',
-      [['store', 'a'], ['cache', 'a'], ['store', 'a']],
+      [
+        ['store', 'a'],
+        ['cache', 'a'],
+        ['store', 'a'],
+      ],
       [false, true, false],
     ],
     [
       'one query cut off is enough, and a closed query tells nothing any more',
-      [['store', 'a'], ['store', 'b'], ['cache', 'b'], ['forget', 'b'], ['cache', 'a']],
+      [
+        ['store', 'a'],
+        ['store', 'b'],
+        ['cache', 'b'],
+        ['forget', 'b'],
+        ['cache', 'a'],
+      ],
       [false, false, true, false, true],
     ],
     [
       'the grace runs from the first cached result, not from the latest',
-      [['cache', 'a'], ['wait', GRACE / 2], ['cache', 'a'], ['wait', GRACE / 2]],
+      [
+        ['cache', 'a'],
+        ['wait', GRACE / 2],
+        ['cache', 'a'],
+        ['wait', GRACE / 2],
+      ],
       [false, false, false, true],
     ],
     [
       'a forgotten query leaves no timer behind',
-      [['cache', 'a'], ['forget', 'a'], ['wait', GRACE * 2]],
+      [
+        ['cache', 'a'],
+        ['forget', 'a'],
+        ['wait', GRACE * 2],
+      ],
       [false, false, false],
     ],
     [
       'the device going offline counts at once, whatever the queries say',
-      [['store', 'a'], ['network', 'offline'], ['network', 'online']],
+      [
+        ['store', 'a'],
+        ['network', 'offline'],
+        ['network', 'online'],
+      ],
       [false, true, false],
     ],
     [
       'back online, a query still cut off keeps it unreachable',
-      [['store', 'a'], ['network', 'offline'], ['cache', 'a'], ['network', 'online']],
+      [
+        ['store', 'a'],
+        ['network', 'offline'],
+        ['cache', 'a'],
+        ['network', 'online'],
+      ],
       [false, true, true, true],
     ],
   ])('%s', (_, steps, expected) => {
