@@ -80,7 +80,13 @@ export async function signInAs(page, account) {
     page.waitForEvent('popup'),
     page.getByRole('button', { name: 'Sign in with Google' }).click(),
   ]);
-  await popup.locator('button', { hasText: account.email }).click();
+  // The chooser closes itself as the click lands, which the click may report as a failure.
+  await popup
+    .locator('button', { hasText: account.email })
+    .click()
+    .catch((error) => {
+      if (!popup.isClosed()) throw error;
+    });
   if (!popup.isClosed()) await popup.waitForEvent('close');
 }
 
