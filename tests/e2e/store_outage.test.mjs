@@ -1,0 +1,189 @@
+// The app in the browser while the store goes away and comes back. This suite runs a Firestore
+// emulator of its own (and a web build pointed at it) so that it can stop and restart that
+// process mid-session without disturbing the other suites: the feed says it is offline, a reload
+// shows the saved cards, a save waits and says so, and once the store is back the form closes and
+// the new prediction shows once, without a reload.
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { freePort } from '../../scripts/emulators.mjs';
+import { renderRules } from '../../scripts/rules.mjs';
+import { localDateText, seedDemo } from '../../scripts/seed.mjs';
+import { buildWeb, serveWeb } from '../../scripts/web.mjs';
+import { ACCOUNTS, env, missingSetup, openBrowser, signInAs, until } from './harness.mjs';
+
+const EMULATOR =
+  process.env.FIRESTORE_EMULATOR_BINARY ||
+  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
+const OFFLINE = 'Offline — showing saved predictions';
+const WAITING = 'Waiting for the connection…';
+
+/** The Firestore emulator as a process of this suite, in its own process group. */
+function firestoreProcess(host, port, rulesFile, cwd) {
+  let child = null;
+  const start = async () => {
+    child = spawn(
+      EMULATOR,
+      [`--host=${host}`, `--port=${port}`, `--project_id=${env.projectId}`, `--rules=${rulesFile}`],
+      { cwd, detached: true, stdio: 'ignore' },
+    );
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.exited = exited;
+    await until(
+      () =>
+        fetch(`http://${host}:${port}/`, { signal: AbortSignal.timeout(1000) }).then(
+          (response) => response.ok,
+          () => false,
+        ),
+      (ok) => ok,
+      'the Firestore emulator answering',
+      { timeout: 60_000, interval: 200 },
+    );
+  };
+  const stop = async () => {
+    if (!child) return;
+    const ending = child;
+    child = null;
+    try {
+      process.kill(-ending.pid, 'SIGTERM');
+    } catch {
+      return; // already gone
+    }
+    const killer = setTimeout(() => {
+      try {
+        process.kill(-ending.pid, 'SIGKILL');
+      } catch {
+        // gone meanwhile
+      }
+    }, 5000);
+    await ending.exited;
+    clearTimeout(killer);
+  };
+  return { start, stop };
+}
+
+describe('a store outage in the browser', { skip: missingSetup() ?? false }, () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tamsik-outage-'));
+  let firestore;
+  let firestoreHost;
+  let server;
+  let browser;
+  let page;
+  const title = `Outage FC vs Queue United ${Date.now().toString(36)}`;
+
+  const seed = () => seedDemo({ projectId: env.projectId, authHost: env.authHost, firestoreHost });
+
+  before(async () => {
+    const port = await freePort();
+    firestoreHost = `127.0.0.1:${port}`;
+    const rulesFile = join(dir, 'firestore.rules');
+    writeFileSync(rulesFile, renderRules([ACCOUNTS.admin.uid]));
+    firestore = firestoreProcess('127.0.0.1', port, rulesFile, dir);
+    await firestore.start();
+    await seed();
+    const outDir = join(dir, 'web');
+    await buildWeb({
+      outDir,
+      env: {
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: env.projectId,
+        EXPO_PUBLIC_USE_EMULATORS: 'true',
+        EXPO_PUBLIC_AUTH_EMULATOR_HOST: env.authHost,
+        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestoreHost,
+        EXPO_PUBLIC_ADMIN_UIDS: ACCOUNTS.admin.uid,
+      },
+    });
+    server = await serveWeb(outDir);
+    browser = await openBrowser();
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    page = await context.newPage();
+    await page.goto(server.url);
+    await signInAs(page, ACCOUNTS.admin);
+    await page.getByRole('tab', { name: 'Today' }).waitFor();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+    await firestore?.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('offline line, cached cards, a waiting save, then one new card once the store is back', async () => {
+    const cards = page.getByTestId('chat-card');
+    await cards.first().waitFor();
+    const seen = await cards.count();
+    assert.ok(seen > 0, 'the Today tab shows the seeded predictions of today');
+    assert.equal(await page.getByText(OFFLINE).count(), 0);
+
+    await firestore.stop();
+    await page.getByText(OFFLINE).first().waitFor({ timeout: 60_000 });
+
+    await page.reload();
+    await page.getByRole('tab', { name: 'Today' }).waitFor({ timeout: 60_000 });
+    await until(
+      () => cards.count(),
+      (n) => n === seen,
+      'cached cards after the reload',
+      {
+        timeout: 30_000,
+      },
+    );
+    await page.getByText(OFFLINE).first().waitFor({ timeout: 60_000 });
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Admin Panel' }).click();
+    await page.getByRole('button', { name: 'Add prediction' }).click();
+    await page.getByLabel('Match (title)').fill(title);
+    await page.getByLabel('Prediction (details)').fill('Both teams to score');
+    await page.getByLabel('Date (e.g. May 18)').fill(localDateText(new Date()));
+    const save = page.getByRole('button', { name: 'Save', exact: true });
+    await save.click();
+    await page.getByText(WAITING).waitFor({ timeout: 30_000 });
+    await save.click();
+    await save.click();
+
+    await firestore.start();
+    await seed();
+    await page
+      .getByText('Add Prediction', { exact: true })
+      .waitFor({ state: 'detached', timeout: 120_000 });
+    // The admin list shows it, and so does the Today tab beneath it, each once.
+    const items = page.locator('[data-testid^="admin-item-"]').filter({ hasText: title });
+    await until(
+      () => items.count(),
+      (n) => n === 1,
+      'the new item in the admin list',
+      {
+        timeout: 30_000,
+      },
+    );
+    await until(
+      () => cards.filter({ hasText: title }).count(),
+      (n) => n === 1,
+      'the new card',
+      {
+        timeout: 30_000,
+      },
+    );
+
+    const response = await fetch(
+      `http://${firestoreHost}/v1/projects/${env.projectId}/databases/(default)/documents/predictions?pageSize=300`,
+      { headers: { Authorization: 'Bearer owner' } },
+    );
+    const { documents = [] } = await response.json();
+    const added = documents.filter((doc) => doc.fields.title?.stringValue === title);
+    assert.equal(added.length, 1, 'the save reached the store once');
+    await until(
+      () => page.getByText(OFFLINE).count(),
+      (n) => n === 0,
+      'the offline line',
+      {
+        timeout: 30_000,
+      },
+    );
+  });
+});
