@@ -20,9 +20,9 @@ export function createFirebaseStore(firestore: Firestore): DocumentStore {
     ...store,
     watch(path, order, listener) {
       return store.watch(path, order, {
-        next(docs) {
+        next(docs, info) {
           deliveries.push({ at: performance.now(), size: docs.length });
-          listener.next(docs);
+          listener.next(docs, info);
         },
         error: (error) => listener.error(error),
       });
