@@ -78,7 +78,8 @@ export function editDateText(stored: unknown): string {
 const UPDATE_FAILED_TEXT = 'Could not update the prediction';
 const DELETE_FAILED_TEXT = 'Could not delete the prediction';
 
-/** How an action that failed after it was started tells the administrator. */
+/** How an action that failed after it was started tells the administrator (the list passes its
+ * bottom message; callers without a screen pass nothing). */
 type Tell = (text: string) => void;
 
 /**
@@ -89,11 +90,11 @@ export function updateStatus(
   store: DocumentStore,
   id: string,
   status: 'success' | 'fail',
-  tell: Tell,
+  tell?: Tell,
 ): void {
   store.updateDoc(PREDICTIONS, id, { status }).catch((error: unknown) => {
     logDebug(`⚠️ Could not mark prediction ${id} as ${status}: ${String(error)}`);
-    tell(UPDATE_FAILED_TEXT);
+    tell?.(UPDATE_FAILED_TEXT);
   });
 }
 
@@ -101,10 +102,10 @@ export function updateStatus(
  * Starts the deletion and returns at once; the item goes when the list's next result comes, and a
  * failure is told with `tell` besides the debug line.
  */
-export function deletePrediction(store: DocumentStore, id: string, tell: Tell): void {
+export function deletePrediction(store: DocumentStore, id: string, tell?: Tell): void {
   store.deleteDoc(PREDICTIONS, id).catch((error: unknown) => {
     logDebug(`⚠️ Could not delete prediction ${id}: ${String(error)}`);
-    tell(DELETE_FAILED_TEXT);
+    tell?.(DELETE_FAILED_TEXT);
   });
 }
 

@@ -105,7 +105,7 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
   let ownerStore: DocumentStore;
 
   /** A client of its own, signed in as `token` ("owner" passes every rule). */
-  function client(token: string | { user_id: string }): Firestore {
+  function client(token: string | { user_id: string; email?: string }): Firestore {
     const app = initializeApp({ projectId: PROJECT, apiKey: 'demo-key' }, `client-${apps.length}`);
     apps.push(app);
     const db = getFirestore(app);
@@ -344,7 +344,8 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
   function passGate(uid: string, token: string) {
     return ensureUserRecord({
       signIn: createFakeSignIn({ user: { uid, email: `${uid}@tamsik.test`, displayName: uid } }),
-      store: createFirebaseStore(client({ user_id: uid })),
+      // Signed in as Google accounts are: the token carries the account's e-mail address.
+      store: createFirebaseStore(client({ user_id: uid, email: `${uid}@tamsik.test` })),
       messaging: createFakeMessaging({ token }),
     });
   }
