@@ -148,14 +148,17 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
       (t) => t.includes('Successful'),
       'filter',
     );
-    const before = await until(historyCount, (n) => Number.isInteger(n), 'count');
-    assert.equal(await card(page, title).count(), 0);
     // The track record counts every record of the day window, whatever the outcome filter.
     const trackRecordWith = (status) =>
       expectedTrackRecord(
         inStoreOrder([...demoPredictions(), { data: { title, date: addedDate, status } }]),
       );
     const undecided = trackRecordWith(undefined);
+    // The first count may come from the browser's saved copy of the store; wait for the one that
+    // matches the store itself (the won records of the window, which "Successful" lists).
+    const wonBefore = Number(/Won (\d+)/.exec(undecided.results)[1]);
+    const before = await until(historyCount, (n) => n === wonBefore, 'count before the mark');
+    assert.equal(await card(page, title).count(), 0);
     await until(
       () => shownTrackRecord(page),
       (shown) => isDeepStrictEqual(shown, undecided),
