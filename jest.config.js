@@ -37,9 +37,6 @@ module.exports = {
       ...emulatorSuite,
       displayName: 'functions',
       testMatch: ['<rootDir>/tests/functions/**/*.test.ts'],
-      // A test waits for several trigger runs, each wait with a deadline of its own; Jest's
-      // default of 5 s for a whole test is too short on a busy machine.
-      testTimeout: 120_000,
     },
   ],
 };

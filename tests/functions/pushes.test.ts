@@ -28,6 +28,10 @@ import { createFakeSignIn } from '../../src/services/sign_in/fake_sign_in';
 import { createFirebaseStore } from '../../src/services/store/firebase_store';
 import { serverTime, type DocumentStore } from '../../src/services/store/types';
 
+// A test waits for several trigger runs, each wait with a deadline of its own; Jest's default of
+// 5 s for a whole test is too short on a busy machine (a project in jest.config.js cannot set it).
+jest.setTimeout(120_000);
+
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
 const functionsHost = process.env.TAMSIK_FUNCTIONS_HOST;
 const PROJECT = process.env.TAMSIK_FUNCTIONS_PROJECT ?? 'demo-tamsik-test-functions';
