@@ -6,7 +6,7 @@
 //   npm test                      everything
 //   npm test -- --only unit,e2e   some steps: typecheck lint unit emulator functions e2e android
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -17,6 +17,7 @@ import { renderRules } from './rules.mjs';
 import { buildWeb, serveWeb } from './web.mjs';
 
 const root = resolve(import.meta.dirname, '..');
+const OUTAGE_SUITE = 'tests/e2e/store_outage.test.mjs';
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
 if (!existsSync(bin('jest'))) {
@@ -57,7 +58,7 @@ const FUNCTIONS_ADMINS = ['push-admin', 'second-push-admin'];
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const problems = [];
 
-function run(command, args, { env = {}, capture = false } = {}) {
+function run(command, args, { env = {}, capture = false, echo = true } = {}) {
   return new Promise((done) => {
     const child = spawn(command, args, {
       cwd: root,
@@ -67,11 +68,11 @@ function run(command, args, { env = {}, capture = false } = {}) {
     let output = '';
     child.stdout?.on('data', (chunk) => {
       output += chunk;
-      process.stdout.write(chunk);
+      if (echo) process.stdout.write(chunk);
     });
     child.stderr?.on('data', (chunk) => {
       output += chunk;
-      process.stderr.write(chunk);
+      if (echo) process.stderr.write(chunk);
     });
     child.on('exit', (code, signal) => done({ code: code ?? (signal ? 1 : 0), output }));
   });
@@ -114,13 +115,17 @@ async function jest(args, env = {}) {
   return code === 0;
 }
 
-/** Runs node's test runner over some files and adds its counts to the totals. */
-async function nodeTests(files, env = {}) {
+/**
+ * Runs node's test runner over some files and adds its counts to the totals. With `held`, the
+ * output is printed in one piece once the run ends (for a run beside another).
+ */
+async function nodeTests(files, env = {}, { held = false } = {}) {
   const { code, output } = await run(
     process.execPath,
     ['--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
-    { env, capture: true },
+    { env, capture: true, echo: !held },
   );
+  if (held) process.stdout.write(output);
   const count = (label) => Number(output.match(new RegExp(`ℹ ${label} (\\d+)`))?.[1] ?? 0);
   totals.passed += count('pass');
   totals.failed += count('fail') + count('cancelled');
@@ -236,6 +241,17 @@ async function browserTests(emulators, emulatorEnv) {
   await loadEmulatorRules(emulators.firestoreHost, projectId, renderRules(admins));
   const outDir = mkdtempSync(join(tmpdir(), 'tamsik-web-'));
   let server = null;
+  // The store outage suite brings its own Firestore emulator and web build, so it runs beside
+  // the suites that share the emulators, starting at once; its output follows theirs.
+  const outage = nodeTests(
+    [OUTAGE_SUITE],
+    { ...emulatorEnv, TAMSIK_E2E_PROJECT: projectId },
+    {
+      held: true,
+    },
+  );
+  let shared = false;
+  let outageOk = false;
   try {
     console.log('building the web app…');
     await buildWeb({
@@ -249,7 +265,11 @@ async function browserTests(emulators, emulatorEnv) {
       },
     });
     server = await serveWeb(outDir);
-    return await nodeTests(['tests/e2e/'], {
+    const suites = readdirSync(join(root, 'tests', 'e2e'))
+      .filter((name) => name.endsWith('.test.mjs'))
+      .map((name) => `tests/e2e/${name}`)
+      .filter((file) => file !== OUTAGE_SUITE);
+    shared = await nodeTests(suites, {
       ...emulatorEnv,
       TAMSIK_E2E_URL: server.url,
       TAMSIK_E2E_PROJECT: projectId,
@@ -257,7 +277,9 @@ async function browserTests(emulators, emulatorEnv) {
   } finally {
     await server?.close();
     rmSync(outDir, { recursive: true, force: true });
+    outageOk = await outage;
   }
+  return outageOk && shared;
 }
 
 await main();

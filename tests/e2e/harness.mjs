@@ -21,9 +21,12 @@ export const env = {
   authHost: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '',
 };
 
-/** Why the browser tests cannot run here, or null when they can. */
-export function missingSetup() {
-  if (!env.url || !env.projectId || !env.firestoreHost || !env.authHost) {
+/**
+ * Why the browser tests cannot run here, or null when they can. A suite with `ownBuild` serves
+ * a web build of its own and needs no address of the shared one.
+ */
+export function missingSetup({ ownBuild = false } = {}) {
+  if ((!ownBuild && !env.url) || !env.projectId || !env.firestoreHost || !env.authHost) {
     return 'browser tests need the web app and the emulators: run them through `npm test`';
   }
   return null;

@@ -10,15 +10,24 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { createEmulatorAccounts, writeEmulatorDocuments } from '../../scripts/emulator_rest.mjs';
 import { freePort } from '../../scripts/emulators.mjs';
 import { renderRules } from '../../scripts/rules.mjs';
-import { localDateText, seedDemo } from '../../scripts/seed.mjs';
+import { demoPredictions, localDateText } from '../../scripts/seed.mjs';
 import { buildWeb, serveWeb } from '../../scripts/web.mjs';
-import { ACCOUNTS, env, missingSetup, openBrowser, signInAs, until } from './harness.mjs';
+import { env, missingSetup, openBrowser, signInAs, until } from './harness.mjs';
 
 const EMULATOR =
   process.env.FIRESTORE_EMULATOR_BINARY ||
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
+// The suite runs beside the others, which share the Auth emulator and rewrite the demo accounts
+// as they seed (ending those accounts' sessions): it signs in with an administrator of its own.
+const ADMIN = {
+  uid: 'outage-admin',
+  email: 'outage@tamsik.test',
+  displayName: 'Outage Admin',
+  googleId: 'google-outage-admin',
+};
 const OFFLINE = 'Offline — showing saved predictions';
 const WAITING = 'Waiting for the connection…';
 
@@ -66,124 +75,134 @@ function firestoreProcess(host, port, rulesFile, cwd) {
   return { start, stop };
 }
 
-describe('a store outage in the browser', { skip: missingSetup() ?? false }, () => {
-  const dir = mkdtempSync(join(tmpdir(), 'tamsik-outage-'));
-  let firestore;
-  let firestoreHost;
-  let server;
-  let browser;
-  let page;
-  const title = `Outage FC vs Queue United ${Date.now().toString(36)}`;
+describe(
+  'a store outage in the browser',
+  { skip: missingSetup({ ownBuild: true }) ?? false },
+  () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tamsik-outage-'));
+    let firestore;
+    let firestoreHost;
+    let server;
+    let browser;
+    let page;
+    const title = `Outage FC vs Queue United ${Date.now().toString(36)}`;
 
-  const seed = () => seedDemo({ projectId: env.projectId, authHost: env.authHost, firestoreHost });
+    const seed = () =>
+      writeEmulatorDocuments(
+        firestoreHost,
+        env.projectId,
+        demoPredictions().map(({ id, data }) => ({ collection: 'predictions', id, data })),
+      );
 
-  before(async () => {
-    const port = await freePort();
-    firestoreHost = `127.0.0.1:${port}`;
-    const rulesFile = join(dir, 'firestore.rules');
-    writeFileSync(rulesFile, renderRules([ACCOUNTS.admin.uid]));
-    firestore = firestoreProcess('127.0.0.1', port, rulesFile, dir);
-    await firestore.start();
-    await seed();
-    const outDir = join(dir, 'web');
-    await buildWeb({
-      outDir,
-      env: {
-        EXPO_PUBLIC_FIREBASE_PROJECT_ID: env.projectId,
-        EXPO_PUBLIC_USE_EMULATORS: 'true',
-        EXPO_PUBLIC_AUTH_EMULATOR_HOST: env.authHost,
-        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestoreHost,
-        EXPO_PUBLIC_ADMIN_UIDS: ACCOUNTS.admin.uid,
-      },
+    before(async () => {
+      const port = await freePort();
+      firestoreHost = `127.0.0.1:${port}`;
+      const rulesFile = join(dir, 'firestore.rules');
+      writeFileSync(rulesFile, renderRules([ADMIN.uid]));
+      firestore = firestoreProcess('127.0.0.1', port, rulesFile, dir);
+      await firestore.start();
+      await createEmulatorAccounts(env.authHost, env.projectId, [ADMIN]);
+      await seed();
+      const outDir = join(dir, 'web');
+      await buildWeb({
+        outDir,
+        env: {
+          EXPO_PUBLIC_FIREBASE_PROJECT_ID: env.projectId,
+          EXPO_PUBLIC_USE_EMULATORS: 'true',
+          EXPO_PUBLIC_AUTH_EMULATOR_HOST: env.authHost,
+          EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestoreHost,
+          EXPO_PUBLIC_ADMIN_UIDS: ADMIN.uid,
+        },
+      });
+      server = await serveWeb(outDir);
+      browser = await openBrowser();
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      page = await context.newPage();
+      await page.goto(server.url);
+      await signInAs(page, ADMIN);
+      await page.getByRole('tab', { name: 'Today' }).waitFor();
     });
-    server = await serveWeb(outDir);
-    browser = await openBrowser();
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    page = await context.newPage();
-    await page.goto(server.url);
-    await signInAs(page, ACCOUNTS.admin);
-    await page.getByRole('tab', { name: 'Today' }).waitFor();
-  });
 
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-    await firestore?.stop();
-    rmSync(dir, { recursive: true, force: true });
-  });
+    after(async () => {
+      await browser?.close();
+      await server?.close();
+      await firestore?.stop();
+      rmSync(dir, { recursive: true, force: true });
+    });
 
-  test('offline line, cached cards, a waiting save, then one new card once the store is back', async () => {
-    const cards = page.getByTestId('chat-card');
-    await cards.first().waitFor();
-    const seen = await cards.count();
-    assert.ok(seen > 0, 'the Today tab shows the seeded predictions of today');
-    assert.equal(await page.getByText(OFFLINE).count(), 0);
+    test('offline line, cached cards, a waiting save, then one new card once the store is back', async () => {
+      const cards = page.getByTestId('chat-card');
+      await cards.first().waitFor();
+      const seen = await cards.count();
+      assert.ok(seen > 0, 'the Today tab shows the seeded predictions of today');
+      assert.equal(await page.getByText(OFFLINE).count(), 0);
 
-    await firestore.stop();
-    await page.getByText(OFFLINE).first().waitFor({ timeout: 60_000 });
+      await firestore.stop();
+      await page.getByText(OFFLINE).first().waitFor({ timeout: 60_000 });
 
-    await page.reload();
-    await page.getByRole('tab', { name: 'Today' }).waitFor({ timeout: 60_000 });
-    await until(
-      () => cards.count(),
-      (n) => n === seen,
-      'cached cards after the reload',
-      {
-        timeout: 30_000,
-      },
-    );
-    await page.getByText(OFFLINE).first().waitFor({ timeout: 60_000 });
+      await page.reload();
+      await page.getByRole('tab', { name: 'Today' }).waitFor({ timeout: 60_000 });
+      await until(
+        () => cards.count(),
+        (n) => n === seen,
+        'cached cards after the reload',
+        {
+          timeout: 30_000,
+        },
+      );
+      await page.getByText(OFFLINE).first().waitFor({ timeout: 60_000 });
 
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('button', { name: 'Admin Panel' }).click();
-    await page.getByRole('button', { name: 'Add prediction' }).click();
-    await page.getByLabel('Match (title)').fill(title);
-    await page.getByLabel('Prediction (details)').fill('Both teams to score');
-    await page.getByLabel('Date (e.g. May 18)').fill(localDateText(new Date()));
-    const save = page.getByRole('button', { name: 'Save', exact: true });
-    await save.click();
-    await page.getByText(WAITING).waitFor({ timeout: 30_000 });
-    await save.click();
-    await save.click();
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'Admin Panel' }).click();
+      await page.getByRole('button', { name: 'Add prediction' }).click();
+      await page.getByLabel('Match (title)').fill(title);
+      await page.getByLabel('Prediction (details)').fill('Both teams to score');
+      await page.getByLabel('Date (e.g. May 18)').fill(localDateText(new Date()));
+      const save = page.getByRole('button', { name: 'Save', exact: true });
+      await save.click();
+      await page.getByText(WAITING).waitFor({ timeout: 30_000 });
+      await save.click();
+      await save.click();
 
-    await firestore.start();
-    await seed();
-    await page
-      .getByText('Add Prediction', { exact: true })
-      .waitFor({ state: 'detached', timeout: 120_000 });
-    // The admin list shows it, and so does the Today tab beneath it, each once.
-    const items = page.locator('[data-testid^="admin-item-"]').filter({ hasText: title });
-    await until(
-      () => items.count(),
-      (n) => n === 1,
-      'the new item in the admin list',
-      {
-        timeout: 30_000,
-      },
-    );
-    await until(
-      () => cards.filter({ hasText: title }).count(),
-      (n) => n === 1,
-      'the new card',
-      {
-        timeout: 30_000,
-      },
-    );
+      await firestore.start();
+      await seed();
+      await page
+        .getByText('Add Prediction', { exact: true })
+        .waitFor({ state: 'detached', timeout: 120_000 });
+      // The admin list shows it, and so does the Today tab beneath it, each once.
+      const items = page.locator('[data-testid^="admin-item-"]').filter({ hasText: title });
+      await until(
+        () => items.count(),
+        (n) => n === 1,
+        'the new item in the admin list',
+        {
+          timeout: 30_000,
+        },
+      );
+      await until(
+        () => cards.filter({ hasText: title }).count(),
+        (n) => n === 1,
+        'the new card',
+        {
+          timeout: 30_000,
+        },
+      );
 
-    const response = await fetch(
-      `http://${firestoreHost}/v1/projects/${env.projectId}/databases/(default)/documents/predictions?pageSize=300`,
-      { headers: { Authorization: 'Bearer owner' } },
-    );
-    const { documents = [] } = await response.json();
-    const added = documents.filter((doc) => doc.fields.title?.stringValue === title);
-    assert.equal(added.length, 1, 'the save reached the store once');
-    await until(
-      () => page.getByText(OFFLINE).count(),
-      (n) => n === 0,
-      'the offline line',
-      {
-        timeout: 30_000,
-      },
-    );
-  });
-});
+      const response = await fetch(
+        `http://${firestoreHost}/v1/projects/${env.projectId}/databases/(default)/documents/predictions?pageSize=300`,
+        { headers: { Authorization: 'Bearer owner' } },
+      );
+      const { documents = [] } = await response.json();
+      const added = documents.filter((doc) => doc.fields.title?.stringValue === title);
+      assert.equal(added.length, 1, 'the save reached the store once');
+      await until(
+        () => page.getByText(OFFLINE).count(),
+        (n) => n === 0,
+        'the offline line',
+        {
+          timeout: 30_000,
+        },
+      );
+    });
+  },
+);
