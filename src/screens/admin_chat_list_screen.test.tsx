@@ -138,9 +138,9 @@ describe('admin list order', () => {
 describe('admin list screen', () => {
   let services: FakeServices;
 
-  // Every item's menu starts a closing animation when it mounts, and the animation reports its
-  // end from a timer. Under fake timers that report comes only when the clock is moved (the
-  // library's waits do it while they wait), never between a test's own steps.
+  // An item's menu fades in and out, and the animation reports its end from a timer. Under fake
+  // timers that report comes only when the clock is moved (the library's waits do it while they
+  // wait), never between a test's own steps.
   beforeEach(() => {
     jest.useFakeTimers();
     services = createFakeServices({ user: ADMIN, adminUids: ['admin-1'] });
@@ -247,7 +247,8 @@ describe('admin list screen', () => {
       userId: 'admin-1',
       status,
     });
-    expect(screen.queryByText('Mark as Success')).toBeNull();
+    // The menu fades out on a timer, which the wait moves on.
+    await waitFor(() => expect(screen.queryByText('Mark as Success')).toBeNull());
   });
 
   it('switches a success to a failure and back', async () => {

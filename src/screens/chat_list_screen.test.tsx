@@ -95,6 +95,19 @@ async function choose(menu: MenuId, option: string) {
   openMenu(menu);
   fireEvent.press(screen.getByRole('menuitem', { name: option }));
   await storeDelivers();
+  await menuFadesOut();
+}
+
+/**
+ * A closed menu starts fading out a turn after it closes and leaves the screen when the fade has
+ * run on the (fake) clock.
+ */
+async function menuFadesOut() {
+  await act(async () => undefined);
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+  expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
 }
 
 function menuEntries(): string[] {
@@ -201,8 +214,7 @@ describe('ChatListScreen', () => {
 
       // The backdrop around the open menu, which is outside the menu for assistive tech.
       fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
-      act(() => jest.advanceTimersByTime(1000)); // the menu fades out
-      expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+      await menuFadesOut();
       expect(watch).not.toHaveBeenCalled();
       expect(shownTitles()).toEqual(STORE_ORDER);
     });

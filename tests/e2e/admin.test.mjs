@@ -93,6 +93,60 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     await page.close();
   });
 
+  test('the admin list opens at the top, nothing focused; a menu closed by keyboard hands the focus back', async () => {
+    const page = await admin.context.newPage();
+    await page.goto(`${env.url}/admin`);
+    const list = page.getByTestId('admin-list');
+    const items = page.locator('[data-testid^="admin-item-"]');
+    await items.first().waitFor();
+    await page.waitForTimeout(600); // long enough for a menu to take the focus on mount
+    const { scrollTop, scrollHeight, clientHeight } = await list.evaluate((element) => ({
+      scrollTop: element.scrollTop,
+      scrollHeight: element.scrollHeight,
+      clientHeight: element.clientHeight,
+    }));
+    assert.ok(scrollHeight > clientHeight, 'the demo records fill more than the screen');
+    assert.equal(scrollTop, 0);
+    const box = await items.first().boundingBox();
+    assert.ok(box && box.y >= 0 && box.y + box.height <= page.viewportSize().height, 'in view');
+    assert.equal(
+      await list.evaluate((element) => element.contains(document.activeElement)),
+      false,
+      'nothing in the list has the focus',
+    );
+    // The newest dated record comes first.
+    const stored = await storedPredictions();
+    const newest = Object.entries(stored)
+      .map(([docId, doc]) => [
+        docId,
+        Date.parse(doc.date?.stringValue ?? doc.date?.timestampValue ?? ''),
+      ])
+      .filter(([, millis]) => !Number.isNaN(millis))
+      .sort(([, a], [, b]) => b - a)[0][0];
+    assert.equal(await items.first().getAttribute('data-testid'), `admin-item-${newest}`);
+
+    const actions = page.getByRole('button', { name: /^Actions for / }).nth(1);
+    const name = await actions.getAttribute('aria-label');
+    await actions.focus();
+    await page.keyboard.press('Enter');
+    const entry = page.getByRole('menuitem', { name: 'Edit' });
+    await entry.waitFor();
+    await until(
+      () => page.getByRole('menu').evaluate((menu) => menu.contains(document.activeElement)),
+      Boolean,
+      'the focus in the open menu',
+    );
+    await page.keyboard.press('Escape');
+    await entry.waitFor({ state: 'detached' });
+    await until(
+      () => page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      (focused) => focused === name,
+      'the focus back on the button that opened the menu',
+    );
+    assert.equal(await heading(page, 'Admin Panel').count(), 1);
+    await page.close();
+  });
+
   test('the administrator adds a prediction for today and the user sees it arrive', async () => {
     const { page } = admin;
     await page.getByRole('button', { name: 'Open menu' }).click();

@@ -178,8 +178,18 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
       // Assistive technology reads it as one sentence.
       await page.getByRole('img', { name: overall.said, exact: true }).waitFor();
 
-      // Paper's menu needs the screen to settle before it opens.
+      // Paper's menu needs the screen to settle before it opens; by then a menu that took the
+      // focus on mount would have it.
       await page.waitForTimeout(400);
+      for (const menu of ['status-menu', 'day-menu']) {
+        assert.equal(
+          await page
+            .getByTestId(menu)
+            .evaluate((element) => element.contains(document.activeElement)),
+          false,
+          `${menu} has not taken the focus`,
+        );
+      }
       await page.getByRole('button', { name: 'All' }).first().click();
       await page.getByRole('menuitem', { name: 'Failed' }).waitFor();
       await page.waitForTimeout(400); // the menu has grown to its size
