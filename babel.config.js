@@ -1,7 +1,9 @@
 // Expo's preset; in production builds react-native-paper's own plugin turns imports from the
 // package into imports of the single components, so a bundle carries only the ones the app uses.
 // Jest runs CommonJS without a loader for `import()`: there the modules that the browser build
-// loads on demand are required when asked for.
+// loads on demand are required when asked for. Jest is told apart by the "test" environment it
+// sets: Metro's transform workers are Jest's worker processes too, so a worker id would turn the
+// browser build's loading on demand into one bundle.
 
 /** `import(x)` as `Promise.resolve().then(() => require(x))`. */
 function requireOnDemand({ types: t }) {
@@ -26,8 +28,7 @@ function requireOnDemand({ types: t }) {
 }
 
 module.exports = (api) => {
-  const underJest = process.env.JEST_WORKER_ID !== undefined;
-  api.cache.using(() => `${process.env.NODE_ENV}:${underJest}`);
+  const underJest = api.env('test');
   return {
     presets: ['babel-preset-expo'],
     plugins: underJest ? [requireOnDemand] : [],

@@ -114,6 +114,15 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
       false,
       'nothing in the list has the focus',
     );
+    // The screen's code came on demand, as a file of its own.
+    assert.ok(
+      await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .some(({ name }) => name.split('/').pop().startsWith('admin_screens-')),
+      ),
+      'the admin screens load as a file of their own',
+    );
     // The newest dated record comes first.
     const stored = await storedPredictions();
     const newest = Object.entries(stored)

@@ -121,6 +121,17 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
     await browser?.close();
   });
 
+  /** The addresses of the scripts the page has loaded whose file name starts with `prefix`. */
+  const scriptsLoaded = (page, prefix) =>
+    page.evaluate(
+      (start) =>
+        performance
+          .getEntriesByType('resource')
+          .map(({ name }) => name)
+          .filter((name) => name.split('/').pop().startsWith(start)),
+      prefix,
+    );
+
   test('an ordinary user sees today, history, live changes and the drawer', async (t) => {
     const { context, page } = await signedIn(browser, ACCOUNTS.user);
     t.after(() => context.close());
@@ -137,6 +148,8 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
       await page.waitForTimeout(1500); // the green strip fades in
       assert.deepEqual((await stripColours(page)).sort(), [...STRIP_COLOURS].sort());
       await page.screenshot({ path: screenshotPath('feed-today') });
+      // The administrators' screens come as a file of their own that nobody else downloads.
+      assert.deepEqual(await scriptsLoaded(page, 'admin_screens-'), []);
     });
 
     await t.test('a record added for today by another client appears by itself', async () => {
