@@ -40,6 +40,15 @@ async function choose(title: string, entry: string) {
   await storeDelivers();
 }
 
+/** A closed menu fades out a turn after it closes and leaves the screen once the fade has run. */
+async function menuFadesOut() {
+  await act(async () => undefined);
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+  expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+}
+
 const stripColour = (id: string) =>
   StyleSheet.flatten(screen.getByTestId(`admin-strip-${id}`).props.style).backgroundColor;
 
@@ -88,6 +97,7 @@ it('says nothing when the store takes the actions', async () => {
   });
   await choose('A vs B', 'Mark as Success');
   expect(stripColour('p1')).toBe(colors.greenA200);
+  await menuFadesOut();
   await choose('C vs D', 'Delete');
   expect(screen.queryByText('C vs D')).toBeNull();
   expect(screen.queryByText(/^Could not/)).toBeNull();
