@@ -23,7 +23,7 @@ import { loadEmulatorRules } from '../scripts/emulator_rest.mjs';
 import { firestoreEmulatorAvailable, startEmulators } from '../scripts/emulators.mjs';
 import { renderRules } from '../scripts/rules.mjs';
 import { DEMO_ACCOUNTS, seedDemo } from '../scripts/seed.mjs';
-import { buildWeb, serveWeb } from '../scripts/web.mjs';
+import { buildWeb, emulatorSettings, serveWeb } from '../scripts/web.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const PROJECT = 'demo-tamsik-web-bench';
@@ -184,11 +184,12 @@ async function main() {
     await buildWeb({
       outDir,
       env: {
-        EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT,
-        EXPO_PUBLIC_USE_EMULATORS: 'true',
-        EXPO_PUBLIC_AUTH_EMULATOR_HOST: emulators.authHost,
-        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulators.firestoreHost,
-        EXPO_PUBLIC_ADMIN_UIDS: ADMINS.join(','),
+        ...emulatorSettings({
+          projectId: PROJECT,
+          authHost: emulators.authHost,
+          firestoreHost: emulators.firestoreHost,
+          admins: ADMINS,
+        }),
       },
     });
     await buildBarePage(outDir, emulators);

@@ -32,6 +32,7 @@ const { seedDemo } = await import('./seed.mjs');
 const { renderRules } = await import('./rules.mjs');
 const { loadEmulatorRules } = await import('./emulator_rest.mjs');
 const { adminUids, readSettings } = await import('./settings.mjs');
+const { emulatorSettings } = await import('./web.mjs');
 
 const settings = readSettings();
 const projectId = settings.EXPO_PUBLIC_FIREBASE_PROJECT_ID || 'demo-tamsik';
@@ -94,11 +95,12 @@ web = spawn(
       EXPO_NO_TELEMETRY: '1',
       EXPO_OFFLINE: '1',
       BROWSER: 'none',
-      EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
-      EXPO_PUBLIC_USE_EMULATORS: 'true',
-      EXPO_PUBLIC_AUTH_EMULATOR_HOST: emulators.authHost,
-      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulators.firestoreHost,
-      EXPO_PUBLIC_ADMIN_UIDS: admins.join(','),
+      ...emulatorSettings({
+        projectId,
+        authHost: emulators.authHost,
+        firestoreHost: emulators.firestoreHost,
+        admins,
+      }),
     },
   },
 );

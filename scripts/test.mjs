@@ -14,7 +14,7 @@ import { loadEmulatorRules } from './emulator_rest.mjs';
 import { firestoreEmulatorAvailable, startEmulators } from './emulators.mjs';
 import { FUNCTIONS_DIR, functionsNeedInstall, installFunctions } from './functions.mjs';
 import { renderRules } from './rules.mjs';
-import { buildWeb, serveWeb } from './web.mjs';
+import { buildWeb, emulatorSettings, serveWeb } from './web.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const OUTAGE_SUITE = 'tests/e2e/store_outage.test.mjs';
@@ -257,11 +257,12 @@ async function browserTests(emulators, emulatorEnv) {
     await buildWeb({
       outDir,
       env: {
-        EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
-        EXPO_PUBLIC_USE_EMULATORS: 'true',
-        EXPO_PUBLIC_AUTH_EMULATOR_HOST: emulators.authHost,
-        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulators.firestoreHost,
-        EXPO_PUBLIC_ADMIN_UIDS: admins.join(','),
+        ...emulatorSettings({
+          projectId,
+          authHost: emulators.authHost,
+          firestoreHost: emulators.firestoreHost,
+          admins,
+        }),
       },
     });
     server = await serveWeb(outDir);

@@ -21,6 +21,17 @@ const TYPES = {
 // Sent gzipped to a browser that takes it, as a static host does.
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.ttf', '.ico']);
 
+/** The settings that point a build (or the dev server) at local emulators, with its administrators. */
+export function emulatorSettings({ projectId, authHost, firestoreHost, admins }) {
+  return {
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+    EXPO_PUBLIC_USE_EMULATORS: 'true',
+    EXPO_PUBLIC_AUTH_EMULATOR_HOST: authHost,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestoreHost,
+    EXPO_PUBLIC_ADMIN_UIDS: admins.join(','),
+  };
+}
+
 /** Exports the web build into outDir with the given EXPO_PUBLIC_* settings compiled in. */
 export function buildWeb({ outDir, env = {}, quiet = true }) {
   return new Promise((done, fail) => {

@@ -14,7 +14,7 @@ import { createEmulatorAccounts, writeEmulatorDocuments } from '../../scripts/em
 import { freePort } from '../../scripts/emulators.mjs';
 import { renderRules } from '../../scripts/rules.mjs';
 import { demoPredictions, localDateText } from '../../scripts/seed.mjs';
-import { buildWeb, serveWeb } from '../../scripts/web.mjs';
+import { buildWeb, emulatorSettings, serveWeb } from '../../scripts/web.mjs';
 import { env, missingSetup, openBrowser, signInAs, until } from './harness.mjs';
 
 const EMULATOR =
@@ -107,11 +107,12 @@ describe(
       await buildWeb({
         outDir,
         env: {
-          EXPO_PUBLIC_FIREBASE_PROJECT_ID: env.projectId,
-          EXPO_PUBLIC_USE_EMULATORS: 'true',
-          EXPO_PUBLIC_AUTH_EMULATOR_HOST: env.authHost,
-          EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestoreHost,
-          EXPO_PUBLIC_ADMIN_UIDS: ADMIN.uid,
+          ...emulatorSettings({
+            projectId: env.projectId,
+            authHost: env.authHost,
+            firestoreHost: firestoreHost,
+            admins: [ADMIN.uid],
+          }),
         },
       });
       server = await serveWeb(outDir);
