@@ -2,8 +2,6 @@
 // records. The rules are made by scripts/rules.mjs for a test administrator list and put in force
 // for a project of this suite's own, so other suites on the same emulator are not disturbed.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
@@ -24,6 +22,8 @@ import {
   updateDoc,
   type Firestore,
 } from 'firebase/firestore';
+
+import { renderRulesFor } from '../rules_file';
 
 const host = process.env.FIRESTORE_EMULATOR_HOST;
 const PROJECT = 'demo-tamsik-rules';
@@ -56,21 +56,6 @@ const EMAILS: Record<string, string> = {
   'plain-user': 'ann@example.test',
   'other-user': 'bob@example.test',
 };
-
-/** Runs the rules script as deploys and the emulator start-up do, for a given administrator list. */
-function renderRulesFor(adminUids: string[]): string {
-  const dir = mkdtempSync(join(tmpdir(), 'tamsik-rules-'));
-  try {
-    const out = join(dir, 'firestore.rules');
-    execFileSync(process.execPath, [join(root, 'scripts', 'rules.mjs'), '--out', out], {
-      env: { ...process.env, EXPO_PUBLIC_ADMIN_UIDS: adminUids.join(',') },
-      stdio: 'pipe',
-    });
-    return readFileSync(out, 'utf8');
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 async function emulator(path: string, init: RequestInit): Promise<void> {
   const response = await fetch(`http://${host}/emulator/v1/projects/${PROJECT}${path}`, init);

@@ -2,11 +2,7 @@
 // predictions are added, edited, marked and deleted, and user records written, through the app's
 // own store adapter as the app does it, and the push records in `pushes` tell what went out.
 // scripts/test.mjs starts the emulators and passes where they are.
-import { execFileSync } from 'node:child_process';
 import { createHash, randomUUID } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
@@ -27,6 +23,7 @@ import { createFakeMessaging } from '../../src/services/messaging/fake_messaging
 import { createFakeSignIn } from '../../src/services/sign_in/fake_sign_in';
 import { createFirebaseStore } from '../../src/services/store/firebase_store';
 import { serverTime, type DocumentStore } from '../../src/services/store/types';
+import { renderRulesFor } from '../rules_file';
 
 // A test waits for several trigger runs, each wait with a deadline of its own; Jest's default of
 // 5 s for a whole test is too short on a busy machine (a project in jest.config.js cannot set it).
@@ -37,7 +34,6 @@ const functionsHost = process.env.TAMSIK_FUNCTIONS_HOST;
 const PROJECT = process.env.TAMSIK_FUNCTIONS_PROJECT ?? 'demo-tamsik-test-functions';
 const [ADMIN, SECOND_ADMIN] = (process.env.TAMSIK_FUNCTIONS_ADMINS ?? '').split(',');
 const REGION = 'us-central1';
-const root = resolve(__dirname, '..', '..');
 
 const ready = Boolean(firestoreHost && functionsHost && ADMIN && SECOND_ADMIN);
 if (!ready) {
@@ -81,20 +77,6 @@ const fingerprint = (token: string) =>
   createHash('sha256').update(token).digest('hex').slice(0, 16);
 
 const ANDROID = { priority: 'high', notification: { channelId: 'predictions' } };
-
-function renderRulesFor(adminUids: string[]): string {
-  const dir = mkdtempSync(join(tmpdir(), 'tamsik-rules-'));
-  try {
-    const out = join(dir, 'firestore.rules');
-    execFileSync(process.execPath, [join(root, 'scripts', 'rules.mjs'), '--out', out], {
-      env: { ...process.env, EXPO_PUBLIC_ADMIN_UIDS: adminUids.join(',') },
-      stdio: 'pipe',
-    });
-    return readFileSync(out, 'utf8');
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 async function emulatorCall(path: string, init: RequestInit = {}): Promise<Response> {
   const response = await fetch(`http://${firestoreHost}${path}`, init);
