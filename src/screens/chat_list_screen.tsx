@@ -231,14 +231,7 @@ function HistoryItem({ doc }: { doc: StoreDoc }) {
   }
   return (
     <ItemGuard>
-      <ChatCard
-        title={record.title}
-        subtitle={record.subtitle}
-        date={record.date}
-        sport={record.sport}
-        country={record.country}
-        status={record.status}
-      />
+      <ChatCard {...record} />
     </ItemGuard>
   );
 }

@@ -36,16 +36,7 @@ export function TodayPredictionsScreen() {
       testID="today-list"
       data={today}
       keyOf={(record) => record.id}
-      renderItem={(item) => (
-        <ChatCard
-          title={item.title}
-          subtitle={item.subtitle}
-          date={item.date}
-          sport={item.sport}
-          country={item.country}
-          status={item.status}
-        />
-      )}
+      renderItem={(item) => <ChatCard {...item} />}
       onPull={() => setGeneration((n) => n + 1)}
     />
   );

@@ -12,14 +12,7 @@ export function PredictionPreview({ fields }: { fields: DocData }) {
   return (
     <View style={styles.preview} testID="prediction-preview">
       <Text style={styles.label}>Preview</Text>
-      <ChatCard
-        title={record.title}
-        subtitle={record.subtitle}
-        date={record.date}
-        sport={record.sport}
-        country={record.country}
-        status={record.status}
-      />
+      <ChatCard {...record} />
     </View>
   );
 }
