@@ -34,6 +34,8 @@ import { renderRules } from '../scripts/rules.mjs';
 import { DEMO_ACCOUNTS, localDateText } from '../scripts/seed.mjs';
 import { buildWeb, emulatorSettings, serveWeb } from '../scripts/web.mjs';
 
+import { cleanUps } from './clean_ups.mjs';
+
 const root = resolve(import.meta.dirname, '..');
 const PROJECT = 'demo-tamsik-bench';
 // The web SDK's own browser builds, which load each other from this address.
@@ -325,20 +327,8 @@ async function main() {
     );
     process.exit(2);
   }
-  const cleanups = [];
+  const cleanups = cleanUps();
   let failed = false;
-  const cleanUp = async () => {
-    while (cleanups.length) {
-      try {
-        await cleanups.pop()();
-      } catch (error) {
-        console.error(`cleaning up: ${error.message}`);
-      }
-    }
-  };
-  const interrupted = () => cleanUp().finally(() => process.exit(130));
-  process.once('SIGINT', interrupted);
-  process.once('SIGTERM', interrupted);
 
   try {
     console.log('starting the emulators…');
@@ -513,7 +503,7 @@ async function main() {
     failed = true;
     throw error;
   } finally {
-    await cleanUp();
+    await cleanups.run();
   }
 }
 

@@ -25,6 +25,8 @@ import { renderRules } from '../scripts/rules.mjs';
 import { DEMO_ACCOUNTS, seedDemo } from '../scripts/seed.mjs';
 import { buildWeb, emulatorSettings, serveWeb } from '../scripts/web.mjs';
 
+import { cleanUps } from './clean_ups.mjs';
+
 const root = resolve(import.meta.dirname, '..');
 const PROJECT = 'demo-tamsik-web-bench';
 const ADMINS = ['demo-admin'];
@@ -153,19 +155,7 @@ async function main() {
     );
     process.exit(2);
   }
-  const cleanups = [];
-  const cleanUp = async () => {
-    while (cleanups.length) {
-      try {
-        await cleanups.pop()();
-      } catch (error) {
-        console.error(`cleaning up: ${error.message}`);
-      }
-    }
-  };
-  const interrupted = () => cleanUp().finally(() => process.exit(130));
-  process.once('SIGINT', interrupted);
-  process.once('SIGTERM', interrupted);
+  const cleanups = cleanUps();
 
   try {
     console.log('starting the emulators…');
@@ -266,7 +256,7 @@ async function main() {
     console.log(`web first-load JS gzip KB: ${appKb.toFixed(1)}`);
     console.log(`first card/bare page ratio: ${(appMs / bareMs).toFixed(2)}`);
   } finally {
-    await cleanUp();
+    await cleanups.run();
   }
 }
 
