@@ -2,6 +2,7 @@
 // never from written-out instants. `npm test` runs them under zones west and east of UTC as well;
 // the summer-time case runs wherever the zone has summer time.
 import { StoreTimestamp } from '../services/store/types';
+import { localText, springForwardDay } from '../testing/local_dates';
 import {
   dayWindows,
   getDate,
@@ -25,15 +26,6 @@ function aPrediction(fields: Partial<PredictionRecord> = {}): PredictionRecord {
     status: null,
     ...fields,
   };
-}
-
-/** A local date and time as the edit form writes it. */
-function localText(at: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${String(at.getFullYear()).padStart(4, '0')}-${two(at.getMonth() + 1)}-${two(at.getDate())} ` +
-    `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`
-  );
 }
 
 describe('readPrediction', () => {
@@ -221,16 +213,6 @@ describe('matchesFilters', () => {
 });
 
 describe('day windows across a change of the clock for summer time', () => {
-  /** The first local day of 2025 that is shorter than 24 hours, if the zone has one. */
-  function springForwardDay(): Date | null {
-    for (let day = 1; day <= 365; day += 1) {
-      const start = new Date(2025, 0, day);
-      const next = new Date(2025, 0, day + 1);
-      if (next.getTime() - start.getTime() < 86_400_000) return start;
-    }
-    return null;
-  }
-
   const shortDay = springForwardDay();
   const itWithSummerTime = shortDay ? it : it.skip;
 
