@@ -318,4 +318,28 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
     await tabChosen(page, 'Today');
     assert.equal(await drawerOpen(page), false);
   });
+
+  test('a page opened for a notification shows its tab and leaves the address clean', async (t) => {
+    const { context, page } = await signedIn(browser, ACCOUNTS.user);
+    t.after(() => context.close());
+    const today = titlesOn(seeded, now);
+    const earlier = seeded.find(({ data }) => !today.includes(data.title));
+    const clean = () => assert.doesNotMatch(page.url(), /openPrediction/);
+
+    // As the service worker opens a page when a notification is tapped and none is open.
+    await page.goto(`${env.url}/?openPrediction=${encodeURIComponent(earlier.id)}`);
+    await tabChosen(page, 'History');
+    clean();
+    // Going elsewhere and back does not bring the parameter back into the address...
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'FAQ' }).click();
+    await page.waitForURL(/\/about$/);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await tabChosen(page, 'Today');
+    clean();
+    // ...so a reload is an ordinary start, on Today.
+    await page.reload();
+    await tabChosen(page, 'Today');
+    clean();
+  });
 });
