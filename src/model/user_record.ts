@@ -32,7 +32,10 @@ export async function ensureUserRecord({
   const user = signIn.currentUser();
   if (!user) return;
   const startedAt = now();
-  const existing = await store.getDoc(USERS, user.uid);
+  // Only whether the record exists matters here, and the app never removes one: a copy the
+  // device kept from an earlier pass is answer enough, and the feed opens without waiting for the
+  // store (a first pass on a device has no copy and asks the store).
+  const existing = await store.getDoc(USERS, user.uid, { preferCached: true });
   // Push is optional: a token that cannot be had (permission denied or dismissed, a browser
   // without push, the service out of reach) counts as no token, and the record is made all the same.
   const token = await messaging.getToken().catch(() => null);

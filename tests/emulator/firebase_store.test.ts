@@ -6,6 +6,9 @@ import {
   disableNetwork,
   enableNetwork,
   getFirestore,
+  initializeFirestore,
+  memoryLocalCache,
+  memoryLruGarbageCollector,
   terminate,
   type Firestore,
 } from 'firebase/firestore';
@@ -31,13 +34,20 @@ if (!emulatorHost) {
   let apps: FirebaseApp[] = [];
   let clients = 0;
 
-  /** One client with its own app; "owner" access keeps the access rules out of these tests. */
-  function client(): { store: DocumentStore; firestore: Firestore } {
+  /**
+   * One client with its own app; "owner" access keeps the access rules out of these tests. With
+   * `keepsReads` its cache keeps what it has read once the read is over, as the browser's does.
+   */
+  function client({ keepsReads = false } = {}): { store: DocumentStore; firestore: Firestore } {
     clients += 1;
     const name = `device-${clients}`;
     const app = initializeApp({ projectId, apiKey: 'demo-key', appId: name }, name);
     apps.push(app);
-    const firestore = getFirestore(app);
+    const firestore = keepsReads
+      ? initializeFirestore(app, {
+          localCache: memoryLocalCache({ garbageCollector: memoryLruGarbageCollector() }),
+        })
+      : getFirestore(app);
     const at = emulatorHost!.lastIndexOf(':');
     connectFirestoreEmulator(
       firestore,
@@ -70,6 +80,39 @@ if (!emulatorHost) {
   // Fresh clients for every test: a client's cache would otherwise outlive the reset. Cutting a
   // client off is the SDK's own switch for its network, which behaves as a lost connection does
   // (the browser tests stop the emulator itself).
+  describe('a read that prefers the device copy', () => {
+    beforeEach(async () => {
+      await closeClients();
+      await resetFirestore();
+    });
+
+    it('asks the store while the device has no copy of the document, missing or not', async () => {
+      const other = client().store;
+      const device = client({ keepsReads: true }).store;
+      const read = () => device.getDoc('users', 'u1', { preferCached: true });
+      await expect(read()).resolves.toEqual({ exists: false, data: null });
+      await other.setDoc('users', 'u1', { email: 'ann@example.test' });
+      // The device has seen the record missing; that copy is not taken as the answer.
+      await expect(read()).resolves.toEqual({ exists: true, data: { email: 'ann@example.test' } });
+    });
+
+    it("answers from the device's copy at once and refreshes it for the next read", async () => {
+      const other = client().store;
+      const device = client({ keepsReads: true }).store;
+      await other.setDoc('users', 'u1', { fcmToken: 'first' });
+      await device.getDoc('users', 'u1');
+      await other.mergeDoc('users', 'u1', { fcmToken: 'second' });
+
+      const read = async () =>
+        (await device.getDoc('users', 'u1', { preferCached: true })).data?.fcmToken;
+      expect(await read()).toBe('first');
+      for (let tries = 0; (await read()) !== 'second'; tries++) {
+        if (tries === 100) throw new Error('the copy was never refreshed');
+        await new Promise((done) => setTimeout(done, 50));
+      }
+    });
+  });
+
   describeStoreContract('the Firebase store on the Firestore emulator', async () => {
     await closeClients();
     await resetFirestore();

@@ -6,6 +6,8 @@ import {
   deleteDoc,
   doc,
   getDoc,
+  getDocFromCache,
+  getDocFromServer,
   onSnapshot,
   orderBy,
   query,
@@ -14,6 +16,7 @@ import {
   Timestamp,
   updateDoc,
   type DocumentData,
+  type DocumentSnapshot,
   type Firestore,
   type SnapshotOptions,
 } from 'firebase/firestore';
@@ -23,6 +26,7 @@ import {
   StoreTimestamp,
   type DocData,
   type DocumentStore,
+  type StoredDoc,
   type WriteData,
 } from './types';
 
@@ -58,12 +62,24 @@ function fromFirestoreData(data: DocumentData): DocData {
   return result;
 }
 
+function storedDoc(snapshot: DocumentSnapshot): StoredDoc {
+  const data = snapshot.data(READ_OPTIONS);
+  return data ? { exists: true, data: fromFirestoreData(data) } : { exists: false, data: null };
+}
+
 export function createFirebaseStore(firestore: Firestore): DocumentStore {
   return {
-    async getDoc(path, id) {
-      const snapshot = await getDoc(doc(firestore, path, id));
-      const data = snapshot.data(READ_OPTIONS);
-      return data ? { exists: true, data: fromFirestoreData(data) } : { exists: false, data: null };
+    async getDoc(path, id, { preferCached = false } = {}) {
+      const ref = doc(firestore, path, id);
+      if (preferCached) {
+        // Throws when the cache holds nothing of the document.
+        const cached = await getDocFromCache(ref).catch(() => null);
+        if (cached?.exists()) {
+          void getDocFromServer(ref).catch(() => undefined);
+          return storedDoc(cached);
+        }
+      }
+      return storedDoc(await getDoc(ref));
     },
 
     async setDoc(path, id, data) {

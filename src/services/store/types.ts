@@ -86,8 +86,17 @@ export interface WatchListener {
 
 export type Unsubscribe = () => void;
 
+export interface ReadOptions {
+  /**
+   * When the device holds its own copy of the document, existing, that copy answers at once and
+   * the store is asked only to refresh it for the next reading. Without such a copy the store
+   * answers, as for a plain read. For documents whose existence is what the reader wants to know.
+   */
+  preferCached?: boolean;
+}
+
 export interface DocumentStore {
-  getDoc(collection: string, id: string): Promise<StoredDoc>;
+  getDoc(collection: string, id: string, options?: ReadOptions): Promise<StoredDoc>;
   /** Replaces the whole document with exactly these fields. */
   setDoc(collection: string, id: string, data: WriteData): Promise<void>;
   /** Writes only these fields; the others stay. Creates the document when missing. */
