@@ -8,7 +8,10 @@
 // 2. Live latency: from a write by another client to the new card drawn in the browser, median
 //    over 20 writes into 5,000 predictions, next to the latency of a bare onSnapshot listener on
 //    the same query, opened with the same web SDK in another page of the same browser and timed
-//    from the same writes.
+//    from the same writes. The emulator answers every change by sending the whole result again
+//    (a reset, then all 5,000 documents; the hosted store sends the changed one), which the app's
+//    persistent cache reconciles with IndexedDB document by document, and which the bare
+//    listener's memory cache absorbs much faster: the ratio is mostly that.
 //
 //   node bench/feed_bench.mjs
 //
