@@ -75,6 +75,7 @@ export function createFirebaseStore(firestore: Firestore): DocumentStore {
         // Throws when the cache holds nothing of the document.
         const cached = await getDocFromCache(ref).catch(() => null);
         if (cached?.exists()) {
+          // The store's answer goes into the cache, for the next reading.
           void getDocFromServer(ref).catch(() => undefined);
           return storedDoc(cached);
         }
