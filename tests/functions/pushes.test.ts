@@ -205,30 +205,23 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
     await waitForPushes(forPrediction(marker), markerPushes);
   }
 
-  const expectNewPush = (record: PushRecord, id: string, title: string, body: string) =>
+  /** A push record of this kind, sent to the topic with these texts and done. */
+  const expectPush = (
+    record: PushRecord,
+    kind: 'new' | 'settled',
+    id: string,
+    title: string,
+    body: string,
+  ) =>
     expect(record).toMatchObject({
-      kind: 'new',
+      kind,
       state: 'done',
       predictionId: id,
       message: {
         topic: 'all',
         notification: { title, body },
         android: ANDROID,
-        data: { predictionId: id, kind: 'new' },
-      },
-      result: RECORDED,
-    });
-
-  const expectSettledPush = (record: PushRecord, id: string, title: string, body: string) =>
-    expect(record).toMatchObject({
-      kind: 'settled',
-      state: 'done',
-      predictionId: id,
-      message: {
-        topic: 'all',
-        notification: { title, body },
-        android: ANDROID,
-        data: { predictionId: id, kind: 'settled' },
+        data: { predictionId: id, kind },
       },
       result: RECORDED,
     });
@@ -236,13 +229,13 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
   it('pushes a prediction once when it is published and once for each outcome it is given', async () => {
     const id = await publish('Arsenal vs Chelsea', 'Over 2.5 goals');
     const [published] = await waitForPushes(forPrediction(id), 1);
-    expectNewPush(published, id, 'Arsenal vs Chelsea', 'Over 2.5 goals');
+    expectPush(published, 'new', id, 'Arsenal vs Chelsea', 'Over 2.5 goals');
     expect(published.id).toBe(published.eventId);
 
     await edit(id, 'Arsenal vs Chelsea (London)', 'Over 3.5 goals');
     updateStatus(admin, id, 'success');
     let sent = await waitForPushes(forPrediction(id), 2);
-    expectSettledPush(sent[1], id, '✅ Won: Arsenal vs Chelsea (London)', 'Over 3.5 goals');
+    expectPush(sent[1], 'settled', id, '✅ Won: Arsenal vs Chelsea (London)', 'Over 3.5 goals');
 
     // The same outcome again, and an edit of a marked record: nothing.
     updateStatus(admin, id, 'success');
@@ -254,7 +247,7 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
     // Re-marked: the new outcome goes out.
     updateStatus(admin, id, 'fail');
     sent = await waitForPushes(forPrediction(id), 3);
-    expectSettledPush(sent[2], id, '❌ Lost: Arsenal vs Chelsea', 'Over 3.5 goals');
+    expectPush(sent[2], 'settled', id, '❌ Lost: Arsenal vs Chelsea', 'Over 3.5 goals');
     expect(new Set(sent.map((record) => record.eventId)).size).toBe(3);
 
     deletePrediction(admin, id);
