@@ -23,8 +23,7 @@
 // builds use a Metro setting of their own (bench/history_build/metro.config.js) that times the store
 // adapter's results in the page and, for the reference, leaves the track record card out; the
 // app's own build carries none of it.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import {
@@ -35,8 +34,9 @@ import {
 import { firestoreEmulatorAvailable, startEmulators } from '../scripts/emulators.mjs';
 import { renderRules } from '../scripts/rules.mjs';
 import { DEMO_ACCOUNTS, localDateText } from '../scripts/seed.mjs';
-import { buildWeb, emulatorSettings, serveWeb } from '../scripts/web.mjs';
+import { serveWeb } from '../scripts/web.mjs';
 
+import { buildAppForBench } from './app_build.mjs';
 import { cleanUps } from './clean_ups.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -362,17 +362,12 @@ async function main() {
       console.log(
         withTrackRecord ? 'building the web app…' : 'building it without the track record…',
       );
-      const outDir = mkdtempSync(join(tmpdir(), `tamsik-bench-${name}-`));
-      cleanups.push(() => rmSync(outDir, { recursive: true, force: true }));
-      await buildWeb({
-        outDir,
+      const outDir = await buildAppForBench(cleanups, {
+        folderPrefix: `tamsik-bench-${name}-`,
+        projectId: PROJECT,
+        emulators,
+        admins: ADMINS,
         env: {
-          ...emulatorSettings({
-            projectId: PROJECT,
-            authHost: emulators.authHost,
-            firestoreHost: emulators.firestoreHost,
-            admins: ADMINS,
-          }),
           EXPO_OVERRIDE_METRO_CONFIG: BENCH_METRO_CONFIG,
           TAMSIK_BENCH_WITHOUT_TRACK_RECORD: withTrackRecord ? '' : '1',
         },

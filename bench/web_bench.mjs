@@ -13,8 +13,7 @@
 // The last two lines are the figures the build is held to: `web first-load JS gzip KB: N` (the
 // JavaScript the browser downloaded up to the first card; target at most 450) and
 // `first card/bare page ratio: N` (target at most 1.5).
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { build } from 'esbuild';
@@ -23,8 +22,9 @@ import { loadEmulatorRules } from '../scripts/emulator_rest.mjs';
 import { firestoreEmulatorAvailable, startEmulators } from '../scripts/emulators.mjs';
 import { renderRules } from '../scripts/rules.mjs';
 import { DEMO_ACCOUNTS, seedDemo } from '../scripts/seed.mjs';
-import { buildWeb, emulatorSettings, serveWeb } from '../scripts/web.mjs';
+import { serveWeb } from '../scripts/web.mjs';
 
+import { buildAppForBench } from './app_build.mjs';
 import { cleanUps } from './clean_ups.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -169,18 +169,11 @@ async function main() {
     });
 
     console.log('building the web app and the bare page…');
-    const outDir = mkdtempSync(join(tmpdir(), 'tamsik-web-bench-'));
-    cleanups.push(() => rmSync(outDir, { recursive: true, force: true }));
-    await buildWeb({
-      outDir,
-      env: {
-        ...emulatorSettings({
-          projectId: PROJECT,
-          authHost: emulators.authHost,
-          firestoreHost: emulators.firestoreHost,
-          admins: ADMINS,
-        }),
-      },
+    const outDir = await buildAppForBench(cleanups, {
+      folderPrefix: 'tamsik-web-bench-',
+      projectId: PROJECT,
+      emulators,
+      admins: ADMINS,
     });
     await buildBarePage(outDir, emulators);
     const server = await serveWeb(outDir);
