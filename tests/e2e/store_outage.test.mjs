@@ -196,12 +196,16 @@ describe(
       const { documents = [] } = await response.json();
       const added = documents.filter((doc) => doc.fields.title?.stringValue === title);
       assert.equal(added.length, 1, 'the save reached the store once');
+      // The line stays while the lists are still the saved copy: the SDK's listening stream
+      // reconnects on its own timetable, independent of the stream that carried the save, and
+      // after a long outage waits up to a minute and a half between attempts (its backoff of at
+      // most 60 s, jittered by half). A few seconds on an idle machine, far longer under load.
       await until(
         () => page.getByText(OFFLINE).count(),
         (n) => n === 0,
         'the offline line',
         {
-          timeout: 30_000,
+          timeout: 120_000,
         },
       );
     });
