@@ -1,11 +1,14 @@
-// The app in the browser while the store goes away and comes back. This suite runs a Firestore
-// emulator of its own (and a web build pointed at it) so that it can stop and restart that
-// process mid-session without disturbing the other suites: the feed says it is offline, a reload
-// shows the saved cards, a save waits and says so, and once the store is back the form closes and
-// the new prediction shows once, without a reload.
+// The app in the browser while the store cannot be reached and then can again. This suite runs a
+// Firestore emulator of its own (and a web build pointed at it) behind a gate of its own: a relay
+// on 127.0.0.1 that passes the browser's connections through to the emulator, and that the suite
+// can shut, ending every open connection and refusing new ones, as a lost connection does, while
+// the emulator keeps its data. The feed says it is offline, a reload shows the saved cards, a save
+// waits and says so, and once the gate is open again the form closes, the new prediction shows
+// once and the offline line goes, without a reload.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createConnection, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -75,6 +78,45 @@ function firestoreProcess(host, port, rulesFile, cwd) {
   return { start, stop };
 }
 
+/**
+ * A relay from a port of its own to the emulator's. `shut()` ends every connection through it and
+ * stops listening, so that the browser's requests are refused; `open()` listens on the same port
+ * again.
+ */
+function storeGate(target) {
+  const sockets = new Set();
+  let server = null;
+  let port = 0;
+  const track = (socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  };
+  const open = () =>
+    new Promise((resolve, reject) => {
+      server = createServer((client) => {
+        const upstream = createConnection(target.port, target.host);
+        track(client);
+        track(upstream);
+        client.on('error', () => upstream.destroy());
+        upstream.on('error', () => client.destroy());
+        client.pipe(upstream).pipe(client);
+      });
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', () => {
+        port = server.address().port;
+        resolve(`127.0.0.1:${port}`);
+      });
+    });
+  const shut = () =>
+    new Promise((resolve) => {
+      if (!server) return resolve();
+      server.close(() => resolve());
+      server = null;
+      for (const socket of sockets) socket.destroy();
+    });
+  return { open, shut };
+}
+
 describe(
   'a store outage in the browser',
   { skip: missingSetup({ ownBuild: true }) ?? false },
@@ -82,6 +124,7 @@ describe(
     const dir = mkdtempSync(join(tmpdir(), 'tamsik-outage-'));
     let firestore;
     let firestoreHost;
+    let gate;
     let server;
     let browser;
     let page;
@@ -101,6 +144,8 @@ describe(
       writeFileSync(rulesFile, renderRules([ADMIN.uid]));
       firestore = firestoreProcess('127.0.0.1', port, rulesFile, dir);
       await firestore.start();
+      gate = storeGate({ host: '127.0.0.1', port });
+      const gateHost = await gate.open();
       await createEmulatorAccounts(env.authHost, env.projectId, [ADMIN]);
       await seed();
       const outDir = join(dir, 'web');
@@ -110,7 +155,7 @@ describe(
           ...emulatorSettings({
             projectId: env.projectId,
             authHost: env.authHost,
-            firestoreHost: firestoreHost,
+            firestoreHost: gateHost,
             admins: [ADMIN.uid],
           }),
         },
@@ -127,6 +172,7 @@ describe(
     after(async () => {
       await browser?.close();
       await server?.close();
+      await gate?.shut();
       await firestore?.stop();
       rmSync(dir, { recursive: true, force: true });
     });
@@ -138,7 +184,7 @@ describe(
       assert.ok(seen > 0, 'the Today tab shows the seeded predictions of today');
       assert.equal(await page.getByText(OFFLINE).count(), 0);
 
-      await firestore.stop();
+      await gate.shut();
       await page.getByText(OFFLINE).first().waitFor({ timeout: 60_000 });
 
       await page.reload();
@@ -165,8 +211,7 @@ describe(
       await save.click();
       await save.click();
 
-      await firestore.start();
-      await seed();
+      await gate.open();
       await page
         .getByText('Add Prediction', { exact: true })
         .waitFor({ state: 'detached', timeout: 120_000 });
@@ -199,7 +244,7 @@ describe(
       // The line stays while the lists are still the saved copy: the SDK's listening stream
       // reconnects on its own timetable, independent of the stream that carried the save, and
       // after a long outage waits up to a minute and a half between attempts (its backoff of at
-      // most 60 s, jittered by half). A few seconds on an idle machine, far longer under load.
+      // most 60 s, jittered by half).
       await until(
         () => page.getByText(OFFLINE).count(),
         (n) => n === 0,
