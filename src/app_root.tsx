@@ -6,7 +6,6 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -24,8 +23,9 @@ import { routePaths, type RouteName, type StackParams } from './navigation/route
 import { TabManagerScreen } from './screens/tab_manager_screen';
 import { ServicesProvider, type Services } from './services/services_context';
 import { BottomMessageProvider } from './widgets/bottom_message';
+import { useFontsSettled } from './widgets/font_loading';
 import { GestureRoot } from './widgets/gesture_root';
-import { colors, fontAssets, navigationTheme, paperTheme } from './widgets/theme';
+import { colors, navigationTheme, paperTheme } from './widgets/theme';
 
 export const APP_TITLE = 'TAMSIK';
 
@@ -47,11 +47,10 @@ export function AppRoot({
   /** Tests may start elsewhere than at the entry gate. */
   initialRoute?: RouteName;
 }) {
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
   // Without the fonts the texts fall back to the system font rather than wait forever. The
   // screens are mounted at once but stay invisible until then, so that signing in and the first
   // queries run while the fonts download instead of after.
-  const ready = fontsLoaded || fontError !== null;
+  const ready = useFontsSettled();
   const navigation = useNavigationContainerRef<StackParams>();
   return (
     <GestureRoot style={styles.fill}>

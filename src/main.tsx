@@ -1,7 +1,6 @@
 // Start-up and the application root: the platform services come up one after the other, and only
 // then is the root shown.
 import { registerRootComponent } from 'expo';
-import { loadAsync } from 'expo-font';
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -14,7 +13,8 @@ import { createMessaging } from './services/messaging/firebase_messaging';
 import type { MessagingService } from './services/messaging/types';
 import type { Services } from './services/services_context';
 import { runStartup, subscribeRootListeners } from './startup';
-import { colors, fontAssets, fonts } from './widgets/theme';
+import { loadFonts } from './widgets/font_loading';
+import { colors, fonts } from './widgets/theme';
 
 type RootState = { kind: 'starting' } | { kind: 'ready'; services: Services } | { kind: 'broken' };
 
@@ -64,7 +64,7 @@ function showRoot(messaging: MessagingService) {
 export async function main(): Promise<void> {
   // The fonts download while start-up runs and the screens are made; the root shows its screens
   // once they are in, as it always does (a font that fails to load is its concern too).
-  loadAsync(fontAssets).catch(() => undefined);
+  loadFonts().catch(() => undefined);
   await runStartup({
     // The platform wants its root component registered while the bundle loads.
     bindPlatform: () => registerRootComponent(Boot),
