@@ -20,6 +20,9 @@ const PAPER_ICONS = {
   'react-native-vector-icons/MaterialCommunityIcons': PAPER_ICON_SET,
 };
 
+// The browser's text fonts are WOFF2 files.
+config.resolver.assetExts.push('woff2');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const stub = STUBS[moduleName];

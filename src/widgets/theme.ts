@@ -7,6 +7,8 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 
+import { fontFiles } from './font_files';
+
 export const colors = {
   accent: '#8E44AD',
   /** The accent at a given opacity, for glows and tints. */
@@ -30,9 +32,9 @@ export const fonts = {
 
 /** The font files, loaded once at start-up. */
 export const fontAssets = {
-  [fonts.regular]: require('@expo-google-fonts/urbanist/400Regular/Urbanist_400Regular.ttf'),
-  [fonts.semiBold]: require('@expo-google-fonts/urbanist/600SemiBold/Urbanist_600SemiBold.ttf'),
-  [fonts.bold]: require('@expo-google-fonts/urbanist/700Bold/Urbanist_700Bold.ttf'),
+  [fonts.regular]: fontFiles.regular,
+  [fonts.semiBold]: fontFiles.semiBold,
+  [fonts.bold]: fontFiles.bold,
 };
 
 export const paperTheme: MD3Theme = {

@@ -65,12 +65,16 @@ export function openBrowser() {
   });
 }
 
-/** A fresh browser profile (nobody signed in) showing the app at `path`. */
+/**
+ * A fresh browser profile (nobody signed in) showing the app at `path`; `prepare(context)` may set
+ * the profile up before the app is opened.
+ */
 export async function openApp(
   browser,
-  { path = '/', viewport = { width: 412, height: 860 } } = {},
+  { path = '/', viewport = { width: 412, height: 860 }, prepare = null } = {},
 ) {
   const context = await browser.newContext({ viewport, hasTouch: true });
+  await prepare?.(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
   await page.goto(env.url + path);

@@ -14,6 +14,24 @@ import {
   until,
 } from './harness.mjs';
 
+const FONT_DELAY_MS = 1500;
+
+/** Notes which text font files had arrived when the sign-in button first became visible. */
+function recordFontsWhenShown() {
+  const observer = new MutationObserver(() => {
+    const button = [...document.querySelectorAll('[role="button"]')].find((element) =>
+      element.textContent?.includes('Sign in with Google'),
+    );
+    if (!button?.checkVisibility({ opacityProperty: true })) return;
+    observer.disconnect();
+    window.__fontsWhenShown = performance
+      .getEntriesByType('resource')
+      .map(({ name }) => new URL(name).pathname.split('/').pop())
+      .filter((file) => file.startsWith('Urbanist'));
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+}
+
 describe('sign-in', { skip: missingSetup() ?? false }, () => {
   let browser;
 
@@ -27,11 +45,29 @@ describe('sign-in', { skip: missingSetup() ?? false }, () => {
   });
 
   test('a fresh start shows the sign-in screen and an account leads to the predictions', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser, {
+      // The text fonts arrive late, as on a slow network.
+      prepare: async (fresh) => {
+        await fresh.addInitScript(recordFontsWhenShown);
+        await fresh.route('**/Urbanist_*', async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, FONT_DELAY_MS));
+          await route.continue();
+        });
+      },
+    });
     const button = page.getByRole('button', { name: 'Sign in with Google' });
     await button.waitFor();
     assert.equal(await page.title(), 'TAMSIK');
     await page.screenshot({ path: screenshotPath('sign-in') });
+    // The screens show (until then they are drawn fully transparent) once the text faces are in:
+    // all three, from their WOFF2 files.
+    const fontsWhenShown = await until(
+      () => page.evaluate(() => window.__fontsWhenShown),
+      (files) => files !== undefined,
+      'the sign-in screen shown',
+    );
+    assert.equal(fontsWhenShown.length, 3, fontsWhenShown.join(', '));
+    for (const file of fontsWhenShown) assert.match(file, /^Urbanist_.*\.woff2$/);
 
     await signInAs(page, ACCOUNTS.user);
     await page.getByText('Predictions', { exact: true }).first().waitFor();
