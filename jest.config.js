@@ -7,6 +7,8 @@ const emulatorSuite = {
   // The node preset drops Expo's Babel preset when the app has no Babel config of its own;
   // the scripts' .mjs modules are compiled too so that suites can import them.
   transform: {
+    // The browser's fonts, which the preset's asset list lacks.
+    '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
     '\\.m?[jt]sx?$': [
       'babel-jest',
       {
