@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildWeb, emulatorSettings } from '../scripts/web.mjs';
+import { buildWeb } from '../scripts/web.mjs';
 
 /** Builds the app into a fresh temporary folder and returns the folder; `env` adds settings. */
 export async function buildAppForBench(
@@ -15,15 +15,13 @@ export async function buildAppForBench(
   cleanups.push(() => rmSync(outDir, { recursive: true, force: true }));
   await buildWeb({
     outDir,
-    env: {
-      ...emulatorSettings({
-        projectId,
-        authHost: emulators.authHost,
-        firestoreHost: emulators.firestoreHost,
-        admins,
-      }),
-      ...env,
+    emulators: {
+      projectId,
+      authHost: emulators.authHost,
+      firestoreHost: emulators.firestoreHost,
+      admins,
     },
+    env,
   });
   return outDir;
 }

@@ -14,7 +14,7 @@ import { loadEmulatorRules } from './emulator_rest.mjs';
 import { firestoreEmulatorAvailable, startEmulators } from './emulators.mjs';
 import { FUNCTIONS_DIR, functionsNeedInstall, installFunctions } from './functions.mjs';
 import { renderRules } from './rules.mjs';
-import { buildWeb, emulatorSettings, serveWeb } from './web.mjs';
+import { buildWeb, serveWeb } from './web.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const OUTAGE_SUITE = 'tests/e2e/store_outage.test.mjs';
@@ -256,13 +256,11 @@ async function browserTests(emulators, emulatorEnv) {
     console.log('building the web app…');
     await buildWeb({
       outDir,
-      env: {
-        ...emulatorSettings({
-          projectId,
-          authHost: emulators.authHost,
-          firestoreHost: emulators.firestoreHost,
-          admins,
-        }),
+      emulators: {
+        projectId,
+        authHost: emulators.authHost,
+        firestoreHost: emulators.firestoreHost,
+        admins,
       },
     });
     server = await serveWeb(outDir);

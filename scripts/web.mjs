@@ -32,8 +32,12 @@ export function emulatorSettings({ projectId, authHost, firestoreHost, admins })
   };
 }
 
-/** Exports the web build into outDir with the given EXPO_PUBLIC_* settings compiled in. */
-export function buildWeb({ outDir, env = {}, quiet = true }) {
+/**
+ * Exports the web build into outDir with the given EXPO_PUBLIC_* settings compiled in; `emulators`
+ * (`{ projectId, authHost, firestoreHost, admins }`) points it at local emulators.
+ */
+export function buildWeb({ outDir, emulators = null, env = {}, quiet = true }) {
+  if (emulators) env = { ...emulatorSettings(emulators), ...env };
   return new Promise((done, fail) => {
     const child = spawn(
       join(root, 'node_modules', '.bin', 'expo'),

@@ -17,7 +17,7 @@ import { createEmulatorAccounts, writeEmulatorDocuments } from '../../scripts/em
 import { freePort } from '../../scripts/emulators.mjs';
 import { renderRules } from '../../scripts/rules.mjs';
 import { demoPredictions, localDateText } from '../../scripts/seed.mjs';
-import { buildWeb, emulatorSettings, serveWeb } from '../../scripts/web.mjs';
+import { buildWeb, serveWeb } from '../../scripts/web.mjs';
 import { env, missingSetup, openBrowser, signInAs, until } from './harness.mjs';
 
 const EMULATOR =
@@ -151,13 +151,11 @@ describe(
       const outDir = join(dir, 'web');
       await buildWeb({
         outDir,
-        env: {
-          ...emulatorSettings({
-            projectId: env.projectId,
-            authHost: env.authHost,
-            firestoreHost: gateHost,
-            admins: [ADMIN.uid],
-          }),
+        emulators: {
+          projectId: env.projectId,
+          authHost: env.authHost,
+          firestoreHost: gateHost,
+          admins: [ADMIN.uid],
         },
       });
       server = await serveWeb(outDir);
