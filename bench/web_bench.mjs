@@ -1,18 +1,19 @@
 // Benchmark of the web build's first load, against the local Firebase emulators: the production
-// export served on 127.0.0.1 (gzipped, as a static host serves it), opened in Chromium with a cold
-// cache under a slow network (1.6 Mbit/s down, 150 ms round trip) and a 4× slower CPU, signed in
-// as the demo user, from the navigation to the first card of the Today tab. Beside it a bare page
-// (bench/bare_page.js: the same Firebase SDK, the same query, one div per record), served and
-// timed the same way. Each is loaded RUNS times, taking turns; the figures are medians.
+// export served on 127.0.0.1 (compressed as a static host sends it: Brotli, which Chromium takes),
+// opened in Chromium with a cold cache under a slow network (1.6 Mbit/s down, 150 ms round trip)
+// and a 4× slower CPU, signed in as the demo user, from the navigation to the first card of the
+// Today tab. Beside it a bare page (bench/bare_page.js: the same Firebase SDK, the same query, one
+// div per record), served and timed the same way. Each is loaded RUNS times, taking turns; the
+// figures are medians.
 //
 //   node bench/web_bench.mjs
 //
 // TAMSIK_BENCH_RUNS=N changes the number of loads; TAMSIK_BENCH_TIMELINE=1 prints each load's
-// downloads (start and end in ms, bytes, address).
+// downloads (start and end in ms, bytes as sent, address).
 //
 // The last two lines are the figures the build is held to: `web first-load JS gzip KB: N` (the
-// JavaScript the browser downloaded up to the first card; target at most 450) and
-// `first card/bare page ratio: N` (target at most 1.5).
+// JavaScript the browser downloaded up to the first card, gzipped as a host sends it to a browser
+// without Brotli; target at most 450) and `first card/bare page ratio: N` (target at most 1.5).
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -22,7 +23,7 @@ import { loadEmulatorRules } from '../scripts/emulator_rest.mjs';
 import { firestoreEmulatorAvailable, startEmulators } from '../scripts/emulators.mjs';
 import { renderRules } from '../scripts/rules.mjs';
 import { DEMO_ACCOUNTS, seedDemo } from '../scripts/seed.mjs';
-import { serveWeb } from '../scripts/web.mjs';
+import { gzipSize, serveWeb } from '../scripts/web.mjs';
 
 import { buildAppForBench } from './app_build.mjs';
 import { cleanUps } from './clean_ups.mjs';
@@ -100,9 +101,10 @@ function watchFirstCard(context) {
 
 /**
  * One timed load of `url` in a page already signed in: cold cache, slow network and CPU. Returns
- * the time to the first card and the gzipped JavaScript bytes downloaded until then.
+ * the time to the first card and the JavaScript downloaded until then: bytes as sent, and gzipped
+ * (the files are read from `outDir`).
  */
-async function timedLoad(page, url) {
+async function timedLoad(page, url, outDir) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.clearBrowserCache');
@@ -136,10 +138,16 @@ async function timedLoad(page, url) {
         ),
       );
     const drawnAt = Date.now();
-    const bytes = scripts
-      .filter(({ at }) => at <= drawnAt)
-      .reduce((sum, { bytes: size }) => sum + size, 0);
-    return { ms: firstCardAt, bytes, scripts: scripts.map(({ url: address }) => address) };
+    const loaded = scripts.filter(({ at }) => at <= drawnAt);
+    const sum = (values) => values.reduce((total, value) => total + value, 0);
+    return {
+      ms: firstCardAt,
+      sent: sum(loaded.map(({ bytes }) => bytes)),
+      bytes: sum(
+        loaded.map(({ url: address }) => gzipSize(join(outDir, new URL(address).pathname))),
+      ),
+      scripts: scripts.map(({ url: address }) => address),
+    };
   } finally {
     page.off('requestfinished', finished);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -202,12 +210,12 @@ async function main() {
         await page.goto(`${server.url}/`);
         await signInAs(page, ACCOUNTS.user);
         await page.locator(CARD).first().waitFor({ timeout: 60_000 });
-        return timedLoad(page, `${server.url}/`);
+        return timedLoad(page, `${server.url}/`, outDir);
       },
       bare: async (page) => {
         await page.goto(`${server.url}/${BARE_PAGE}#${encodeURIComponent(idToken)}`);
         await page.locator(CARD).first().waitFor({ timeout: 60_000 });
-        return timedLoad(page, `${server.url}/${BARE_PAGE}`);
+        return timedLoad(page, `${server.url}/${BARE_PAGE}`, outDir);
       },
     };
     const results = { app: [], bare: [] };
@@ -220,7 +228,8 @@ async function main() {
           results[name].push(result);
           console.log(
             `run ${run} ${name}: first card ${result.ms.toFixed(0)} ms, ` +
-              `JS ${(result.bytes / 1000).toFixed(1)} KB gzipped in ${result.scripts.length} files`,
+              `JS ${(result.bytes / 1000).toFixed(1)} KB gzipped ` +
+              `(${(result.sent / 1000).toFixed(1)} KB sent) in ${result.scripts.length} files`,
           );
         } finally {
           await context.close();
@@ -232,16 +241,19 @@ async function main() {
     const bareMs = median(results.bare.map(({ ms }) => ms));
     const appKb = median(results.app.map(({ bytes }) => bytes)) / 1000;
     const bareKb = median(results.bare.map(({ bytes }) => bytes)) / 1000;
+    const sentKb = (name) => (median(results[name].map(({ sent }) => sent)) / 1000).toFixed(1);
     console.log('');
     console.log(
       `first load, cold cache, ${(NETWORK.downloadThroughput * 8e-6).toFixed(1)} Mbit/s down, ` +
         `${NETWORK.latency} ms round trip, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS}:`,
     );
     console.log(
-      `  app: navigation to first Today card ${appMs.toFixed(0)} ms, ${appKb.toFixed(1)} KB JS`,
+      `  app: navigation to first Today card ${appMs.toFixed(0)} ms, ` +
+        `${appKb.toFixed(1)} KB JS gzipped (${sentKb('app')} KB sent)`,
     );
     console.log(
-      `  bare page: navigation to first card ${bareMs.toFixed(0)} ms, ${bareKb.toFixed(1)} KB JS`,
+      `  bare page: navigation to first card ${bareMs.toFixed(0)} ms, ` +
+        `${bareKb.toFixed(1)} KB JS gzipped (${sentKb('bare')} KB sent)`,
     );
     console.log(
       `  targets: at most ${TARGET_KB} KB of JS, first card within ${TARGET_RATIO}× the bare page`,

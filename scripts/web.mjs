@@ -1,9 +1,10 @@
 // Building the web app with given settings and serving the build on 127.0.0.1.
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { createGzip } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, gzip, gzipSync } from 'node:zlib';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -15,11 +16,28 @@ const TYPES = {
   '.png': 'image/png',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.svg': 'image/svg+xml',
   '.map': 'application/json',
 };
-// Sent gzipped to a browser that takes it, as a static host does.
+// Sent compressed to a browser that takes it, as a static host does: Brotli when the browser
+// accepts it (as Firebase Hosting chooses for today's browsers), gzip otherwise. WOFF2 is
+// compressed already.
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.ttf', '.ico']);
+const ENCODERS = { br: promisify(brotliCompress), gzip: promisify(gzip) };
+
+/** A file's size gzipped as a static host sends it to a browser without Brotli. */
+export function gzipSize(file) {
+  return gzipSync(readFileSync(file)).length;
+}
+
+/** The encoding to send `file` with, from the browser's Accept-Encoding; null for none. */
+function encodingFor(file, acceptEncoding = '') {
+  if (!COMPRESSED.has(extname(file))) return null;
+  if (/\bbr\b/.test(acceptEncoding)) return 'br';
+  if (/\bgzip\b/.test(acceptEncoding)) return 'gzip';
+  return null;
+}
 
 /** The settings that point a build (or the dev server) at local emulators, with its administrators. */
 export function emulatorSettings({ projectId, authHost, firestoreHost, admins }) {
@@ -60,28 +78,43 @@ export function buildWeb({ outDir, emulators = null, env = {}, quiet = true }) {
 
 /**
  * Serves a web build; unknown paths get index.html so every route's address loads the app. Text
- * and fonts go out gzipped when the browser accepts it.
+ * and fonts go out compressed when the browser accepts it, each file compressed once (the build's
+ * files do not change while it is served).
  */
 export function serveWeb(dir, { port = 0, host = '127.0.0.1' } = {}) {
   const base = resolve(dir);
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(base, path));
-    if (file !== base && !file.startsWith(base + sep)) {
-      response.writeHead(403).end();
-      return;
+  const bodies = new Map();
+  const bodyOf = (file, encoding) => {
+    const { mtimeMs, size } = statSync(file);
+    const key = `${encoding ?? 'identity'} ${mtimeMs} ${size} ${file}`;
+    if (!bodies.has(key)) {
+      const raw = readFileSync(file);
+      bodies.set(key, encoding ? ENCODERS[encoding](raw) : Promise.resolve(raw));
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    const gzip =
-      COMPRESSED.has(extname(file)) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
-    response.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-      ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
-    });
-    const body = createReadStream(file);
-    if (gzip) body.pipe(createGzip()).pipe(response);
-    else body.pipe(response);
+    return bodies.get(key);
+  };
+  const server = createServer(async (request, response) => {
+    try {
+      const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+      let file = normalize(join(base, path));
+      if (file !== base && !file.startsWith(base + sep)) {
+        response.writeHead(403).end();
+        return;
+      }
+      if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
+      const encoding = encodingFor(file, request.headers['accept-encoding']);
+      const body = await bodyOf(file, encoding);
+      response.writeHead(200, {
+        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': 'no-store',
+        ...(COMPRESSED.has(extname(file)) ? { Vary: 'Accept-Encoding' } : {}),
+        ...(encoding ? { 'Content-Encoding': encoding } : {}),
+      });
+      response.end(body);
+    } catch (error) {
+      if (!response.headersSent) response.writeHead(error instanceof URIError ? 400 : 500);
+      response.end();
+    }
   });
   return new Promise((done, fail) => {
     server.once('error', fail);
