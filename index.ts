@@ -1,3 +1,5 @@
-import { main } from './src/main';
+import { startEarly } from './src/early_start';
 
-void main();
+// The app's code is read only when start-up runs (see early_start.web.ts for the browser).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+startEarly(() => void (require('./src/main') as typeof import('./src/main')).main());

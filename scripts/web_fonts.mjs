@@ -1,6 +1,6 @@
 // Makes the browser's copies of the app's text fonts: the Urbanist faces as WOFF2, the same glyphs
 // as the TrueType files Android loads, in about three quarters of their gzipped size. Run it after
-// changing the faces in src/widgets/font_assets.ts: `node scripts/web_fonts.mjs`.
+// changing the faces in src/widgets/font_faces.ts: `node scripts/web_fonts.mjs`.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 

@@ -4,7 +4,7 @@
 import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 
-import { fontAssets } from './theme';
+import { fontAssets } from './font_faces';
 
 let loading: Promise<void> | null = null;
 

@@ -7,7 +7,9 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 
-import { fontFiles } from './font_files';
+import { fonts } from './font_faces';
+
+export { fontAssets, fonts } from './font_faces';
 
 export const colors = {
   accent: '#8E44AD',
@@ -23,19 +25,6 @@ export const colors = {
   redA200: '#FF5252',
   purple500: '#9C27B0',
 } as const;
-
-export const fonts = {
-  regular: 'Urbanist_400Regular',
-  semiBold: 'Urbanist_600SemiBold',
-  bold: 'Urbanist_700Bold',
-} as const;
-
-/** The font files, loaded once at start-up. */
-export const fontAssets = {
-  [fonts.regular]: fontFiles.regular,
-  [fonts.semiBold]: fontFiles.semiBold,
-  [fonts.bold]: fontFiles.bold,
-};
 
 export const paperTheme: MD3Theme = {
   ...MD3DarkTheme,
