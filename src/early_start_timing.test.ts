@@ -1,4 +1,4 @@
-import { CHECK_SENT_MS, runAfterEarlyStarts as startEarly } from './early_start_timing';
+import { CHECK_SENT_MS, runAfterEarlyStarts } from './early_start_timing';
 
 function deferred() {
   let settle!: { resolve: () => void; reject: (error: Error) => void };
@@ -6,14 +6,14 @@ function deferred() {
   return { promise, ...settle };
 }
 
-describe('the browser start', () => {
+describe('a start that begins downloads first', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   it('starts the fonts and the sign-in check before start-up, which waits for neither', () => {
     const order: string[] = [];
     const check = deferred();
-    startEarly(() => order.push('start-up'), {
+    runAfterEarlyStarts(() => order.push('start-up'), {
       fonts: () => (order.push('fonts'), new Promise(() => undefined)),
       signInCheck: () => (order.push('check'), check.promise),
     });
@@ -30,7 +30,7 @@ describe('the browser start', () => {
   ])('runs start-up once, as soon as the check has %s', async (_case, settle) => {
     const run = jest.fn();
     const check = deferred();
-    startEarly(run, { fonts: async () => undefined, signInCheck: () => check.promise });
+    runAfterEarlyStarts(run, { fonts: async () => undefined, signInCheck: () => check.promise });
     settle(check);
     await Promise.resolve();
     await Promise.resolve();
@@ -41,7 +41,7 @@ describe('the browser start', () => {
 
   it('runs start-up at once when the check or the fonts cannot be started', () => {
     const run = jest.fn();
-    startEarly(run, {
+    runAfterEarlyStarts(run, {
       fonts: () => {
         throw new Error('no fonts');
       },
@@ -59,7 +59,7 @@ describe('the browser start', () => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      startEarly(run, {
+      runAfterEarlyStarts(run, {
         fonts: () => Promise.reject(new Error('fonts blocked')),
         signInCheck: () => new Promise(() => undefined),
       });
