@@ -142,6 +142,10 @@ export function SideDrawer({
   // The panel is in the page while it is open or moving; a closed one is hidden, so that its
   // entries take no keyboard focus and are not read out.
   const [shown, setShown] = useState(open);
+  // The entries are made the first time the panel shows, not with the page under it: a closed
+  // drawer costs the first screen nothing. Once made they stay.
+  const [entriesMade, setEntriesMade] = useState(open);
+  if (shown && !entriesMade) setEntriesMade(true);
   const [motion] = useState(
     () => new DrawerMotion({ open, onOpen, onClose, width, swipeEdgeWidth }, setShown),
   );
@@ -186,7 +190,7 @@ export function SideDrawer({
           !shown && styles.hidden,
         ]}
       >
-        {renderDrawerContent()}
+        {entriesMade ? renderDrawerContent() : null}
       </Animated.View>
     </View>
   );
