@@ -1,8 +1,10 @@
-// Metro as Expo sets it up, with two modules of libraries replaced:
+// Metro as Expo sets it up, with three modules of libraries replaced:
 // - the regular-expression engine that Firestore carries for the expressions of its pipeline
 //   queries, which the app never runs, by a stand-in;
 // - the full Material Design icon set that react-native-paper draws its icons with (a glyph map
-//   of 190 KB and a font of 1.3 MB) by the app's own icon set, which has the few Paper draws here.
+//   of 190 KB and a font of 1.3 MB) by the app's own icon set, which has the few Paper draws here;
+// - in the browser, expo-font (with the asset and font-observer code it brings) by the browser's
+//   own font loading (src/web_stubs/expo_font.ts).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -10,6 +12,10 @@ const config = getDefaultConfig(__dirname);
 
 const STUBS = {
   re2js: path.join(__dirname, 'src', 'web_stubs', 're2js.js'),
+};
+
+const WEB_STUBS = {
+  'expo-font': path.join(__dirname, 'src', 'web_stubs', 'expo_font.ts'),
 };
 
 const PAPER = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
@@ -25,7 +31,7 @@ config.resolver.assetExts.push('woff2');
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const stub = STUBS[moduleName];
+  const stub = STUBS[moduleName] ?? (platform === 'web' ? WEB_STUBS[moduleName] : undefined);
   if (stub) return { type: 'sourceFile', filePath: stub };
   const icons = context.originModulePath.includes(PAPER) && PAPER_ICONS[moduleName];
   if (icons) return { type: 'sourceFile', filePath: icons };
