@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { PREDICTIONS } from '../model/prediction_record';
 import { createFakeServices } from '../services/fake_services';
 import { aUser } from '../services/sign_in/fake_sign_in';
 import type { AuthUser } from '../services/sign_in/types';
 import { renderApp } from '../testing/render_app';
+import { FEED_HANDOVER_MS } from './entry_point';
 
 const signInButton = () => screen.getByRole('button', { name: 'Sign in with Google' });
 
@@ -46,6 +48,54 @@ describe('entry gate', () => {
     services.store.failNext(operation, new Error('unavailable'));
     renderApp({ services });
     expect(await screen.findByText('Predictions')).toBeTruthy();
+  });
+
+  describe("the feed's query opened during the upkeep", () => {
+    /** A signed-in start whose read of the user record waits until the returned function is called. */
+    function startWithSlowRecord() {
+      const services = createFakeServices({ user: aUser() });
+      const getDoc = services.store.getDoc.bind(services.store);
+      let readDone: () => void = () => undefined;
+      const readGate = new Promise<void>((resolve) => (readDone = resolve));
+      services.store.getDoc = async (...args) => {
+        await readGate;
+        return getDoc(...args);
+      };
+      const view = renderApp({ services });
+      return { services, view, readDone };
+    }
+
+    afterEach(() => jest.useRealTimers());
+
+    it('is open while the record is brought up to date and closed a while after the tabs show', async () => {
+      const { services, readDone } = startWithSlowRecord();
+      expect(await screen.findByTestId('waiting')).toBeTruthy();
+      expect(services.store.openWatches(PREDICTIONS)).toBe(1);
+
+      // The clock is taken over only now: the handover is timed from the end of the upkeep.
+      jest.useFakeTimers();
+      await act(async () => readDone());
+      expect(await screen.findByText('Predictions')).toBeTruthy();
+      // The Today tab has its own by now.
+      expect(services.store.openWatches(PREDICTIONS)).toBe(2);
+      await act(async () => jest.advanceTimersByTime(FEED_HANDOVER_MS));
+      expect(services.store.openWatches(PREDICTIONS)).toBe(1);
+    });
+
+    it('is closed when the gate goes during the upkeep', async () => {
+      const { services, view } = startWithSlowRecord();
+      expect(await screen.findByTestId('waiting')).toBeTruthy();
+      expect(services.store.openWatches(PREDICTIONS)).toBe(1);
+      view.unmount();
+      expect(services.store.openWatches(PREDICTIONS)).toBe(0);
+    });
+
+    it('is not opened for a person who is not signed in', async () => {
+      const services = createFakeServices();
+      renderApp({ services });
+      expect(await screen.findByText('Sign in with Google')).toBeTruthy();
+      expect(services.store.openWatches(PREDICTIONS)).toBe(0);
+    });
   });
 
   it('shows the sign-in screen when the sign-in state cannot be had', async () => {

@@ -2,13 +2,37 @@
 // screen or, after their user record is brought up to date, the main tabs.
 import { useEffect, useState } from 'react';
 
+import { PREDICTIONS } from '../model/prediction_record';
 import { ensureUserRecord } from '../model/user_record';
 import { useServices } from '../services/services_context';
+import type { DocumentStore } from '../services/store/types';
 import { Waiting } from '../widgets/waiting';
 import { AuthScreen } from './auth_screen';
 import { TabManagerScreen } from './tab_manager_screen';
+import { NEWEST_FIRST } from './today_predictions_screen';
 
 type GateState = 'asking' | 'signed-out' | 'upkeep' | 'done';
+
+/** How long the feed's query stays open here once the main tabs show: they open their own. */
+export const FEED_HANDOVER_MS = 5000;
+
+/**
+ * Opens the query of the feed while the record is brought up to date, so that the store reads it
+ * (from the device's cache first) meanwhile, and the Today tab's own query finds its result ready.
+ * Returns the function that closes it.
+ */
+function openFeedEarly(store: DocumentStore): () => void {
+  let stop: (() => void) | null = null;
+  try {
+    stop = store.watch(PREDICTIONS, NEWEST_FIRST, { next() {}, error() {} });
+  } catch {
+    // Only a head start: the tab opens the query itself and reports what goes wrong.
+  }
+  return () => {
+    stop?.();
+    stop = null;
+  };
+}
 
 export function EntryPoint() {
   const services = useServices();
@@ -16,20 +40,28 @@ export function EntryPoint() {
 
   useEffect(() => {
     let open = true;
+    let closeFeed: () => void = () => undefined;
+    let handover: ReturnType<typeof setTimeout> | undefined;
     const move = (next: GateState) => open && setState(next);
     services.signIn.firstSignInState().then(
       (user) => {
         if (!user) return move('signed-out');
         move('upkeep');
+        if (open) closeFeed = openFeedEarly(services.store);
         // The upkeep's failures are not the person's concern: the feed opens either way.
         ensureUserRecord(services)
           .catch(() => undefined)
-          .finally(() => move('done'));
+          .finally(() => {
+            if (open) handover = setTimeout(closeFeed, FEED_HANDOVER_MS);
+            move('done');
+          });
       },
       () => move('signed-out'),
     );
     return () => {
       open = false;
+      clearTimeout(handover);
+      closeFeed();
     };
     // The gate looks at the sign-in state once, when it is opened.
     // eslint-disable-next-line react-hooks/exhaustive-deps
