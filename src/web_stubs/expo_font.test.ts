@@ -4,22 +4,28 @@
 
 type Settle = { resolve: () => void; reject: (error: Error) => void };
 
-const made: { family: string; source: string; settle: Settle }[] = [];
+const made: {
+  family: string;
+  source: string;
+  range: string | undefined;
+  loading: boolean;
+  settle: Settle;
+}[] = [];
 const added: unknown[] = [];
 
 class FakeFontFace {
   private readonly loading: Promise<this>;
-  constructor(
-    readonly family: string,
-    readonly source: string,
-  ) {
+  private readonly record: (typeof made)[number];
+  constructor(family: string, source: string, descriptors: { unicodeRange?: string }) {
     let settle!: Settle;
     this.loading = new Promise((resolve, reject) => {
       settle = { resolve: () => resolve(this), reject };
     });
-    made.push({ family, source, settle });
+    this.record = { family, source, range: descriptors.unicodeRange, loading: false, settle };
+    made.push(this.record);
   }
   load() {
+    this.record.loading = true;
     return this.loading;
   }
 }
@@ -75,6 +81,22 @@ describe('browser font loading', () => {
     expect(await settled(first)).toBe('loaded');
     await fonts.loadAsync('Bold', '/assets/bold.woff2');
     expect(made).toHaveLength(2);
+  });
+
+  it('loads the first file of a face in two and leaves the other to the browser', async () => {
+    const both = fonts.loadAsync('Regular', {
+      uri: '/assets/regular.woff2',
+      unicodeRange: 'U+0-FF',
+      more: { uri: '/assets/regular_more.woff2', unicodeRange: 'U+100-17F' },
+    });
+    expect(made.map(({ source, range, loading }) => [source, range, loading])).toEqual([
+      ['url("/assets/regular.woff2")', 'U+0-FF', true],
+      ['url("/assets/regular_more.woff2")', 'U+100-17F', false],
+    ]);
+    expect(added).toHaveLength(2);
+    made[0].settle.resolve();
+    expect(await settled(both)).toBe('loaded');
+    expect(fonts.isLoaded('Regular')).toBe(true);
   });
 
   it('fails a face whose file does not come, and tries it again the next time', async () => {

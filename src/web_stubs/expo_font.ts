@@ -4,9 +4,13 @@
 // download. Each face is loaded once, and isLoaded is true once its file is in. As with the
 // library, a face that takes longer than FONT_TIMEOUT_MS fails (the texts then use the system
 // font), and a face that failed is tried again by the next loadAsync.
+// A face may come in two files, each for some of its characters: the first is loaded and waited
+// for, the other is only made known to the browser, which fetches it when a text needs it.
 
 /** A font file as the bundler gives it in the browser: its address, or an object holding it. */
-export type FontSource = string | { uri: string };
+export type FontSource =
+  | string
+  | { uri: string; unicodeRange?: string; more?: { uri: string; unicodeRange: string } };
 
 export const FONT_TIMEOUT_MS = 12_000;
 
@@ -27,9 +31,9 @@ export function loadAsync(
 ): Promise<void> {
   const faces =
     typeof familyOrMap === 'string' ? { [familyOrMap]: source as FontSource } : familyOrMap;
-  return Promise.all(
-    Object.entries(faces).map(([family, file]) => loadFace(family, file)),
-  ).then(() => undefined);
+  return Promise.all(Object.entries(faces).map(([family, file]) => loadFace(family, file))).then(
+    () => undefined,
+  );
 }
 
 function loadFace(family: string, source: FontSource): Promise<void> {
@@ -51,11 +55,20 @@ function loadFace(family: string, source: FontSource): Promise<void> {
 }
 
 async function startFace(family: string, source: FontSource): Promise<void> {
-  const address = typeof source === 'string' ? source : source?.uri;
-  if (typeof address !== 'string') throw new Error(`No font file for "${family}"`);
-  const face = new FontFace(family, `url(${JSON.stringify(address)})`, { display: 'auto' });
-  document.fonts.add(face);
+  const { uri, unicodeRange, more } = typeof source === 'string' ? { uri: source } : (source ?? {});
+  if (typeof uri !== 'string') throw new Error(`No font file for "${family}"`);
+  const face = makeFace(family, uri, unicodeRange);
+  if (more) makeFace(family, more.uri, more.unicodeRange);
   await face.load();
+}
+
+function makeFace(family: string, uri: string, unicodeRange?: string): FontFace {
+  const face = new FontFace(family, `url(${JSON.stringify(uri)})`, {
+    display: 'auto',
+    ...(unicodeRange ? { unicodeRange } : {}),
+  });
+  document.fonts.add(face);
+  return face;
 }
 
 function withTimeout(loadingFace: Promise<void>, family: string): Promise<void> {

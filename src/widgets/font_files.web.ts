@@ -1,9 +1,26 @@
-// The Urbanist faces as WOFF2 for the browser (made by scripts/web_fonts.mjs from the same
-// TrueType files): the same glyphs in fewer bytes on the first load.
+// The Urbanist faces for the browser, made by scripts/web_fonts.mjs from the same TrueType files:
+// each face in two WOFF2 files, the Latin characters nearly every text needs and the face's other
+// characters, which the browser fetches only for a text that has one (font_ranges.json says which
+// file has which).
 // WOFF2 is an asset type the app's Metro config adds; the linter knows only Metro's own.
 /* eslint-disable @typescript-eslint/no-require-imports */
+import ranges from './font_ranges.json';
+
+function face(first: string, more: string) {
+  return { uri: first, unicodeRange: ranges.first, more: { uri: more, unicodeRange: ranges.more } };
+}
+
 export const fontFiles = {
-  regular: require('../../assets/fonts/Urbanist_400Regular.woff2'),
-  semiBold: require('../../assets/fonts/Urbanist_600SemiBold.woff2'),
-  bold: require('../../assets/fonts/Urbanist_700Bold.woff2'),
+  regular: face(
+    require('../../assets/fonts/Urbanist_400Regular.woff2'),
+    require('../../assets/fonts/Urbanist_400Regular_more.woff2'),
+  ),
+  semiBold: face(
+    require('../../assets/fonts/Urbanist_600SemiBold.woff2'),
+    require('../../assets/fonts/Urbanist_600SemiBold_more.woff2'),
+  ),
+  bold: face(
+    require('../../assets/fonts/Urbanist_700Bold.woff2'),
+    require('../../assets/fonts/Urbanist_700Bold_more.woff2'),
+  ),
 };

@@ -67,7 +67,23 @@ describe('sign-in', { skip: missingSetup() ?? false }, () => {
       'the sign-in screen shown',
     );
     assert.equal(fontsWhenShown.length, 3, fontsWhenShown.join(', '));
-    for (const file of fontsWhenShown) assert.match(file, /^Urbanist_.*\.woff2$/);
+    for (const file of fontsWhenShown)
+      assert.match(file, /^Urbanist_\d+[A-Za-z]+\.[0-9a-f]+\.woff2$/);
+    // A letter beyond the Latin-1 ones is drawn in the same face, from its second file, which is
+    // fetched only for such a text.
+    const drawnFrom = await page.evaluate(async () => {
+      const faces = await document.fonts.load('16px Urbanist_400Regular', 'ş');
+      return faces.map((face) => face.family);
+    });
+    assert.deepEqual(drawnFrom, ['Urbanist_400Regular']);
+    const moreFiles = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map(({ name }) => new URL(name).pathname.split('/').pop())
+        .filter((file) => file.includes('_more')),
+    );
+    assert.equal(moreFiles.length, 1, moreFiles.join(', '));
+    assert.match(moreFiles[0], /^Urbanist_400Regular_more\./);
 
     await signInAs(page, ACCOUNTS.user);
     await page.getByText('Predictions', { exact: true }).first().waitFor();
