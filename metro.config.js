@@ -1,8 +1,11 @@
-// Metro as Expo sets it up, with three modules of libraries replaced:
+// Metro as Expo sets it up, with four modules of libraries replaced:
 // - the regular-expression engine that Firestore carries for the expressions of its pipeline
 //   queries, which the app never runs, by a stand-in;
 // - the full Material Design icon set that react-native-paper draws its icons with (a glyph map
 //   of 190 KB and a font of 1.3 MB) by the app's own icon set, which has the few Paper draws here;
+// - the color package (43 KB with the packages it brings, and Paper has its own older copy), with
+//   which Paper and React Navigation derive their tints, by src/web_stubs/color.js, which does the
+//   little they ask of it (color_paper.js for Paper's copy);
 // - in the browser, expo-font (with the asset and font-observer code it brings) by the browser's
 //   own font loading (src/web_stubs/expo_font.ts).
 const path = require('node:path');
@@ -12,6 +15,7 @@ const config = getDefaultConfig(__dirname);
 
 const STUBS = {
   re2js: path.join(__dirname, 'src', 'web_stubs', 're2js.js'),
+  color: path.join(__dirname, 'src', 'web_stubs', 'color.js'),
 };
 
 const WEB_STUBS = {
@@ -20,6 +24,7 @@ const WEB_STUBS = {
 
 const PAPER = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 const PAPER_ICON_SET = path.join(__dirname, 'src', 'widgets', 'paper_icon.tsx');
+const PAPER_COLOR = path.join(__dirname, 'src', 'web_stubs', 'color_paper.js');
 // Paper looks for the set under both names (Expo serves the second from @expo/vector-icons).
 const PAPER_ICONS = {
   '@expo/vector-icons/MaterialCommunityIcons': PAPER_ICON_SET,
@@ -31,9 +36,11 @@ config.resolver.assetExts.push('woff2');
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const fromPaper = context.originModulePath.includes(PAPER);
+  if (fromPaper && moduleName === 'color') return { type: 'sourceFile', filePath: PAPER_COLOR };
   const stub = STUBS[moduleName] ?? (platform === 'web' ? WEB_STUBS[moduleName] : undefined);
   if (stub) return { type: 'sourceFile', filePath: stub };
-  const icons = context.originModulePath.includes(PAPER) && PAPER_ICONS[moduleName];
+  const icons = fromPaper && PAPER_ICONS[moduleName];
   if (icons) return { type: 'sourceFile', filePath: icons };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
