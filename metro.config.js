@@ -1,4 +1,4 @@
-// Metro as Expo sets it up, with four modules of libraries replaced:
+// Metro as Expo sets it up, with five modules of libraries replaced:
 // - the regular-expression engine that Firestore carries for the expressions of its pipeline
 //   queries, which the app never runs, by a stand-in;
 // - the full Material Design icon set that react-native-paper draws its icons with (a glyph map
@@ -6,6 +6,7 @@
 // - the color package (43 KB with the packages it brings, and Paper has its own older copy), with
 //   which Paper and React Navigation derive their tints, by src/web_stubs/color.js, which does the
 //   little they ask of it (color_paper.js for Paper's copy);
+// - Paper's Material Design 2 palette, of which Paper reads nine colours, by those nine;
 // - in the browser, expo-font (with the asset and font-observer code it brings) by the browser's
 //   own font loading (src/web_stubs/expo_font.ts).
 const path = require('node:path');
@@ -25,6 +26,7 @@ const WEB_STUBS = {
 const PAPER = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 const PAPER_ICON_SET = path.join(__dirname, 'src', 'widgets', 'paper_icon.tsx');
 const PAPER_COLOR = path.join(__dirname, 'src', 'web_stubs', 'color_paper.js');
+const PAPER_V2_COLORS = path.join(__dirname, 'src', 'web_stubs', 'paper_v2_colors.js');
 // Paper looks for the set under both names (Expo serves the second from @expo/vector-icons).
 const PAPER_ICONS = {
   '@expo/vector-icons/MaterialCommunityIcons': PAPER_ICON_SET,
@@ -34,10 +36,20 @@ const PAPER_ICONS = {
 // The browser's text fonts are WOFF2 files.
 config.resolver.assetExts.push('woff2');
 
+/** Whether an import in a Paper module names Paper's v2 palette (styles/themes/v2/colors). */
+function isV2Palette(origin, moduleName) {
+  if (!moduleName.startsWith('.')) return false;
+  const target = path.resolve(path.dirname(origin), moduleName);
+  return target.endsWith(path.join('styles', 'themes', 'v2', 'colors'));
+}
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const fromPaper = context.originModulePath.includes(PAPER);
   if (fromPaper && moduleName === 'color') return { type: 'sourceFile', filePath: PAPER_COLOR };
+  if (fromPaper && isV2Palette(context.originModulePath, moduleName)) {
+    return { type: 'sourceFile', filePath: PAPER_V2_COLORS };
+  }
   const stub = STUBS[moduleName] ?? (platform === 'web' ? WEB_STUBS[moduleName] : undefined);
   if (stub) return { type: 'sourceFile', filePath: stub };
   const icons = fromPaper && PAPER_ICONS[moduleName];
