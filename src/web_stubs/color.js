@@ -36,6 +36,76 @@ const LIMITS = {
 // An object's sorted channel names, as in { r, g, b }, and the model they make.
 const OBJECT_MODELS = { bgr: 'rgb', hls: 'hsl', bhw: 'hwb' };
 
+function rgbToHsl([red, green, blue]) {
+  const r = red / 255;
+  const g = green / 255;
+  const b = blue / 255;
+  const min = Math.min(r, g, b);
+  const max = Math.max(r, g, b);
+  const delta = max - min;
+  let h;
+  if (max === min) h = 0;
+  else if (r === max) h = (g - b) / delta;
+  else if (g === max) h = 2 + (b - r) / delta;
+  else if (b === max) h = 4 + (r - g) / delta;
+  h = Math.min(h * 60, 360);
+  if (h < 0) h += 360;
+  const l = (min + max) / 2;
+  const s = max === min ? 0 : l <= 0.5 ? delta / (max + min) : delta / (2 - max - min);
+  return [h, s * 100, l * 100];
+}
+
+function hslToRgb(hsl) {
+  const h = hsl[0] / 360;
+  const s = hsl[1] / 100;
+  const l = hsl[2] / 100;
+  if (s === 0) return [l * 255, l * 255, l * 255];
+  const t2 = l < 0.5 ? l * (1 + s) : l + s - l * s;
+  const t1 = 2 * l - t2;
+  return [0, 1, 2].map((i) => {
+    let t3 = h + (1 / 3) * -(i - 1);
+    if (t3 < 0) t3++;
+    if (t3 > 1) t3--;
+    let value;
+    if (6 * t3 < 1) value = t1 + (t2 - t1) * 6 * t3;
+    else if (2 * t3 < 1) value = t2;
+    else if (3 * t3 < 2) value = t1 + (t2 - t1) * (2 / 3 - t3) * 6;
+    else value = t1;
+    return value * 255;
+  });
+}
+
+function hwbToRgb(hwb) {
+  const h = hwb[0] / 360;
+  let wh = hwb[1] / 100;
+  let bl = hwb[2] / 100;
+  const ratio = wh + bl;
+  // Whiteness and blackness that add up to more than 1 are scaled down to 1.
+  if (ratio > 1) {
+    wh /= ratio;
+    bl /= ratio;
+  }
+  const i = Math.floor(6 * h);
+  const v = 1 - bl;
+  let f = 6 * h - i;
+  if ((i & 1) !== 0) f = 1 - f;
+  const n = wh + f * (v - wh);
+  const orders = [
+    [v, n, wh],
+    [n, v, wh],
+    [wh, v, n],
+    [wh, n, v],
+    [n, wh, v],
+    [v, wh, n],
+  ];
+  return (orders[i] || orders[0]).map((c) => c * 255);
+}
+
+function hexDouble(n) {
+  const digits = Math.round(n).toString(16).toUpperCase();
+  return digits.length < 2 ? '0' + digits : digits;
+}
+
 /** The library, with the brightness by which a version judges isDark() and isLight(). */
 function colorLibrary(brightness) {
   /**
@@ -111,76 +181,6 @@ function colorLibrary(brightness) {
       [...model].map((label) => object[label]),
       alpha,
     );
-  }
-
-  function rgbToHsl([red, green, blue]) {
-    const r = red / 255;
-    const g = green / 255;
-    const b = blue / 255;
-    const min = Math.min(r, g, b);
-    const max = Math.max(r, g, b);
-    const delta = max - min;
-    let h;
-    if (max === min) h = 0;
-    else if (r === max) h = (g - b) / delta;
-    else if (g === max) h = 2 + (b - r) / delta;
-    else if (b === max) h = 4 + (r - g) / delta;
-    h = Math.min(h * 60, 360);
-    if (h < 0) h += 360;
-    const l = (min + max) / 2;
-    const s = max === min ? 0 : l <= 0.5 ? delta / (max + min) : delta / (2 - max - min);
-    return [h, s * 100, l * 100];
-  }
-
-  function hslToRgb(hsl) {
-    const h = hsl[0] / 360;
-    const s = hsl[1] / 100;
-    const l = hsl[2] / 100;
-    if (s === 0) return [l * 255, l * 255, l * 255];
-    const t2 = l < 0.5 ? l * (1 + s) : l + s - l * s;
-    const t1 = 2 * l - t2;
-    return [0, 1, 2].map((i) => {
-      let t3 = h + (1 / 3) * -(i - 1);
-      if (t3 < 0) t3++;
-      if (t3 > 1) t3--;
-      let value;
-      if (6 * t3 < 1) value = t1 + (t2 - t1) * 6 * t3;
-      else if (2 * t3 < 1) value = t2;
-      else if (3 * t3 < 2) value = t1 + (t2 - t1) * (2 / 3 - t3) * 6;
-      else value = t1;
-      return value * 255;
-    });
-  }
-
-  function hwbToRgb(hwb) {
-    const h = hwb[0] / 360;
-    let wh = hwb[1] / 100;
-    let bl = hwb[2] / 100;
-    const ratio = wh + bl;
-    // Whiteness and blackness that add up to more than 1 are scaled down to 1.
-    if (ratio > 1) {
-      wh /= ratio;
-      bl /= ratio;
-    }
-    const i = Math.floor(6 * h);
-    const v = 1 - bl;
-    let f = 6 * h - i;
-    if ((i & 1) !== 0) f = 1 - f;
-    const n = wh + f * (v - wh);
-    const orders = [
-      [v, n, wh],
-      [n, v, wh],
-      [wh, v, n],
-      [wh, n, v],
-      [n, wh, v],
-      [v, wh, n],
-    ];
-    return (orders[i] || orders[0]).map((c) => c * 255);
-  }
-
-  function hexDouble(n) {
-    const digits = Math.round(n).toString(16).toUpperCase();
-    return digits.length < 2 ? '0' + digits : digits;
   }
 
   Color.prototype = {
