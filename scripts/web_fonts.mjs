@@ -76,10 +76,12 @@ export function mappedCharacters(ttf) {
     const delta = ttf.readInt16BE(deltas + s * 2);
     const rangeOffset = ttf.readUInt16BE(rangeOffsets + s * 2);
     for (let c = start; c <= end && c !== 0xffff; c++) {
-      const glyph =
+      const listed =
         rangeOffset === 0
-          ? (c + delta) & 0xffff
+          ? c
           : ttf.readUInt16BE(rangeOffsets + s * 2 + rangeOffset + (c - start) * 2);
+      // A listed glyph of 0 is "missing"; otherwise the delta applies in both cases.
+      const glyph = rangeOffset !== 0 && listed === 0 ? 0 : (listed + delta) & 0xffff;
       if (glyph !== 0) characters.add(c);
     }
   }
