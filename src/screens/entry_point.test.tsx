@@ -9,6 +9,18 @@ import { FEED_HANDOVER_MS } from './entry_point';
 
 const signInButton = () => screen.getByRole('button', { name: 'Sign in with Google' });
 
+/** Holds the store's reads (the user record's) until the returned function is called. */
+function holdRecordRead(services: ReturnType<typeof createFakeServices>): () => void {
+  const getDoc = services.store.getDoc.bind(services.store);
+  let readDone: () => void = () => undefined;
+  const readGate = new Promise<void>((resolve) => (readDone = resolve));
+  services.store.getDoc = async (...args) => {
+    await readGate;
+    return getDoc(...args);
+  };
+  return () => readDone();
+}
+
 describe('entry gate', () => {
   it('shows the sign-in screen when nobody is signed in', async () => {
     const services = createFakeServices();
@@ -21,13 +33,7 @@ describe('entry gate', () => {
     let answer: (user: AuthUser | null) => void = () => undefined;
     const services = createFakeServices({ user: aUser() });
     services.signIn.firstSignInState = () => new Promise((resolve) => (answer = resolve));
-    const getDoc = services.store.getDoc.bind(services.store);
-    let readDone: () => void = () => undefined;
-    const readGate = new Promise<void>((resolve) => (readDone = resolve));
-    services.store.getDoc = async (...args) => {
-      await readGate;
-      return getDoc(...args);
-    };
+    const readDone = holdRecordRead(services);
     renderApp({ services });
 
     // Until the first sign-in state arrives the sign-in screen shows.
@@ -51,16 +57,10 @@ describe('entry gate', () => {
   });
 
   describe("the feed's query opened during the upkeep", () => {
-    /** A signed-in start whose read of the user record waits until the returned function is called. */
+    /** A signed-in start whose read of the user record waits until `readDone` is called. */
     function startWithSlowRecord() {
       const services = createFakeServices({ user: aUser() });
-      const getDoc = services.store.getDoc.bind(services.store);
-      let readDone: () => void = () => undefined;
-      const readGate = new Promise<void>((resolve) => (readDone = resolve));
-      services.store.getDoc = async (...args) => {
-        await readGate;
-        return getDoc(...args);
-      };
+      const readDone = holdRecordRead(services);
       const view = renderApp({ services });
       return { services, view, readDone };
     }
