@@ -1,6 +1,6 @@
-// The app's text fonts are loaded once: start-up starts the download and the root waits for it.
-// The root cannot ask the font library whether they are in: in the browser it answers yes as soon
-// as a download has started.
+// The app's text fonts are loaded once: start-up starts the download and the root waits for that
+// same download to settle, which tells it also when the fonts have failed (the library can only
+// say whether they are in).
 import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 
