@@ -319,6 +319,51 @@ export function describeStoreContract(name: string, clients: () => Promise<Store
         expect(stopped.results).toHaveLength(count);
       });
 
+      it('gives a watch of a query open already the same results, as documents of its own', async () => {
+        const order: WatchOrder = { field: 'date', direction: 'desc' };
+        await store.setDoc('predictions', 'p1', { date: '2026-12-30 18:00', title: 'A' });
+        const first = watch('predictions', order);
+        const [shown] = await first.until(idsAre(['p1']), 'p1');
+        const second = watch('predictions', order);
+        const [again] = await second.until(idsAre(['p1']), 'p1 for the second watch');
+        expect(again).toEqual(shown);
+        again.data.title = 'changed by the second watcher';
+        expect(first.results[first.results.length - 1][0].data.title).toBe('A');
+
+        first.stop();
+        await otherClient.setDoc('predictions', 'p2', { date: '2026-12-31 18:00', title: 'B' });
+        await second.until(idsAre(['p2', 'p1']), 'the write after the first watch ended');
+      });
+
+      it('tells the latest result of an open watch of the same query, and only of one', async () => {
+        const order: WatchOrder = { field: 'date', direction: 'desc' };
+        const latest = () => store.latest('predictions', order);
+        await store.setDoc('predictions', 'p1', { date: '2026-12-30 18:00' });
+        expect(latest()).toBeNull();
+        const open = watch('predictions', order);
+        expect(latest()).toBeNull();
+
+        await open.until(idsAre(['p1']), 'p1');
+        const last = () => ({
+          docs: open.results[open.results.length - 1],
+          info: open.infos[open.infos.length - 1],
+        });
+        expect(latest()).toEqual(last());
+        expect(store.latest('predictions', null)).toBeNull();
+        expect(store.latest('predictions', { field: 'date', direction: 'asc' })).toBeNull();
+        expect(store.latest('predictions', { field: 'title', direction: 'desc' })).toBeNull();
+        expect(store.latest('users', order)).toBeNull();
+
+        await otherClient.setDoc('predictions', 'p2', { date: '2026-12-31 18:00' });
+        await open.until(idsAre(['p2', 'p1']), 'p2 first');
+        expect(latest()).toEqual(last());
+        latest()!.docs[0].data.date = 'changed by a reader';
+        expect(latest()).toEqual(last());
+
+        open.stop();
+        expect(latest()).toBeNull();
+      });
+
       it('keeps watches of other collections apart', async () => {
         const users = watch('users');
         await users.until((docs) => docs.length === 0, 'no users');

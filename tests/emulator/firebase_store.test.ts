@@ -38,10 +38,14 @@ if (!emulatorHost) {
    * One client with its own app; "owner" access keeps the access rules out of these tests. With
    * `keepsReads` its cache keeps what it has read once the read is over, as the browser's does.
    */
-  function client({ keepsReads = false } = {}): { store: DocumentStore; firestore: Firestore } {
+  function client({
+    keepsReads = false,
+    project = projectId,
+    token = 'owner' as string | { sub: string },
+  } = {}): { store: DocumentStore; firestore: Firestore } {
     clients += 1;
     const name = `device-${clients}`;
-    const app = initializeApp({ projectId, apiKey: 'demo-key', appId: name }, name);
+    const app = initializeApp({ projectId: project, apiKey: 'demo-key', appId: name }, name);
     apps.push(app);
     const firestore = keepsReads
       ? initializeFirestore(app, {
@@ -53,7 +57,7 @@ if (!emulatorHost) {
       firestore,
       emulatorHost!.slice(0, at),
       Number(emulatorHost!.slice(at + 1)),
-      { mockUserToken: 'owner' },
+      { mockUserToken: token },
     );
     return { store: createFirebaseStore(firestore), firestore };
   }
@@ -110,6 +114,84 @@ if (!emulatorHost) {
         if (tries === 100) throw new Error('the copy was never refreshed');
         await new Promise((done) => setTimeout(done, 50));
       }
+    });
+  });
+
+  describe('watches of the same query', () => {
+    // A project whose rules let anyone read `open` and nobody anything else.
+    const ruledProject = `${projectId}-ruled`;
+    const RULES =
+      "rules_version = '2';\nservice cloud.firestore {\n  match /databases/{database}/documents {\n" +
+      '    match /open/{id} { allow read, write: if true; }\n  }\n}\n';
+
+    beforeAll(async () => {
+      const response = await fetch(
+        `http://${emulatorHost}/emulator/v1/projects/${ruledProject}:securityRules`,
+        {
+          method: 'PUT',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: RULES }] } }),
+        },
+      );
+      if (!response.ok) throw new Error(`Loading the rules: HTTP ${response.status}`);
+    });
+
+    beforeEach(async () => {
+      await closeClients();
+      await resetFirestore();
+    });
+
+    type Heard = { docs: number[]; errors: string[] };
+    const listen = (store: DocumentStore, path: string, heard: Heard) =>
+      store.watch(path, null, {
+        next: (docs) => heard.docs.push(docs.length),
+        error: (error) => heard.errors.push((error as { code?: string }).code ?? String(error)),
+      });
+    const settled = (test: () => boolean, what: string) =>
+      new Promise<void>((done, fail) => {
+        const started = Date.now();
+        const check = () => {
+          if (test()) return done();
+          if (Date.now() - started > 4_000) return fail(new Error(`never: ${what}`));
+          setTimeout(check, 20);
+        };
+        check();
+      });
+
+    it("give a watch opened while one is open its result before the store's next turn", async () => {
+      const { store } = client();
+      await store.setDoc('predictions', 'p1', { title: 'A vs B' });
+      const first: Heard = { docs: [], errors: [] };
+      const stopFirst = listen(store, 'predictions', first);
+      await settled(() => first.docs.length > 0, 'the first result');
+
+      const second: Heard = { docs: [], errors: [] };
+      const stopSecond = listen(store, 'predictions', second);
+      expect(second.docs).toEqual([]);
+      // The store hands results over on timers; the shared result comes before the next one.
+      await new Promise((done) => setTimeout(done, 0));
+      expect(second.docs).toEqual([1]);
+      stopFirst();
+      stopSecond();
+    });
+
+    it('all end with the refusal when the rules refuse the query, and a new watch asks again', async () => {
+      const signedIn = { project: ruledProject, token: { sub: 'someone' } };
+      const { store } = client(signedIn);
+      const heard: Heard[] = [0, 1].map(() => ({ docs: [], errors: [] }));
+      heard.forEach((each) => listen(store, 'closed', each));
+      await settled(() => heard.every(({ errors }) => errors.length > 0), 'both refused');
+      expect(heard).toEqual([0, 1].map(() => ({ docs: [], errors: ['permission-denied'] })));
+
+      const later: Heard = { docs: [], errors: [] };
+      listen(store, 'closed', later);
+      await settled(() => later.errors.length > 0, 'the later watch refused');
+      expect(later.errors).toEqual(['permission-denied']);
+
+      const open: Heard = { docs: [], errors: [] };
+      listen(store, 'open', open);
+      await settled(() => open.docs.length > 0, 'the readable collection');
+      expect(open.errors).toEqual([]);
     });
   });
 

@@ -17,6 +17,7 @@ import {
   updateDoc,
   type DocumentData,
   type DocumentSnapshot,
+  type QueryDocumentSnapshot,
   type Firestore,
   type SnapshotOptions,
 } from 'firebase/firestore';
@@ -27,6 +28,10 @@ import {
   type DocData,
   type DocumentStore,
   type StoredDoc,
+  type Unsubscribe,
+  type WatchListener,
+  type WatchOrder,
+  type WatchResult,
   type WriteData,
 } from './types';
 
@@ -67,7 +72,93 @@ function storedDoc(snapshot: DocumentSnapshot): StoredDoc {
   return data ? { exists: true, data: fromFirestoreData(data) } : { exists: false, data: null };
 }
 
+interface SharedWatch {
+  /** Adds a listener; it gets the latest result first, if there is one. */
+  add(listener: WatchListener): Unsubscribe;
+  latest(): WatchResult | null;
+}
+
+/**
+ * One Firestore listener for every watch of the same query. A watch opened while another is open
+ * gets the latest result straight away, as its first, instead of waiting for the store to hand
+ * the same result over once more (which it does on a timer, behind whatever the page is drawing:
+ * the feed's tab, opened while the entry gate's query is open, would wait for it). `closed` runs
+ * when the last listener leaves or the listener fails, after which a watch opens a new one.
+ */
+function openShared(
+  firestore: Firestore,
+  path: string,
+  order: WatchOrder | null,
+  closed: () => void,
+): SharedWatch {
+  const ref = collection(firestore, path);
+  const source = order ? query(ref, orderBy(order.field, order.direction)) : ref;
+  const listeners = new Set<WatchListener>();
+  let latest: { docs: QueryDocumentSnapshot[]; fromCache: boolean } | null = null;
+  let ended = false;
+  // Each listener gets documents of its own, as it would from a listener of its own.
+  const read = (result: NonNullable<typeof latest>): WatchResult => ({
+    docs: result.docs.map((docSnapshot) => ({
+      id: docSnapshot.id,
+      data: fromFirestoreData(docSnapshot.data(READ_OPTIONS)),
+    })),
+    info: { fromCache: result.fromCache },
+  });
+  const deliver = (listener: WatchListener, result: NonNullable<typeof latest>) => {
+    const { docs, info } = read(result);
+    listener.next(docs, info);
+  };
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    stop();
+    closed();
+  };
+  // Metadata changes are asked for so that a switch between cache and store raises a result; the
+  // ones that change neither the documents nor that switch (a write of this device being
+  // confirmed, say) are left out.
+  const stop = onSnapshot(
+    source,
+    { includeMetadataChanges: true },
+    (snapshot) => {
+      const { fromCache } = snapshot.metadata;
+      if (fromCache === latest?.fromCache && snapshot.docChanges().length === 0) return;
+      const result = { docs: snapshot.docs, fromCache };
+      latest = result;
+      // A listener that leaves while others are being handed the result gets no more.
+      [...listeners].forEach((listener) => listeners.has(listener) && deliver(listener, result));
+    },
+    (error) => {
+      const failed = [...listeners];
+      listeners.clear();
+      end();
+      failed.forEach((listener) => listener.error(error));
+    },
+  );
+  return {
+    latest: () => latest && read(latest),
+    add(listener) {
+      listeners.add(listener);
+      const known = latest;
+      // Never inside the call: the caller may not be ready for it yet.
+      if (known) {
+        queueMicrotask(() => {
+          if (listeners.has(listener) && latest === known) deliver(listener, known);
+        });
+      }
+      return () => {
+        if (!listeners.delete(listener) || listeners.size > 0) return;
+        end();
+      };
+    },
+  };
+}
+
+const watchKey = (path: string, order: WatchOrder | null) =>
+  [path, order?.field ?? '', order?.direction ?? ''].join('\u0000');
+
 export function createFirebaseStore(firestore: Firestore): DocumentStore {
+  const watches = new Map<string, SharedWatch>();
   return {
     async getDoc(path, id, { preferCached = false } = {}) {
       const ref = doc(firestore, path, id);
@@ -105,34 +196,17 @@ export function createFirebaseStore(firestore: Firestore): DocumentStore {
     },
 
     watch(path, order, listener) {
-      const ref = collection(firestore, path);
-      const source = order ? query(ref, orderBy(order.field, order.direction)) : ref;
-      let failed = false;
-      // Metadata changes are asked for so that a switch between cache and store raises a result;
-      // the ones that change neither the documents nor that switch (a write of this device being
-      // confirmed, say) are left out.
-      let lastFromCache: boolean | null = null;
-      return onSnapshot(
-        source,
-        { includeMetadataChanges: true },
-        (snapshot) => {
-          const { fromCache } = snapshot.metadata;
-          if (fromCache === lastFromCache && snapshot.docChanges().length === 0) return;
-          lastFromCache = fromCache;
-          listener.next(
-            snapshot.docs.map((docSnapshot) => ({
-              id: docSnapshot.id,
-              data: fromFirestoreData(docSnapshot.data(READ_OPTIONS)),
-            })),
-            { fromCache },
-          );
-        },
-        (error) => {
-          if (failed) return;
-          failed = true;
-          listener.error(error);
-        },
-      );
+      const key = watchKey(path, order);
+      let shared = watches.get(key);
+      if (!shared) {
+        shared = openShared(firestore, path, order, () => watches.delete(key));
+        watches.set(key, shared);
+      }
+      return shared.add(listener);
+    },
+
+    latest(path, order) {
+      return watches.get(watchKey(path, order))?.latest() ?? null;
     },
   };
 }

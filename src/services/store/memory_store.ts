@@ -13,6 +13,7 @@ import {
   type Unsubscribe,
   type WatchListener,
   type WatchOrder,
+  type WatchResult,
   type WriteData,
 } from './types';
 
@@ -58,6 +59,9 @@ interface OpenWatch {
   order: WatchOrder | null;
   listener: WatchListener;
   open: boolean;
+  /** The result it was last handed, and when (counted in deliveries). */
+  last: WatchResult | null;
+  lastAt: number;
 }
 
 const AUTO_ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -68,6 +72,7 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
   const watches = new Set<OpenWatch>();
   const failures = new Map<StoreOperation, Error>();
   let reachable = true;
+  let deliveries = 0;
   /** Outcomes of writes made while cut off, handed to their callers once reachable again. */
   const unconfirmed: (() => void)[] = [];
 
@@ -127,11 +132,18 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
     return docs.map(({ id, data }) => ({ id, data: copyData(data) }));
   }
 
+  function resultCopy(docs: StoreDoc[]): StoreDoc[] {
+    return docs.map(({ id, data }) => ({ id, data: copyData(data) }));
+  }
+
   function deliver(watch: OpenWatch): void {
     const docs = resultOf(watch.collection, watch.order);
     const info = { fromCache: !reachable };
     void Promise.resolve().then(() => {
-      if (watch.open) watch.listener.next(docs, info);
+      if (!watch.open) return;
+      watch.last = { docs: resultCopy(docs), info };
+      watch.lastAt = ++deliveries;
+      watch.listener.next(docs, info);
     });
   }
 
@@ -238,7 +250,7 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
     },
 
     watch(collection, order, listener): Unsubscribe {
-      const watch: OpenWatch = { collection, order, listener, open: true };
+      const watch: OpenWatch = { collection, order, listener, open: true, last: null, lastAt: 0 };
       const error = failures.get('watch');
       failures.delete('watch');
       if (error) {
@@ -251,6 +263,18 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
         watch.open = false;
         watches.delete(watch);
       };
+    },
+
+    latest(collection, order) {
+      const same = (other: WatchOrder | null) =>
+        other?.field === order?.field && other?.direction === order?.direction;
+      let found: OpenWatch | null = null;
+      for (const watch of watches) {
+        if (watch.collection !== collection || !same(watch.order) || !watch.last) continue;
+        if (!found || watch.lastAt > found.lastAt) found = watch;
+      }
+      const last = found?.last;
+      return last ? { docs: resultCopy(last.docs), info: { ...last.info } } : null;
     },
 
     failNext(operation, error) {

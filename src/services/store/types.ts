@@ -86,6 +86,12 @@ export interface WatchListener {
 
 export type Unsubscribe = () => void;
 
+/** A result as a watch delivers it. */
+export interface WatchResult {
+  docs: StoreDoc[];
+  info: WatchResultInfo;
+}
+
 export interface ReadOptions {
   /**
    * When the device holds its own copy of the document, existing, that copy answers at once and
@@ -116,4 +122,10 @@ export interface DocumentStore {
    * same documents, when it switches between coming from the cache and coming from the store.
    */
   watch(collection: string, order: WatchOrder | null, listener: WatchListener): Unsubscribe;
+  /**
+   * The latest result of a watch of the same query that is open now: the one a watch opened now
+   * gets first. Null while no such watch is open or it has had no result yet. With it a screen
+   * that opens a query already open elsewhere draws the result at once.
+   */
+  latest(collection: string, order: WatchOrder | null): WatchResult | null;
 }
