@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { PREDICTIONS } from '../model/prediction_record';
 import { StoreTimestamp, type WriteData, type WriteValue } from '../services/store/types';
@@ -10,7 +11,7 @@ import {
   servicesWithPredictions,
   storeDelivers,
 } from '../testing/feed_fixtures';
-import { TodayPredictionsScreen } from './today_predictions_screen';
+import { NEWEST_FIRST, TodayPredictionsScreen } from './today_predictions_screen';
 
 const NOW = new Date(2025, 4, 15, 12, 0);
 
@@ -99,6 +100,33 @@ describe('TodayPredictionsScreen', () => {
 
     await storeDelivers();
     expect(shownTitles()).toEqual(['Match a']);
+  });
+
+  it('draws the cards at once, and once, when their query is open elsewhere already', async () => {
+    const services = servicesWithPredictions({ a: match('a', dateText(NOW)) });
+    const elsewhere = services.store.watch(PREDICTIONS, NEWEST_FIRST, {
+      next() {},
+      error() {},
+    });
+    await storeDelivers();
+    let drawings = 0;
+    mountScreen(
+      services,
+      <Profiler id="today" onRender={() => drawings++}>
+        <TodayPredictionsScreen />
+      </Profiler>,
+    );
+    expect(screen.queryByTestId('waiting')).toBeNull();
+    expect(shownTitles()).toEqual(['Match a']);
+
+    // Its own query's first result is the one it shows already.
+    await storeDelivers();
+    expect(drawings).toBe(1);
+
+    elsewhere();
+    await act(() => services.store.setDoc(PREDICTIONS, 'new', match('new', dateText(NOW))));
+    await storeDelivers();
+    expect(shownTitles()).toEqual(['Match new', 'Match a']);
   });
 
   it('follows writes to the store without any action', async () => {

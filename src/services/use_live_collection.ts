@@ -1,10 +1,12 @@
 // A live query as screens use it: opened on mount (and again whenever `generation` changes),
 // closed on unmount, and read as waiting, ready with the latest full result, or failed. A ready
 // result may come from the device's cache; each open query tells the app's reachability so.
+// A query that is open elsewhere already (the feed, opened by the entry gate while the tabs are
+// made) is ready in the screen's first drawing.
 import { useEffect, useState } from 'react';
 
 import { useServices } from './services_context';
-import type { DocumentStore, StoreDoc, WatchOrder } from './store/types';
+import type { DocumentStore, StoreDoc, WatchOrder, WatchResult } from './store/types';
 import { useReachability } from './store_reachability';
 
 export type LiveResult =
@@ -13,6 +15,16 @@ export type LiveResult =
   | { status: 'failed'; docs: null; error: Error };
 
 const WAITING: LiveResult = { status: 'waiting', docs: null };
+
+const ready = ({ docs, info }: WatchResult): LiveResult => ({
+  status: 'ready',
+  docs,
+  fromCache: info.fromCache,
+});
+
+// Store documents hold plain values and timestamps, which JSON tells apart.
+const sameResult = (a: WatchResult, b: WatchResult) =>
+  a.info.fromCache === b.info.fromCache && JSON.stringify(a.docs) === JSON.stringify(b.docs);
 
 export function useLiveCollection(
   collection: string,
@@ -29,15 +41,28 @@ export function useLiveCollection(
     store: DocumentStore;
     watchKey: string;
     result: LiveResult;
-  } | null>(null);
+    /** The result of a query open elsewhere, taken for the first drawing, while it is shown. */
+    drawn?: WatchResult;
+  } | null>(() => {
+    const known = store.latest(collection, order);
+    return known && { store, watchKey, result: ready(known), drawn: known };
+  });
 
   useEffect(() => {
     const query = {};
     const deliver = (result: LiveResult) => setLatest({ store, watchKey, result });
     const stop = store.watch(collection, field && direction ? { field, direction } : null, {
-      next: (docs, { fromCache }) => {
-        reachability.report(query, fromCache);
-        deliver({ status: 'ready', docs, fromCache });
+      next: (docs, info) => {
+        reachability.report(query, info.fromCache);
+        // The watch's first result is most often the one drawn first: the screen shows it already.
+        setLatest((current) =>
+          current?.drawn &&
+          current.store === store &&
+          current.watchKey === watchKey &&
+          sameResult(current.drawn, { docs, info })
+            ? current
+            : { store, watchKey, result: ready({ docs, info }) },
+        );
       },
       error: (error) => {
         reachability.forget(query);
