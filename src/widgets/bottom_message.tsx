@@ -18,16 +18,19 @@ export function BottomMessageProvider({ children }: { children: ReactNode }) {
   return (
     <BottomMessageContext.Provider value={value}>
       {children}
-      <Snackbar
-        key={message?.key}
-        visible={message !== null}
-        duration={BOTTOM_MESSAGE_MS}
-        onDismiss={() => setMessage(null)}
-        style={styles.bar}
-        theme={{ colors: { inverseOnSurface: colors.white } }}
-      >
-        {message?.text ?? ''}
-      </Snackbar>
+      {/* Made for each message (a hidden bar would play its hiding at every start). */}
+      {message && (
+        <Snackbar
+          key={message.key}
+          visible
+          duration={BOTTOM_MESSAGE_MS}
+          onDismiss={() => setMessage(null)}
+          style={styles.bar}
+          theme={{ colors: { inverseOnSurface: colors.white } }}
+        >
+          {message.text}
+        </Snackbar>
+      )}
     </BottomMessageContext.Provider>
   );
 }
