@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -47,10 +48,6 @@ export function AppRoot({
   /** Tests may start elsewhere than at the entry gate. */
   initialRoute?: RouteName;
 }) {
-  // Without the fonts the texts fall back to the system font rather than wait forever. The
-  // screens are mounted at once but stay invisible until then, so that signing in and the first
-  // queries run while the fonts download instead of after.
-  const ready = useFontsSettled();
   const navigation = useNavigationContainerRef<StackParams>();
   return (
     <GestureRoot style={styles.fill}>
@@ -60,7 +57,7 @@ export function AppRoot({
             <BottomMessageProvider>
               <StatusBar style="light" />
               <PushOpeningProvider navigation={navigation}>
-                <View style={[styles.fill, !ready && styles.hidden]} aria-hidden={!ready}>
+                <UntilFontsSettle>
                   <NavigationContainer
                     ref={navigation}
                     theme={navigationTheme}
@@ -83,13 +80,28 @@ export function AppRoot({
                       <Stack.Screen name="edit-prediction" component={EditPredictionScreen} />
                     </Stack.Navigator>
                   </NavigationContainer>
-                </View>
+                </UntilFontsSettle>
               </PushOpeningProvider>
             </BottomMessageProvider>
           </PaperProvider>
         </ServicesProvider>
       </SafeAreaProvider>
     </GestureRoot>
+  );
+}
+
+/**
+ * Without the fonts the texts fall back to the system font rather than wait forever. The screens
+ * are mounted at once but stay invisible until then, so that signing in and the first queries run
+ * while the fonts download instead of after. The screens are its children, made by the root: when
+ * the fonts settle only this frame is drawn again.
+ */
+function UntilFontsSettle({ children }: { children: ReactNode }) {
+  const ready = useFontsSettled();
+  return (
+    <View style={[styles.fill, !ready && styles.hidden]} aria-hidden={!ready}>
+      {children}
+    </View>
   );
 }
 
