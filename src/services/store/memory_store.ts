@@ -129,9 +129,10 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
         ((order ? compareValues(a.data[order.field], b.data[order.field]) : 0) ||
           compareText(a.id, b.id)),
     );
-    return docs.map(({ id, data }) => ({ id, data: copyData(data) }));
+    return resultCopy(docs);
   }
 
+  /** Documents of the caller's own, which it may change without changing anything stored. */
   function resultCopy(docs: StoreDoc[]): StoreDoc[] {
     return docs.map(({ id, data }) => ({ id, data: copyData(data) }));
   }
