@@ -1,4 +1,4 @@
-// Metro as Expo sets it up, with five modules of libraries replaced:
+// Metro as Expo sets it up, with six modules of libraries replaced:
 // - the regular-expression engine that Firestore carries for the expressions of its pipeline
 //   queries, which the app never runs, by a stand-in;
 // - the full Material Design icon set that react-native-paper draws its icons with (a glyph map
@@ -8,7 +8,10 @@
 //   little they ask of it (color_paper.js for Paper's copy);
 // - Paper's Material Design 2 palette, of which Paper reads nine colours, by those nine;
 // - in the browser, expo-font (with the asset and font-observer code it brings) by the browser's
-//   own font loading (src/web_stubs/expo_font.ts).
+//   own font loading (src/web_stubs/expo_font.ts);
+// - in the browser, the stack navigator's header and its back button (with the search bar and
+//   text field they bring), which no screen draws since each has its own top bar, by stand-ins
+//   that fail loudly if one is ever drawn (src/web_stubs/stack_header.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -43,6 +46,18 @@ function isV2Palette(origin, moduleName) {
   return target.endsWith(path.join('styles', 'themes', 'v2', 'colors'));
 }
 
+// The stack's header modules, by the file they resolve to.
+const STACK_HEADER = path.join(__dirname, 'src', 'web_stubs', 'stack_header.js');
+const HEADER_DIR = path.join(
+  path.dirname(require.resolve('@react-navigation/elements/package.json')),
+  'lib',
+  'module',
+  'Header',
+);
+const STACK_HEADER_FILES = new Set(
+  ['Header.js', 'HeaderBackButton.js'].map((file) => path.join(HEADER_DIR, file)),
+);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const fromPaper = context.originModulePath.includes(PAPER);
@@ -54,7 +69,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (stub) return { type: 'sourceFile', filePath: stub };
   const icons = fromPaper && PAPER_ICONS[moduleName];
   if (icons) return { type: 'sourceFile', filePath: icons };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolved.type === 'sourceFile' &&
+    STACK_HEADER_FILES.has(resolved.filePath)
+  ) {
+    return { type: 'sourceFile', filePath: STACK_HEADER };
+  }
+  return resolved;
 };
 
 module.exports = config;
