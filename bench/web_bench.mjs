@@ -82,7 +82,11 @@ async function buildBarePage(outDir, emulators) {
 
 /**
  * Records, in every page of the context, when the first card is drawn and visible (the app keeps
- * its screens invisible until its fonts are in): milliseconds from the navigation.
+ * its screens invisible until its fonts are in): milliseconds from the navigation, taken at the
+ * start of the first frame that shows it. The page is looked at once a frame, just before the
+ * frame is drawn: looking at every change of the page would make the browser work out the styles
+ * again each time, a cost that grows with the page's own work and so weighs on the app far more
+ * than on the bare page.
  */
 function watchFirstCard(context) {
   return context.addInitScript((selector) => {
@@ -90,12 +94,11 @@ function watchFirstCard(context) {
       [...document.querySelectorAll(selector)].some((card) =>
         card.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
       );
-    const observer = new MutationObserver(() => {
-      if (!shown()) return;
-      observer.disconnect();
-      requestAnimationFrame(() => (window.__firstCardAt = performance.now()));
-    });
-    observer.observe(document, { childList: true, subtree: true, attributes: true });
+    const look = () => {
+      if (shown()) window.__firstCardAt = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
   }, CARD);
 }
 
