@@ -1,4 +1,5 @@
-// Metro as Expo sets it up, with six modules of libraries replaced:
+// Metro as Expo sets it up, with a minifier of its own (below) and six modules of libraries
+// replaced:
 // - the regular-expression engine that Firestore carries for the expressions of its pipeline
 //   queries, which the app never runs, by a stand-in;
 // - the full Material Design icon set that react-native-paper draws its icons with (a glyph map
@@ -38,6 +39,9 @@ const PAPER_ICONS = {
 
 // The browser's text fonts are WOFF2 files.
 config.resolver.assetExts.push('woff2');
+
+// Metro's minifier, with names that repeat from module to module (scripts/minify_modules.js).
+config.transformer.minifierPath = path.join(__dirname, 'scripts', 'minify_modules.js');
 
 /** Whether an import in a Paper module names Paper's v2 palette (styles/themes/v2/colors). */
 function isV2Palette(origin, moduleName) {
