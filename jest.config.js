@@ -27,8 +27,12 @@ module.exports = {
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.quiet.js'],
-      // The Cloud Functions' message building is tested here too.
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/functions/src/**/*.test.ts'],
+      // The Cloud Functions' message building, and the build scripts' own logic, are tested here too.
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts?(x)',
+        '<rootDir>/functions/src/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.js',
+      ],
     },
     {
       ...emulatorSuite,

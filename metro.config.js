@@ -1,5 +1,5 @@
-// Metro as Expo sets it up, with a minifier of its own (below) and six modules of libraries
-// replaced:
+// Metro as Expo sets it up, with a minifier of its own and, in the browser's production build,
+// Firestore bundled beforehand (both below), and six modules of libraries replaced:
 // - the regular-expression engine that Firestore carries for the expressions of its pipeline
 //   queries, which the app never runs, by a stand-in;
 // - the full Material Design icon set that react-native-paper draws its icons with (a glyph map
@@ -15,6 +15,8 @@
 //   that fail loudly if one is ever drawn (src/web_stubs/stack_header.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { buildFirestoreForWeb } = require('./scripts/firestore_web');
 
 const config = getDefaultConfig(__dirname);
 
@@ -43,6 +45,19 @@ config.resolver.assetExts.push('woff2');
 // Metro's minifier, with names that repeat from module to module (scripts/minify_modules.js).
 config.transformer.minifierPath = path.join(__dirname, 'scripts', 'minify_modules.js');
 
+// In the browser's production build, Firestore bundled beforehand with only the parts the app
+// uses (scripts/firestore_web.js). It is made here, before Metro looks through the project's
+// files. The development server takes Firestore as it is: there the app's imports may change
+// while it runs.
+const FIRESTORE_WEB =
+  process.env.NODE_ENV === 'production'
+    ? buildFirestoreForWeb({
+        root: __dirname,
+        outFile: path.join(__dirname, 'node_modules', '.cache', 'tamsik', 'firestore.web.js'),
+        aliases: { re2js: STUBS.re2js },
+      })
+    : null;
+
 /** Whether an import in a Paper module names Paper's v2 palette (styles/themes/v2/colors). */
 function isV2Palette(origin, moduleName) {
   if (!moduleName.startsWith('.')) return false;
@@ -68,6 +83,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fromPaper && moduleName === 'color') return { type: 'sourceFile', filePath: PAPER_COLOR };
   if (fromPaper && isV2Palette(context.originModulePath, moduleName)) {
     return { type: 'sourceFile', filePath: PAPER_V2_COLORS };
+  }
+  if (FIRESTORE_WEB && platform === 'web' && moduleName === 'firebase/firestore') {
+    return { type: 'sourceFile', filePath: FIRESTORE_WEB };
   }
   const stub = STUBS[moduleName] ?? (platform === 'web' ? WEB_STUBS[moduleName] : undefined);
   if (stub) return { type: 'sourceFile', filePath: stub };
