@@ -4,7 +4,7 @@ import {
   createFakeMessaging,
   type FakeMessaging,
   type FakeMessagingOptions,
-} from './services/messaging/fake_messaging';
+} from './testing/fake_messaging';
 import { defaultFirebaseAppReady } from './services/messaging/firebase_messaging';
 import type { PushMessage } from './services/messaging/types';
 import {

@@ -1,7 +1,7 @@
-import { createFakeSignIn, aUser } from '../services/sign_in/fake_sign_in';
+import { createFakeSignIn, aUser } from '../testing/fake_sign_in';
 import type { MessagingService } from '../services/messaging/types';
 import type { AuthUser } from '../services/sign_in/types';
-import { createMemoryStore } from '../services/store/memory_store';
+import { createMemoryStore } from '../testing/memory_store';
 import { StoreTimestamp } from '../services/store/types';
 import { ensureUserRecord } from './user_record';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { PREDICTIONS } from '../model/prediction_record';
-import { aPushMessage } from '../services/messaging/fake_messaging';
+import { aPushMessage } from '../testing/fake_messaging';
 import type { PushMessage } from '../services/messaging/types';
-import { aUser } from '../services/sign_in/fake_sign_in';
+import { aUser } from '../testing/fake_sign_in';
 import type { AuthUser } from '../services/sign_in/types';
 import { StoreTimestamp } from '../services/store/types';
 import {

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { createFakeServices } from '../services/fake_services';
-import { aUser } from '../services/sign_in/fake_sign_in';
+import { createFakeServices } from '../testing/fake_services';
+import { aUser } from '../testing/fake_sign_in';
 import type { AuthUser } from '../services/sign_in/types';
 import type { RouteName } from './routes';
 import { renderApp } from '../testing/render_app';

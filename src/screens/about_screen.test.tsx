@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { createFakeServices } from '../services/fake_services';
-import { aUser } from '../services/sign_in/fake_sign_in';
+import { createFakeServices } from '../testing/fake_services';
+import { aUser } from '../testing/fake_sign_in';
 import { renderApp } from '../testing/render_app';
 
 describe('about screen', () => {

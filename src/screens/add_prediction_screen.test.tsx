@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { createFakeServices } from '../services/fake_services';
+import { createFakeServices } from '../testing/fake_services';
 import { captureDebugLog } from '../testing/log_capture';
-import { aUser } from '../services/sign_in/fake_sign_in';
+import { aUser } from '../testing/fake_sign_in';
 import { StoreTimestamp } from '../services/store/types';
 import { renderApp } from '../testing/render_app';
 import { pickDateAndTime, captureDeviceDialogs } from '../testing/device_dialogs';

@@ -5,8 +5,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 
 import { newPrediction } from '../model/new_prediction';
-import { PREDICTIONS } from '../model/prediction_record';
 import { logDebug } from '../services/logger';
+import * as predictions from '../services/predictions';
 import { useServices } from '../services/services_context';
 import { useBottomMessage } from '../widgets/bottom_message';
 import { DateHint } from '../widgets/date_hint';
@@ -72,7 +72,7 @@ function AddPredictionForm() {
     const user = signIn.currentUser();
     if (!user) return;
     save.run(
-      () => store.addDoc(PREDICTIONS, newPrediction(texts, user.uid)),
+      () => predictions.add(store, texts, user.uid),
       close,
       (error) => {
         logDebug(`❌ Error saving prediction: ${String(error)}`);

@@ -4,8 +4,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { createFakeServices, type FakeServices } from '../services/fake_services';
-import { aUser } from '../services/sign_in/fake_sign_in';
+import { createFakeServices, type FakeServices } from '../testing/fake_services';
+import { aUser } from '../testing/fake_sign_in';
 import type { WriteData } from '../services/store/types';
 import { storeDelivers } from '../testing/feed_fixtures';
 import { captureDebugLog } from '../testing/log_capture';

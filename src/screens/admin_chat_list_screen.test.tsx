@@ -9,8 +9,8 @@ import {
 import { StyleSheet } from 'react-native';
 
 import { getDate } from '../model/prediction_record';
-import { createFakeServices, type FakeServices } from '../services/fake_services';
-import { aUser } from '../services/sign_in/fake_sign_in';
+import { createFakeServices, type FakeServices } from '../testing/fake_services';
+import { aUser } from '../testing/fake_sign_in';
 import { StoreTimestamp, type DocData, type StoreDoc } from '../services/store/types';
 import { renderApp } from '../testing/render_app';
 import { colors } from '../widgets/theme';

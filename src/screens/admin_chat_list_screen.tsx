@@ -5,17 +5,11 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { FAB, IconButton } from 'react-native-paper';
 
-import {
-  PREDICTIONS,
-  readPrediction,
-  textForm,
-  type PredictionRecord,
-} from '../model/prediction_record';
+import { readPrediction, textForm, type PredictionRecord } from '../model/prediction_record';
 import { compareDateTimes, getDate, type DateTime } from '../model/stored_date';
-import { logDebug } from '../services/logger';
+import * as predictions from '../services/predictions';
 import { useServices } from '../services/services_context';
-import { StoreTimestamp, type DocumentStore, type StoreDoc } from '../services/store/types';
-import { useLiveCollection } from '../services/use_live_collection';
+import { StoreTimestamp, type StoreDoc } from '../services/store/types';
 import { AnchoredMenu } from '../widgets/anchored_menu';
 import { AppScaffold } from '../widgets/app_scaffold';
 import { useBottomMessage } from '../widgets/bottom_message';
@@ -75,40 +69,6 @@ export function editDateText(stored: unknown): string {
   return textForm(stored);
 }
 
-const UPDATE_FAILED_TEXT = 'Could not update the prediction';
-const DELETE_FAILED_TEXT = 'Could not delete the prediction';
-
-/** How an action that failed after it was started tells the administrator (the list passes its
- * bottom message; callers without a screen pass nothing). */
-type Tell = (text: string) => void;
-
-/**
- * Starts marking the outcome and returns at once; the list shows the result when it arrives, and
- * a failure is told with `tell` besides the debug line.
- */
-export function updateStatus(
-  store: DocumentStore,
-  id: string,
-  status: 'success' | 'fail',
-  tell?: Tell,
-): void {
-  store.updateDoc(PREDICTIONS, id, { status }).catch((error: unknown) => {
-    logDebug(`⚠️ Could not mark prediction ${id} as ${status}: ${String(error)}`);
-    tell?.(UPDATE_FAILED_TEXT);
-  });
-}
-
-/**
- * Starts the deletion and returns at once; the item goes when the list's next result comes, and a
- * failure is told with `tell` besides the debug line.
- */
-export function deletePrediction(store: DocumentStore, id: string, tell?: Tell): void {
-  store.deleteDoc(PREDICTIONS, id).catch((error: unknown) => {
-    logDebug(`⚠️ Could not delete prediction ${id}: ${String(error)}`);
-    tell?.(DELETE_FAILED_TEXT);
-  });
-}
-
 const MENU = [
   { text: 'Mark as Success', value: '✅' },
   { text: 'Mark as Failed', value: '❌' },
@@ -137,7 +97,7 @@ function AdminChatList() {
   const { store } = useServices();
   const routes = useRoutes();
   const navigation = useNavigation<NavigationProp<StackParams>>();
-  const live = useLiveCollection(PREDICTIONS, null);
+  const live = predictions.useAllPredictions();
   // The message lives above the screens, so a failure that comes after the list was left is told
   // all the same.
   const showMessage = useBottomMessage();
@@ -159,13 +119,13 @@ function AdminChatList() {
   const choose = (item: AdminItem, value: MenuValue) => {
     switch (value) {
       case '✅':
-        return updateStatus(store, item.record.id, 'success', showMessage);
+        return predictions.mark(store, item.record.id, 'success', showMessage);
       case '❌':
-        return updateStatus(store, item.record.id, 'fail', showMessage);
+        return predictions.mark(store, item.record.id, 'fail', showMessage);
       case '✏️':
         return openEdit(item);
       case '🗑':
-        return deletePrediction(store, item.record.id, showMessage);
+        return predictions.remove(store, item.record.id, showMessage);
     }
   };
 

@@ -4,7 +4,6 @@ import { Component, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
-  PREDICTIONS,
   dayWindows,
   matchesFilters,
   readPrediction,
@@ -16,13 +15,13 @@ import { AnchoredMenu } from '../widgets/anchored_menu';
 import { MaterialIcon } from '../widgets/icons';
 import { logDebug } from '../services/logger';
 import type { StoreDoc } from '../services/store/types';
-import { useLiveCollection, type LiveResult } from '../services/use_live_collection';
+import { useFeed } from '../services/predictions';
+import type { LiveResult } from '../services/use_live_collection';
 import { ChatCard } from '../widgets/chat_card';
 import { EmptyFeed, FeedList } from '../widgets/feed_list';
 import { colors, fonts } from '../widgets/theme';
 import { TrackRecordCard } from '../widgets/track_record_card';
 import { Waiting } from '../widgets/waiting';
-import { NEWEST_FIRST } from './today_predictions_screen';
 
 interface FilterOption<T extends string> {
   value: T;
@@ -86,8 +85,8 @@ export function ChatListScreen() {
   const [generation, setGeneration] = useState(0);
   const rebuild = () => setGeneration((n) => n + 1);
 
-  const counted = useLiveCollection(PREDICTIONS, NEWEST_FIRST, generation);
-  const listed = useLiveCollection(PREDICTIONS, NEWEST_FIRST, generation);
+  const counted = useFeed(generation);
+  const listed = useFeed(generation);
 
   const _statusLabel = labelOf(STATUS_OPTIONS, _statusFilter);
   const _dateLabel = labelOf(DATE_OPTIONS, _dateFilter);

@@ -6,8 +6,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { PREDICTIONS } from '../model/prediction_record';
 import { logDebug } from '../services/logger';
+import * as predictions from '../services/predictions';
 import { useServices } from '../services/services_context';
 import { useBottomMessage } from '../widgets/bottom_message';
 import { usePendingSave, WaitingLine } from '../widgets/pending_save';
@@ -107,7 +107,7 @@ function EditPredictionForm({ params }: { params: EditPredictionParams }) {
     setMessages(found);
     if (Object.values(found).some((message) => message !== null)) return;
     save.run(
-      () => store.updateDoc(PREDICTIONS, params.id, changes()),
+      () => predictions.update(store, params.id, changes()),
       close,
       (error) => {
         logDebug(`❌ Error updating prediction: ${String(error)}`);

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PREDICTIONS } from '../model/prediction_record';
-import { createFakeServices } from '../services/fake_services';
-import { aUser } from '../services/sign_in/fake_sign_in';
+import { createFakeServices } from '../testing/fake_services';
+import { aUser } from '../testing/fake_sign_in';
 import type { AuthUser } from '../services/sign_in/types';
 import { renderApp } from '../testing/render_app';
 import { FEED_HANDOVER_MS } from './entry_point';

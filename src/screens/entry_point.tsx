@@ -2,14 +2,13 @@
 // screen or, after their user record is brought up to date, the main tabs.
 import { useEffect, useState } from 'react';
 
-import { PREDICTIONS } from '../model/prediction_record';
 import { ensureUserRecord } from '../model/user_record';
+import { openFeed } from '../services/predictions';
 import { useServices } from '../services/services_context';
 import type { DocumentStore } from '../services/store/types';
 import { Waiting } from '../widgets/waiting';
 import { AuthScreen } from './auth_screen';
 import { TabManagerScreen } from './tab_manager_screen';
-import { NEWEST_FIRST } from './today_predictions_screen';
 
 type GateState = 'asking' | 'signed-out' | 'upkeep' | 'done';
 
@@ -24,7 +23,7 @@ export const FEED_HANDOVER_MS = 5000;
 function openFeedEarly(store: DocumentStore): () => void {
   let stop: (() => void) | null = null;
   try {
-    stop = store.watch(PREDICTIONS, NEWEST_FIRST, { next() {}, error() {} });
+    stop = openFeed(store);
   } catch {
     // Only a head start: the tab opens the query itself and reports what goes wrong.
   }

@@ -3,8 +3,8 @@
 // waiting; once the store confirms, the form closes. The whole file runs on a fake clock.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createFakeServices, type FakeServices } from '../services/fake_services';
-import { aUser } from '../services/sign_in/fake_sign_in';
+import { createFakeServices, type FakeServices } from '../testing/fake_services';
+import { aUser } from '../testing/fake_sign_in';
 import { storeDelivers } from '../testing/feed_fixtures';
 import { renderApp } from '../testing/render_app';
 import { SAVE_WAIT_MS } from '../widgets/pending_save';

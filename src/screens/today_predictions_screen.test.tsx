@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import { PREDICTIONS } from '../model/prediction_record';
+import { NEWEST_FIRST } from '../services/predictions';
 import { StoreTimestamp, type WriteData, type WriteValue } from '../services/store/types';
 import {
   aPrediction,
@@ -11,7 +12,7 @@ import {
   servicesWithPredictions,
   storeDelivers,
 } from '../testing/feed_fixtures';
-import { NEWEST_FIRST, TodayPredictionsScreen } from './today_predictions_screen';
+import { TodayPredictionsScreen } from './today_predictions_screen';
 
 const NOW = new Date(2025, 4, 15, 12, 0);
 

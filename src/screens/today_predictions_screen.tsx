@@ -3,23 +3,20 @@
 import { useState } from 'react';
 
 import {
-  PREDICTIONS,
   getDate,
   isToday,
   readPrediction,
   type PredictionRecord,
 } from '../model/prediction_record';
-import { useLiveCollection } from '../services/use_live_collection';
+import { useFeed } from '../services/predictions';
 import { ChatCard } from '../widgets/chat_card';
 import { EmptyFeed, FeedList } from '../widgets/feed_list';
 import { Waiting } from '../widgets/waiting';
 
-export const NEWEST_FIRST = { field: 'date', direction: 'desc' } as const;
-
 export function TodayPredictionsScreen() {
   // Bumped by a pull, which reopens the query.
   const [generation, setGeneration] = useState(0);
-  const predictions = useLiveCollection(PREDICTIONS, NEWEST_FIRST, generation);
+  const predictions = useFeed(generation);
 
   if (predictions.status === 'waiting') return <Waiting />;
 

@@ -1,4 +1,4 @@
-import { createFakeNetwork } from './network/fake_network';
+import { createFakeNetwork } from '../testing/fake_network';
 import { createReachability, FIRST_ANSWER_GRACE_MS } from './store_reachability';
 
 type Step =

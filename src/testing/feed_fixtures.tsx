@@ -6,10 +6,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PREDICTIONS } from '../model/prediction_record';
-import { createFakeServices, type FakeServices } from '../services/fake_services';
+import { createFakeServices, type FakeServices } from './fake_services';
 import { ServicesProvider } from '../services/services_context';
-import { aUser } from '../services/sign_in/fake_sign_in';
-import { createMemoryStore } from '../services/store/memory_store';
+import { aUser } from './fake_sign_in';
+import { createMemoryStore } from './memory_store';
 import type { WriteData } from '../services/store/types';
 import { testMetrics } from './render_app';
 import { BottomMessageProvider } from '../widgets/bottom_message';

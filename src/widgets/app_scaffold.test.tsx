@@ -8,9 +8,9 @@ import { IconButton, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ROUTES, type RouteName, type StackParams } from '../navigation/routes';
-import { createFakeServices, type FakeServices } from '../services/fake_services';
+import { createFakeServices, type FakeServices } from '../testing/fake_services';
 import { ServicesProvider } from '../services/services_context';
-import { aUser } from '../services/sign_in/fake_sign_in';
+import { aUser } from '../testing/fake_sign_in';
 import type { AuthUser } from '../services/sign_in/types';
 import { testMetrics } from '../testing/render_app';
 import { AppScaffold } from './app_scaffold';

@@ -2,9 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 
 import { PREDICTIONS } from '../model/prediction_record';
 import { dateText, aPrediction, storeDelivers } from '../testing/feed_fixtures';
-import { createFakeServices } from '../services/fake_services';
-import { aUser } from '../services/sign_in/fake_sign_in';
-import { createMemoryStore } from '../services/store/memory_store';
+import { createFakeServices } from '../testing/fake_services';
+import { aUser } from '../testing/fake_sign_in';
+import { createMemoryStore } from '../testing/memory_store';
 import { FIRST_ANSWER_GRACE_MS } from '../services/store_reachability';
 import { renderApp } from '../testing/render_app';
 import { OFFLINE_TEXT } from './offline_line';

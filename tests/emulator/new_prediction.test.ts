@@ -9,7 +9,8 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
 
 import { loadEmulatorRules, resetFirestoreEmulator } from '../../scripts/emulator_rest.mjs';
-import { newPrediction, type NewPredictionTexts } from '../../src/model/new_prediction';
+import type { NewPredictionTexts } from '../../src/model/new_prediction';
+import * as predictions from '../../src/services/predictions';
 import { createFirebaseStore } from '../../src/services/store/firebase_store';
 import { StoreTimestamp, type DocumentStore } from '../../src/services/store/types';
 
@@ -94,7 +95,7 @@ describeOnEmulator('a new prediction through the access rules', () => {
       { sport: 'Football', country: 'England' },
     ],
   ])('is created %s, holding exactly the fields given', async (_, optional, written) => {
-    const id = await admin.addDoc('predictions', newPrediction(texts(optional), ADMIN));
+    const id = await predictions.add(admin, texts(optional), ADMIN);
 
     const { exists, data } = await owner.getDoc('predictions', id);
     expect(exists).toBe(true);

@@ -18,11 +18,11 @@ import {
 
 import { PREDICTIONS } from '../../src/model/prediction_record';
 import { ensureUserRecord } from '../../src/model/user_record';
-import { deletePrediction, updateStatus } from '../../src/screens/admin_chat_list_screen';
-import { createFakeMessaging } from '../../src/services/messaging/fake_messaging';
-import { createFakeSignIn } from '../../src/services/sign_in/fake_sign_in';
+import { createFakeMessaging } from '../../src/testing/fake_messaging';
+import { createFakeSignIn } from '../../src/testing/fake_sign_in';
+import * as predictions from '../../src/services/predictions';
 import { createFirebaseStore } from '../../src/services/store/firebase_store';
-import { serverTime, type DocumentStore } from '../../src/services/store/types';
+import type { DocumentStore } from '../../src/services/store/types';
 import { renderRulesFor } from '../rules_file';
 
 // A test waits for several trigger runs, each wait with a deadline of its own; Jest's default of
@@ -161,19 +161,17 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
   const forPrediction = (id: string) => (record: PushRecord) => record.predictionId === id;
   const forUser = (uid: string) => (record: PushRecord) => record.userId === uid;
 
-  /** What the add form writes for an administrator. */
+  /** Published as the add form does, by an administrator unless told otherwise. */
   const publish = (title: string, subtitle: string, userId = ADMIN, store = admin) =>
-    store.addDoc(PREDICTIONS, {
-      title,
-      subtitle,
-      date: '2026-05-18 19:00',
+    predictions.add(
+      store,
+      { title, subtitle, date: '2026-05-18 19:00', sport: '', country: '' },
       userId,
-      createdAt: serverTime,
-    });
+    );
 
-  /** What the edit form writes. */
+  /** Edited as the edit form does. */
   const edit = (id: string, title: string, subtitle: string) =>
-    admin.updateDoc(PREDICTIONS, id, {
+    predictions.update(admin, id, {
       title,
       subtitle,
       date: '2026-05-18 20:00',
@@ -233,24 +231,24 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
     expect(published.id).toBe(published.eventId);
 
     await edit(id, 'Arsenal vs Chelsea (London)', 'Over 3.5 goals');
-    updateStatus(admin, id, 'success');
+    predictions.mark(admin, id, 'success');
     let sent = await waitForPushes(forPrediction(id), 2);
     expectPush(sent[1], 'settled', id, '✅ Won: Arsenal vs Chelsea (London)', 'Over 3.5 goals');
 
     // The same outcome again, and an edit of a marked record: nothing.
-    updateStatus(admin, id, 'success');
+    predictions.mark(admin, id, 'success');
     await afterSettle();
     await edit(id, 'Arsenal vs Chelsea', 'Over 3.5 goals');
     await afterSettle();
     expect(await waitForPushes(forPrediction(id), 2)).toHaveLength(2);
 
     // Re-marked: the new outcome goes out.
-    updateStatus(admin, id, 'fail');
+    predictions.mark(admin, id, 'fail');
     sent = await waitForPushes(forPrediction(id), 3);
     expectPush(sent[2], 'settled', id, '❌ Lost: Arsenal vs Chelsea', 'Over 3.5 goals');
     expect(new Set(sent.map((record) => record.eventId)).size).toBe(3);
 
-    deletePrediction(admin, id);
+    predictions.remove(admin, id);
     await afterSettle();
     await afterPublish();
     expect(await waitForPushes(forPrediction(id), 3)).toHaveLength(3);

@@ -6,7 +6,7 @@ import type {
   PushHandler,
   PushListener,
   PushMessage,
-} from './types';
+} from '../services/messaging/types';
 
 export type PermissionAnswer = 'granted' | 'denied';
 

@@ -1,5 +1,5 @@
 // Link opening for unit tests: records what was opened.
-import type { LinkOpener } from './types';
+import type { LinkOpener } from '../services/links/types';
 
 export interface FakeLinks extends LinkOpener {
   canOpenAnswer: boolean | Promise<boolean>;

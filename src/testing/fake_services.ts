@@ -1,12 +1,12 @@
 // The app's services made of in-memory fakes, for unit tests of screens.
 import { loadConfig, type AppConfig } from '../config/load_config';
-import { createFakeLinks, type FakeLinks } from './links/fake_links';
-import { createFakeMessaging } from './messaging/fake_messaging';
-import { createFakeNetwork, type FakeNetwork } from './network/fake_network';
-import type { Services } from './services_context';
-import { createFakeSignIn, type FakeSignIn } from './sign_in/fake_sign_in';
-import type { AuthUser } from './sign_in/types';
-import { createMemoryStore } from './store/memory_store';
+import { createFakeLinks, type FakeLinks } from './fake_links';
+import { createFakeMessaging } from './fake_messaging';
+import { createFakeNetwork, type FakeNetwork } from './fake_network';
+import type { Services } from '../services/services_context';
+import { createFakeSignIn, type FakeSignIn } from './fake_sign_in';
+import type { AuthUser } from '../services/sign_in/types';
+import { createMemoryStore } from './memory_store';
 
 export interface FakeServices extends Services {
   store: ReturnType<typeof createMemoryStore>;

@@ -1,5 +1,5 @@
 // The network state for unit tests: online until a test says otherwise.
-import type { NetworkState } from './types';
+import type { NetworkState } from '../services/network/types';
 
 export interface FakeNetwork extends NetworkState {
   setOnline(online: boolean): void;

@@ -15,7 +15,7 @@ import {
   type WatchOrder,
   type WatchResult,
   type WriteData,
-} from './types';
+} from '../services/store/types';
 
 export type StoreOperation =
   | 'getDoc'

@@ -1,6 +1,6 @@
-import { describeStoreContract } from '../../../tests/store_contract';
+import { describeStoreContract } from '../../tests/store_contract';
 import { compareValues, createMemoryStore, type StoreOperation } from './memory_store';
-import { serverTime, StoreTimestamp, type StoreDoc, type WriteData } from './types';
+import { serverTime, StoreTimestamp, type StoreDoc, type WriteData } from '../services/store/types';
 
 describeStoreContract('the memory store', async () => {
   const store = createMemoryStore();

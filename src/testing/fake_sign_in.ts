@@ -1,5 +1,5 @@
 // An in-memory stand-in for Firebase Authentication with Google, for unit tests.
-import type { AuthUser, SignInOutcome, SignInService } from './types';
+import type { AuthUser, SignInOutcome, SignInService } from '../services/sign_in/types';
 
 export interface FakeSignIn extends SignInService {
   /** What the next interactive sign-in does: sign this user in, back out, or fail. */

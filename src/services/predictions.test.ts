@@ -1,0 +1,118 @@
+import { PREDICTIONS } from '../model/prediction_record';
+import { captureDebugLog } from '../testing/log_capture';
+import { createMemoryStore, type MemoryStore, type StoreOperation } from '../testing/memory_store';
+import * as predictions from './predictions';
+import { StoreTimestamp } from './store/types';
+
+const NOW = new Date(2025, 4, 18, 12, 0);
+const P1 = { title: 'A vs B', subtitle: 'x', date: '2025-05-18' };
+const logLines = captureDebugLog();
+let store: MemoryStore;
+
+beforeEach(() => {
+  store = createMemoryStore({
+    now: () => NOW,
+    initial: { [PREDICTIONS]: { p1: P1 } },
+  });
+});
+
+/** Lets the writes started without waiting settle. */
+const settled = () => new Promise((done) => setTimeout(done, 0));
+
+it('adds the record the add form describes, under the id it resolves with', async () => {
+  const id = await predictions.add(
+    store,
+    { title: ' C vs D ', subtitle: 'Over 2.5', date: '2025-05-19 19:00', sport: '', country: 'X' },
+    'admin-1',
+  );
+
+  expect(store.dump(PREDICTIONS)[id]).toEqual({
+    title: 'C vs D',
+    subtitle: 'Over 2.5',
+    date: '2025-05-19 19:00',
+    country: 'X',
+    userId: 'admin-1',
+    createdAt: StoreTimestamp.fromDate(NOW),
+  });
+});
+
+it('updates only the fields given, and refuses a prediction that no longer exists', async () => {
+  await predictions.update(store, 'p1', { title: 'A vs C' });
+  expect(store.dump(PREDICTIONS).p1).toEqual({ ...P1, title: 'A vs C' });
+
+  await expect(predictions.update(store, 'gone', { title: 'E vs F' })).rejects.toThrow();
+  expect(Object.keys(store.dump(PREDICTIONS))).toEqual(['p1']);
+});
+
+const marks: [
+  string,
+  (tell: (text: string) => void) => void,
+  StoreOperation,
+  string,
+  string,
+  object | undefined,
+][] = [
+  [
+    'marking won',
+    (tell) => predictions.mark(store, 'p1', 'success', tell),
+    'updateDoc',
+    '⚠️ Could not mark prediction p1 as success: Error: refused',
+    'Could not update the prediction',
+    { ...P1, status: 'success' },
+  ],
+  [
+    'marking lost',
+    (tell) => predictions.mark(store, 'p1', 'fail', tell),
+    'updateDoc',
+    '⚠️ Could not mark prediction p1 as fail: Error: refused',
+    'Could not update the prediction',
+    { ...P1, status: 'fail' },
+  ],
+  [
+    'removing',
+    (tell) => predictions.remove(store, 'p1', tell),
+    'deleteDoc',
+    '⚠️ Could not delete prediction p1: Error: refused',
+    'Could not delete the prediction',
+    undefined,
+  ],
+];
+
+it.each(marks)(
+  '%s writes and tells nothing when the store takes it',
+  async (_, run, _operation, _line, _text, after) => {
+    const told: string[] = [];
+    run((text) => told.push(text));
+    await settled();
+
+    expect(store.dump(PREDICTIONS).p1).toEqual(after);
+    expect(told).toEqual([]);
+    expect(logLines).toEqual([]);
+  },
+);
+
+it.each(marks)(
+  '%s that the store refuses writes its debug line and tells it once',
+  async (_, run, operation, line, text) => {
+    store.failNext(operation, new Error('refused'));
+    const told: string[] = [];
+    run((message) => told.push(message));
+    await settled();
+
+    expect(store.dump(PREDICTIONS).p1).toEqual(P1);
+    expect(logLines).toEqual([line]);
+    expect(told).toEqual([text]);
+  },
+);
+
+it('opens the feed early so that its next opening finds the result, until it is closed', async () => {
+  const close = predictions.openFeed(store);
+  await settled();
+  expect(store.latest(PREDICTIONS, predictions.NEWEST_FIRST)?.docs.map((doc) => doc.id)).toEqual([
+    'p1',
+  ]);
+
+  close();
+  expect(store.openWatches(PREDICTIONS)).toBe(0);
+  expect(store.latest(PREDICTIONS, predictions.NEWEST_FIRST)).toBeNull();
+});

@@ -1,0 +1,72 @@
+// The predictions as the app reads and writes them: the queries the screens open on the
+// `predictions` collection, and the four writes the administrators make. Screens and the Cloud
+// Functions' tests go through here; nothing else touches the collection.
+import { newPrediction, type NewPredictionTexts } from '../model/new_prediction';
+import { PREDICTIONS, type Outcome } from '../model/prediction_record';
+import { logDebug } from './logger';
+import type { DocumentStore, Unsubscribe, WriteData } from './store/types';
+import { useLiveCollection, type LiveResult } from './use_live_collection';
+
+/** The feed's order: dated predictions, newest first (records without a date are left out). */
+export const NEWEST_FIRST = { field: 'date', direction: 'desc' } as const;
+
+// --- Reads -----------------------------------------------------------------------------------
+
+/** The feed (Today and History): reopened whenever `generation` changes. */
+export function useFeed(generation = 0): LiveResult {
+  return useLiveCollection(PREDICTIONS, NEWEST_FIRST, generation);
+}
+
+/** The administrators' list: every prediction, dated or not, in the store's order. */
+export function useAllPredictions(): LiveResult {
+  return useLiveCollection(PREDICTIONS, null);
+}
+
+/**
+ * Opens the feed's query with nobody listening, so that the store starts reading it and a screen
+ * that opens it next finds its result ready. Returns the function that closes it.
+ */
+export function openFeed(store: DocumentStore): Unsubscribe {
+  return store.watch(PREDICTIONS, NEWEST_FIRST, { next() {}, error() {} });
+}
+
+// --- Writes ----------------------------------------------------------------------------------
+
+/** Publishes a new prediction from the add form's texts; resolves with its id once confirmed. */
+export function add(store: DocumentStore, texts: NewPredictionTexts, userId: string) {
+  return store.addDoc(PREDICTIONS, newPrediction(texts, userId));
+}
+
+/** Writes the edit form's fields; rejects when the prediction no longer exists. */
+export function update(store: DocumentStore, id: string, fields: WriteData): Promise<void> {
+  return store.updateDoc(PREDICTIONS, id, fields);
+}
+
+/** How a write that failed after it was started tells the administrator (the list passes its
+ * bottom message; callers without a screen pass nothing). */
+export type Tell = (text: string) => void;
+
+export const MARK_FAILED_TEXT = 'Could not update the prediction';
+export const REMOVE_FAILED_TEXT = 'Could not delete the prediction';
+
+/**
+ * Starts marking the outcome and returns at once; the list shows the result when it arrives, and
+ * a failure is told with `tell` besides the debug line.
+ */
+export function mark(store: DocumentStore, id: string, status: Outcome, tell?: Tell): void {
+  store.updateDoc(PREDICTIONS, id, { status }).catch((error: unknown) => {
+    logDebug(`⚠️ Could not mark prediction ${id} as ${status}: ${String(error)}`);
+    tell?.(MARK_FAILED_TEXT);
+  });
+}
+
+/**
+ * Starts the deletion and returns at once; the item goes when the list's next result comes, and a
+ * failure is told with `tell` besides the debug line.
+ */
+export function remove(store: DocumentStore, id: string, tell?: Tell): void {
+  store.deleteDoc(PREDICTIONS, id).catch((error: unknown) => {
+    logDebug(`⚠️ Could not delete prediction ${id}: ${String(error)}`);
+    tell?.(REMOVE_FAILED_TEXT);
+  });
+}
