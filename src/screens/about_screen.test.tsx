@@ -63,6 +63,16 @@ describe('about screen', () => {
     expect(within(column).queryByText('About')).toBeNull();
   });
 
+  it('ends with the age and risk warning', async () => {
+    open();
+    const column = await screen.findByTestId('about-column');
+    const texts = within(column).getAllByText(/./);
+    expect(texts[texts.length - 1]).toHaveTextContent(
+      '18+ only. Betting involves risk: stake only what you can afford to lose.',
+      { exact: true },
+    );
+  });
+
   it('goes to the main tabs with its back arrow', async () => {
     open();
     fireEvent.press(await screen.findByLabelText('Back'));

@@ -33,6 +33,9 @@ export const FAQ: readonly { question: string; answer: string }[] = [
 
 export const APP_VERSION_LINE = 'Version 1.0.0';
 
+export const AGE_WARNING =
+  '18+ only. Betting involves risk: stake only what you can afford to lose.';
+
 export function AboutScreen() {
   const routes = useRoutes();
   return (
@@ -56,6 +59,7 @@ export function AboutScreen() {
           </View>
         ))}
         <Text style={styles.version}>{APP_VERSION_LINE}</Text>
+        <Text style={styles.warning}>{AGE_WARNING}</Text>
       </ScrollView>
     </View>
   );
@@ -99,4 +103,11 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   version: { color: colors.faintWhite, fontFamily: fonts.regular, fontSize: 13, marginTop: 16 },
+  warning: {
+    color: colors.dimWhite,
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    lineHeight: 19,
+    marginTop: 12,
+  },
 });

@@ -1,4 +1,5 @@
-// The sign-in screen: one glowing button that signs in with a Google account.
+// The sign-in screen: the app's name and what it offers, one glowing button that signs in with a
+// Google account, and the age line at its foot.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcon } from '../widgets/icons';
@@ -6,6 +7,9 @@ import { useServices } from '../services/services_context';
 import { useBottomMessage } from '../widgets/bottom_message';
 import { accentGlow, colors, fonts } from '../widgets/theme';
 import { useRoutes } from '../navigation/routes';
+
+export const SIGN_IN_TAGLINE = 'Daily sports betting tips, settled in the open.';
+export const SIGN_IN_FOOT = '18+ · Bet responsibly';
 
 export function AuthScreen() {
   const { signIn } = useServices();
@@ -24,24 +28,44 @@ export function AuthScreen() {
 
   return (
     <View style={styles.screen} role="main">
-      <Pressable
-        accessibilityRole="button"
-        onPress={signInWithGoogle}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <MaterialIcon name="login" size={24} color={colors.accent} />
-        <Text style={styles.label}>Sign in with Google</Text>
-      </Pressable>
+      <View style={styles.centre}>
+        <Text style={styles.name} accessibilityRole="header">
+          TAMSIK
+        </Text>
+        <Text style={styles.tagline}>{SIGN_IN_TAGLINE}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={signInWithGoogle}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <MaterialIcon name="login" size={24} color={colors.accent} />
+          <Text style={styles.label}>Sign in with Google</Text>
+        </Pressable>
+      </View>
+      <Text style={styles.foot}>{SIGN_IN_FOOT}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.black,
+  screen: { flex: 1, backgroundColor: colors.black, paddingHorizontal: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  name: {
+    color: colors.white,
+    fontFamily: fonts.bold,
+    fontSize: 40,
+    textShadowColor: colors.accentAlpha(0.8),
+    textShadowRadius: 16,
+    textShadowOffset: { width: 0, height: 0 },
+  },
+  tagline: {
+    color: colors.dimWhite,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    lineHeight: 24,
+    textAlign: 'center',
+    marginTop: 8,
+    marginBottom: 40,
   },
   button: {
     width: 240,
@@ -58,4 +82,11 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   label: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 16 },
+  foot: {
+    color: colors.faintWhite,
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    textAlign: 'center',
+    paddingVertical: 24,
+  },
 });

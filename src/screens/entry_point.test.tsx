@@ -108,6 +108,19 @@ describe('entry gate', () => {
 });
 
 describe('sign-in screen', () => {
+  it('says what the app is under its title, the button below, the age line at its foot', async () => {
+    renderApp({ services: createFakeServices() });
+    await screen.findByText('Sign in with Google');
+    const texts = screen.getAllByText(/./).map((node) => node.props.children as string);
+    expect(texts).toEqual([
+      'TAMSIK',
+      'Daily sports betting tips, settled in the open.',
+      'Sign in with Google',
+      '18+ · Bet responsibly',
+    ]);
+    expect(screen.getByRole('header')).toHaveTextContent('TAMSIK');
+  });
+
   it('signs in, opens a fresh gate and lands on the main tabs', async () => {
     const services = createFakeServices();
     services.signIn.nextSignIn = aUser({ uid: 'new-user' });

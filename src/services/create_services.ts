@@ -1,7 +1,7 @@
 // The real services: Firebase behind each of our interfaces.
 import type { AppConfig } from '../config/load_config';
 import { firebaseApp, firebaseFirestore } from './firebase/app';
-import { createLinkOpener } from './links/expo_links';
+import { createLinkOpener } from './links/device_links';
 import type { MessagingService } from './messaging/types';
 import { createNetworkState } from './network/device_network';
 import type { Services } from './services_context';

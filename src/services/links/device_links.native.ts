@@ -1,5 +1,5 @@
 // Link opening through the platform: on Android an intent to the app registered for the
-// address (else a browser), on the web a new tab.
+// address (else a browser).
 import * as Linking from 'expo-linking';
 
 import type { LinkOpener } from './types';
