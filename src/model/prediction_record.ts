@@ -2,6 +2,7 @@
 // store document, and the feed's selection tests decide which records today's tab and the history
 // list show. Stored dates are read by ./stored_date.
 import { StoreTimestamp, type StoreDoc } from '../services/store/types';
+import { outcomeOf } from './outcome';
 import { getDate, localDayNumber, noticeZoneChange, type DateTime } from './stored_date';
 
 export { getDate };
@@ -20,11 +21,11 @@ export interface PredictionRecord {
   status: string | null;
 }
 
-/** A settled tip: won or lost. */
-export type Outcome = 'success' | 'fail';
+/** The statuses the administrators mark: the tip won, or it lost. */
+export type MarkedStatus = 'success' | 'fail';
 
-/** The history list's outcome filter. */
-export type StatusFilter = 'All' | Outcome;
+/** The history list's outcome filter: all records, or those whose status reads as this one. */
+export type StatusFilter = 'All' | MarkedStatus;
 
 /** The history list's day window. */
 export type DayWindow = 'All' | 'today' | 'yesterday' | 'last3days';
@@ -106,24 +107,14 @@ export function dayWindows(now: Date = new Date()): DayWindows {
   return { todayStart: startOf(day), yesterday: startOf(day - 1), windowStart: startOf(day - 3) };
 }
 
-/**
- * The outcome as the history list reads it: the status in lower case when that is "success" or
- * "fail", null for none or any other value (the tip is still pending). The card and the admin
- * list compare the stored status exactly instead.
- */
-export function outcomeOf(record: PredictionRecord): Outcome | null {
-  const status = record.status?.toLowerCase();
-  return status === 'success' || status === 'fail' ? status : null;
-}
-
-/** The history list's test: the outcome filter on the lower-cased status, then the day window. */
+/** The history list's test: the outcome filter, then the day window. */
 export function matchesFilters(
   record: PredictionRecord,
   statusFilter: StatusFilter,
   dayWindow: DayWindow,
   windows: DayWindows,
 ): boolean {
-  if (statusFilter !== 'All' && outcomeOf(record) !== statusFilter) return false;
+  if (statusFilter !== 'All' && outcomeOf(record.status) !== outcomeOf(statusFilter)) return false;
   if (dayWindow === 'All') return true;
   const d = getDate(record.date);
   if (d === null) return true;

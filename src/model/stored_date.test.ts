@@ -3,6 +3,7 @@
 // UTC as well; the summer-time cases run wherever the zone has summer time.
 import { StoreTimestamp } from '../services/store/types';
 import { localText, springForwardDay } from '../testing/local_dates';
+import { runInZoneProcess } from '../testing/zone_process';
 import { getDate, type DateTime } from './stored_date';
 
 interface Expected {
@@ -212,37 +213,8 @@ describe('getDate across a change of the clock for summer time', () => {
 });
 
 describe('a move of the device to another time zone', () => {
-  // A Jest test cannot move its own process to another zone, so the reader runs in a Node
-  // process of its own, compiled as it is, and the zone is changed there between readings.
-  function readInMovingProcess(script: string): unknown {
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    const ts = require('typescript') as typeof import('typescript');
-    const { execFileSync } = require('node:child_process') as typeof import('node:child_process');
-    const fs = require('node:fs') as typeof import('node:fs');
-    const os = require('node:os') as typeof import('node:os');
-    const path = require('node:path') as typeof import('node:path');
-    /* eslint-enable @typescript-eslint/no-require-imports */
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamsik-zone-'));
-    try {
-      for (const file of ['model/stored_date.ts', 'services/store/types.ts']) {
-        const source = fs.readFileSync(path.join(__dirname, '..', file), 'utf8');
-        const { outputText } = ts.transpileModule(source, {
-          compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
-        });
-        const out = path.join(dir, file.replace(/\.ts$/, '.js'));
-        fs.mkdirSync(path.dirname(out), { recursive: true });
-        fs.writeFileSync(out, outputText);
-      }
-      const output = execFileSync(process.execPath, ['-e', script], {
-        cwd: dir,
-        env: { ...process.env, TZ: 'Europe/Berlin' },
-        encoding: 'utf8',
-      });
-      return JSON.parse(output);
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  }
+  const readInMovingProcess = (script: string) =>
+    runInZoneProcess(['model/stored_date.ts', 'services/store/types.ts'], script, 'Europe/Berlin');
 
   it('reads texts and timestamps in the new zone from the next reading on', () => {
     const result = readInMovingProcess(`

@@ -1,22 +1,27 @@
+import { StoreTimestamp } from '../services/store/types';
 import { dayWindows, matchesFilters, type PredictionRecord } from './prediction_record';
 import { trackRecord, type TrackRecord } from './track_record';
 
-/** Records with these statuses, in this order (the history list's: newest first). */
-function records(statuses: readonly (string | null)[]): PredictionRecord[] {
-  return statuses.map((status, i) => ({
+/** Records with these statuses and dates, in this order (the history list's: newest first). */
+function recordsDated(entries: readonly [string | null, unknown][]): PredictionRecord[] {
+  return entries.map(([status, date], i) => ({
     id: `p${i}`,
     title: `Match ${i}`,
     subtitle: 'Tip',
-    date: '2025-05-18 19:00',
+    date,
     sport: null,
     country: null,
     status,
   }));
 }
 
+/** Dated records with these statuses. */
+const records = (statuses: readonly (string | null)[]) =>
+  recordsDated(statuses.map((status) => [status, '2025-05-18 19:00']));
+
 const times = <T>(n: number, value: T): T[] => Array<T>(n).fill(value);
-const S = 'success' as const;
-const F = 'fail' as const;
+const S = 'won' as const;
+const F = 'lost' as const;
 
 describe('trackRecord', () => {
   it.each<[string, (string | null)[], TrackRecord]>([
@@ -88,6 +93,41 @@ describe('trackRecord', () => {
     ],
   ])('%s', (_, statuses, expected) => {
     expect(trackRecord(records(statuses))).toEqual(expected);
+  });
+
+  it.each<[string, [string | null, unknown][], TrackRecord]>([
+    [
+      'undated settled tips among dated ones: counted, but neither in the streak nor the dots',
+      [
+        ['fail', 'May 18'],
+        ['success', '2025-05-18 19:00'],
+        ['FAIL', null],
+        ['success', new StoreTimestamp(1747422000, 0)],
+        ['fail', 'Saturday 18:00'],
+        ['success', '2025-05-16'],
+        ['fail', '2025-05-15T18:00+02:00'],
+      ],
+      {
+        won: 3,
+        lost: 4,
+        pending: 0,
+        winRate: 3 / 7,
+        streak: { outcome: S, length: 3 },
+        recent: [S, S, S, F],
+      },
+    ],
+    [
+      'only undated settled tips: a win rate, but no streak and no dots',
+      [
+        ['success', 'Saturday 18:00'],
+        [null, '2025-05-18 19:00'],
+        ['fail', 1747422000],
+        ['Success', undefined],
+      ],
+      { won: 2, lost: 1, pending: 1, winRate: 2 / 3, streak: null, recent: [] },
+    ],
+  ])('%s', (_, entries, expected) => {
+    expect(trackRecord(recordsDated(entries))).toEqual(expected);
   });
 
   it("agrees with the outcome filter's counts", () => {

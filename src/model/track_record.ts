@@ -1,31 +1,37 @@
 // The track record of a list of predictions: how many tips won and lost, the win rate, the
-// current streak and the latest outcomes. A record counts as won or lost exactly as the history
-// list's outcome filter sees it, so these figures always agree with that filter's counts.
-import { outcomeOf, type Outcome, type PredictionRecord } from './prediction_record';
+// current streak and the latest outcomes. A record counts as won or lost as `outcomeOf` reads its
+// status, as everywhere else, so these figures always agree with the cards and the outcome filter.
+import { outcomeOf, type Outcome } from './outcome';
+import type { PredictionRecord } from './prediction_record';
+import { getDate } from './stored_date';
 
 /** How many of the latest outcomes the record keeps. */
 export const RECENT_OUTCOMES = 20;
 
 export interface Streak {
   outcome: Outcome;
-  /** How many settled records in a row, from the newest, share that outcome. */
+  /** How many dated settled records in a row, from the newest, share that outcome. */
   length: number;
 }
 
 export interface TrackRecord {
   won: number;
   lost: number;
-  /** Records without an outcome: no status, or one that is neither "success" nor "fail". */
+  /** Records without an outcome: no status, or one that reads as neither won nor lost. */
   pending: number;
   /** won / (won + lost); null when nothing is settled. */
   winRate: number | null;
-  /** The run of equal outcomes at the start of the list; null when nothing is settled. */
+  /** The run of equal outcomes at the start of the list; null when no dated tip is settled. */
   streak: Streak | null;
-  /** The outcomes of the first settled records, in list order, at most RECENT_OUTCOMES. */
+  /** The outcomes of the first dated settled records, in list order, at most RECENT_OUTCOMES. */
   recent: Outcome[];
 }
 
-/** The track record of `records`, taken in the order given (the history list's: newest first). */
+/**
+ * The track record of `records`, taken in the order given (the history list's: kick-off, newest
+ * first). Every settled tip counts in won, lost and the win rate; the streak and the latest
+ * outcomes take only those whose date can be read, since a tip without one has no place in time.
+ */
 export function trackRecord(records: readonly PredictionRecord[]): TrackRecord {
   let won = 0;
   let lost = 0;
@@ -36,13 +42,14 @@ export function trackRecord(records: readonly PredictionRecord[]): TrackRecord {
   const recent: Outcome[] = [];
 
   for (const record of records) {
-    const outcome = outcomeOf(record);
+    const outcome = outcomeOf(record.status);
     if (outcome === null) {
       pending++;
       continue;
     }
-    if (outcome === 'success') won++;
+    if (outcome === 'won') won++;
     else lost++;
+    if (getDate(record.date) === null) continue;
     if (recent.length < RECENT_OUTCOMES) recent.push(outcome);
     if (streakOutcome === null) {
       streakOutcome = outcome;

@@ -223,7 +223,8 @@ describe('admin list screen', () => {
     ['success', 'success', colors.greenA200],
     ['fail', 'fail', colors.redA200],
     ['pending (no status)', undefined, 'transparent'],
-    ['"Success" in other letter case', 'Success', 'transparent'],
+    ['"Success" in other letter case', 'Success', colors.greenA200],
+    ['"FAIL" in other letter case', 'FAIL', colors.redA200],
     ['any other text', 'void', 'transparent'],
   ])('colours the strip of a record marked %s', async (_, status, colour) => {
     await seed('p1', { title: 'A vs B', subtitle: 'x', ...(status ? { status } : {}) });

@@ -5,8 +5,10 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { FAB, IconButton } from 'react-native-paper';
 
+import { compareKickoff } from '../model/kickoff_order';
+import { outcomeOf } from '../model/outcome';
 import { readPrediction, textForm, type PredictionRecord } from '../model/prediction_record';
-import { compareDateTimes, getDate, type DateTime } from '../model/stored_date';
+import { getDate, type DateTime } from '../model/stored_date';
 import * as predictions from '../services/predictions';
 import { useServices } from '../services/services_context';
 import { StoreTimestamp, type StoreDoc } from '../services/store/types';
@@ -27,24 +29,17 @@ interface AdminItem {
 }
 
 /**
- * The documents in the list's order: those with a point in time newest first, then those without
- * one in the order the store delivered them. Every document stays, whatever its date holds.
+ * The documents in the feed's kick-off order: those with a point in time newest first, then those
+ * without one in the order the store delivered them. Every document stays, whatever its date holds.
  */
 export function sortForAdmin(docs: StoreDoc[]): AdminItem[] {
-  const dated: (AdminItem & { at: DateTime })[] = [];
-  const undated: AdminItem[] = [];
-  for (const doc of docs) {
-    const item = {
-      record: readPrediction(doc),
-      at: getDate(doc.data.date),
-      storedDate: doc.data.date,
-    };
-    if (item.at === null) undated.push(item);
-    else dated.push({ ...item, at: item.at });
-  }
+  const items = docs.map((doc) => ({
+    record: readPrediction(doc),
+    at: getDate(doc.data.date),
+    storedDate: doc.data.date,
+  }));
   // The sort is stable, so equal points in time keep the store's order too.
-  dated.sort((a, b) => compareDateTimes(b.at, a.at));
-  return [...dated, ...undated];
+  return items.sort((a, b) => compareKickoff(a.at, b.at));
 }
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
@@ -78,10 +73,11 @@ const MENU = [
 
 type MenuValue = (typeof MENU)[number]['value'];
 
-/** Exact and case-sensitive: any other status lets the card's black show through the strip. */
+/** A tip still open lets the card's black show through the strip. */
 function stripColour(status: string | null): string {
-  if (status === 'success') return colors.greenA200;
-  if (status === 'fail') return colors.redA200;
+  const outcome = outcomeOf(status);
+  if (outcome === 'won') return colors.greenA200;
+  if (outcome === 'lost') return colors.redA200;
   return 'transparent';
 }
 

@@ -50,16 +50,17 @@ const HISTORY: Record<string, WriteData> = {
   undated: withoutDate(match('undated', null, 'fail')),
 };
 
-// The store ranks texts before timestamps, each newest first; "May 18" sorts above digits.
-const STORE_ORDER = [
-  'free text',
+// Kick-off order, newest first, whether the date is a text or a timestamp; the free text, which
+// the store ranks above every date, goes last.
+const KICKOFF_ORDER = [
   'tomorrow',
   'today',
   'late yesterday',
+  'stamped',
   '12th',
   '11th',
   'capitals',
-  'stamped',
+  'free text',
 ];
 
 function shownTitles(): string[] {
@@ -156,17 +157,17 @@ describe('ChatListScreen', () => {
     await mountHistory();
 
     expect(menuLabels()).toEqual(['All', 'All']);
-    expect(shownTitles()).toEqual(STORE_ORDER);
-    expect(count()).toBe(String(STORE_ORDER.length));
+    expect(shownTitles()).toEqual(KICKOFF_ORDER);
+    expect(count()).toBe(String(KICKOFF_ORDER.length));
   });
 
   it.each([
     ['Successful', 'All', ['today', '11th', 'capitals']],
-    ['Failed', 'All', ['free text', 'late yesterday', '12th', 'stamped']],
-    ['All', 'Today', ['free text', 'today']],
-    ['All', 'Yesterday', ['free text', 'late yesterday', 'stamped']],
-    ['All', 'Last 3 Days', ['free text', 'tomorrow', 'today', 'late yesterday', '12th', 'stamped']],
-    ['Failed', 'Yesterday', ['free text', 'late yesterday', 'stamped']],
+    ['Failed', 'All', ['late yesterday', 'stamped', '12th', 'free text']],
+    ['All', 'Today', ['today', 'free text']],
+    ['All', 'Yesterday', ['late yesterday', 'stamped', 'free text']],
+    ['All', 'Last 3 Days', ['tomorrow', 'today', 'late yesterday', 'stamped', '12th', 'free text']],
+    ['Failed', 'Yesterday', ['late yesterday', 'stamped', 'free text']],
     ['Successful', 'Today', ['today']],
     ['Successful', 'Last 3 Days', ['today']],
   ])('with "%s" and "%s" keeps %j in order', async (status, day, expected) => {
@@ -216,7 +217,7 @@ describe('ChatListScreen', () => {
       fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
       await menuFadesOut();
       expect(watch).not.toHaveBeenCalled();
-      expect(shownTitles()).toEqual(STORE_ORDER);
+      expect(shownTitles()).toEqual(KICKOFF_ORDER);
     });
 
     it('rebuilds on a choice, even of the current value: both queries reopen', async () => {
@@ -231,8 +232,8 @@ describe('ChatListScreen', () => {
       expect(services.store.openWatches(PREDICTIONS)).toBe(2);
 
       await storeDelivers();
-      expect(shownTitles()).toEqual(STORE_ORDER);
-      expect(count()).toBe(String(STORE_ORDER.length));
+      expect(shownTitles()).toEqual(KICKOFF_ORDER);
+      expect(count()).toBe(String(KICKOFF_ORDER.length));
     });
   });
 
@@ -266,7 +267,7 @@ describe('ChatListScreen', () => {
     expect(watch).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('waiting')).toBeTruthy();
     await storeDelivers();
-    expect(shownTitles()).toEqual(STORE_ORDER);
+    expect(shownTitles()).toEqual(KICKOFF_ORDER);
   });
 
   it('follows a change of outcome in the store without any action', async () => {
@@ -278,6 +279,26 @@ describe('ChatListScreen', () => {
     await storeDelivers();
     expect(shownTitles()).toEqual(['tomorrow', 'today', '11th', 'capitals']);
     expect(count()).toBe('4');
+  });
+
+  it('keeps kick-off order as dates change in the store', async () => {
+    const services = await mountHistory();
+    await act(() =>
+      services.store.updateDoc(PREDICTIONS, 'freeText', { date: dateText(daysFrom(NOW, 2, 9)) }),
+    );
+    await act(() => services.store.updateDoc(PREDICTIONS, 'tomorrow', { date: 'TBA' }));
+    await storeDelivers();
+
+    expect(shownTitles()).toEqual([
+      'free text',
+      'today',
+      'late yesterday',
+      'stamped',
+      '12th',
+      '11th',
+      'capitals',
+      'tomorrow',
+    ]);
   });
 
   it('makes cards only around the part of the list in view', async () => {
@@ -313,18 +334,19 @@ describe('ChatListScreen', () => {
 
     expect(reported).toEqual([expect.stringContaining('card exploded')]);
     expect(logLines).toEqual(['❌ ERROR while building ChatCard: Error: card exploded']);
-    expect(shownTitles()).toEqual(STORE_ORDER.filter((title) => title !== 'today'));
+    expect(shownTitles()).toEqual(KICKOFF_ORDER.filter((title) => title !== 'today'));
   });
 
   describe('track record', () => {
-    // In the store's order: free text ✗, tomorrow, today ✓, late yesterday ✗, 12th ✗, 11th ✓,
-    // capitals ✓ (SUCCESS), stamped ✗.
+    // In kick-off order: tomorrow, today ✓, late yesterday ✗, stamped ✗, 12th ✗, 11th ✓,
+    // capitals ✓ (SUCCESS), and the free text ✗, which counts but has no place in the streak
+    // or the dots.
     const ALL = {
-      said: 'Won 3, lost 4, win rate 43 percent, current streak 1 lost',
+      said: 'Won 3, lost 4, win rate 43 percent, current streak 1 won',
       results: 'Won 3 · Lost 4',
       rate: '43%',
-      streak: 'L1',
-      dots: 'LWLLWWL',
+      streak: 'W1',
+      dots: 'WLLLWW',
     };
 
     it.each([
@@ -335,33 +357,33 @@ describe('ChatListScreen', () => {
         'All',
         'Yesterday',
         {
-          said: 'Won 0, lost 3, win rate 0 percent, current streak 3 lost',
+          said: 'Won 0, lost 3, win rate 0 percent, current streak 2 lost',
           results: 'Won 0 · Lost 3',
           rate: '0%',
-          streak: 'L3',
-          dots: 'LLL',
+          streak: 'L2',
+          dots: 'LL',
         },
       ],
       [
         'Successful',
         'Today',
         {
-          said: 'Won 1, lost 1, win rate 50 percent, current streak 1 lost',
+          said: 'Won 1, lost 1, win rate 50 percent, current streak 1 won',
           results: 'Won 1 · Lost 1',
           rate: '50%',
-          streak: 'L1',
-          dots: 'LW',
+          streak: 'W1',
+          dots: 'W',
         },
       ],
       [
         'Failed',
         'Last 3 Days',
         {
-          said: 'Won 1, lost 4, win rate 20 percent, current streak 1 lost',
+          said: 'Won 1, lost 4, win rate 20 percent, current streak 1 won',
           results: 'Won 1 · Lost 4',
           rate: '20%',
-          streak: 'L1',
-          dots: 'LWLLL',
+          streak: 'W1',
+          dots: 'WLLL',
         },
       ],
     ])(
@@ -393,6 +415,22 @@ describe('ChatListScreen', () => {
       });
     });
 
+    it('with settled tips only on unreadable dates shows the win rate without a streak', async () => {
+      await mountHistory({
+        a: match('a', 'Saturday 18:00', 'success'),
+        b: match('b', 'May 18', 'FAIL'),
+        c: match('c', '2025-05-15 20:00'),
+      });
+
+      expect(trackRecordShown()).toEqual({
+        said: 'Won 1, lost 1, win rate 50 percent',
+        results: 'Won 1 · Lost 1',
+        rate: '50%',
+        streak: null,
+        dots: '',
+      });
+    });
+
     it('sits between the heading and the menus, scrolling away with the cards', async () => {
       await mountHistory();
       const list = screen.getByTestId('history-list');
@@ -414,16 +452,16 @@ describe('ChatListScreen', () => {
       await act(() => services.store.updateDoc(PREDICTIONS, 'tomorrow', { status: 'success' }));
       await storeDelivers();
       expect(trackRecordShown()?.said).toBe(
-        'Won 4, lost 4, win rate 50 percent, current streak 1 lost',
+        'Won 4, lost 4, win rate 50 percent, current streak 2 won',
       );
       await act(() => services.store.updateDoc(PREDICTIONS, 'freeText', { status: 'Success' }));
       await storeDelivers();
       expect(trackRecordShown()).toEqual({
-        said: 'Won 5, lost 3, win rate 63 percent, current streak 3 won',
+        said: 'Won 5, lost 3, win rate 63 percent, current streak 2 won',
         results: 'Won 5 · Lost 3',
         rate: '63%',
-        streak: 'W3',
-        dots: 'WWWLLWWL',
+        streak: 'W2',
+        dots: 'WWLLLWW',
       });
 
       // A choice reopens the queries: hidden until the list has its first result again.
@@ -432,7 +470,7 @@ describe('ChatListScreen', () => {
       expect(trackRecordShown()).toBeNull();
       await storeDelivers();
       expect(trackRecordShown()?.said).toBe(
-        'Won 2, lost 0, win rate 100 percent, current streak 2 won',
+        'Won 2, lost 0, win rate 100 percent, current streak 1 won',
       );
 
       act(() => services.store.failWatches(PREDICTIONS, new Error('permission denied')));

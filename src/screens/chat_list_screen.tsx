@@ -1,8 +1,9 @@
-// The "History" tab: every prediction, newest first, narrowed by outcome and by a window of days,
-// with the number of matches and the track record of the window above the list.
+// The "History" tab: every prediction in kick-off order, newest first, narrowed by outcome and by
+// a window of days, with the number of matches and the track record of the window above the list.
 import { Component, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { inKickoffOrder } from '../model/kickoff_order';
 import {
   dayWindows,
   matchesFilters,
@@ -47,7 +48,7 @@ function labelOf<T extends string>(options: readonly FilterOption<T>[], value: T
   return options.find((option) => option.value === value)?.label ?? 'All';
 }
 
-/** The documents of a result that pass both choices, in the order the store delivered them. */
+/** The documents of a result that pass both choices (for their count: in no particular order). */
 function selected(result: LiveResult, status: StatusFilter, days: DayWindow): StoreDoc[] {
   // The day windows are measured from the clock at every result and rebuild.
   const windows = dayWindows(new Date());
@@ -57,8 +58,8 @@ function selected(result: LiveResult, status: StatusFilter, days: DayWindow): St
 }
 
 /**
- * What the list shows of a result, in one pass: the documents that pass both choices, and the
- * records of the day window whatever their outcome, which the track record sums up.
+ * What the list shows of a result, in kick-off order: the documents that pass both choices, and
+ * the records of the day window whatever their outcome, which the track record sums up.
  */
 function listSelection(
   result: LiveResult,
@@ -68,7 +69,7 @@ function listSelection(
   const windows = dayWindows(new Date());
   const docs: StoreDoc[] = [];
   const inWindow: PredictionRecord[] = [];
-  for (const doc of result.docs ?? []) {
+  for (const doc of inKickoffOrder(result.docs ?? [], (each) => each.data.date)) {
     const record = readPrediction(doc);
     // The two choices are independent: the day window, then the outcome.
     if (!matchesFilters(record, 'All', days, windows)) continue;

@@ -240,7 +240,8 @@ describe('edit prediction form', () => {
   it.each<[string, string, string]>([
     ['won', 'success', colors.greenA200],
     ['lost', 'fail', colors.redA200],
-    ['marked in another letter case', 'Success', colors.purple500],
+    ['won in another letter case', 'Success', colors.greenA200],
+    ['still open', 'pending', colors.purple500],
   ])('previews a %s record with its own strip', async (_, status, colour) => {
     await openForm(anAddedRecord({ status }));
     expect(previewStrip()).toBe(colour);

@@ -54,7 +54,7 @@ describe('TodayPredictionsScreen', () => {
     expect(shownTitles()).toEqual(['Match a']);
   });
 
-  it("keeps today's records, whatever their outcome, in the store's order", async () => {
+  it("keeps today's records, whatever their outcome, in kick-off order", async () => {
     await mountToday({
       morning: match('morning', dateText(daysFrom(NOW, 0, 9, 30))),
       late: match('late', dateText(daysFrom(NOW, 0, 23, 59)), { status: 'fail' }),
@@ -68,8 +68,9 @@ describe('TodayPredictionsScreen', () => {
       noDate: withoutDate(match('without date', null)),
     });
 
-    // Texts come before timestamps, each newest first, as the store ranks them.
-    expect(shownTitles()).toEqual(['Match late', 'Match morning', 'Match won', 'Match stamped']);
+    // Newest first, texts and timestamps alike; the text and the timestamp of the same instant
+    // stay as the store ranks them (texts first).
+    expect(shownTitles()).toEqual(['Match late', 'Match morning', 'Match stamped', 'Match won']);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 // The "Today" tab: every prediction dated on the current local day, whatever its outcome, as
-// cards in the order the store delivers them (newest first).
+// cards in kick-off order (newest first).
 import { useState } from 'react';
 
+import { inKickoffOrder } from '../model/kickoff_order';
 import {
   getDate,
   isToday,
@@ -22,9 +23,10 @@ export function TodayPredictionsScreen() {
 
   // The clock is read at every result and rebuild; a list that gets nothing new keeps its day.
   const now = new Date();
-  const today = (predictions.docs ?? [])
-    .filter((doc) => isToday(getDate(doc.data.date), now))
-    .map(readPrediction);
+  const today = inKickoffOrder(
+    (predictions.docs ?? []).filter((doc) => isToday(getDate(doc.data.date), now)),
+    (doc) => doc.data.date,
+  ).map(readPrediction);
 
   if (today.length === 0) return <EmptyFeed text="No predictions for today" />;
 

@@ -2,7 +2,7 @@
 // `predictions` collection, and the four writes the administrators make. Screens and the Cloud
 // Functions' tests go through here; nothing else touches the collection.
 import { newPrediction, type NewPredictionTexts } from '../model/new_prediction';
-import { PREDICTIONS, type Outcome } from '../model/prediction_record';
+import { PREDICTIONS, type MarkedStatus } from '../model/prediction_record';
 import { logDebug } from './logger';
 import type { DocumentStore, Unsubscribe, WriteData } from './store/types';
 import { useLiveCollection, type LiveResult } from './use_live_collection';
@@ -53,7 +53,7 @@ export const REMOVE_FAILED_TEXT = 'Could not delete the prediction';
  * Starts marking the outcome and returns at once; the list shows the result when it arrives, and
  * a failure is told with `tell` besides the debug line.
  */
-export function mark(store: DocumentStore, id: string, status: Outcome, tell?: Tell): void {
+export function mark(store: DocumentStore, id: string, status: MarkedStatus, tell?: Tell): void {
   store.updateDoc(PREDICTIONS, id, { status }).catch((error: unknown) => {
     logDebug(`⚠️ Could not mark prediction ${id} as ${status}: ${String(error)}`);
     tell?.(MARK_FAILED_TEXT);

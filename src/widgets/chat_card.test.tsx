@@ -95,8 +95,18 @@ describe('ChatCard name for screen readers', () => {
     ['lost', { status: 'fail' }, 'Arsenal – Chelsea, Both teams score, May 18, 2025 – 19:00, lost'],
     ['pending', { status: null }, 'Arsenal – Chelsea, Both teams score, May 18, 2025 – 19:00'],
     [
+      'won in another letter case',
+      { status: 'SUCCESS' },
+      'Arsenal – Chelsea, Both teams score, May 18, 2025 – 19:00, won',
+    ],
+    [
+      'lost in another letter case',
+      { status: 'Fail' },
+      'Arsenal – Chelsea, Both teams score, May 18, 2025 – 19:00, lost',
+    ],
+    [
       'an unknown status',
-      { status: 'Success' },
+      { status: 'void' },
       'Arsenal – Chelsea, Both teams score, May 18, 2025 – 19:00',
     ],
     [
@@ -121,42 +131,48 @@ describe('ChatCard strip', () => {
     ['active', colors.purple500, 1],
     ['pending', colors.purple500, 1],
     ['won', colors.purple500, 1],
-    ['Success', colors.purple500, 1],
-    ['FAIL', colors.purple500, 1],
+    ['Success', colors.greenA200, 0],
+    ['FAIL', colors.redA200, 1],
     [null, colors.purple500, 1],
   ])('status %p starts %s at strength %d', (status, backgroundColor, opacity) => {
     render(<ChatCard {...aCard({ status })} />);
     expect(strip()).toEqual({ backgroundColor, opacity });
   });
 
-  it.each(['active', 'Success', 'FAIL', null])('status %p stays steady', (status) => {
+  it.each(['active', 'pending', 'won', null])('status %p stays steady', (status) => {
     render(<ChatCard {...aCard({ status })} />);
     expect(jest.getTimerCount()).toBe(0);
     wait(5000);
     expect(strip().opacity).toBe(1);
   });
 
-  it('fades the green strip in linearly from 100 ms to 1300 ms', () => {
-    render(<ChatCard {...aCard({ status: 'success' })} />);
-    wait(100);
-    expect(strip().opacity).toBe(0);
-    wait(600);
-    expect(strip().opacity).toBeCloseTo(0.5, 1);
-    wait(580);
-    expect(strip().opacity).toBeGreaterThan(0.9);
-    expect(strip().opacity).toBeLessThan(1);
-    wait(20);
-    expect(strip()).toEqual({ backgroundColor: colors.greenA200, opacity: 1 });
-  });
+  it.each(['success', 'SUCCESS'])(
+    'fades the green strip of %p in linearly from 100 ms to 1300 ms',
+    (status) => {
+      render(<ChatCard {...aCard({ status })} />);
+      wait(100);
+      expect(strip().opacity).toBe(0);
+      wait(600);
+      expect(strip().opacity).toBeCloseTo(0.5, 1);
+      wait(580);
+      expect(strip().opacity).toBeGreaterThan(0.9);
+      expect(strip().opacity).toBeLessThan(1);
+      wait(20);
+      expect(strip()).toEqual({ backgroundColor: colors.greenA200, opacity: 1 });
+    },
+  );
 
-  it('blinks the red strip at 800 ms between full and 40 %', () => {
-    render(<ChatCard {...aCard({ status: 'fail' })} />);
-    const seen = [0, 799, 1, 799, 1, 800].map((ms) => {
-      wait(ms);
-      return strip().opacity;
-    });
-    expect(seen).toEqual([1, 1, 0.4, 0.4, 1, 0.4]);
-  });
+  it.each(['fail', 'Fail'])(
+    'blinks the red strip of %p at 800 ms between full and 40 %%',
+    (status) => {
+      render(<ChatCard {...aCard({ status })} />);
+      const seen = [0, 799, 1, 799, 1, 800].map((ms) => {
+        wait(ms);
+        return strip().opacity;
+      });
+      expect(seen).toEqual([1, 1, 0.4, 0.4, 1, 0.4]);
+    },
+  );
 
   it('blinks two failed cards shown at different moments out of step', () => {
     const first = <ChatCard key="a" {...aCard({ status: 'fail' })} />;

@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
+import { outcomeOf, type Outcome } from '../model/outcome';
 import { getDate, textForm } from '../model/prediction_record';
 import { accentGlow, colors, fonts } from './theme';
 
@@ -40,16 +41,9 @@ export function formatDate(date: unknown): string {
   return textForm(date);
 }
 
-/** The outcome as a screen reader says it after the card's texts: none while undecided. */
-export function outcomeWord(status: string | null | undefined): string | null {
-  if (status === 'success') return 'won';
-  if (status === 'fail') return 'lost';
-  return null;
-}
-
-function stripColour(status: string | null | undefined): string {
-  if (status === 'success') return colors.greenA200;
-  if (status === 'fail') return colors.redA200;
+function stripColour(outcome: Outcome | null): string {
+  if (outcome === 'won') return colors.greenA200;
+  if (outcome === 'lost') return colors.redA200;
   return colors.purple500;
 }
 
@@ -57,12 +51,13 @@ export function ChatCard({ title, subtitle, date, sport, country, status }: Chat
   const [showStrip, setShowStrip] = useState(false);
   const [blinkOn, setBlinkOn] = useState(true);
   const [fade] = useState(() => new Animated.Value(0));
-  // The fade and the blink are set up once, from the status the card is first shown with.
-  const [firstStatus] = useState(status);
+  const outcome = outcomeOf(status);
+  // The fade and the blink are set up once, from the outcome the card is first shown with.
+  const [firstOutcome] = useState(outcome);
 
   useEffect(() => {
     let shown = true;
-    if (firstStatus === 'success') {
+    if (firstOutcome === 'won') {
       const step = setTimeout(() => {
         if (shown) setShowStrip(true);
       }, SHOW_DELAY_MS);
@@ -71,7 +66,7 @@ export function ChatCard({ title, subtitle, date, sport, country, status }: Chat
         clearTimeout(step);
       };
     }
-    if (firstStatus === 'fail') {
+    if (firstOutcome === 'lost') {
       const blink = setInterval(() => {
         if (shown) setBlinkOn((on) => !on);
       }, BLINK_MS);
@@ -81,7 +76,7 @@ export function ChatCard({ title, subtitle, date, sport, country, status }: Chat
       };
     }
     return undefined;
-  }, [firstStatus]);
+  }, [firstOutcome]);
 
   useEffect(() => {
     if (!showStrip) return undefined;
@@ -95,7 +90,7 @@ export function ChatCard({ title, subtitle, date, sport, country, status }: Chat
     return () => animation.stop();
   }, [showStrip, fade]);
 
-  const opacity = status === 'success' ? fade : blinkOn ? 1 : DIMMED;
+  const opacity = outcome === 'won' ? fade : blinkOn ? 1 : DIMMED;
   const shownDate = formatDate(date);
   // The strip tells the outcome by colour alone; the card's name says it in words.
   const name = [
@@ -104,7 +99,7 @@ export function ChatCard({ title, subtitle, date, sport, country, status }: Chat
     country != null ? `Country: ${country}` : null,
     subtitle,
     shownDate,
-    outcomeWord(status),
+    outcome,
   ]
     .filter((part) => part !== null && part !== '')
     .join(', ');
@@ -127,7 +122,7 @@ export function ChatCard({ title, subtitle, date, sport, country, status }: Chat
       </View>
       <Animated.View
         testID="chat-card-strip"
-        style={[styles.strip, { backgroundColor: stripColour(status), opacity }]}
+        style={[styles.strip, { backgroundColor: stripColour(outcome), opacity }]}
       />
     </View>
   );

@@ -7,15 +7,18 @@ import type { PredictionRecord } from '../model/prediction_record';
 import { trackRecord, type TrackRecord } from '../model/track_record';
 import { accentGlow, colors, fonts } from './theme';
 
-const OUTCOME_COLOURS = { success: colors.greenA200, fail: colors.redA200 } as const;
+const OUTCOME_COLOURS = { won: colors.greenA200, lost: colors.redA200 } as const;
 
 const percent = (rate: number) => Math.round(rate * 100);
 
 /** "Won 7, lost 3, win rate 70 percent, current streak 2 won". */
 export function spokenTrackRecord({ won, lost, winRate, streak }: TrackRecord): string {
-  if (winRate === null || streak === null) return `Won ${won}, lost ${lost}, no settled tips yet`;
-  const run = `${streak.length} ${streak.outcome === 'success' ? 'won' : 'lost'}`;
-  return `Won ${won}, lost ${lost}, win rate ${percent(winRate)} percent, current streak ${run}`;
+  if (winRate === null) return `Won ${won}, lost ${lost}, no settled tips yet`;
+  const figures = `Won ${won}, lost ${lost}, win rate ${percent(winRate)} percent`;
+  // Settled tips without a date have no place in a streak.
+  return streak === null
+    ? figures
+    : `${figures}, current streak ${streak.length} ${streak.outcome}`;
 }
 
 /** The track record of `records`, in the order the list shows them. */
@@ -45,7 +48,7 @@ export function TrackRecordCard({ records }: { records: readonly PredictionRecor
               style={[styles.streak, { color: OUTCOME_COLOURS[streak.outcome] }]}
               testID="track-record-streak"
             >
-              {`${streak.outcome === 'success' ? 'W' : 'L'}${streak.length}`}
+              {`${streak.outcome === 'won' ? 'W' : 'L'}${streak.length}`}
             </Text>
           )}
         </View>

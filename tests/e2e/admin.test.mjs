@@ -10,7 +10,7 @@ import {
   ACCOUNTS,
   env,
   expectedTrackRecord,
-  inStoreOrder,
+  inKickoffOrder,
   missingSetup,
   openBrowser,
   screenshotPath,
@@ -214,7 +214,7 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     // The track record counts every record of the day window, whatever the outcome filter.
     const trackRecordWith = (status) =>
       expectedTrackRecord(
-        inStoreOrder([...demoPredictions(), { data: { title, date: addedDate, status } }]),
+        inKickoffOrder([...demoPredictions(), { data: { title, date: addedDate, status } }]),
       );
     const undecided = trackRecordWith(undefined);
     // The first count may come from the browser's saved copy of the store; wait for the one that

@@ -10,11 +10,12 @@ import {
   ACCOUNTS,
   env,
   expectedTrackRecord,
-  inStoreOrder,
+  inKickoffOrder,
   missingSetup,
   openBrowser,
   resetStore,
   screenshotPath,
+  seededDate,
   shownTrackRecord,
   signedIn,
   STRIP,
@@ -27,12 +28,6 @@ const sameDay = (a, b) =>
   a.getFullYear() === b.getFullYear() &&
   a.getMonth() === b.getMonth() &&
   a.getDate() === b.getDate();
-
-/** A seeded date as the device reads it: timestamps and local-time texts; null for free text. */
-function seededDate(date) {
-  if (date instanceof Date) return date;
-  return /^\d{4}-\d\d-\d\d \d\d:\d\d$/.test(date) ? new Date(date.replace(' ', 'T')) : null;
-}
 
 /** The seeded titles dated on the calendar day of `day`. */
 function titlesOn(seeded, day) {
@@ -176,7 +171,7 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
         String(seeded.length),
       );
       assert.equal(await count.textContent(), String(seeded.length));
-      const overall = expectedTrackRecord(inStoreOrder(seeded));
+      const overall = expectedTrackRecord(inKickoffOrder(seeded));
       assert.ok(
         overall.dots.includes('W') &&
           overall.dots.includes('L') &&
@@ -237,7 +232,7 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
       for (const title of expected) await page.getByText(title, { exact: true }).waitFor();
       assert.equal(await page.getByTestId('chat-card').count(), expected.length);
       // The track record sums up yesterday's window, won tips as well as lost ones.
-      const window = inStoreOrder(seeded).filter(
+      const window = inKickoffOrder(seeded).filter(
         ({ data }) => seededDate(data.date) === null || sameDay(seededDate(data.date), yesterday),
       );
       const windowRecord = expectedTrackRecord(window);

@@ -163,10 +163,21 @@ export function screenshotPath(name) {
 }
 
 /**
+ * A seeded date as the device reads it: timestamps, local-time texts and texts with an offset;
+ * null for free text.
+ */
+export function seededDate(date) {
+  if (date instanceof Date) return date;
+  return /^\d{4}-\d\d-\d\d[ T]\d\d:\d\d([+-]\d\d:\d\d)?$/.test(date)
+    ? new Date(date.replace(' ', 'T'))
+    : null;
+}
+
+/**
  * Records `[{ data }]` in the order of the feed's query on `date`, newest first: the store ranks
  * texts above timestamps and leaves out records without a date.
  */
-export function inStoreOrder(records) {
+function inStoreOrder(records) {
   const texts = records.filter(({ data }) => typeof data.date === 'string');
   const stamps = records.filter(({ data }) => data.date instanceof Date);
   texts.sort((a, b) => (a.data.date < b.data.date ? 1 : a.data.date > b.data.date ? -1 : 0));
@@ -174,26 +185,43 @@ export function inStoreOrder(records) {
   return [...texts, ...stamps];
 }
 
+/**
+ * Records in the feed's kick-off order: the dated ones newest first, then those whose date cannot
+ * be read in the order the store delivers them.
+ */
+export function inKickoffOrder(records) {
+  const delivered = inStoreOrder(records);
+  const dated = delivered.filter(({ data }) => seededDate(data.date) !== null);
+  dated.sort((a, b) => seededDate(b.data.date) - seededDate(a.data.date));
+  return [...dated, ...delivered.filter(({ data }) => seededDate(data.date) === null)];
+}
+
 /** What the history list's track record shows for records in the list's order. */
 export function expectedTrackRecord(records) {
-  const outcomes = records
-    .map(({ data }) => data.status?.toLowerCase())
-    .filter((status) => status === 'success' || status === 'fail');
-  const won = outcomes.filter((outcome) => outcome === 'success').length;
-  const lost = outcomes.length - won;
+  const settled = records.filter(({ data }) =>
+    ['success', 'fail'].includes(data.status?.toLowerCase()),
+  );
+  const won = settled.filter(({ data }) => data.status.toLowerCase() === 'success').length;
+  const lost = settled.length - won;
+  // The streak and the dots take the dated tips alone.
+  const outcomes = settled
+    .filter(({ data }) => seededDate(data.date) !== null)
+    .map(({ data }) => data.status.toLowerCase());
   let run = 0;
   while (run < outcomes.length && outcomes[run] === outcomes[0]) run++;
-  const rate = outcomes.length ? Math.round((100 * won) / outcomes.length) : null;
+  const rate = settled.length ? Math.round((100 * won) / settled.length) : null;
   const streakWon = outcomes[0] === 'success';
+  const figures = `Won ${won}, lost ${lost}, win rate ${rate} percent`;
   return {
     said:
       rate === null
         ? `Won ${won}, lost ${lost}, no settled tips yet`
-        : `Won ${won}, lost ${lost}, win rate ${rate} percent, ` +
-          `current streak ${run} ${streakWon ? 'won' : 'lost'}`,
+        : run === 0
+          ? figures
+          : `${figures}, current streak ${run} ${streakWon ? 'won' : 'lost'}`,
     results: `Won ${won} · Lost ${lost}`,
     rate: rate === null ? '—' : `${rate}%`,
-    streak: rate === null ? null : `${streakWon ? 'W' : 'L'}${run}`,
+    streak: run === 0 ? null : `${streakWon ? 'W' : 'L'}${run}`,
     dots: outcomes
       .slice(0, 20)
       .map((outcome) => (outcome === 'success' ? 'W' : 'L'))
