@@ -1,9 +1,13 @@
 // What every DocumentStore must do, written once and run against each implementation: the
 // in-memory store in the unit tests and the Firebase adapter on the Firestore emulator.
 import {
+  DOCUMENT_ID,
   serverTime,
   StoreTimestamp,
+  type AggregateSpec,
   type DocumentStore,
+  type QuerySpec,
+  type StoreQuery,
   type StoreDoc,
   type WatchOrder,
   type WatchResultInfo,
@@ -32,7 +36,7 @@ interface Recording {
   stop(): void;
 }
 
-function record(store: DocumentStore, collection: string, order: WatchOrder | null): Recording {
+function record(store: DocumentStore, collection: string, order: QuerySpec): Recording {
   const results: StoreDoc[][] = [];
   const infos: WatchResultInfo[] = [];
   let failure: Error | null = null;
@@ -90,12 +94,12 @@ export function describeStoreContract(name: string, clients: () => Promise<Store
     let otherClient: DocumentStore;
     let setReachable: StoreClients['setReachable'];
     const recordings: Recording[] = [];
-    const watchOn = (client: DocumentStore, collection: string, order: WatchOrder | null) => {
+    const watchOn = (client: DocumentStore, collection: string, order: QuerySpec) => {
       const recording = record(client, collection, order);
       recordings.push(recording);
       return recording;
     };
-    const watch = (collection: string, order: WatchOrder | null = null) =>
+    const watch = (collection: string, order: QuerySpec = null) =>
       watchOn(store, collection, order);
 
     beforeEach(async () => {
@@ -373,6 +377,188 @@ export function describeStoreContract(name: string, clients: () => Promise<Store
         await predictions.until(idsAre(['p1']), 'p1');
         const [user] = await users.until((docs) => docs.length === 1, 'u1');
         expect(user).toEqual({ id: 'u1', data: { email: null } });
+      });
+    });
+
+    describe('queries', () => {
+      const at = (seconds: number, nanoseconds = 0) => new StoreTimestamp(seconds, nanoseconds);
+      // Dated by timestamp, undated (null), a text where a timestamp belongs, one without the
+      // field; numbers, a text and nothing where a sum looks.
+      const fixture: [string, Record<string, WriteValue>][] = [
+        ['a', { kickoffAt: at(1000), outcome: 'won', units: 0.85 }],
+        ['b', { kickoffAt: at(2000), outcome: 'lost', units: -1 }],
+        ['c', { kickoffAt: at(2000), outcome: 'won', units: 1.5 }],
+        ['d', { kickoffAt: at(3000), outcome: null, units: null }],
+        ['e', { kickoffAt: null, outcome: 'won', units: 2 }],
+        ['f', { kickoffAt: '2026-01-01 18:00', outcome: 'lost', units: '1' }],
+        ['g', { outcome: 'won', units: 1 }],
+        ['h', { kickoffAt: at(4000, 5), outcome: 'lost' }],
+      ];
+      const seed = () =>
+        Promise.all(fixture.map(([id, data]) => otherClient.setDoc('predictions', id, data)));
+      const dated = { field: 'kickoffAt', op: '>=', value: at(0) } as const;
+      const desc = { field: 'kickoffAt', direction: 'desc' } as const;
+
+      it.each<[string, StoreQuery, string[]]>([
+        [
+          '== a timestamp',
+          { where: [{ field: 'kickoffAt', op: '==', value: at(2000) }] },
+          ['b', 'c'],
+        ],
+        ['== null', { where: [{ field: 'kickoffAt', op: '==', value: null }] }, ['e']],
+        [
+          'in two texts',
+          { where: [{ field: 'outcome', op: 'in', value: ['won', 'lost'] }] },
+          ['a', 'b', 'c', 'e', 'f', 'g', 'h'],
+        ],
+        ['>= a timestamp, by that field', { where: [dated] }, ['a', 'b', 'c', 'd', 'h']],
+        [
+          '< a timestamp, only timestamps',
+          { where: [{ field: 'kickoffAt', op: '<', value: at(3000) }] },
+          ['a', 'b', 'c'],
+        ],
+        [
+          'a range',
+          {
+            where: [
+              { ...dated, value: at(2000) },
+              { field: 'kickoffAt', op: '<', value: at(4000) },
+            ],
+          },
+          ['b', 'c', 'd'],
+        ],
+        [
+          'an equality and a range',
+          {
+            where: [
+              { field: 'outcome', op: '==', value: 'won' },
+              { ...dated, value: at(1500) },
+            ],
+          },
+          ['c'],
+        ],
+        ['>= a number', { where: [{ field: 'units', op: '>=', value: 0 }] }, ['a', 'g', 'c', 'e']],
+        ['an order alone', { orderBy: [desc] }, ['f', 'h', 'd', 'c', 'b', 'a', 'e']],
+        ['an order and a limit', { orderBy: [desc], limit: 3 }, ['f', 'h', 'd']],
+        [
+          'a range, an order and a limit',
+          { where: [dated], orderBy: [desc], limit: 3 },
+          ['h', 'd', 'c'],
+        ],
+        [
+          'a start after a value',
+          { where: [dated], orderBy: [desc], start: { values: [at(2000)], inclusive: false } },
+          ['a'],
+        ],
+        [
+          'a start at a value',
+          { where: [dated], orderBy: [desc], start: { values: [at(2000)], inclusive: true } },
+          ['c', 'b', 'a'],
+        ],
+        [
+          'a start after a value and a document id',
+          {
+            where: [dated],
+            orderBy: [desc, { field: DOCUMENT_ID, direction: 'desc' }],
+            start: { values: [at(2000), 'c'], inclusive: false },
+          },
+          ['b', 'a'],
+        ],
+        [
+          'two orders',
+          { orderBy: [{ field: 'outcome', direction: 'asc' }, desc] },
+          ['d', 'f', 'h', 'b', 'c', 'a', 'e'],
+        ],
+        [
+          'an order over mixed values',
+          { orderBy: [{ field: 'units', direction: 'asc' }], limit: 2 },
+          ['d', 'b'],
+        ],
+      ])('gives the documents of %s, in order', async (_label, query, expected) => {
+        await seed();
+        const recording = watch('predictions', query);
+        await recording.until(idsAre(expected), expected.join(', '));
+      });
+
+      it('keeps a limited query live: documents come in, go and leave its range', async () => {
+        await seed();
+        const recording = watch('predictions', { where: [dated], orderBy: [desc], limit: 2 });
+        await recording.until(idsAre(['h', 'd']), 'h, d');
+        await otherClient.setDoc('predictions', 'i', { kickoffAt: at(3500) });
+        await recording.until(idsAre(['h', 'i']), 'i in, d out');
+        await otherClient.deleteDoc('predictions', 'h');
+        await recording.until(idsAre(['i', 'd']), 'h gone, d back');
+        await store.updateDoc('predictions', 'i', { kickoffAt: null });
+        const [first] = await recording.until(idsAre(['d', 'c']), 'i out of the range');
+        expect(first.data).toEqual({ kickoffAt: at(3000), outcome: null, units: null });
+      });
+
+      it('tells latest results apart by the whole query', async () => {
+        await seed();
+        const query: StoreQuery = { where: [dated], orderBy: [desc], limit: 2 };
+        const recording = watch('predictions', query);
+        await recording.until(idsAre(['h', 'd']), 'h, d');
+        const sameAnew: StoreQuery = { where: [{ ...dated }], orderBy: [{ ...desc }], limit: 2 };
+        expect(ids(store.latest('predictions', sameAnew)!.docs)).toEqual(['h', 'd']);
+        expect(store.latest('predictions', { ...query, limit: 3 })).toBeNull();
+        expect(
+          store.latest('predictions', { ...query, where: [{ ...dated, value: at(1) }] }),
+        ).toBeNull();
+        expect(store.latest('predictions', { orderBy: [desc] })).toBeNull();
+      });
+
+      it.each<[string, StoreQuery]>([
+        ['"in" without values', { where: [{ field: 'outcome', op: 'in', value: [] }] }],
+        ['a limit of 0', { orderBy: [desc], limit: 0 }],
+      ])('refuses a watch of %s', (_label, query) => {
+        expect(() => store.watch('predictions', query, { next() {}, error() {} })).toThrow();
+      });
+
+      const tips = { kind: 'count' } as const;
+      const units = { kind: 'sum', field: 'units' } as const;
+      // With a sum the store counts only the documents that have the summed field, of any value.
+      it.each<[string, QuerySpec, AggregateSpec, Record<string, number>]>([
+        ['the whole collection', null, { tips }, { tips: 8 }],
+        ['the whole collection, with a sum', null, { tips, units }, { tips: 7, units: 4.35 }],
+        [
+          'an outcome',
+          { where: [{ field: 'outcome', op: '==', value: 'won' }] },
+          { tips, units },
+          { tips: 4, units: 5.35 },
+        ],
+        [
+          'another outcome, with a text among the sums',
+          { where: [{ field: 'outcome', op: '==', value: 'lost' }] },
+          { units, tips },
+          { units: -1, tips: 2 },
+        ],
+        [
+          'no document',
+          { where: [{ field: 'outcome', op: '==', value: 'void' }] },
+          { tips, units },
+          { tips: 0, units: 0 },
+        ],
+        [
+          'a limit',
+          { where: [dated], orderBy: [desc], limit: 3 },
+          { tips, units },
+          { tips: 3, units: 0.5 },
+        ],
+      ])('counts and sums over %s', async (_label, query, spec, expected) => {
+        await seed();
+        const figures = await store.aggregate('predictions', query, spec);
+        expect(Object.keys(figures).sort()).toEqual(Object.keys(expected).sort());
+        for (const [name, value] of Object.entries(expected)) {
+          expect(figures[name]).toBeCloseTo(value, 10);
+        }
+      });
+
+      it('counts what another client wrote a moment ago', async () => {
+        const count = async () =>
+          (await store.aggregate('predictions', null, { n: { kind: 'count' } })).n;
+        expect(await count()).toBe(0);
+        await otherClient.setDoc('predictions', 'p1', { outcome: 'won' });
+        expect(await count()).toBe(1);
       });
     });
 

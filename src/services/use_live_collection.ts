@@ -6,7 +6,13 @@
 import { useEffect, useState } from 'react';
 
 import { useServices } from './services_context';
-import type { DocumentStore, StoreDoc, WatchOrder, WatchResult } from './store/types';
+import {
+  queryKey,
+  type DocumentStore,
+  type QuerySpec,
+  type StoreDoc,
+  type WatchResult,
+} from './store/types';
 import { useReachability } from './store_reachability';
 
 export type LiveResult =
@@ -28,15 +34,16 @@ const sameResult = (a: WatchResult, b: WatchResult) =>
 
 export function useLiveCollection(
   collection: string,
-  order: WatchOrder | null,
+  query: QuerySpec,
   generation = 0,
 ): LiveResult {
   const { store } = useServices();
   const reachability = useReachability();
-  const field = order?.field;
-  const direction = order?.direction;
   // Which watch a result came from: a result of an earlier watch never shows once it is replaced.
-  const watchKey = [collection, field ?? '', direction ?? '', generation].join('\u0000');
+  // The query is known by its key: a screen may build it anew at every drawing.
+  const watchKey = `${queryKey(collection, query)}\u0000${generation}`;
+  const [spec, setSpec] = useState({ watchKey, query });
+  if (spec.watchKey !== watchKey) setSpec({ watchKey, query });
   const [latest, setLatest] = useState<{
     store: DocumentStore;
     watchKey: string;
@@ -44,14 +51,14 @@ export function useLiveCollection(
     /** The result of a query open elsewhere, taken for the first drawing, while it is shown. */
     drawn?: WatchResult;
   } | null>(() => {
-    const known = store.latest(collection, order);
+    const known = store.latest(collection, query);
     return known && { store, watchKey, result: ready(known), drawn: known };
   });
 
   useEffect(() => {
     const query = {};
     const deliver = (result: LiveResult) => setLatest({ store, watchKey, result });
-    const stop = store.watch(collection, field && direction ? { field, direction } : null, {
+    const stop = store.watch(collection, spec.query, {
       next: (docs, info) => {
         reachability.report(query, info.fromCache);
         // The watch's first result is most often the one drawn first: the screen shows it already.
@@ -73,7 +80,7 @@ export function useLiveCollection(
       stop();
       reachability.forget(query);
     };
-  }, [store, reachability, watchKey, collection, field, direction]);
+  }, [store, reachability, watchKey, collection, spec]);
 
   return latest && latest.store === store && latest.watchKey === watchKey ? latest.result : WAITING;
 }

@@ -6,8 +6,15 @@
 import {
   isServerTime,
   StoreTimestamp,
+  DOCUMENT_ID,
+  queryKey,
+  queryOf,
+  type AggregateSpec,
   type DocData,
   type DocumentStore,
+  type FieldCondition,
+  type QuerySpec,
+  type StoreQuery,
   type StoreDoc,
   type StoredDoc,
   type Unsubscribe,
@@ -24,7 +31,8 @@ export type StoreOperation =
   | 'addDoc'
   | 'updateDoc'
   | 'deleteDoc'
-  | 'watch';
+  | 'watch'
+  | 'aggregate';
 
 export interface MemoryStoreOptions {
   /** The store's clock, used for the server-time marker. Defaults to the real clock. */
@@ -56,7 +64,8 @@ export interface MemoryStore extends DocumentStore {
 
 interface OpenWatch {
   collection: string;
-  order: WatchOrder | null;
+  query: StoreQuery;
+  key: string;
   listener: WatchListener;
   open: boolean;
   /** The result it was last handed, and when (counted in deliveries). */
@@ -119,17 +128,9 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
     return result;
   }
 
-  function resultOf(collection: string, order: WatchOrder | null): StoreDoc[] {
-    let docs = [...docsOf(collection)].map(([id, data]) => ({ id, data }));
-    if (order) docs = docs.filter((doc) => doc.data[order.field] !== undefined);
-    const sign = order?.direction === 'desc' ? -1 : 1;
-    docs.sort(
-      (a, b) =>
-        sign *
-        ((order ? compareValues(a.data[order.field], b.data[order.field]) : 0) ||
-          compareText(a.id, b.id)),
-    );
-    return resultCopy(docs);
+  function resultOf(collection: string, query: StoreQuery): StoreDoc[] {
+    const docs = [...docsOf(collection)].map(([id, data]) => ({ id, data }));
+    return resultCopy(runQuery(docs, query));
   }
 
   /** Documents of the caller's own, which it may change without changing anything stored. */
@@ -138,7 +139,7 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
   }
 
   function deliver(watch: OpenWatch): void {
-    const docs = resultOf(watch.collection, watch.order);
+    const docs = resultOf(watch.collection, watch.query);
     const info = { fromCache: !reachable };
     void Promise.resolve().then(() => {
       if (!watch.open) return;
@@ -250,8 +251,19 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
       });
     },
 
-    watch(collection, order, listener): Unsubscribe {
-      const watch: OpenWatch = { collection, order, listener, open: true, last: null, lastAt: 0 };
+    watch(collection, spec, listener): Unsubscribe {
+      const query = queryOf(spec);
+      checkQuery(query);
+      const key = queryKey(collection, spec);
+      const watch: OpenWatch = {
+        collection,
+        query,
+        key,
+        listener,
+        open: true,
+        last: null,
+        lastAt: 0,
+      };
       const error = failures.get('watch');
       failures.delete('watch');
       if (error) {
@@ -266,16 +278,43 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
       };
     },
 
-    latest(collection, order) {
-      const same = (other: WatchOrder | null) =>
-        other?.field === order?.field && other?.direction === order?.direction;
+    latest(collection, spec) {
+      const key = queryKey(collection, spec);
       let found: OpenWatch | null = null;
       for (const watch of watches) {
-        if (watch.collection !== collection || !same(watch.order) || !watch.last) continue;
+        if (watch.key !== key || !watch.last) continue;
         if (!found || watch.lastAt > found.lastAt) found = watch;
       }
       const last = found?.last;
       return last ? { docs: resultCopy(last.docs), info: { ...last.info } } : null;
+    },
+
+    async aggregate<T extends AggregateSpec>(collection: string, spec: QuerySpec, wanted: T) {
+      const query = queryOf(spec);
+      checkQuery(query);
+      takeFailure('aggregate');
+      if (!reachable) throw new Error('unavailable: the store cannot be reached to aggregate');
+      // With a sum, the store counts only the documents that have every summed field.
+      const summed = Object.values(wanted).flatMap((each) =>
+        each.kind === 'sum' ? [each.field] : [],
+      );
+      const docs = runQuery(
+        [...docsOf(collection)]
+          .map(([id, data]) => ({ id, data }))
+          .filter((doc) => summed.every((field) => doc.data[field] !== undefined)),
+        query,
+      );
+      const result: Record<string, number> = {};
+      for (const [name, aggregation] of Object.entries(wanted)) {
+        result[name] =
+          aggregation.kind === 'count'
+            ? docs.length
+            : docs.reduce((total, doc) => {
+                const value = doc.data[aggregation.field];
+                return typeof value === 'number' ? total + value : total;
+              }, 0);
+      }
+      return result as { [K in keyof T]: number };
     },
 
     failNext(operation, error) {
@@ -317,6 +356,102 @@ function copyData(data: DocData): DocData {
   const result: DocData = {};
   for (const [field, value] of Object.entries(data)) result[field] = copyValue(value);
   return result;
+}
+
+/** Refuses what the store would refuse to run. */
+function checkQuery({ where = [], limit }: StoreQuery): void {
+  if (limit !== undefined && (!Number.isInteger(limit) || limit <= 0)) {
+    throw new Error(`invalid-argument: a limit must be a positive whole number, not ${limit}`);
+  }
+  for (const condition of where) {
+    if (condition.op === 'in' && (condition.value.length === 0 || condition.value.length > 30)) {
+      throw new Error('invalid-argument: "in" takes from 1 to 30 values');
+    }
+    if ((condition.op === '>=' || condition.op === '<') && condition.value === null) {
+      throw new Error(`invalid-argument: "${condition.op}" cannot compare with null`);
+    }
+  }
+}
+
+const fieldOf = (doc: StoreDoc, field: string): unknown =>
+  field === DOCUMENT_ID ? doc.id : doc.data[field];
+
+function meets(doc: StoreDoc, condition: FieldCondition): boolean {
+  const value = fieldOf(doc, condition.field);
+  if (value === undefined) return false;
+  switch (condition.op) {
+    case '==':
+      return compareValues(value, condition.value) === 0 && sameKind(value, condition.value);
+    case 'in':
+      return condition.value.some(
+        (each) => compareValues(value, each) === 0 && sameKind(value, each),
+      );
+    case '>=':
+      return sameKind(value, condition.value) && compareValues(value, condition.value) >= 0;
+    case '<':
+      return sameKind(value, condition.value) && compareValues(value, condition.value) < 0;
+  }
+}
+
+/**
+ * The order the store gives a query: its ordering fields, then the fields of its range conditions
+ * that are not among them (ascending, by name), then the document id in the direction of the last.
+ */
+function fullOrder({ where = [], orderBy = [] }: StoreQuery): WatchOrder[] {
+  const order = [...orderBy];
+  const ranged = where
+    .filter(({ op }) => op === '>=' || op === '<')
+    .map(({ field }) => field)
+    .filter((field, at, all) => all.indexOf(field) === at && !order.some((o) => o.field === field))
+    .sort(compareText);
+  order.push(...ranged.map((field) => ({ field, direction: 'asc' as const })));
+  if (!order.some(({ field }) => field === DOCUMENT_ID)) {
+    order.push({ field: DOCUMENT_ID, direction: order[order.length - 1]?.direction ?? 'asc' });
+  }
+  return order;
+}
+
+function compareBy(order: readonly WatchOrder[], a: StoreDoc, b: StoreDoc): number {
+  for (const { field, direction } of order) {
+    const left = fieldOf(a, field);
+    const right = fieldOf(b, field);
+    const diff =
+      field === DOCUMENT_ID
+        ? compareText(left as string, right as string)
+        : compareValues(left, right);
+    if (diff !== 0) return direction === 'desc' ? -diff : diff;
+  }
+  return 0;
+}
+
+/** A query's documents out of all of a collection's, as the store would give them. */
+function runQuery(all: StoreDoc[], query: StoreQuery): StoreDoc[] {
+  const { where = [], orderBy = [], start, limit } = query;
+  const order = fullOrder(query);
+  let docs = all.filter(
+    (doc) =>
+      where.every((condition) => meets(doc, condition)) &&
+      order.every(({ field }) => fieldOf(doc, field) !== undefined),
+  );
+  docs.sort((a, b) => compareBy(order, a, b));
+  if (start) {
+    const cursorOrder = orderBy.slice(0, start.values.length);
+    const atCursor: StoreDoc = { id: '', data: {} };
+    cursorOrder.forEach(({ field }, at) => {
+      if (field === DOCUMENT_ID) atCursor.id = start.values[at] as string;
+      else atCursor.data[field] = start.values[at];
+    });
+    docs = docs.filter((doc) => {
+      const diff = compareBy(cursorOrder, doc, atCursor);
+      return start.inclusive ? diff >= 0 : diff > 0;
+    });
+  }
+  return limit === undefined ? docs : docs.slice(0, limit);
+}
+
+/** Whether two values are of one kind for the store's comparisons (whole and other numbers are). */
+function sameKind(a: unknown, b: unknown): boolean {
+  return typeRank(a) === typeRank(b);
 }
 
 /** Firestore's ranking of value types: null, booleans, numbers, timestamps, texts, the rest. */

@@ -1,5 +1,7 @@
 // The Firebase store adapter against the local Firestore emulator, with two separate apps standing
 // in for two devices. scripts/test.mjs starts the emulator and sets FIRESTORE_EMULATOR_HOST.
+import { createServer, type AddressInfo } from 'node:net';
+
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
@@ -42,6 +44,7 @@ if (!emulatorHost) {
     keepsReads = false,
     project = projectId,
     token = 'owner' as string | { sub: string },
+    host = emulatorHost!,
   } = {}): { store: DocumentStore; firestore: Firestore } {
     clients += 1;
     const name = `device-${clients}`;
@@ -52,13 +55,10 @@ if (!emulatorHost) {
           localCache: memoryLocalCache({ garbageCollector: memoryLruGarbageCollector() }),
         })
       : getFirestore(app);
-    const at = emulatorHost!.lastIndexOf(':');
-    connectFirestoreEmulator(
-      firestore,
-      emulatorHost!.slice(0, at),
-      Number(emulatorHost!.slice(at + 1)),
-      { mockUserToken: token },
-    );
+    const at = host.lastIndexOf(':');
+    connectFirestoreEmulator(firestore, host.slice(0, at), Number(host.slice(at + 1)), {
+      mockUserToken: token,
+    });
     return { store: createFirebaseStore(firestore), firestore };
   }
 
@@ -192,6 +192,26 @@ if (!emulatorHost) {
       listen(store, 'open', open);
       await settled(() => open.docs.length > 0, 'the readable collection');
       expect(open.errors).toEqual([]);
+    });
+  });
+
+  describe('an aggregation', () => {
+    beforeEach(closeClients);
+
+    it('fails when the store cannot be reached', async () => {
+      // A port that was free a moment ago: nothing answers there.
+      const server = createServer();
+      await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+      const { port } = server.address() as AddressInfo;
+      await new Promise((done) => server.close(done));
+      const unreachable = client({ host: `127.0.0.1:${port}` }).store;
+      const failure = await unreachable
+        .aggregate('predictions', null, { n: { kind: 'count' } })
+        .then(
+          () => null,
+          (error: unknown) => error as { code?: string },
+        );
+      expect(failure?.code).toBe('unavailable');
     });
   });
 

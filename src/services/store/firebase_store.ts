@@ -3,6 +3,14 @@
 import {
   addDoc,
   collection,
+  count,
+  documentId,
+  getAggregateFromServer,
+  limit,
+  startAfter,
+  startAt,
+  sum,
+  where,
   deleteDoc,
   doc,
   getDoc,
@@ -15,7 +23,10 @@ import {
   setDoc,
   Timestamp,
   updateDoc,
+  type AggregateField,
   type DocumentData,
+  type Query,
+  type QueryConstraint,
   type DocumentSnapshot,
   type QueryDocumentSnapshot,
   type Firestore,
@@ -23,14 +34,20 @@ import {
 } from 'firebase/firestore';
 
 import {
+  DOCUMENT_ID,
   isServerTime,
+  queryKey,
+  queryOf,
   StoreTimestamp,
+  type AggregateSpec,
+  type QuerySpec,
+  type QueryValue,
+  type StoreQuery,
   type DocData,
   type DocumentStore,
   type StoredDoc,
   type Unsubscribe,
   type WatchListener,
-  type WatchOrder,
   type WatchResult,
   type WriteData,
 } from './types';
@@ -50,6 +67,31 @@ function toFirestore(data: WriteData): DocumentData {
     }
   }
   return result;
+}
+
+function queryValue(value: QueryValue): unknown {
+  return value instanceof StoreTimestamp ? new Timestamp(value.seconds, value.nanoseconds) : value;
+}
+
+const fieldPath = (field: string) => (field === DOCUMENT_ID ? documentId() : field);
+
+/** Our query in Firestore's terms. */
+function toQuery(firestore: Firestore, path: string, spec: StoreQuery): Query {
+  const constraints: QueryConstraint[] = [];
+  for (const condition of spec.where ?? []) {
+    const value =
+      condition.op === 'in' ? condition.value.map(queryValue) : queryValue(condition.value);
+    constraints.push(where(fieldPath(condition.field), condition.op, value));
+  }
+  for (const { field, direction } of spec.orderBy ?? []) {
+    constraints.push(orderBy(fieldPath(field), direction));
+  }
+  if (spec.start) {
+    const values = spec.start.values.map(queryValue);
+    constraints.push(spec.start.inclusive ? startAt(...values) : startAfter(...values));
+  }
+  if (spec.limit !== undefined) constraints.push(limit(spec.limit));
+  return query(collection(firestore, path), ...constraints);
 }
 
 function fromFirestore(value: unknown): unknown {
@@ -88,11 +130,10 @@ interface SharedWatch {
 function openShared(
   firestore: Firestore,
   path: string,
-  order: WatchOrder | null,
+  spec: StoreQuery,
   closed: () => void,
 ): SharedWatch {
-  const ref = collection(firestore, path);
-  const source = order ? query(ref, orderBy(order.field, order.direction)) : ref;
+  const source = toQuery(firestore, path, spec);
   const listeners = new Set<WatchListener>();
   let latest: { docs: QueryDocumentSnapshot[]; fromCache: boolean } | null = null;
   let ended = false;
@@ -154,9 +195,6 @@ function openShared(
   };
 }
 
-const watchKey = (path: string, order: WatchOrder | null) =>
-  [path, order?.field ?? '', order?.direction ?? ''].join('\u0000');
-
 export function createFirebaseStore(firestore: Firestore): DocumentStore {
   const watches = new Map<string, SharedWatch>();
   return {
@@ -195,18 +233,34 @@ export function createFirebaseStore(firestore: Firestore): DocumentStore {
       await deleteDoc(doc(firestore, path, id));
     },
 
-    watch(path, order, listener) {
-      const key = watchKey(path, order);
+    watch(path, spec, listener) {
+      const key = queryKey(path, spec);
       let shared = watches.get(key);
       if (!shared) {
-        shared = openShared(firestore, path, order, () => watches.delete(key));
+        shared = openShared(firestore, path, queryOf(spec), () => watches.delete(key));
         watches.set(key, shared);
       }
       return shared.add(listener);
     },
 
-    latest(path, order) {
-      return watches.get(watchKey(path, order))?.latest() ?? null;
+    latest(path, spec) {
+      return watches.get(queryKey(path, spec))?.latest() ?? null;
+    },
+
+    async aggregate<T extends AggregateSpec>(path: string, spec: QuerySpec, wanted: T) {
+      const fields: Record<string, AggregateField<number | null>> = {};
+      for (const [name, aggregation] of Object.entries(wanted)) {
+        fields[name] = aggregation.kind === 'count' ? count() : sum(aggregation.field);
+      }
+      const snapshot = await getAggregateFromServer(
+        toQuery(firestore, path, queryOf(spec)),
+        fields,
+      );
+      const data = snapshot.data();
+      const result: Record<string, number> = {};
+      // A sum over no numbers may come back as none.
+      for (const name of Object.keys(wanted)) result[name] = data[name] ?? 0;
+      return result as { [K in keyof T]: number };
     },
   };
 }

@@ -68,6 +68,75 @@ export interface WatchOrder {
   direction: 'asc' | 'desc';
 }
 
+/** Orders by the document id itself, as the store does for ties. */
+export const DOCUMENT_ID = '__name__';
+
+/** Values a query compares fields with. */
+export type QueryValue = string | number | boolean | null | StoreTimestamp;
+
+/**
+ * A condition on one field. A field that is absent meets none; `>=` and `<` compare values of the
+ * same kind only (a timestamp bound never lets a text or a null through), as the store does.
+ */
+export type FieldCondition =
+  | { field: string; op: '==' | '>=' | '<'; value: QueryValue }
+  | { field: string; op: 'in'; value: readonly QueryValue[] };
+
+/**
+ * Where a result starts, given as one value for each ordering field in turn (a document id for
+ * `DOCUMENT_ID`): at the document that has those values, or right after it.
+ */
+export interface QueryCursor {
+  values: readonly QueryValue[];
+  inclusive: boolean;
+}
+
+/**
+ * What a query asks of a collection: the documents that meet every condition, in the order of the
+ * ordering fields (ties by document id, in the direction of the last one; by document id alone
+ * without any), from the cursor on, at most `limit` of them. Documents without an ordering field
+ * are left out.
+ */
+export interface StoreQuery {
+  where?: readonly FieldCondition[];
+  orderBy?: readonly WatchOrder[];
+  start?: QueryCursor;
+  limit?: number;
+}
+
+/** A query, or an order alone (the whole collection in that order), or the whole collection. */
+export type QuerySpec = StoreQuery | WatchOrder | null;
+
+export function queryOf(spec: QuerySpec): StoreQuery {
+  if (!spec) return {};
+  return 'field' in spec ? { orderBy: [spec] } : spec;
+}
+
+function valueKey(value: QueryValue): unknown {
+  return value instanceof StoreTimestamp ? { ts: [value.seconds, value.nanoseconds] } : value;
+}
+
+/** A text that is the same for two specs exactly when they ask for the same documents. */
+export function queryKey(collection: string, spec: QuerySpec): string {
+  const { where = [], orderBy = [], start, limit } = queryOf(spec);
+  return JSON.stringify([
+    collection,
+    where.map(({ field, op, value }) => [
+      field,
+      op,
+      Array.isArray(value) ? value.map(valueKey) : valueKey(value as QueryValue),
+    ]),
+    orderBy.map(({ field, direction }) => [field, direction]),
+    start ? [start.values.map(valueKey), start.inclusive] : null,
+    limit ?? null,
+  ]);
+}
+
+/** Figures a store works out over a query's documents without sending them. */
+export type Aggregation = { kind: 'count' } | { kind: 'sum'; field: string };
+
+export type AggregateSpec = Record<string, Aggregation>;
+
 /** What a result says about where it came from. */
 export interface WatchResultInfo {
   /**
@@ -116,16 +185,28 @@ export interface DocumentStore {
   updateDoc(collection: string, id: string, data: WriteData): Promise<void>;
   deleteDoc(collection: string, id: string): Promise<void>;
   /**
-   * Watches a whole collection, optionally ordered by one field (documents without that field
-   * are then left out, as the store does). Delivers a first result, then a full result after
-   * every change, until unsubscribed or an error ends it. A result is delivered again, with the
-   * same documents, when it switches between coming from the cache and coming from the store.
+   * Watches the documents of a query (an order alone: the whole collection in that order). Delivers
+   * a first result, then a full result after every change, until unsubscribed or an error ends
+   * it. A result is delivered again, with the same documents, when it switches between coming
+   * from the cache and coming from the store.
    */
-  watch(collection: string, order: WatchOrder | null, listener: WatchListener): Unsubscribe;
+  watch(collection: string, query: QuerySpec, listener: WatchListener): Unsubscribe;
   /**
    * The latest result of a watch of the same query that is open now: the one a watch opened now
    * gets first. Null while no such watch is open or it has had no result yet. With it a screen
    * that opens a query already open elsewhere draws the result at once.
    */
-  latest(collection: string, order: WatchOrder | null): WatchResult | null;
+  latest(collection: string, query: QuerySpec): WatchResult | null;
+  /**
+   * Counts and sums over a query's documents, worked out by the store (a limit counts; ordering
+   * and cursor too). A sum adds the field's numbers and passes over every other value; it is 0
+   * when there is none. With a sum in the spec, only the documents that have every summed field
+   * (of any value) take part, in the counts too. Asks the store itself, never the device's cache:
+   * rejects when the store cannot be reached.
+   */
+  aggregate<T extends AggregateSpec>(
+    collection: string,
+    query: QuerySpec,
+    spec: T,
+  ): Promise<{ [K in keyof T]: number }>;
 }
