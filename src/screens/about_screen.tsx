@@ -2,7 +2,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { colors, fonts } from '../widgets/theme';
+import { colors, deskColumn, fonts } from '../widgets/theme';
 import { useRoutes } from '../navigation/routes';
 
 export const ABOUT_INTRO =
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.black },
   barTitle: { color: colors.white, fontFamily: fonts.semiBold },
   scroll: { flex: 1 },
-  column: { padding: 24 },
+  column: { ...deskColumn, padding: 24 },
   name: {
     color: colors.white,
     fontFamily: fonts.bold,

@@ -13,7 +13,7 @@ import { DateHint } from '../widgets/date_hint';
 import { DateTimePickerButton } from '../widgets/date_time_picker';
 import { PredictionPreview } from '../widgets/prediction_preview';
 import { usePendingSave, WaitingLine } from '../widgets/pending_save';
-import { colors, fonts } from '../widgets/theme';
+import { colors, deskColumn, fonts } from '../widgets/theme';
 import { AdminOnly } from '../navigation/route_guard';
 import { useRoutes } from '../navigation/routes';
 
@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   bar: { backgroundColor: colors.black },
   title: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 22 },
-  form: { padding: 16 },
+  form: { ...deskColumn, padding: 16 },
   field: { marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1, backgroundColor: colors.black },

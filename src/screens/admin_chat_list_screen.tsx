@@ -15,7 +15,7 @@ import { StoreTimestamp, type StoreDoc } from '../services/store/types';
 import { AnchoredMenu } from '../widgets/anchored_menu';
 import { AppScaffold } from '../widgets/app_scaffold';
 import { useBottomMessage } from '../widgets/bottom_message';
-import { accentGlow, colors, fonts } from '../widgets/theme';
+import { accentGlow, colors, deskColumn, fonts } from '../widgets/theme';
 import { Waiting } from '../widgets/waiting';
 import { AdminOnly } from '../navigation/route_guard';
 import { useRoutes, type EditPredictionParams, type StackParams } from '../navigation/routes';
@@ -207,7 +207,7 @@ const RADIUS = 14;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 12, paddingBottom: 96, gap: 12 },
+  list: { ...deskColumn, padding: 12, paddingBottom: 96, gap: 12 },
   card: {
     flexDirection: 'row',
     alignItems: 'stretch',

@@ -15,7 +15,7 @@ import { AppScaffold } from '../widgets/app_scaffold';
 import { DateHint } from '../widgets/date_hint';
 import { DateTimePickerButton } from '../widgets/date_time_picker';
 import { PredictionPreview } from '../widgets/prediction_preview';
-import { accentGlow, colors, fonts } from '../widgets/theme';
+import { accentGlow, colors, deskColumn, fonts } from '../widgets/theme';
 import { AdminOnly } from '../navigation/route_guard';
 import { useRoutes, type EditPredictionParams, type StackParams } from '../navigation/routes';
 
@@ -201,7 +201,7 @@ function GlowingTextField({
 }
 
 const styles = StyleSheet.create({
-  form: { padding: 16, paddingBottom: 32 },
+  form: { ...deskColumn, padding: 16, paddingBottom: 32 },
   field: { marginBottom: 18 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },

@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from './theme';
+import { colors, deskColumn, fonts } from './theme';
 
 export function EmptyFeed({ text }: { text: string }) {
   return (
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   },
   empty: { color: colors.dimWhite, fontFamily: fonts.regular, fontSize: 16, textAlign: 'center' },
   list: { flex: 1, backgroundColor: colors.black },
-  content: { flexGrow: 1, paddingHorizontal: 4, paddingVertical: 6 },
+  content: { ...deskColumn, flexGrow: 1, paddingHorizontal: 4, paddingVertical: 6 },
   // A header spans the list's full width from its top edge.
   header: { marginHorizontal: -4, marginTop: -6 },
 });

@@ -55,6 +55,17 @@ export const navigationTheme: NavigationTheme = {
   },
 };
 
+/**
+ * Lists and forms on a wide screen (a desk's browser): a centred column no wider than this, so
+ * that cards keep their phone proportions; the bars around them keep the full width.
+ */
+export const COLUMN_MAX_WIDTH = 720;
+export const deskColumn = {
+  width: '100%',
+  maxWidth: COLUMN_MAX_WIDTH,
+  alignSelf: 'center',
+} as const;
+
 /** A soft glow in the accent colour, for boxes that stand out. */
 export function accentGlow(opacity: number, radius = 10) {
   return {
