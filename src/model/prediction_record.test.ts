@@ -24,6 +24,7 @@ function aPrediction(fields: Partial<PredictionRecord> = {}): PredictionRecord {
     sport: null,
     country: null,
     status: null,
+    odds: null,
     ...fields,
   };
 }
@@ -38,6 +39,7 @@ describe('readPrediction', () => {
       sport: null,
       country: null,
       status: null,
+      odds: null,
     });
   });
 
@@ -52,6 +54,7 @@ describe('readPrediction', () => {
         sport: '',
         country: 'Spain',
         status: 'SUCCESS',
+        odds: 1.85,
         userId: 'u1',
       },
     });
@@ -63,6 +66,7 @@ describe('readPrediction', () => {
       sport: '',
       country: 'Spain',
       status: 'SUCCESS',
+      odds: 1.85,
     });
     expect(record.date).toBe(date);
   });

@@ -2,6 +2,7 @@
 // store document, and the feed's selection tests decide which records today's tab and the history
 // list show. Stored dates are read by ./stored_date.
 import { StoreTimestamp, type StoreDoc } from '../services/store/types';
+import { readOdds } from './odds';
 import { outcomeOf } from './outcome';
 import { getDate, localDayNumber, noticeZoneChange, type DateTime } from './stored_date';
 
@@ -19,6 +20,8 @@ export interface PredictionRecord {
   country: string | null;
   /** As stored, letter case unchanged; null when absent. */
   status: string | null;
+  /** Decimal odds from 1.01 to 1000; null when absent or anything else. */
+  odds: number | null;
 }
 
 /** The statuses the administrators mark: the tip won, or it lost. */
@@ -73,6 +76,7 @@ export function readPrediction(doc: StoreDoc): PredictionRecord {
     sport: optionalText(data.sport),
     country: optionalText(data.country),
     status: optionalText(data.status),
+    odds: readOdds(data.odds),
   };
 }
 

@@ -12,6 +12,7 @@ function recordsDated(entries: readonly [string | null, unknown][]): PredictionR
     sport: null,
     country: null,
     status,
+    odds: null,
   }));
 }
 
