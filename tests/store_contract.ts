@@ -2,6 +2,7 @@
 // in-memory store in the unit tests and the Firebase adapter on the Firestore emulator.
 import {
   DOCUMENT_ID,
+  removeField,
   serverTime,
   StoreTimestamp,
   type AggregateSpec,
@@ -145,6 +146,15 @@ export function describeStoreContract(name: string, clients: () => Promise<Store
           status: 'success',
           sport: 'Football',
         });
+      });
+
+      it('removes a field on update and on merge, and refuses a removal in a whole document', async () => {
+        await store.setDoc('predictions', 'p1', { title: 'A vs B', odds: 1.85, sport: 'Tennis' });
+        await store.updateDoc('predictions', 'p1', { odds: removeField, title: 'A vs C' });
+        await store.mergeDoc('predictions', 'p1', { sport: removeField, missing: removeField });
+        expect((await store.getDoc('predictions', 'p1')).data).toEqual({ title: 'A vs C' });
+        await expect(store.setDoc('predictions', 'p2', { odds: removeField })).rejects.toThrow();
+        expect((await store.getDoc('predictions', 'p2')).exists).toBe(false);
       });
 
       it('rejects an update of a missing document with not-found and creates nothing', async () => {

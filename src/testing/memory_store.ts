@@ -4,6 +4,7 @@
 // missing documents fail, the server-time marker becomes the store's own clock time, and a store
 // cut off from the device answers from its cache while writes wait for the connection.
 import {
+  isFieldRemoval,
   isServerTime,
   StoreTimestamp,
   DOCUMENT_ID,
@@ -107,11 +108,19 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
     }
   }
 
-  /** Turns what the app wrote into what the store keeps. */
-  function stored(data: WriteData): DocData {
-    const result: DocData = {};
+  /**
+   * Turns what the app wrote into what the store keeps, on top of `existing` for a change of some
+   * fields. Removing a field makes sense only there, as Firestore allows it only there.
+   */
+  function stored(data: WriteData, existing?: DocData): DocData {
+    const result: DocData = { ...existing };
     for (const [field, value] of Object.entries(data)) {
-      if (isServerTime(value)) {
+      if (isFieldRemoval(value)) {
+        if (existing === undefined) {
+          throw new Error(`A field can be removed only by an update or a merge: "${field}"`);
+        }
+        delete result[field];
+      } else if (isServerTime(value)) {
         result[field] = StoreTimestamp.fromDate(now());
       } else if (
         value === null ||
@@ -217,7 +226,7 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
       return write(() => {
         takeFailure('mergeDoc');
         const docs = docsOf(collection);
-        docs.set(id, { ...docs.get(id), ...stored(data) });
+        docs.set(id, stored(data, docs.get(id) ?? {}));
         changed(collection);
       });
     },
@@ -239,7 +248,7 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
         const docs = docsOf(collection);
         const existing = docs.get(id);
         if (!existing) throw new Error(`not-found: no document to update: ${collection}/${id}`);
-        docs.set(id, { ...existing, ...stored(data) });
+        docs.set(id, stored(data, existing));
         changed(collection);
       });
     },

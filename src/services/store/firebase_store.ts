@@ -12,6 +12,7 @@ import {
   sum,
   where,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
   getDocFromCache,
@@ -35,6 +36,7 @@ import {
 
 import {
   DOCUMENT_ID,
+  isFieldRemoval,
   isServerTime,
   queryKey,
   queryOf,
@@ -62,6 +64,8 @@ function toFirestore(data: WriteData): DocumentData {
       result[field] = new Timestamp(value.seconds, value.nanoseconds);
     } else if (isServerTime(value)) {
       result[field] = serverTimestamp();
+    } else if (isFieldRemoval(value)) {
+      result[field] = deleteField();
     } else {
       result[field] = value;
     }

@@ -46,8 +46,30 @@ export function isServerTime(value: unknown): value is ServerTimeMarker {
   );
 }
 
+/** A value for `updateDoc` and `mergeDoc` that removes the field from the document. */
+export interface FieldRemoval {
+  readonly kind: 'remove-field';
+}
+
+export const removeField: FieldRemoval = Object.freeze({ kind: 'remove-field' as const });
+
+export function isFieldRemoval(value: unknown): value is FieldRemoval {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { kind?: unknown }).kind === 'remove-field'
+  );
+}
+
 /** Values the app writes. Reads may bring back anything the store holds, so they are `unknown`. */
-export type WriteValue = string | number | boolean | null | StoreTimestamp | ServerTimeMarker;
+export type WriteValue =
+  | string
+  | number
+  | boolean
+  | null
+  | StoreTimestamp
+  | ServerTimeMarker
+  | FieldRemoval;
 
 export type WriteData = Record<string, WriteValue>;
 
