@@ -79,6 +79,23 @@ describe('ChatCard lines', () => {
     expect(shown.map((line) => line.props.children)).toEqual(lines);
   });
 
+  it.each<[string, Partial<ChatCardProps>, string[]]>([
+    [
+      'odds after the country line',
+      { sport: 'Football', country: 'England', odds: 1.85 },
+      ['🏅 Sport: Football', '🌍 Country: England', '📈 Odds: 1.85'],
+    ],
+    ['whole odds with two decimals', { odds: 3 }, ['📈 Odds: 3.00']],
+    ['no odds', { country: 'England', odds: null }, ['🌍 Country: England']],
+    ['odds absent', { country: 'England' }, ['🌍 Country: England']],
+  ])('%s', (_, props, lines) => {
+    render(<ChatCard {...aCard(props)} />);
+    const shown = screen.queryAllByText(/^(🏅 Sport|🌍 Country|📈 Odds): /, {
+      normalizer: (t) => t,
+    });
+    expect(shown.map((line) => line.props.children)).toEqual(lines);
+  });
+
   it('shows the date text "null" for a card without a date', () => {
     render(<ChatCard {...aCard({ date: null })} />);
     expect(screen.getByText('null')).toBeTruthy();
@@ -113,6 +130,11 @@ describe('ChatCard name for screen readers', () => {
       'sport and country',
       { sport: 'Football', country: 'England', status: 'fail' },
       'Arsenal – Chelsea, Sport: Football, Country: England, Both teams score, May 18, 2025 – 19:00, lost',
+    ],
+    [
+      'odds',
+      { country: 'England', odds: 2.5, status: 'success' },
+      'Arsenal – Chelsea, Country: England, Odds: 2.50, Both teams score, May 18, 2025 – 19:00, won',
     ],
   ])('%s', (_, props, name) => {
     render(<ChatCard {...aCard(props)} />);

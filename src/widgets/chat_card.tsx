@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
+import { formatOdds } from '../model/odds';
 import { outcomeOf, type Outcome } from '../model/outcome';
 import { getDate, textForm } from '../model/prediction_record';
 import { accentGlow, colors, fonts } from './theme';
@@ -15,6 +16,8 @@ export interface ChatCardProps {
   sport?: string | null;
   country?: string | null;
   status?: string | null;
+  /** Decimal odds, when the tip has them. */
+  odds?: number | null;
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -47,7 +50,7 @@ function stripColour(outcome: Outcome | null): string {
   return colors.purple500;
 }
 
-export function ChatCard({ title, subtitle, date, sport, country, status }: ChatCardProps) {
+export function ChatCard({ title, subtitle, date, sport, country, status, odds }: ChatCardProps) {
   const [showStrip, setShowStrip] = useState(false);
   const [blinkOn, setBlinkOn] = useState(true);
   const [fade] = useState(() => new Animated.Value(0));
@@ -92,11 +95,13 @@ export function ChatCard({ title, subtitle, date, sport, country, status }: Chat
 
   const opacity = outcome === 'won' ? fade : blinkOn ? 1 : DIMMED;
   const shownDate = formatDate(date);
+  const shownOdds = odds != null ? `Odds: ${formatOdds(odds)}` : null;
   // The strip tells the outcome by colour alone; the card's name says it in words.
   const name = [
     title,
     sport != null ? `Sport: ${sport}` : null,
     country != null ? `Country: ${country}` : null,
+    shownOdds,
     subtitle,
     shownDate,
     outcome,
@@ -113,6 +118,7 @@ export function ChatCard({ title, subtitle, date, sport, country, status }: Chat
         <View style={styles.gap} />
         {sport != null && <Text style={styles.detail}>{`🏅 Sport: ${sport}`}</Text>}
         {country != null && <Text style={styles.detail}>{`🌍 Country: ${country}`}</Text>}
+        {shownOdds !== null && <Text style={styles.detail}>{`📈 ${shownOdds}`}</Text>}
         <View style={styles.smallGap} />
         <Text style={styles.subtitle} numberOfLines={5} ellipsizeMode="tail">
           {subtitle}
