@@ -7,6 +7,7 @@ const texts = (overrides: Partial<NewPredictionTexts> = {}): NewPredictionTexts 
   date: '2025-05-18 19:00',
   sport: '',
   country: '',
+  odds: '',
   ...overrides,
 });
 
@@ -47,6 +48,27 @@ describe('newPrediction', () => {
         date: '2025-05-18 19:00',
         country: 'Spain',
       },
+    ],
+    [
+      'odds when given, read with a comma as the point and kept to two decimals',
+      { country: 'England', odds: ' 1,857 ' },
+      {
+        title: 'Arsenal vs Chelsea',
+        subtitle: 'Over 2.5 goals',
+        date: '2025-05-18 19:00',
+        country: 'England',
+        odds: 1.86,
+      },
+    ],
+    [
+      'no odds for blanks',
+      { odds: '  ' },
+      { title: 'Arsenal vs Chelsea', subtitle: 'Over 2.5 goals', date: '2025-05-18 19:00' },
+    ],
+    [
+      'no odds below the lowest',
+      { odds: '1.00' },
+      { title: 'Arsenal vs Chelsea', subtitle: 'Over 2.5 goals', date: '2025-05-18 19:00' },
     ],
     [
       'no sport or country for blanks',

@@ -1,5 +1,6 @@
 // The record the add form publishes, built from its texts.
 import { serverTime, type WriteData } from '../services/store/types';
+import { parseOdds } from './odds';
 
 export interface NewPredictionTexts {
   title: string;
@@ -9,11 +10,13 @@ export interface NewPredictionTexts {
   sport: string;
   /** Optional: left out of the record when it holds nothing but blanks. */
   country: string;
+  /** Optional decimal odds: left out when empty; the form refuses to save any it cannot read. */
+  odds?: string;
 }
 
 /**
  * The fields of a new `predictions` document: every text trimmed, the date exactly as typed
- * otherwise, sport and country only when given, the author, and the store's time of the add.
+ * otherwise, sport, country and odds only when given, the author, and the store's time of the add.
  */
 export function newPrediction(texts: NewPredictionTexts, userId: string): WriteData {
   const record: WriteData = {
@@ -25,6 +28,8 @@ export function newPrediction(texts: NewPredictionTexts, userId: string): WriteD
   if (sport.length > 0) record.sport = sport;
   const country = texts.country.trim();
   if (country.length > 0) record.country = country;
+  const odds = parseOdds(texts.odds ?? '');
+  if (typeof odds === 'number') record.odds = odds;
   record.userId = userId;
   record.createdAt = serverTime;
   return record;

@@ -15,6 +15,8 @@ export interface EditPredictionParams {
   date: string;
   sport: string;
   country: string;
+  /** The record's odds with two decimals, or the empty text when it has none. */
+  odds?: string;
   /** The record's outcome as stored, for the form's preview; absent while undecided. */
   status?: string;
 }

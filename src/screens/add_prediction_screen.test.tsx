@@ -37,6 +37,7 @@ const labels = {
   date: 'Date (e.g. May 18)',
   sport: 'Sport (optional)',
   country: 'Country (optional)',
+  odds: 'Odds (optional)',
 };
 
 function fill(texts: Partial<Record<keyof typeof labels, string>>) {
@@ -217,6 +218,44 @@ describe('add prediction form', () => {
       'createdAt',
     ]);
     expect(record).toMatchObject(written);
+  });
+
+  it.each<[string, number]>([
+    ['1.85', 1.85],
+    ['1,85', 1.85],
+    [' 2.5 ', 2.5],
+    ['1.01', 1.01],
+    ['1000', 1000],
+    ['1.857', 1.86],
+  ])('stores the odds %j as the number %d', async (typed, odds) => {
+    const services = await openForm();
+    fill({ title: 'A vs B', subtitle: 'Over 2.5', date: '2025-05-18 19:00', odds: typed });
+    await act(async () => save());
+
+    expect(await screen.findByText('Admin Panel')).toBeTruthy();
+    const [record] = predictions(services);
+    expect(record.odds).toBe(odds);
+    expect(screen.queryByText('Enter decimal odds between 1.01 and 1000')).toBeNull();
+  });
+
+  it.each(['1', '1.00', '1000.01', '-2', 'abc', '1.8.5', '1,000.50', '2 1/2'])(
+    'refuses the odds %j with a message under the field, and saves nothing',
+    async (typed) => {
+      const services = await openForm();
+      fill({ title: 'A vs B', subtitle: 'Over 2.5', date: '2025-05-18 19:00', odds: typed });
+      await act(async () => save());
+
+      expect(screen.getByText('Enter decimal odds between 1.01 and 1000')).toBeTruthy();
+      expect(screen.getByText('Add Prediction')).toBeTruthy();
+      expect(predictions(services)).toEqual([]);
+      expect(preview().queryByText(/Odds:/)).toBeNull();
+    },
+  );
+
+  it('previews the odds as the card shows them', async () => {
+    await openForm();
+    fill({ odds: '2,5' });
+    expect(preview().getByText('📈 Odds: 2.50')).toBeTruthy();
   });
 
   it('previews the card as the feed will draw it, following the fields', async () => {

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 
 import { newPrediction } from '../model/new_prediction';
+import { ODDS_MESSAGE, parseOdds } from '../model/odds';
 import { logDebug } from '../services/logger';
 import * as predictions from '../services/predictions';
 import { useServices } from '../services/services_context';
@@ -17,7 +18,7 @@ import { colors, deskColumn, fonts } from '../widgets/theme';
 import { AdminOnly } from '../navigation/route_guard';
 import { useRoutes } from '../navigation/routes';
 
-type FieldName = 'title' | 'subtitle' | 'date' | 'sport' | 'country';
+type FieldName = 'title' | 'subtitle' | 'date' | 'sport' | 'country' | 'odds';
 
 /** The fields from top to bottom; those with a message must not be empty. */
 const FIELDS: readonly { name: FieldName; label: string; message?: string }[] = [
@@ -26,12 +27,13 @@ const FIELDS: readonly { name: FieldName; label: string; message?: string }[] = 
   { name: 'date', label: 'Date (e.g. May 18)', message: 'Please enter date' },
   { name: 'sport', label: 'Sport (optional)' },
   { name: 'country', label: 'Country (optional)' },
+  { name: 'odds', label: 'Odds (optional)' },
 ];
 
 type Texts = Record<FieldName, string>;
 type Messages = Partial<Record<FieldName, string>>;
 
-const EMPTY: Texts = { title: '', subtitle: '', date: '', sport: '', country: '' };
+const EMPTY: Texts = { title: '', subtitle: '', date: '', sport: '', country: '', odds: '' };
 
 /** A field is empty only when it has no characters at all: blanks pass. */
 function check(texts: Texts): Messages {
@@ -39,6 +41,8 @@ function check(texts: Texts): Messages {
   for (const field of FIELDS) {
     if (field.message && texts[field.name].length === 0) messages[field.name] = field.message;
   }
+  // Odds may be left empty, but what is typed must read as decimal odds.
+  if (parseOdds(texts.odds) === undefined) messages.odds = ODDS_MESSAGE;
   return messages;
 }
 
@@ -97,6 +101,7 @@ function AddPredictionForm() {
                 accessibilityLabel={label}
                 value={texts[name]}
                 onChangeText={(text) => setText(name, text)}
+                keyboardType={name === 'odds' ? 'decimal-pad' : 'default'}
                 error={messages[name] !== undefined}
                 outlineColor={colors.mutedPurple}
                 activeOutlineColor={colors.accent}

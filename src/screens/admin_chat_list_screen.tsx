@@ -6,6 +6,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { FAB, IconButton } from 'react-native-paper';
 
 import { compareKickoff } from '../model/kickoff_order';
+import { formatOdds } from '../model/odds';
 import { outcomeOf } from '../model/outcome';
 import { readPrediction, textForm, type PredictionRecord } from '../model/prediction_record';
 import { getDate, type DateTime } from '../model/stored_date';
@@ -107,6 +108,7 @@ function AdminChatList() {
       date: editDateText(item.storedDate),
       sport: record.sport ?? '',
       country: record.country ?? '',
+      odds: record.odds === null ? '' : formatOdds(record.odds),
       ...(record.status === null ? {} : { status: record.status }),
     };
     navigation.dispatch(StackActions.push('edit-prediction', params));

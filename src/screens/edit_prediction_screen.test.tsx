@@ -122,6 +122,41 @@ describe('edit prediction form', () => {
     expect(logLines).toEqual([]);
   });
 
+  it.each<[string, WriteData, string, string, number | undefined]>([
+    ['keeps odds left as they were', { odds: 1.85 }, '1.85', '1.85', 1.85],
+    ['opens whole odds with two decimals', { odds: 2 }, '2.00', '2.00', 2],
+    ['changes the odds, read with a comma', { odds: 1.85 }, '1.85', ' 2,1 ', 2.1],
+    ['adds odds to a record without them', {}, '', '3.456', 3.46],
+    ['removes the odds when the field is emptied', { odds: 1.85 }, '1.85', '', undefined],
+    ['removes them for a field of blanks', { odds: 1.85 }, '1.85', '  ', undefined],
+    ['leaves a record without odds without them', {}, '', '', undefined],
+    ['drops stored odds the app cannot read', { odds: '1.85' }, '', '', undefined],
+  ])('%s', async (_, storedOdds, opened, typed, written) => {
+    await openForm(anAddedRecord({ sport: 'Football', country: 'England', ...storedOdds }));
+    expect(screen.getByLabelText('Odds (optional)').props.value).toBe(opened);
+    fireEvent.changeText(screen.getByLabelText('Odds (optional)'), typed);
+    await saveChanges();
+
+    expect(await screen.findByText('Admin Panel')).toBeTruthy();
+    expect(stored().p1.odds).toBe(written);
+    expect('odds' in stored().p1).toBe(written !== undefined);
+  });
+
+  it.each(['1', '0,99', '1000.5', 'evens', '2-1'])(
+    'refuses the odds %j with a message under the field, and writes nothing',
+    async (typed) => {
+      await openForm(anAddedRecord({ sport: 'Football', country: 'England', odds: 1.85 }));
+      fireEvent.changeText(screen.getByLabelText('Odds (optional)'), typed);
+      await saveChanges();
+
+      expect(screen.getByText('Enter decimal odds between 1.01 and 1000')).toBeTruthy();
+      expect(screen.getByText('Edit Prediction')).toBeTruthy();
+      expect(stored().p1).toEqual(
+        anAddedRecord({ sport: 'Football', country: 'England', odds: 1.85 }),
+      );
+    },
+  );
+
   it('turns a timestamp date into its local date-time text when saved untouched', async () => {
     const kickOff = new Date(2024, 4, 18, 9, 5);
     await openForm(

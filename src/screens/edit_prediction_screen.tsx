@@ -3,11 +3,20 @@
 // shows the card as the feed will draw it once saved.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { ODDS_MESSAGE, parseOdds } from '../model/odds';
 import { logDebug } from '../services/logger';
 import * as predictions from '../services/predictions';
+import { removeField } from '../services/store/types';
 import { useServices } from '../services/services_context';
 import { useBottomMessage } from '../widgets/bottom_message';
 import { usePendingSave, WaitingLine } from '../widgets/pending_save';
@@ -39,6 +48,9 @@ const required =
   (text) =>
     text.length === 0 ? message : null;
 
+/** Odds may be left empty, or emptied to remove them, but what is typed must read as odds. */
+const oddsCheck: Check = (text) => (parseOdds(text) === undefined ? ODDS_MESSAGE : null);
+
 export function EditPredictionScreen() {
   const { params } = useRoute<RouteProp<StackParams, 'edit-prediction'>>();
   return (
@@ -62,6 +74,7 @@ function EditPredictionForm({ params }: { params: EditPredictionParams }) {
   const _dateController = useTextController(params.date ?? '');
   const _sportController = useTextController(params.sport ?? '');
   const _countryController = useTextController(params.country ?? '');
+  const _oddsController = useTextController(params.odds ?? '');
   // The messages of the last "Save Changes", by field label; they stay until the next tap.
   const [messages, setMessages] = useState<Record<string, string | null>>({});
   // A save under way ignores further taps, so however often it is tapped the update goes once.
@@ -76,6 +89,7 @@ function EditPredictionForm({ params }: { params: EditPredictionParams }) {
     check: Check,
     beside?: ReactNode,
     under?: ReactNode,
+    keyboardType?: KeyboardTypeOptions,
   ) => {
     form.set(label, () => check(controller.text));
     return (
@@ -86,18 +100,21 @@ function EditPredictionForm({ params }: { params: EditPredictionParams }) {
         message={messages[label] ?? null}
         beside={beside}
         under={under}
+        keyboardType={keyboardType}
       />
     );
   };
 
-  /** The five fields as "Save Changes" writes them: each text trimmed. */
-  const changes = () => ({
+  /** The five texts as "Save Changes" writes them, each trimmed. */
+  const texts = () => ({
     title: _titleController.text.trim(),
     subtitle: _subtitleController.text.trim(),
     date: _dateController.text.trim(),
     sport: _sportController.text.trim(),
     country: _countryController.text.trim(),
   });
+  /** The odds as typed, once checked: a number, or nothing when the field is empty. */
+  const odds = () => parseOdds(_oddsController.text) ?? null;
 
   const close = () => (routes.canGoBack() ? routes.back() : routes.replace('/admin'));
 
@@ -107,7 +124,7 @@ function EditPredictionForm({ params }: { params: EditPredictionParams }) {
     setMessages(found);
     if (Object.values(found).some((message) => message !== null)) return;
     save.run(
-      () => predictions.update(store, params.id, changes()),
+      () => predictions.update(store, params.id, { ...texts(), odds: odds() ?? removeField }),
       close,
       (error) => {
         logDebug(`❌ Error updating prediction: ${String(error)}`);
@@ -136,7 +153,15 @@ function EditPredictionForm({ params }: { params: EditPredictionParams }) {
           )}
           {glowingTextField(_sportController, 'Sport', required('Please enter sport'))}
           {glowingTextField(_countryController, 'Country', required('Please enter country'))}
-          <PredictionPreview fields={{ ...changes(), status: params.status }} />
+          {glowingTextField(
+            _oddsController,
+            'Odds (optional)',
+            oddsCheck,
+            undefined,
+            undefined,
+            'decimal-pad',
+          )}
+          <PredictionPreview fields={{ ...texts(), odds: odds(), status: params.status }} />
           <Pressable
             accessibilityRole="button"
             onPress={_saveChanges}
@@ -157,6 +182,7 @@ function GlowingTextField({
   message,
   beside,
   under,
+  keyboardType = 'default',
 }: {
   controller: TextController;
   label: string;
@@ -165,6 +191,7 @@ function GlowingTextField({
   beside?: ReactNode;
   /** A hint under the field, after its message. */
   under?: ReactNode;
+  keyboardType?: KeyboardTypeOptions;
 }) {
   const [focused, setFocused] = useState(false);
   return (
@@ -177,6 +204,7 @@ function GlowingTextField({
             accessibilityLabel={label}
             value={controller.text}
             onChangeText={controller.setText}
+            keyboardType={keyboardType}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             error={message !== null}

@@ -1,5 +1,6 @@
-// A new prediction as the add form publishes it, with and without its optional sport and country,
-// written by an administrator through the access rules on the Firestore emulator and read back.
+// A new prediction as the add form publishes it, with and without its optional sport, country
+// and odds, written by an administrator through the access rules on the Firestore emulator and
+// read back.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -83,10 +84,11 @@ describeOnEmulator('a new prediction through the access rules', () => {
     date: '2025-05-18 19:00',
     sport: '',
     country: '',
+    odds: '',
     ...optional,
   });
 
-  it.each<[string, Partial<NewPredictionTexts>, Record<string, string>]>([
+  it.each<[string, Partial<NewPredictionTexts>, Record<string, string | number>]>([
     ['without sport and country', {}, {}],
     ['with blanks for sport and country', { sport: '  ', country: ' ' }, {}],
     [
@@ -94,6 +96,8 @@ describeOnEmulator('a new prediction through the access rules', () => {
       { sport: ' Football ', country: 'England' },
       { sport: 'Football', country: 'England' },
     ],
+    ['with odds', { odds: '1,85' }, { odds: 1.85 }],
+    ['with whole odds', { odds: '3' }, { odds: 3 }],
   ])('is created %s, holding exactly the fields given', async (_, optional, written) => {
     const id = await predictions.add(admin, texts(optional), ADMIN);
 
