@@ -198,6 +198,15 @@ describeOnEmulator('access rules', () => {
       ["another administrator's id", 'denied', aPrediction({ userId: 'second-admin' })],
       ['a creation time of its own', 'denied', aPrediction({ createdAt: Timestamp.now() })],
       ['a creation time as text', 'denied', aPrediction({ createdAt: '2025-05-18' })],
+      ['odds', 'allowed', aPrediction({ odds: 1.85 })],
+      ['the lowest odds', 'allowed', aPrediction({ odds: 1.01 })],
+      ['the highest odds, a whole number', 'allowed', aPrediction({ odds: 1000 })],
+      ['odds just below the lowest', 'denied', aPrediction({ odds: 1.0099 })],
+      ['odds of 1', 'denied', aPrediction({ odds: 1 })],
+      ['odds above the highest', 'denied', aPrediction({ odds: 1000.01 })],
+      ['odds as text', 'denied', aPrediction({ odds: '1.85' })],
+      ['odds as null', 'denied', aPrediction({ odds: null })],
+      ['odds as a map', 'denied', aPrediction({ odds: { decimal: 1.85 } })],
     ])('an administrator adding one with %s is %s', async (_, expected, record) => {
       const db = clients.admin;
       expect(await outcome(setDoc(doc(db, 'predictions', 'new'), record))).toBe(expected);
@@ -236,6 +245,22 @@ describeOnEmulator('access rules', () => {
       expect(await outcome(updateDoc(ref, fields))).toBe(expected);
       const after = (await getDoc(doc(owner, 'predictions', 'p1'))).data();
       expect(after).toEqual(expected === 'allowed' ? { ...before, ...fields } : before);
+    });
+
+    it.each<[string, string, Record<string, unknown>, unknown]>([
+      ['new odds', 'allowed', { odds: 2.1 }, 2.1],
+      ['the texts and whole odds', 'allowed', { title: 'A', odds: 3 }, 3],
+      ['removing the odds', 'allowed', { odds: deleteField() }, undefined],
+      ['odds below the lowest', 'denied', { odds: 1 }, 1.85],
+      ['odds above the highest', 'denied', { odds: 1001 }, 1.85],
+      ['odds as text', 'denied', { odds: '2.10' }, 1.85],
+      ['odds as null', 'denied', { odds: null }, 1.85],
+      ['a list of odds', 'denied', { odds: [2.1] }, 1.85],
+    ])('an administrator changing the odds by %s is %s', async (_, expected, fields, odds) => {
+      await setDoc(doc(owner, 'predictions', 'p1'), aPrediction({ odds: 1.85 }));
+      const ref = doc(clients.admin, 'predictions', 'p1');
+      expect(await outcome(updateDoc(ref, fields))).toBe(expected);
+      expect((await getDoc(doc(owner, 'predictions', 'p1'))).data()?.odds).toEqual(odds);
     });
 
     it('lets an administrator mark and edit a record whose date is a timestamp', async () => {
