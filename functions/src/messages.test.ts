@@ -58,6 +58,22 @@ describe('the push for a new prediction', () => {
   });
 });
 
+describe('the odds in the push for a new prediction', () => {
+  it.each<[string, StoredFields, string]>([
+    ['odds after the tip', { subtitle: 'Over 2.5 goals', odds: 1.85 }, 'Over 2.5 goals @ 1.85'],
+    ['whole odds with two decimals', { subtitle: 'Home win', odds: 2 }, 'Home win @ 2.00'],
+    ['no odds', { subtitle: 'Home win' }, 'Home win'],
+    ['odds as text, which the app does not read', { subtitle: 'Draw', odds: '1.85' }, 'Draw'],
+    ['odds out of range', { subtitle: 'Draw', odds: 1 }, 'Draw'],
+    ['odds without a tip', { subtitle: ' ', odds: 3.5 }, 'New prediction @ 3.50'],
+    ['a long tip cut before the odds', { subtitle: a(300), odds: 1.85 }, `${a(232)}… @ 1.85`],
+    ['a tip that just fits beside them', { subtitle: a(233), odds: 1.85 }, `${a(233)} @ 1.85`],
+  ])('%s', (_, record, body) => {
+    const message = newPredictionMessage('p1', { title: 'Arsenal vs Chelsea', ...record });
+    expect(message.notification).toEqual({ title: 'Arsenal vs Chelsea', body });
+  });
+});
+
 describe('the push for a marked outcome', () => {
   it.each<[string, 'success' | 'fail', StoredFields, string, string]>([
     [
@@ -97,6 +113,36 @@ describe('the push for a marked outcome', () => {
       priority: 'high',
       notification: { channelId: 'predictions' },
     });
+  });
+});
+
+describe('the units in the push for a marked outcome', () => {
+  it.each<[string, 'success' | 'fail', StoredFields, string]>([
+    ['won at odds', 'success', { odds: 1.85 }, '✅ Won: Arsenal vs Chelsea (+0.85 u)'],
+    ['won at long odds', 'success', { odds: 12.5 }, '✅ Won: Arsenal vs Chelsea (+11.50 u)'],
+    ['lost at odds', 'fail', { odds: 1.85 }, '❌ Lost: Arsenal vs Chelsea (−1.00 u)'],
+    ['won without odds', 'success', {}, '✅ Won: Arsenal vs Chelsea'],
+    ['odds the app does not read', 'success', { odds: '1.85' }, '✅ Won: Arsenal vs Chelsea'],
+    [
+      'a long title cut before the units',
+      'success',
+      { title: a(100), odds: 2.5 },
+      `✅ Won: ${a(47)}… (+1.50 u)`,
+    ],
+    [
+      'a title that just fits beside them',
+      'fail',
+      { title: a(47), odds: 2.5 },
+      `❌ Lost: ${a(47)} (−1.00 u)`,
+    ],
+  ])('%s', (_, outcome, record, title) => {
+    const message = settledPredictionMessage(
+      'p7',
+      { title: 'Arsenal vs Chelsea', subtitle: 'Over 2.5 goals', ...record },
+      outcome,
+    );
+    expect(message.notification).toEqual({ title, body: 'Over 2.5 goals' });
+    expect([...new Intl.Segmenter().segment(title)].length).toBeLessThanOrEqual(65);
   });
 });
 

@@ -1,5 +1,6 @@
 // What the pushes say and when they go out, worked out from the stored records alone: no Firebase
 // here, so every rule can be checked with plain data.
+import { formatOdds, formatUnits, readOdds, unitsMade } from './odds';
 
 /** Every installation listens on this topic. */
 export const PUSH_TOPIC = 'all';
@@ -69,26 +70,37 @@ function message(predictionId: string, kind: PushKind, title: string, body: stri
   };
 }
 
-/** The push for a prediction just published: its match as the title, its tip as the body. */
+/**
+ * The push for a prediction just published: its match as the title, its tip as the body, and
+ * " @ 1.85" after the tip when it has odds (the tip is cut first, so the odds always show).
+ */
 export function newPredictionMessage(predictionId: string, record: StoredFields): TopicMessage {
+  const odds = readOdds(record?.odds);
+  const suffix = odds === null ? '' : ` @ ${formatOdds(odds)}`;
   return message(
     predictionId,
     'new',
     fitText(record?.title, TITLE_LIMIT),
-    fitText(record?.subtitle, BODY_LIMIT),
+    fitText(record?.subtitle, BODY_LIMIT - characters(suffix).length) + suffix,
   );
 }
 
 const OUTCOME_PREFIX: Record<Outcome, string> = { success: '✅ Won: ', fail: '❌ Lost: ' };
 
-/** The push for a prediction whose outcome was just marked. */
+/**
+ * The push for a prediction whose outcome was just marked; a tip with odds tells what it made at
+ * a stake of one unit after the match: "✅ Won: Arsenal vs Chelsea (+0.85 u)".
+ */
 export function settledPredictionMessage(
   predictionId: string,
   record: StoredFields,
   outcome: Outcome,
 ): TopicMessage {
   const prefix = OUTCOME_PREFIX[outcome];
-  const title = prefix + fitText(record?.title, TITLE_LIMIT - characters(prefix).length);
+  const units = unitsMade(readOdds(record?.odds), outcome);
+  const suffix = units === null ? '' : ` (${formatUnits(units)} u)`;
+  const room = TITLE_LIMIT - characters(prefix).length - characters(suffix).length;
+  const title = prefix + fitText(record?.title, room) + suffix;
   return message(predictionId, 'settled', title, fitText(record?.subtitle, BODY_LIMIT));
 }
 
