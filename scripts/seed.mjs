@@ -28,23 +28,24 @@ export function localDateText(date) {
 }
 
 // `day`: days before today (-1 is tomorrow), or null for a free-text date; `stamp`: the date is
-// stored as a timestamp instead of as text.
+// stored as a timestamp instead of as text. Most tips have odds; a pending one and a won one do
+// not, so the track record counts fewer tips with odds than settled tips.
 const MATCHES = [
-  { day: 0, at: '19:00', title: 'Arsenal vs Chelsea', tip: 'Over 2.5 goals' },
+  { day: 0, at: '19:00', title: 'Arsenal vs Chelsea', tip: 'Over 2.5 goals', more: { odds: 1.85 } },
   {
     day: 0,
     at: '21:45',
     stamp: true,
     title: 'Real Madrid vs Barcelona',
     tip: 'Both teams to score',
-    more: { sport: 'Football', country: 'Spain' },
+    more: { sport: 'Football', country: 'Spain', odds: 1.72 },
   },
   {
     day: 0,
     at: '16:30',
     title: 'Los Angeles Lakers vs Boston Celtics',
     tip: 'Lakers +4.5',
-    more: { status: 'success', sport: 'Basketball', country: 'USA' },
+    more: { status: 'success', sport: 'Basketball', country: 'USA', odds: 2.1 },
   },
   {
     day: 0,
@@ -52,7 +53,7 @@ const MATCHES = [
     stamp: true,
     title: 'Novak Djokovic vs Carlos Alcaraz',
     tip: 'Djokovic to win in straight sets',
-    more: { status: 'fail', sport: 'Tennis' },
+    more: { status: 'fail', sport: 'Tennis', odds: 2.4 },
   },
   { day: -1, at: '20:00', title: 'AC Milan vs Napoli', tip: 'Draw no bet: Milan' },
   {
@@ -60,7 +61,7 @@ const MATCHES = [
     at: '20:00',
     title: 'Bayern Munich vs Borussia Dortmund',
     tip: 'Bayern to win',
-    more: { status: 'success', sport: 'Football', country: 'Germany' },
+    more: { status: 'success', sport: 'Football', country: 'Germany', odds: 1.75 },
   },
   {
     day: 1,
@@ -68,14 +69,14 @@ const MATCHES = [
     stamp: true,
     title: 'Juventus vs Inter',
     tip: 'Under 2.5 goals',
-    more: { status: 'fail', sport: 'Football', country: 'Italy' },
+    more: { status: 'fail', sport: 'Football', country: 'Italy', odds: 2.05 },
   },
   {
     day: 1,
     at: '22:00',
     title: 'Golden State Warriors vs Denver Nuggets',
     tip: 'Over 225.5 points',
-    more: { status: 'SUCCESS', sport: 'Basketball', country: 'USA' },
+    more: { status: 'SUCCESS', sport: 'Basketball', country: 'USA', odds: 1.87 },
   },
   {
     day: 2,
@@ -90,7 +91,7 @@ const MATCHES = [
     stamp: true,
     title: 'Jannik Sinner vs Daniil Medvedev',
     tip: 'Over 3.5 sets',
-    more: { sport: 'Tennis', country: 'Italy' },
+    more: { sport: 'Tennis', country: 'Italy', odds: 2.2 },
   },
   {
     day: 6,
@@ -98,14 +99,14 @@ const MATCHES = [
     stamp: true,
     title: 'Fenerbahçe vs Galatasaray',
     tip: 'Both teams to score',
-    more: { status: 'success', sport: 'Football', country: 'Turkey' },
+    more: { status: 'success', sport: 'Football', country: 'Turkey', odds: 2.6 },
   },
   {
     day: 7,
     at: '20:45',
     title: 'Liverpool vs Manchester City',
     tip: 'Draw',
-    more: { status: 'fail' },
+    more: { status: 'fail', odds: 3.4 },
   },
   { day: null, at: 'May 18', title: 'Ajax vs PSV', tip: 'Home win' },
   {
@@ -113,7 +114,7 @@ const MATCHES = [
     at: 'Saturday 18:00',
     title: 'Fenerbahçe Beko vs Anadolu Efes',
     tip: 'Fenerbahçe -5.5',
-    more: { status: 'fail', sport: 'Basketball', country: 'Turkey' },
+    more: { status: 'fail', sport: 'Basketball', country: 'Turkey', odds: 1.8 },
   },
 ];
 

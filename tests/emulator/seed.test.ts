@@ -10,6 +10,7 @@ import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/fire
 
 import { resetAuthEmulator, resetFirestoreEmulator } from '../../scripts/emulator_rest.mjs';
 import { demoPredictions, DEMO_ACCOUNTS, localDateText, seedDemo } from '../../scripts/seed.mjs';
+import { readOdds } from '../../src/model/odds';
 import { createFirebaseStore } from '../../src/services/store/firebase_store';
 import { StoreTimestamp, type StoreDoc } from '../../src/services/store/types';
 
@@ -70,6 +71,27 @@ describe('the demo predictions', () => {
     expect(predictions.some((p) => typeof p.data.date === 'string')).toBe(true);
     expect(predictions.some((p) => p.data.sport && p.data.country)).toBe(true);
     expect(predictions.some((p) => !('sport' in p.data))).toBe(true);
+  });
+
+  it('give most tips odds the app reads, and leave a settled and a pending one without', () => {
+    const predictions: Seeded[] = demoPredictions(new Date(2026, 11, 30, 12, 0));
+    const withOdds = predictions.filter((p) => readOdds(p.data.odds) !== null);
+    expect(withOdds.length).toBeGreaterThan(predictions.length / 2);
+    expect(predictions.every((p) => !('odds' in p.data) || readOdds(p.data.odds) !== null)).toBe(
+      true,
+    );
+    const settled = (p: Seeded) =>
+      ['success', 'fail'].includes(String(p.data.status).toLowerCase());
+    for (const [hasOdds, isSettled] of [
+      [true, true],
+      [true, false],
+      [false, true],
+      [false, false],
+    ]) {
+      expect(
+        predictions.some((p) => 'odds' in p.data === hasOdds && settled(p) === isSettled),
+      ).toBe(true);
+    }
   });
 
   it('writes local dates as the add form expects them', () => {
