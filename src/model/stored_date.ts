@@ -69,7 +69,7 @@ export class DateTime {
 
 // A date with hyphens or without, an optional time after a blank or T with optional minutes and
 // seconds (colons optional), a fraction after a point or comma, and a zone after an optional blank.
-const ISO_TEXT =
+export const ISO_TEXT =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
 /** Days from 1970-01-01 to the given proleptic Gregorian date (month 1 to 12). */
