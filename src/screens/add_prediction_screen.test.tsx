@@ -7,7 +7,8 @@ import { aUser } from '../testing/fake_sign_in';
 import { StoreTimestamp } from '../services/store/types';
 import { renderApp } from '../testing/render_app';
 import { pickDateAndTime, captureDeviceDialogs } from '../testing/device_dialogs';
-import { UNREADABLE_DATE } from '../widgets/date_hint';
+import { missingDateHint, UNREADABLE_DATE } from '../widgets/date_hint';
+import { REFUSED_TEXT } from '../widgets/pending_save';
 import { colors } from '../widgets/theme';
 
 const ADMIN = aUser({ uid: 'admin-1', displayName: 'Ada Admin' });
@@ -86,16 +87,30 @@ describe('add prediction form', () => {
     expect(screen.getByText('Please enter prediction')).toBeTruthy();
   });
 
-  it('writes exactly the five fields, trimmed, lets blanks pass, and closes', async () => {
+  it.each([
+    ['the match', { title: '   ' }, 'Please enter match'],
+    ['the prediction', { subtitle: ' \t ' }, 'Please enter prediction'],
+    ['the date', { date: '  ' }, 'Please enter date'],
+  ])('takes %s of blanks for an empty field, and writes nothing', async (_, blanks, message) => {
     const services = await openForm();
-    fill({ title: '   ', subtitle: '  Over 2.5 goals ', date: ' May 18 ' });
+    fill({ title: 'A vs B', subtitle: 'Over 2.5', date: 'May 18', ...blanks });
+    await act(async () => save());
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getAllByText(/^Please enter/)).toHaveLength(1);
+    expect(screen.getByText('Add Prediction')).toBeTruthy();
+    expect(predictions(services)).toEqual([]);
+  });
+
+  it('writes exactly the five fields, trimmed, and closes', async () => {
+    const services = await openForm();
+    fill({ title: ' A vs B  ', subtitle: '  Over 2.5 goals ', date: ' May 18 ' });
     await act(async () => save());
 
     expect(await screen.findByText('Admin Panel')).toBeTruthy();
     const [record] = predictions(services);
     expect(Object.keys(record)).toEqual(['title', 'subtitle', 'date', 'userId', 'createdAt']);
     expect(record).toMatchObject({
-      title: '',
+      title: 'A vs B',
       subtitle: 'Over 2.5 goals',
       date: 'May 18',
       userId: 'admin-1',
@@ -127,6 +142,24 @@ describe('add prediction form', () => {
     expect(await screen.findByText('Admin Panel')).toBeTruthy();
     expect(services.store.addDoc).toHaveBeenCalledTimes(1);
     expect(predictions(services)).toHaveLength(1);
+  });
+
+  it('says so when the store refuses the save', async () => {
+    const services = await openForm();
+    const refusal = Object.assign(new Error('Missing or insufficient permissions.'), {
+      code: 'permission-denied',
+    });
+    services.store.failNext('addDoc', refusal);
+    fill({ title: 'A vs B', subtitle: 'Over 2.5', date: 'May 18' });
+    await act(async () => save());
+
+    expect(await screen.findByText(REFUSED_TEXT)).toBeTruthy();
+    expect(screen.queryByText('Failed to save prediction')).toBeNull();
+    expect(logLines).toEqual([
+      '❌ Error saving prediction: Error: Missing or insufficient permissions.',
+    ]);
+    expect(screen.getByText('Add Prediction')).toBeTruthy();
+    expect(predictions(services)).toEqual([]);
   });
 
   it('reports a failed save and keeps everything typed for another try', async () => {
@@ -162,7 +195,8 @@ describe('add prediction form', () => {
     ['an ISO text in blanks', ' 2025-05-18T19:00 ', 'May 18, 2025 – 19:00'],
     ['the example of the label', 'May 18', UNREADABLE_DATE],
     ['a one-digit hour', '2025-05-18 9:00', UNREADABLE_DATE],
-    ['blanks alone', '   ', UNREADABLE_DATE],
+    ['a day that does not exist', '2025-02-30', missingDateHint('Mar 2, 2025 – 00:00')],
+    ['an hour 24', '2025-05-18 24:30', missingDateHint('May 19, 2025 – 00:30')],
   ])(
     'shows under the date field how %s reads, and still saves it as typed',
     async (_, date, hint) => {
@@ -275,5 +309,26 @@ describe('add prediction form', () => {
     expect(preview().getByText('May 18, 2025 – 19:00')).toBeTruthy();
     expect(preview().getByText('🏅 Sport: Football')).toBeTruthy();
     expect(preview().queryByText(/Country:/)).toBeNull();
+  });
+
+  it.each<[number, string | null]>([
+    [1799, null],
+    [1800, '1,800 / 2,000'],
+    [2000, '2,000 / 2,000'],
+    [2500, '2,000 / 2,000'],
+  ])('takes at most 2,000 characters: %i typed show %p', async (typed, counter) => {
+    const services = await openForm();
+    for (const label of Object.values(labels)) {
+      fireEvent.changeText(screen.getByLabelText(label), 'x'.repeat(typed));
+      expect(screen.getByLabelText(label).props.value).toHaveLength(Math.min(typed, 2000));
+      expect(screen.getByLabelText(label).props.maxLength).toBe(2000);
+      expect(screen.queryByTestId(`length-counter-${label}`)?.props.children ?? null).toBe(counter);
+    }
+    await act(async () => save());
+    expect(await screen.findByText('Admin Panel')).toBeTruthy();
+    const [record] = predictions(services);
+    for (const field of Object.keys(labels)) {
+      expect(record[field]).toHaveLength(Math.min(typed, 2000));
+    }
   });
 });

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 
+import { isBlank, limitText, TEXT_LIMIT } from '../model/form_texts';
 import { newPrediction } from '../model/new_prediction';
 import { ODDS_MESSAGE, parseOdds } from '../model/odds';
 import { logDebug } from '../services/logger';
@@ -12,8 +13,9 @@ import { useServices } from '../services/services_context';
 import { useBottomMessage } from '../widgets/bottom_message';
 import { DateHint } from '../widgets/date_hint';
 import { DateTimePickerButton } from '../widgets/date_time_picker';
+import { LengthCounter } from '../widgets/length_counter';
 import { PredictionPreview } from '../widgets/prediction_preview';
-import { usePendingSave, WaitingLine } from '../widgets/pending_save';
+import { failureText, usePendingSave, WaitingLine } from '../widgets/pending_save';
 import { colors, deskColumn, fonts } from '../widgets/theme';
 import { AdminOnly } from '../navigation/route_guard';
 import { useRoutes } from '../navigation/routes';
@@ -35,11 +37,11 @@ type Messages = Partial<Record<FieldName, string>>;
 
 const EMPTY: Texts = { title: '', subtitle: '', date: '', sport: '', country: '', odds: '' };
 
-/** A field is empty only when it has no characters at all: blanks pass. */
+/** A field of blanks counts as empty: it would be stored as the empty text. */
 function check(texts: Texts): Messages {
   const messages: Messages = {};
   for (const field of FIELDS) {
-    if (field.message && texts[field.name].length === 0) messages[field.name] = field.message;
+    if (field.message && isBlank(texts[field.name])) messages[field.name] = field.message;
   }
   // Odds may be left empty, but what is typed must read as decimal odds.
   if (parseOdds(texts.odds) === undefined) messages.odds = ODDS_MESSAGE;
@@ -64,7 +66,7 @@ function AddPredictionForm() {
   const save = usePendingSave();
 
   const setText = (name: FieldName, text: string) =>
-    setTexts((current) => ({ ...current, [name]: text }));
+    setTexts((current) => ({ ...current, [name]: limitText(text) }));
 
   const close = () => (routes.canGoBack() ? routes.back() : routes.replace('/admin'));
 
@@ -80,7 +82,7 @@ function AddPredictionForm() {
       close,
       (error) => {
         logDebug(`❌ Error saving prediction: ${String(error)}`);
-        showMessage('Failed to save prediction');
+        showMessage(failureText(error, 'Failed to save prediction'));
       },
     );
   };
@@ -102,6 +104,7 @@ function AddPredictionForm() {
                 value={texts[name]}
                 onChangeText={(text) => setText(name, text)}
                 keyboardType={name === 'odds' ? 'decimal-pad' : 'default'}
+                maxLength={TEXT_LIMIT}
                 error={messages[name] !== undefined}
                 outlineColor={colors.mutedPurple}
                 activeOutlineColor={colors.accent}
@@ -120,6 +123,7 @@ function AddPredictionForm() {
                 {messages[name]}
               </HelperText>
             ) : null}
+            <LengthCounter text={texts[name]} label={label} />
             {name === 'date' ? <DateHint fieldText={texts.date} /> : null}
           </View>
         ))}

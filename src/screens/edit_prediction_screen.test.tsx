@@ -7,11 +7,18 @@ import { aUser } from '../testing/fake_sign_in';
 import { StoreTimestamp, type WriteData } from '../services/store/types';
 import { renderApp } from '../testing/render_app';
 import { pickDateAndTime, captureDeviceDialogs } from '../testing/device_dialogs';
-import { UNREADABLE_DATE } from '../widgets/date_hint';
+import { missingDateHint, UNREADABLE_DATE } from '../widgets/date_hint';
+import { REFUSED_TEXT } from '../widgets/pending_save';
 import { colors } from '../widgets/theme';
 
 const ADMIN = aUser({ uid: 'admin-1' });
-const LABELS = ['Match Title', 'Prediction', 'Date', 'Sport', 'Country'] as const;
+const LABELS = [
+  'Match Title',
+  'Prediction',
+  'Date',
+  'Sport (optional)',
+  'Country (optional)',
+] as const;
 const CREATED = new StoreTimestamp(1_715_000_000, 0);
 
 /** A record as the add form leaves it: no sport, no country, no outcome. */
@@ -74,16 +81,16 @@ describe('edit prediction form', () => {
     expect(screen.queryByLabelText('Open menu')).toBeNull();
   });
 
-  it('cannot be saved until sport and country are filled', async () => {
+  it('saves a record without sport and country as it is, asking for neither', async () => {
     await openForm();
+    type('Prediction', 'Under 2.5 goals');
     await saveChanges();
-    expect(screen.getByText('Please enter sport')).toBeTruthy();
-    expect(screen.getByText('Please enter country')).toBeTruthy();
-    expect(screen.queryByText('Please enter match title')).toBeNull();
-    expect(stored().p1).toEqual(anAddedRecord());
+    expect(await screen.findByText('Admin Panel')).toBeTruthy();
+    expect(screen.queryByText(/^Please enter/)).toBeNull();
+    expect(stored().p1).toEqual(anAddedRecord({ subtitle: 'Under 2.5 goals' }));
   });
 
-  it('shows all five messages for five empty fields, and writes nothing', async () => {
+  it('asks for the three required texts when they are emptied, and writes nothing', async () => {
     await openForm();
     for (const label of LABELS) type(label, '');
     await saveChanges();
@@ -91,27 +98,70 @@ describe('edit prediction form', () => {
       'Please enter match title',
       'Please enter prediction',
       'Please enter date',
-      'Please enter sport',
-      'Please enter country',
     ]) {
       expect(screen.getByText(message)).toBeTruthy();
     }
+    expect(screen.getAllByText(/^Please enter/)).toHaveLength(3);
     expect(stored().p1).toEqual(anAddedRecord());
   });
 
-  it('writes the five texts trimmed, blanks as empty, leaves the rest, and closes', async () => {
+  it.each<[(typeof LABELS)[number], string, string]>([
+    ['Match Title', '   ', 'Please enter match title'],
+    ['Prediction', ' \t', 'Please enter prediction'],
+    ['Date', '  ', 'Please enter date'],
+  ])('takes a %s of blanks for an empty field', async (label, blanks, message) => {
+    await openForm();
+    type(label, blanks);
+    await saveChanges();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getAllByText(/^Please enter/)).toHaveLength(1);
+    expect(screen.getByText('Edit Prediction')).toBeTruthy();
+    expect(stored().p1).toEqual(anAddedRecord());
+  });
+
+  it.each<[string, WriteData, Partial<Record<(typeof LABELS)[number], string>>, WriteData]>([
+    [
+      'emptied',
+      { sport: 'Football', country: 'England' },
+      { 'Sport (optional)': '' },
+      { country: 'England' },
+    ],
+    [
+      'made blank',
+      { sport: 'Football', country: 'England' },
+      { 'Country (optional)': '  ' },
+      { sport: 'Football' },
+    ],
+    [
+      'both emptied',
+      { sport: 'Football', country: 'England' },
+      { 'Sport (optional)': ' ', 'Country (optional)': '' },
+      {},
+    ],
+    ['stored empty and left so', { sport: '', country: '' }, {}, {}],
+    ['stored blank and left so', { sport: ' ', country: 'Spain' }, {}, { country: 'Spain' }],
+    ['filled in', {}, { 'Sport (optional)': ' Tennis ' }, { sport: 'Tennis' }],
+  ])('removes sport and country from the record when %s', async (_, optional, typed, kept) => {
+    await openForm(anAddedRecord({ ...optional, status: 'fail' }));
+    for (const [label, text] of Object.entries(typed)) type(label as (typeof LABELS)[number], text);
+    await saveChanges();
+    expect(await screen.findByText('Admin Panel')).toBeTruthy();
+    expect(stored().p1).toEqual(anAddedRecord({ status: 'fail', ...kept }));
+  });
+
+  it('writes the texts trimmed, leaves the rest, and closes', async () => {
     await openForm(anAddedRecord({ status: 'success' }));
     type('Match Title', '  Arsenal vs Spurs ');
-    type('Date', '   ');
-    type('Sport', ' Football');
-    type('Country', 'England ');
+    type('Date', ' 2025-05-19 ');
+    type('Sport (optional)', ' Football');
+    type('Country (optional)', 'England ');
     await saveChanges();
 
     expect(await screen.findByText('Admin Panel')).toBeTruthy();
     expect(stored().p1).toEqual({
       title: 'Arsenal vs Spurs',
       subtitle: 'Over 2.5 goals',
-      date: '',
+      date: '2025-05-19',
       sport: 'Football',
       country: 'England',
       status: 'success',
@@ -159,22 +209,20 @@ describe('edit prediction form', () => {
 
   it('turns a timestamp date into its local date-time text when saved untouched', async () => {
     const kickOff = new Date(2024, 4, 18, 9, 5);
-    await openForm(
-      anAddedRecord({ date: StoreTimestamp.fromDate(kickOff), sport: 'F', country: 'C' }),
-    );
+    await openForm(anAddedRecord({ date: StoreTimestamp.fromDate(kickOff) }));
     expect(field('Date').props.value).toBe('2024-05-18 09:05:00.000');
     await saveChanges();
     await waitFor(() => expect(stored().p1.date).toBe('2024-05-18 09:05:00.000'));
   });
 
   it('keeps what it was opened with when the record changes meanwhile', async () => {
-    await openForm(anAddedRecord({ sport: 'Football', country: 'England' }));
+    await openForm(anAddedRecord());
     await act(() => services.store.updateDoc('predictions', 'p1', { title: 'Changed elsewhere' }));
     expect(field('Match Title').props.value).toBe('Arsenal vs Chelsea');
   });
 
   it('writes once however often "Save Changes" is tapped while saving', async () => {
-    await openForm(anAddedRecord({ sport: 'Football', country: 'England' }));
+    await openForm(anAddedRecord());
     const updateDoc = services.store.updateDoc.bind(services.store);
     let confirm: () => void = () => undefined;
     const confirmed = new Promise<void>((resolve) => (confirm = resolve));
@@ -190,6 +238,48 @@ describe('edit prediction form', () => {
     expect(services.store.updateDoc).toHaveBeenCalledTimes(1);
   });
 
+  it('says so when the store refuses the save', async () => {
+    await openForm();
+    const refusal = Object.assign(new Error('Missing or insufficient permissions.'), {
+      code: 'permission-denied',
+    });
+    services.store.failNext('updateDoc', refusal);
+    type('Match Title', 'Arsenal vs Spurs');
+    await saveChanges();
+    expect(await screen.findByText(REFUSED_TEXT)).toBeTruthy();
+    expect(screen.queryByText('Failed to update prediction')).toBeNull();
+    expect(screen.getByText('Edit Prediction')).toBeTruthy();
+    expect(stored().p1).toEqual(anAddedRecord());
+  });
+
+  it.each<[number, string | null]>([
+    [1799, null],
+    [1800, '1,800 / 2,000'],
+    [2000, '2,000 / 2,000'],
+    [2600, '2,000 / 2,000'],
+  ])('takes at most 2,000 characters: %i typed show %p', async (typed, counter) => {
+    await openForm();
+    for (const label of LABELS) {
+      type(label, 'y'.repeat(typed));
+      expect(field(label).props.value).toHaveLength(Math.min(typed, 2000));
+      expect(field(label).props.maxLength).toBe(2000);
+      expect(screen.queryByTestId(`length-counter-${label}`)?.props.children ?? null).toBe(counter);
+    }
+  });
+
+  it.each<[string, WriteData, string]>([
+    ['a day that does not exist', { date: '2025-02-30' }, missingDateHint('Mar 2, 2025 – 00:00')],
+    ['a minute 60', { date: '2025-05-18 19:60' }, missingDateHint('May 18, 2025 – 20:00')],
+    ['a date that exists', {}, 'May 18, 2025 – 19:00'],
+  ])('warns of %s, and still saves it', async (_, record, hint) => {
+    await openForm(anAddedRecord(record));
+    expect(dateHint()).toBe(hint);
+    type('Prediction', 'Draw');
+    await saveChanges();
+    expect(await screen.findByText('Admin Panel')).toBeTruthy();
+    expect(stored().p1.subtitle).toBe('Draw');
+  });
+
   it.each<[string, (s: FakeServices) => Promise<void> | void, string]>([
     [
       'the record was deleted meanwhile',
@@ -202,7 +292,7 @@ describe('edit prediction form', () => {
       '❌ Error updating prediction: Error: permission-denied',
     ],
   ])('reports a failed save when %s, keeping the texts', async (_, meanwhile, line) => {
-    await openForm(anAddedRecord({ sport: 'Football', country: 'England' }));
+    await openForm(anAddedRecord());
     type('Match Title', 'Arsenal vs Spurs');
     await act(async () => meanwhile(services));
     const beforeSave = stored();
@@ -235,7 +325,7 @@ describe('edit prediction form', () => {
   });
 
   it('fills the date field from the date and time picker', async () => {
-    await openForm(anAddedRecord({ sport: 'Football', country: 'England' }));
+    await openForm(anAddedRecord());
     fireEvent.press(screen.getByLabelText('Pick date and time'));
     pickDateAndTime(new Date(2026, 0, 2), new Date(2026, 0, 2, 0, 0));
     expect(field('Date').props.value).toBe('2026-01-02 00:00');
@@ -248,19 +338,19 @@ describe('edit prediction form', () => {
     await openForm();
     expect(preview().getByText('Arsenal vs Chelsea')).toBeTruthy();
     expect(preview().getByText('May 18, 2025 – 19:00')).toBeTruthy();
-    // Saved as they are, the empty sport and country would print as empty lines.
-    expect(preview().getByText('🏅 Sport: ')).toBeTruthy();
+    // Empty, sport and country stay off the record and off the card.
+    expect(preview().queryByText(/Sport:|Country:/)).toBeNull();
     expect(previewStrip()).toBe(colors.purple500);
 
     type('Match Title', '  Arsenal vs Spurs ');
     type('Date', 'May 18');
-    type('Sport', ' Football');
+    type('Sport (optional)', ' Football');
     expect(preview().getByText('Arsenal vs Spurs')).toBeTruthy();
     expect(preview().queryByText('Arsenal vs Chelsea')).toBeNull();
     expect(preview().getByText('May 18')).toBeTruthy();
     expect(preview().getByText('🏅 Sport: Football')).toBeTruthy();
 
-    type('Country', 'England');
+    type('Country (optional)', 'England');
     await saveChanges();
     await waitFor(() =>
       expect(stored().p1).toMatchObject({

@@ -13,16 +13,18 @@ import {
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { isBlank, limitText, TEXT_LIMIT } from '../model/form_texts';
 import { ODDS_MESSAGE, parseOdds } from '../model/odds';
 import { logDebug } from '../services/logger';
 import * as predictions from '../services/predictions';
-import { removeField } from '../services/store/types';
 import { useServices } from '../services/services_context';
+import { removeField, type WriteData } from '../services/store/types';
 import { useBottomMessage } from '../widgets/bottom_message';
-import { usePendingSave, WaitingLine } from '../widgets/pending_save';
+import { failureText, usePendingSave, WaitingLine } from '../widgets/pending_save';
 import { AppScaffold } from '../widgets/app_scaffold';
 import { DateHint } from '../widgets/date_hint';
 import { DateTimePickerButton } from '../widgets/date_time_picker';
+import { LengthCounter } from '../widgets/length_counter';
 import { PredictionPreview } from '../widgets/prediction_preview';
 import { accentGlow, colors, deskColumn, fonts } from '../widgets/theme';
 import { AdminOnly } from '../navigation/route_guard';
@@ -36,17 +38,20 @@ export interface TextController {
 
 function useTextController(initial: string): TextController {
   const [text, setText] = useState(initial);
-  return { text, setText };
+  return { text, setText: (next) => setText(limitText(next)) };
 }
 
 /** Gives the message to show under a field, or null when its text passes. */
 type Check = (text: string) => string | null;
 
-/** A field is empty only when it has no characters at all: blanks pass. */
+/** A field of blanks counts as empty: it would be stored as the empty text. */
 const required =
   (message: string): Check =>
   (text) =>
-    text.length === 0 ? message : null;
+    isBlank(text) ? message : null;
+
+/** Sport and country may be left empty. */
+const optional: Check = () => null;
 
 /** Odds may be left empty, or emptied to remove them, but what is typed must read as odds. */
 const oddsCheck: Check = (text) => (parseOdds(text) === undefined ? ODDS_MESSAGE : null);
@@ -105,7 +110,7 @@ function EditPredictionForm({ params }: { params: EditPredictionParams }) {
     );
   };
 
-  /** The five texts as "Save Changes" writes them, each trimmed. */
+  /** The five texts as they will be stored: trimmed. */
   const texts = () => ({
     title: _titleController.text.trim(),
     subtitle: _subtitleController.text.trim(),
@@ -116,6 +121,31 @@ function EditPredictionForm({ params }: { params: EditPredictionParams }) {
   /** The odds as typed, once checked: a number, or nothing when the field is empty. */
   const odds = () => parseOdds(_oddsController.text) ?? null;
 
+  /**
+   * The fields as "Save Changes" writes them: an empty sport, country or odds leaves the record.
+   */
+  const changes = (): WriteData => {
+    const { sport, country, ...required } = texts();
+    return {
+      ...required,
+      sport: sport || removeField,
+      country: country || removeField,
+      odds: odds() ?? removeField,
+    };
+  };
+
+  /** The record as it will read once saved, for the preview. */
+  const previewed = () => {
+    const { sport, country, ...required } = texts();
+    return {
+      ...required,
+      ...(sport ? { sport } : {}),
+      ...(country ? { country } : {}),
+      odds: odds(),
+      status: params.status,
+    };
+  };
+
   const close = () => (routes.canGoBack() ? routes.back() : routes.replace('/admin'));
 
   const _saveChanges = () => {
@@ -124,11 +154,11 @@ function EditPredictionForm({ params }: { params: EditPredictionParams }) {
     setMessages(found);
     if (Object.values(found).some((message) => message !== null)) return;
     save.run(
-      () => predictions.update(store, params.id, { ...texts(), odds: odds() ?? removeField }),
+      () => predictions.update(store, params.id, changes()),
       close,
       (error) => {
         logDebug(`❌ Error updating prediction: ${String(error)}`);
-        showMessage('Failed to update prediction');
+        showMessage(failureText(error, 'Failed to update prediction'));
       },
     );
   };
@@ -151,8 +181,8 @@ function EditPredictionForm({ params }: { params: EditPredictionParams }) {
             />,
             <DateHint fieldText={_dateController.text} />,
           )}
-          {glowingTextField(_sportController, 'Sport', required('Please enter sport'))}
-          {glowingTextField(_countryController, 'Country', required('Please enter country'))}
+          {glowingTextField(_sportController, 'Sport (optional)', optional)}
+          {glowingTextField(_countryController, 'Country (optional)', optional)}
           {glowingTextField(
             _oddsController,
             'Odds (optional)',
@@ -161,7 +191,7 @@ function EditPredictionForm({ params }: { params: EditPredictionParams }) {
             undefined,
             'decimal-pad',
           )}
-          <PredictionPreview fields={{ ...texts(), odds: odds(), status: params.status }} />
+          <PredictionPreview fields={previewed()} />
           <Pressable
             accessibilityRole="button"
             onPress={_saveChanges}
@@ -205,6 +235,7 @@ function GlowingTextField({
             value={controller.text}
             onChangeText={controller.setText}
             keyboardType={keyboardType}
+            maxLength={TEXT_LIMIT}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             error={message !== null}
@@ -223,6 +254,7 @@ function GlowingTextField({
           {message}
         </HelperText>
       ) : null}
+      <LengthCounter text={controller.text} label={label} />
       {under}
     </View>
   );

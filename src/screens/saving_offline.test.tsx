@@ -71,8 +71,8 @@ const FORMS: Form[] = [
       fireEvent.press(screen.getByLabelText('Actions for A vs B'));
       fireEvent.press(screen.getByText('Edit'));
       await settle();
-      fireEvent.changeText(screen.getByLabelText('Sport'), 'Football');
-      fireEvent.changeText(screen.getByLabelText('Country'), 'England');
+      fireEvent.changeText(screen.getByLabelText('Sport (optional)'), 'Football');
+      fireEvent.changeText(screen.getByLabelText('Country (optional)'), 'England');
     },
     saved: () => services.store.dump('predictions'),
   },

@@ -1,12 +1,21 @@
 // A form's save while the store has not confirmed it: one write at a time however often the save
 // control is pressed, and a quiet line under the control once confirmation is slow in coming. The
-// write itself stays queued by the store (and, in the browser, in its persistent cache).
+// write itself stays queued by the store (and, in the browser, in its persistent cache). A save
+// that fails says whether the store refused it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { refusedByStore } from '../services/store/types';
 import { colors, fonts } from './theme';
 
 export const WAITING_TEXT = 'Waiting for the connection…';
+/** What a form says when the store's access rules refused its save. */
+export const REFUSED_TEXT = 'Could not save: the store refused this prediction';
+
+/** The bottom message for a failed save: the refusal by name, any other failure as `generic`. */
+export function failureText(error: unknown, generic: string): string {
+  return refusedByStore(error) ? REFUSED_TEXT : generic;
+}
 /** How long a save may go unconfirmed before the form says it is waiting. */
 export const SAVE_WAIT_MS = 8000;
 

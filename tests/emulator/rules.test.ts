@@ -12,6 +12,7 @@ import {
   deleteDoc,
   deleteField,
   doc,
+  FieldValue,
   getDoc,
   getDocs,
   getFirestore,
@@ -229,22 +230,46 @@ describeOnEmulator('access rules', () => {
       ['a title that is not text', 'denied', { title: 7 }],
       ['a date as a timestamp', 'denied', { date: Timestamp.now() }],
       ['removing the title', 'denied', { title: deleteField() }],
+      ['removing the tip', 'denied', { subtitle: deleteField() }],
+      ['removing the date', 'denied', { date: deleteField() }],
+      ['removing the sport', 'allowed', { sport: deleteField() }],
+      ['removing the country', 'allowed', { country: deleteField() }],
+      [
+        'an edit that removes sport and country',
+        'allowed',
+        { title: 'A', sport: deleteField(), country: deleteField() },
+      ],
+      ['setting it back to pending', 'allowed', { status: deleteField() }],
+      ['removing the outcome with a text', 'allowed', { status: deleteField(), subtitle: 'B' }],
       ['another outcome', 'denied', { status: 'pending' }],
       ['an outcome in capitals', 'denied', { status: 'Success' }],
       ['an outcome that is not text', 'denied', { status: true }],
-      ['removing the outcome', 'denied', { status: deleteField() }],
       ['another author', 'denied', { userId: 'second-admin' }],
       ['removing the author', 'denied', { userId: deleteField() }],
       ['a new creation time', 'denied', { createdAt: serverTimestamp() }],
       ['a further field', 'denied', { featured: true }],
       ['a valid text with a further field', 'denied', { title: 'A', featured: true }],
     ])('an administrator changing one by %s is %s', async (_, expected, fields) => {
-      await setDoc(doc(owner, 'predictions', 'p1'), { ...aPrediction(), status: 'fail' });
+      await setDoc(doc(owner, 'predictions', 'p1'), {
+        ...aPrediction({ sport: 'Football', country: 'England' }),
+        status: 'fail',
+      });
       const before = (await getDoc(doc(owner, 'predictions', 'p1'))).data();
       const ref = doc(clients.admin, 'predictions', 'p1');
       expect(await outcome(updateDoc(ref, fields))).toBe(expected);
       const after = (await getDoc(doc(owner, 'predictions', 'p1'))).data();
-      expect(after).toEqual(expected === 'allowed' ? { ...before, ...fields } : before);
+      const changed = Object.entries({ ...before, ...fields }).filter(
+        ([, value]) => !(value instanceof FieldValue && value.isEqual(deleteField())),
+      );
+      expect(after).toEqual(expected === 'allowed' ? Object.fromEntries(changed) : before);
+    });
+
+    it('lets a record without sport, country or outcome keep them absent in an edit', async () => {
+      await seedPrediction();
+      const ref = doc(clients.admin, 'predictions', 'p1');
+      const removals = { sport: deleteField(), country: deleteField(), status: deleteField() };
+      expect(await outcome(updateDoc(ref, { ...removals, title: 'A' }))).toBe('allowed');
+      expect((await getDoc(doc(owner, 'predictions', 'p1'))).data()?.title).toBe('A');
     });
 
     it.each<[string, string, Record<string, unknown>, unknown]>([

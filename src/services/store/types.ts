@@ -75,6 +75,19 @@ export type WriteData = Record<string, WriteValue>;
 
 export type DocData = Record<string, unknown>;
 
+/**
+ * Whether an operation failed because the store's access rules refused it. The store's errors
+ * carry a `code` naming what went wrong: "permission-denied" for a refusal, "not-found" for an
+ * update of a missing document, and so on.
+ */
+export function refusedByStore(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: unknown }).code === 'permission-denied'
+  );
+}
+
 export interface StoreDoc {
   id: string;
   data: DocData;
