@@ -1,7 +1,7 @@
 // The admin list's marks and deletions that the store refuses: each is told as a bottom message
-// for 4 seconds besides its debug line. Kept apart from the list's other tests because the whole
+// for 4 seconds besides its debug line (a deletion the store takes is told as well). Kept apart from the list's other tests because the whole
 // file runs on a fake clock, which the menu's opening does not survive next to real-time tests.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
@@ -32,10 +32,16 @@ async function openList(records: Record<string, WriteData>) {
   await storeDelivers();
 }
 
-/** Opens an item's menu and picks an entry in the same turn, then lets the store answer. */
+/**
+ * Opens an item's menu and picks an entry in the same turn (answering "Delete" in the dialog that
+ * a deletion asks first), then lets the store answer.
+ */
 async function choose(title: string, entry: string) {
   fireEvent.press(screen.getByLabelText(`Actions for ${title}`));
   fireEvent.press(screen.getByText(entry));
+  if (entry === 'Delete') {
+    fireEvent.press(within(screen.getByLabelText('Delete this prediction?')).getByText('Delete'));
+  }
   await storeDelivers();
   await storeDelivers();
 }
@@ -100,6 +106,8 @@ it('says nothing when the store takes the actions', async () => {
   await menuFadesOut();
   await choose('C vs D', 'Delete');
   expect(screen.queryByText('C vs D')).toBeNull();
+  // A deletion says it is done; nothing tells of a failure.
+  expect(screen.getByText('Prediction deleted')).toBeTruthy();
   expect(screen.queryByText(/^Could not/)).toBeNull();
   expect(logLines).toEqual([]);
 });

@@ -189,7 +189,7 @@ describe('admin list screen', () => {
     expect(await screen.findByText('Arsenal vs Chelsea')).toBeTruthy();
     expect(screen.getByText('Over 2.5 goals')).toBeTruthy();
     expect(screen.queryByTestId('waiting')).toBeNull();
-    expect(screen.queryByText('May 18')).toBeNull();
+    expect(screen.getByTestId('admin-kick-off-p1').props.children).toBe('May 18');
   });
 
   it('shows an empty list, with no spinner and no text, for an empty collection', async () => {
@@ -261,14 +261,62 @@ describe('admin list screen', () => {
     await waitFor(() => expect(stripColour('p1')).toBe(colors.greenA200));
   });
 
-  it('"Delete" removes the record at once, without asking', async () => {
+  it('"Delete" asks first, naming the match, and "Cancel" keeps the record', async () => {
+    await seed('p1', { title: 'A vs B', subtitle: 'x' });
+    open();
+    await choose('A vs B', 'Delete');
+    const dialog = within(await screen.findByLabelText('Delete this prediction?'));
+    expect(dialog.getByText('Delete this prediction?')).toBeTruthy();
+    expect(dialog.getByText('A vs B')).toBeTruthy();
+    await fireEventAsync.press(dialog.getByText('Cancel'));
+    expect(screen.queryByLabelText('Delete this prediction?')).toBeNull();
+    expect(Object.keys(services.store.dump('predictions'))).toEqual(['p1']);
+    expect(screen.getByText('A vs B')).toBeTruthy();
+    expect(screen.queryByText('Prediction deleted')).toBeNull();
+  });
+
+  it('leaves the record when the dialog is closed without an answer', async () => {
+    await seed('p1', { title: 'A vs B', subtitle: 'x' });
+    open();
+    await choose('A vs B', 'Delete');
+    const dialog = await screen.findByLabelText('Delete this prediction?');
+    // The back button on Android, Escape in the browser.
+    await act(async () => dialog.props.onRequestClose());
+    expect(screen.queryByLabelText('Delete this prediction?')).toBeNull();
+    expect(Object.keys(services.store.dump('predictions'))).toEqual(['p1']);
+  });
+
+  it('"Delete" in the dialog removes the record and says so', async () => {
     await seed('p1', { title: 'A vs B', subtitle: 'x' });
     await seed('p2', { title: 'C vs D', subtitle: 'y' });
     open();
     await choose('A vs B', 'Delete');
+    expect(Object.keys(services.store.dump('predictions'))).toEqual(['p1', 'p2']);
+    const dialog = within(await screen.findByLabelText('Delete this prediction?'));
+    await fireEventAsync.press(dialog.getByText('Delete'));
     await waitFor(() => expect(Object.keys(services.store.dump('predictions'))).toEqual(['p2']));
+    expect(await screen.findByText('Prediction deleted')).toBeTruthy();
+    expect(screen.queryByLabelText('Delete this prediction?')).toBeNull();
     await waitFor(() => expect(screen.queryByText('A vs B')).toBeNull());
     expect(screen.getByText('C vs D')).toBeTruthy();
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['an ISO text, as the card prints it', '2025-05-18 19:00', 'May 18, 2025 – 19:00'],
+    ['a timestamp, in local time', localStamp(2024, 5, 18, 9, 5), 'May 18, 2024 – 09:05'],
+    ['a text the feed cannot read, as stored', 'Saturday night', 'Saturday night'],
+    ['no date, with no line', undefined, null],
+    ['an empty date, with no line', '', null],
+  ])('shows the kick-off under the tip: %s', async (_, date, line) => {
+    await seed('p1', {
+      title: 'A vs B',
+      subtitle: 'Over 2.5',
+      ...(date === undefined ? {} : { date }),
+    });
+    open();
+    await screen.findByText('A vs B');
+    const kickOff = screen.queryByTestId('admin-kick-off-p1');
+    expect(kickOff?.props.children ?? null).toBe(line);
   });
 
   it('"Edit" opens the form over the list with the record\'s texts', async () => {
@@ -285,8 +333,8 @@ describe('admin list screen', () => {
     expect(value('Match Title')).toBe('A vs B');
     expect(value('Prediction')).toBe('Over 2.5');
     expect(value('Date')).toBe('2024-05-18 09:05:00.000');
-    expect(value('Sport')).toBe('');
-    expect(value('Country')).toBe('');
+    expect(value('Sport (optional)')).toBe('');
+    expect(value('Country (optional)')).toBe('');
 
     fireEvent.press(screen.getByLabelText('Back'));
     expect(await screen.findByText('Admin Panel')).toBeTruthy();

@@ -1,5 +1,6 @@
-// The administrators' working list: every prediction, newest first, each with its outcome strip
-// and a menu to mark the outcome, edit the texts or delete the record.
+// The administrators' working list: every prediction, newest first, each with its kick-off, its
+// outcome strip and a menu to mark the outcome, edit the texts or delete the record (once the
+// administrator confirms it).
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +17,8 @@ import { StoreTimestamp, type StoreDoc } from '../services/store/types';
 import { AnchoredMenu } from '../widgets/anchored_menu';
 import { AppScaffold } from '../widgets/app_scaffold';
 import { useBottomMessage } from '../widgets/bottom_message';
+import { formatDate } from '../widgets/chat_card';
+import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { accentGlow, colors, deskColumn, fonts } from '../widgets/theme';
 import { Waiting } from '../widgets/waiting';
 import { AdminOnly } from '../navigation/route_guard';
@@ -74,6 +77,16 @@ const MENU = [
 
 type MenuValue = (typeof MENU)[number]['value'];
 
+/**
+ * The kick-off under an item's tip, as the feed's card prints it (the stored text when the feed
+ * cannot read it); null when the record has no date, or an empty one.
+ */
+export function kickOffText(stored: unknown): string | null {
+  if (stored === undefined || stored === null) return null;
+  const text = formatDate(stored);
+  return text.length > 0 ? text : null;
+}
+
 /** A tip still open lets the card's black show through the strip. */
 function stripColour(status: string | null): string {
   const outcome = outcomeOf(status);
@@ -98,6 +111,13 @@ function AdminChatList() {
   // The message lives above the screens, so a failure that comes after the list was left is told
   // all the same.
   const showMessage = useBottomMessage();
+  // The item whose "Delete" waits for the administrator's answer.
+  const [deleting, setDeleting] = useState<AdminItem | null>(null);
+
+  const confirmDelete = (item: AdminItem) => {
+    setDeleting(null);
+    predictions.remove(store, item.record.id, showMessage);
+  };
 
   const openEdit = (item: AdminItem) => {
     const { record } = item;
@@ -123,7 +143,7 @@ function AdminChatList() {
       case '✏️':
         return openEdit(item);
       case '🗑':
-        return predictions.remove(store, item.record.id, showMessage);
+        return setDeleting(item);
     }
   };
 
@@ -150,6 +170,15 @@ function AdminChatList() {
           style={styles.add}
           onPress={() => routes.push('/add')}
         />
+        {deleting ? (
+          <ConfirmDialog
+            title="Delete this prediction?"
+            message={deleting.record.title}
+            confirmLabel="Delete"
+            onCancel={() => setDeleting(null)}
+            onConfirm={() => confirmDelete(deleting)}
+          />
+        ) : null}
       </View>
     );
 
@@ -165,11 +194,17 @@ function AdminPredictionItem({
 }) {
   const [menuOpen, setMenuOpen] = useState(false);
   const { record } = item;
+  const kickOff = kickOffText(item.storedDate);
   return (
     <View style={styles.card} testID={`admin-item-${record.id}`}>
       <View style={styles.texts}>
         <Text style={styles.title}>{record.title}</Text>
         <Text style={styles.subtitle}>{record.subtitle}</Text>
+        {kickOff ? (
+          <Text style={styles.kickOff} testID={`admin-kick-off-${record.id}`}>
+            {kickOff}
+          </Text>
+        ) : null}
       </View>
       <View
         style={[styles.strip, { backgroundColor: stripColour(record.status) }]}
@@ -222,6 +257,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, paddingVertical: 14, paddingHorizontal: 16, gap: 4 },
   title: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
   subtitle: { color: colors.dimWhite, fontFamily: fonts.regular, fontSize: 14 },
+  kickOff: { color: colors.dimWhite, fontFamily: fonts.regular, fontSize: 13, marginTop: 2 },
   strip: {
     width: 48,
     alignItems: 'center',

@@ -51,6 +51,7 @@ const marks: [
   string,
   string,
   object | undefined,
+  string[],
 ][] = [
   [
     'marking won',
@@ -59,6 +60,7 @@ const marks: [
     '⚠️ Could not mark prediction p1 as success: Error: refused',
     'Could not update the prediction',
     { ...P1, status: 'success' },
+    [],
   ],
   [
     'marking lost',
@@ -67,6 +69,7 @@ const marks: [
     '⚠️ Could not mark prediction p1 as fail: Error: refused',
     'Could not update the prediction',
     { ...P1, status: 'fail' },
+    [],
   ],
   [
     'removing',
@@ -75,18 +78,19 @@ const marks: [
     '⚠️ Could not delete prediction p1: Error: refused',
     'Could not delete the prediction',
     undefined,
+    ['Prediction deleted'],
   ],
 ];
 
 it.each(marks)(
-  '%s writes and tells nothing when the store takes it',
-  async (_, run, _operation, _line, _text, after) => {
+  '%s writes, and tells only of a deletion, when the store takes it',
+  async (_, run, _operation, _line, _text, after, toldWhenTaken) => {
     const told: string[] = [];
     run((text) => told.push(text));
     await settled();
 
     expect(store.dump(PREDICTIONS).p1).toEqual(after);
-    expect(told).toEqual([]);
+    expect(told).toEqual(toldWhenTaken);
     expect(logLines).toEqual([]);
   },
 );

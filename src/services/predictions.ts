@@ -48,6 +48,7 @@ export type Tell = (text: string) => void;
 
 export const MARK_FAILED_TEXT = 'Could not update the prediction';
 export const REMOVE_FAILED_TEXT = 'Could not delete the prediction';
+export const REMOVED_TEXT = 'Prediction deleted';
 
 /**
  * Starts marking the outcome and returns at once; the list shows the result when it arrives, and
@@ -61,12 +62,15 @@ export function mark(store: DocumentStore, id: string, status: MarkedStatus, tel
 }
 
 /**
- * Starts the deletion and returns at once; the item goes when the list's next result comes, and a
- * failure is told with `tell` besides the debug line.
+ * Starts the deletion and returns at once; the item goes when the list's next result comes. Once
+ * the store confirms it, `tell` says so; a failure is told with `tell` besides the debug line.
  */
 export function remove(store: DocumentStore, id: string, tell?: Tell): void {
-  store.deleteDoc(PREDICTIONS, id).catch((error: unknown) => {
-    logDebug(`⚠️ Could not delete prediction ${id}: ${String(error)}`);
-    tell?.(REMOVE_FAILED_TEXT);
-  });
+  store.deleteDoc(PREDICTIONS, id).then(
+    () => tell?.(REMOVED_TEXT),
+    (error: unknown) => {
+      logDebug(`⚠️ Could not delete prediction ${id}: ${String(error)}`);
+      tell?.(REMOVE_FAILED_TEXT);
+    },
+  );
 }

@@ -119,6 +119,19 @@ describe('accessibility', { skip: missingSetup() ?? false }, () => {
       await heading(page, 'Admin Panel').waitFor();
     });
 
+    await t.test('the delete dialog, answered with Escape', async () => {
+      await page
+        .getByRole('button', { name: /^Actions for / })
+        .first()
+        .click();
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Delete this prediction?' });
+      await dialog.getByRole('button', { name: 'Cancel' }).waitFor();
+      await audited(page, 'delete dialog');
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+    });
+
     await t.test('the about screen', async () => {
       await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
       await page.getByRole('button', { name: 'Open menu' }).click();

@@ -256,10 +256,10 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     await chooseInMenu(page, title, 'Edit');
     await heading(page, 'Edit Prediction').waitFor();
     assert.equal(await page.getByLabel('Match Title', { exact: true }).inputValue(), title);
-    assert.equal(await page.getByLabel('Sport', { exact: true }).inputValue(), '');
+    assert.equal(await page.getByLabel('Sport (optional)', { exact: true }).inputValue(), '');
     await page.getByLabel('Match Title', { exact: true }).fill(editedTitle);
-    await page.getByLabel('Sport', { exact: true }).fill(' Football ');
-    await page.getByLabel('Country', { exact: true }).fill('England');
+    await page.getByLabel('Sport (optional)', { exact: true }).fill(' Football ');
+    await page.getByLabel('Country (optional)', { exact: true }).fill('England');
     await page.getByRole('button', { name: 'Save Changes' }).click();
     await heading(page, 'Admin Panel').waitFor();
     const item = page.getByTestId(`admin-item-${id}`);
@@ -273,9 +273,41 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     assert.equal(fields.status.stringValue, 'success');
   });
 
-  test('"Delete" removes it from the admin list and from the feed', async () => {
+  test('"Delete" asks first: "Cancel" and Escape keep the tip, "Delete" removes it everywhere', async () => {
+    const { page } = admin;
     const before = await historyCount();
-    await chooseInMenu(admin.page, editedTitle, 'Delete');
+    const dialog = page.getByRole('dialog', { name: 'Delete this prediction?' });
+    await chooseInMenu(page, editedTitle, 'Delete');
+    await dialog.waitFor();
+    await dialog.getByText(editedTitle, { exact: true }).waitFor();
+    // The dialog takes the focus, on "Cancel", and Escape leaves it.
+    await until(
+      () => dialog.evaluate((element) => element.contains(document.activeElement)),
+      Boolean,
+      'the focus in the dialog',
+    );
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.textContent),
+      'Cancel',
+      'the focus on "Cancel"',
+    );
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await chooseInMenu(page, editedTitle, 'Delete');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.ok((await storedPredictions())[id], 'kept after "Cancel" and Escape');
+    await page.getByTestId(`admin-item-${id}`).waitFor();
+    await card(user.page, editedTitle).waitFor();
+
+    await chooseInMenu(page, editedTitle, 'Delete');
+    await page.screenshot({ path: screenshotPath('admin-delete-dialog') });
+    // By keyboard: Tab from "Cancel" to "Delete", and Enter.
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Delete');
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByText('Prediction deleted', { exact: true }).waitFor();
     await admin.page.getByTestId(`admin-item-${id}`).waitFor({ state: 'detached' });
     await card(user.page, editedTitle).waitFor({ state: 'detached' });
     await until(historyCount, (n) => n === before - 1, 'successful count');
