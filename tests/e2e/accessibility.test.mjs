@@ -124,7 +124,10 @@ describe('accessibility', { skip: missingSetup() ?? false }, () => {
         .getByRole('button', { name: /^Actions for / })
         .first()
         .click();
-      await page.getByRole('menuitem', { name: 'Delete' }).click();
+      const entry = page.getByRole('menuitem', { name: 'Delete' });
+      await entry.click();
+      // The menu fades out under the dialog.
+      await entry.waitFor({ state: 'hidden' });
       const dialog = page.getByRole('dialog', { name: 'Delete this prediction?' });
       await dialog.getByRole('button', { name: 'Cancel' }).waitFor();
       await audited(page, 'delete dialog');
