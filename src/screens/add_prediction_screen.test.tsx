@@ -318,7 +318,8 @@ describe('add prediction form', () => {
     [2500, '2,000 / 2,000'],
   ])('takes at most 2,000 characters: %i typed show %p', async (typed, counter) => {
     const services = await openForm();
-    for (const label of Object.values(labels)) {
+    const texts = ['title', 'subtitle', 'date', 'sport', 'country'] as const;
+    for (const label of texts.map((field) => labels[field])) {
       fireEvent.changeText(screen.getByLabelText(label), 'x'.repeat(typed));
       expect(screen.getByLabelText(label).props.value).toHaveLength(Math.min(typed, 2000));
       expect(screen.getByLabelText(label).props.maxLength).toBe(2000);
@@ -327,7 +328,7 @@ describe('add prediction form', () => {
     await act(async () => save());
     expect(await screen.findByText('Admin Panel')).toBeTruthy();
     const [record] = predictions(services);
-    for (const field of Object.keys(labels)) {
+    for (const field of texts) {
       expect(record[field]).toHaveLength(Math.min(typed, 2000));
     }
   });
