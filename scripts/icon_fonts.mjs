@@ -28,8 +28,9 @@ export const ICONS = {
   },
   community: {
     source: 'MaterialCommunityIcons',
-    // The top bar's menu and back arrow, the admin item's menu, the add button, the check mark.
-    names: ['arrow-left', 'check', 'dots-vertical', 'menu', 'plus'],
+    // The top bar's menu and back arrow, the admin item's menu, the add button, the check mark,
+    // the date field's calendar button. src/widgets/icons.test.ts finds the names in the code.
+    names: ['arrow-left', 'calendar-clock', 'check', 'dots-vertical', 'menu', 'plus'],
   },
 };
 
