@@ -1,8 +1,8 @@
 // Firestore for the browser build, bundled beforehand with only what the app uses. Firestore's
 // browser code is one large module, and Metro keeps a module whole: the parts of it the app never
 // calls (pipelines, bundles, aggregations and more) would go into the first load. esbuild drops
-// them here; the result is Firestore's own code, less what is never called, and about 9 KB
-// smaller once compressed. The Firebase packages that Auth and the app share with Firestore stay
+// them here; the result is Firestore's own code, less what is never called (the README's table
+// of the web build says how much smaller). The Firebase packages that Auth and the app share with Firestore stay
 // outside the bundle, so there is still one copy of each and one Firebase app.
 //
 // What the app uses is read from its sources: the names it imports from 'firebase/firestore'.
