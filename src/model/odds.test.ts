@@ -1,4 +1,4 @@
-import { formatOdds, parseOdds, readOdds, unitsMade } from './odds';
+import { formatOdds, formatRoi, formatUnits, parseOdds, readOdds, unitsMade } from './odds';
 import { readPrediction } from './prediction_record';
 
 describe('readOdds', () => {
@@ -99,5 +99,33 @@ describe('unitsMade', () => {
     const made = unitsMade(odds, outcome);
     if (expected === null) expect(made).toBeNull();
     else expect(made).toBeCloseTo(expected, 10);
+  });
+});
+
+describe('formatUnits', () => {
+  it.each<[number, string]>([
+    [3.45, '+3.45'],
+    [0.85, '+0.85'],
+    [-1, '−1.00'],
+    [0, '+0.00'],
+    [0.85 + 0.85 + 0.85, '+2.55'],
+    [-0.004, '+0.00'],
+    [-0.006, '−0.01'],
+    [1234.5, '+1234.50'],
+  ])('%d as %s', (units, shown) => {
+    expect(formatUnits(units)).toBe(shown);
+  });
+});
+
+describe('formatRoi', () => {
+  it.each<[number, string]>([
+    [0.1725, '+17 %'],
+    [-0.09, '−9 %'],
+    [0, '+0 %'],
+    [-0.004, '+0 %'],
+    [-1, '−100 %'],
+    [2.5, '+250 %'],
+  ])('%d as %s', (roi, shown) => {
+    expect(formatRoi(roi)).toBe(shown);
   });
 });

@@ -52,3 +52,9 @@ export function formatUnits(units: number): string {
   const rounded = Math.round(units * 100) / 100;
   return `${rounded < 0 ? '−' : '+'}${Math.abs(rounded).toFixed(2)}`;
 }
+
+/** A return on investment as the app writes it: a whole percent with its sign ("+17 %"). */
+export function formatRoi(roi: number): string {
+  const percent = Math.round(roi * 100);
+  return `${percent < 0 ? '−' : '+'}${Math.abs(percent)} %`;
+}

@@ -2,9 +2,11 @@ import { StoreTimestamp } from '../services/store/types';
 import { dayWindows, matchesFilters, type PredictionRecord } from './prediction_record';
 import { trackRecord, type TrackRecord } from './track_record';
 
-/** Records with these statuses and dates, in this order (the history list's: newest first). */
-function recordsDated(entries: readonly [string | null, unknown][]): PredictionRecord[] {
-  return entries.map(([status, date], i) => ({
+/** Records with these statuses, dates and odds, in this order (the history list's: newest first). */
+function recordsDated(
+  entries: readonly (readonly [string | null, unknown, (number | null)?])[],
+): PredictionRecord[] {
+  return entries.map(([status, date, odds = null], i) => ({
     id: `p${i}`,
     title: `Match ${i}`,
     subtitle: 'Tip',
@@ -12,9 +14,14 @@ function recordsDated(entries: readonly [string | null, unknown][]): PredictionR
     sport: null,
     country: null,
     status,
-    odds: null,
+    odds,
   }));
 }
+
+type Money = Pick<TrackRecord, 'withOdds' | 'units' | 'roi' | 'profitCurve'>;
+/** The win figures alone, for records without odds, which make no money figures. */
+type WinFigures = Omit<TrackRecord, keyof Money>;
+const NO_MONEY: Money = { withOdds: 0, units: null, roi: null, profitCurve: [] };
 
 /** Dated records with these statuses. */
 const records = (statuses: readonly (string | null)[]) =>
@@ -25,7 +32,7 @@ const S = 'won' as const;
 const F = 'lost' as const;
 
 describe('trackRecord', () => {
-  it.each<[string, (string | null)[], TrackRecord]>([
+  it.each<[string, (string | null)[], WinFigures]>([
     ['an empty list', [], { won: 0, lost: 0, pending: 0, winRate: null, streak: null, recent: [] }],
     [
       'nothing settled: no status, other words, case and blanks that the filter does not ignore',
@@ -93,10 +100,10 @@ describe('trackRecord', () => {
       },
     ],
   ])('%s', (_, statuses, expected) => {
-    expect(trackRecord(records(statuses))).toEqual(expected);
+    expect(trackRecord(records(statuses))).toEqual({ ...expected, ...NO_MONEY });
   });
 
-  it.each<[string, [string | null, unknown][], TrackRecord]>([
+  it.each<[string, [string | null, unknown][], WinFigures]>([
     [
       'undated settled tips among dated ones: counted, but neither in the streak nor the dots',
       [
@@ -128,7 +135,99 @@ describe('trackRecord', () => {
       { won: 2, lost: 1, pending: 1, winRate: 2 / 3, streak: null, recent: [] },
     ],
   ])('%s', (_, entries, expected) => {
-    expect(trackRecord(recordsDated(entries))).toEqual(expected);
+    expect(trackRecord(recordsDated(entries))).toEqual({ ...expected, ...NO_MONEY });
+  });
+
+  const day = (d: number, hour = 19) => `2025-05-${String(d).padStart(2, '0')} ${hour}:00`;
+
+  it.each<[string, [string | null, unknown, number | null][], Money]>([
+    [
+      'a pending tip with odds makes nothing',
+      [
+        [null, day(18), 1.85],
+        ['pending', day(17), 2.5],
+      ],
+      NO_MONEY,
+    ],
+    [
+      'a settled tip without odds makes nothing',
+      [
+        ['success', day(18), null],
+        ['fail', day(17), 2],
+      ],
+      { withOdds: 1, units: -1, roi: -1, profitCurve: [-1] },
+    ],
+    [
+      'a status in capitals counts as the cards read it',
+      [
+        ['SUCCESS', day(18), 2.5],
+        ['Fail', day(17), 1.4],
+      ],
+      { withOdds: 2, units: 0.5, roi: 0.25, profitCurve: [-1, 0.5] },
+    ],
+    [
+      'the curve in kick-off order, oldest first, whatever the list order',
+      [
+        ['success', day(16), 2],
+        ['fail', day(18), 1.5],
+        ['success', day(17, 10), 3],
+        ['success', new StoreTimestamp(Date.UTC(2025, 4, 10, 12) / 1000, 0), 1.5],
+        ['fail', '2025-05-12T08:00Z', 1.9],
+      ],
+      { withOdds: 5, units: 1.5, roi: 0.3, profitCurve: [0.5, -0.5, 0.5, 2.5, 1.5] },
+    ],
+    [
+      'a settled tip without a readable date counts in the units, not in the curve',
+      [
+        ['success', 'Saturday 18:00', 2],
+        ['fail', day(18), 1.8],
+        ['success', null, 3],
+      ],
+      { withOdds: 3, units: 2, roi: 2 / 3, profitCurve: [-1] },
+    ],
+    [
+      'tips at the same kick-off in the order given',
+      [
+        ['fail', day(18), 2],
+        ['success', day(18), 4],
+        ['success', day(18), 2],
+      ],
+      { withOdds: 3, units: 3, roi: 1, profitCurve: [-1, 2, 3] },
+    ],
+    [
+      '70 % won at odds of 1.30 loses money',
+      [
+        ...times(7, ['success', day(18), 1.3] as const),
+        ...times(3, ['fail', day(17), 1.3] as const),
+      ].map((entry) => [...entry]),
+      {
+        withOdds: 10,
+        units: -0.9,
+        roi: -0.09,
+        profitCurve: [-1, -2, -3, -2.7, -2.4, -2.1, -1.8, -1.5, -1.2, -0.9],
+      },
+    ],
+  ])('%s', (_, entries, expected) => {
+    const { withOdds, units, roi, profitCurve } = trackRecord(recordsDated(entries));
+    expect(withOdds).toBe(expected.withOdds);
+    for (const [got, want] of [
+      [units, expected.units],
+      [roi, expected.roi],
+    ]) {
+      if (want === null) expect(got).toBeNull();
+      else expect(got).toBeCloseTo(want, 10);
+    }
+    expect(profitCurve).toHaveLength(expected.profitCurve.length);
+    profitCurve.forEach((total, i) => expect(total).toBeCloseTo(expected.profitCurve[i], 10));
+  });
+
+  it('makes money at 45 % won at odds of 2.50', () => {
+    const entries = Array.from({ length: 20 }, (_, i) => [i < 9 ? 'success' : 'fail', day(18)]);
+    const { units, roi } = trackRecord(
+      recordsDated(entries.map(([status, date]) => [status, date, 2.5] as const)),
+    );
+    expect(units).toBeCloseTo(2.5, 10);
+    expect(roi).toBeCloseTo(0.125, 10);
   });
 
   it("agrees with the outcome filter's counts", () => {

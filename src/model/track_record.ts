@@ -1,9 +1,12 @@
 // The track record of a list of predictions: how many tips won and lost, the win rate, the
-// current streak and the latest outcomes. A record counts as won or lost as `outcomeOf` reads its
-// status, as everywhere else, so these figures always agree with the cards and the outcome filter.
+// current streak and the latest outcomes, and what following the tips with odds at a flat stake
+// of one unit made. A record counts as won or lost as `outcomeOf` reads its status, as everywhere
+// else, so these figures always agree with the cards and the outcome filter.
+import { compareKickoff } from './kickoff_order';
+import { unitsMade } from './odds';
 import { outcomeOf, type Outcome } from './outcome';
 import type { PredictionRecord } from './prediction_record';
-import { getDate } from './stored_date';
+import { getDate, type DateTime } from './stored_date';
 
 /** How many of the latest outcomes the record keeps. */
 export const RECENT_OUTCOMES = 20;
@@ -25,6 +28,17 @@ export interface TrackRecord {
   streak: Streak | null;
   /** The outcomes of the first dated settled records, in list order, at most RECENT_OUTCOMES. */
   recent: Outcome[];
+  /** How many settled records have odds. */
+  withOdds: number;
+  /** What those tips made at one unit each; null when none has odds. */
+  units: number | null;
+  /** Return on investment: units per unit staked; null when no settled tip has odds. */
+  roi: number | null;
+  /**
+   * The running total of units after each settled tip with odds and a readable date, oldest first
+   * by kick-off, whatever the order of the records given; empty when there is none.
+   */
+  profitCurve: number[];
 }
 
 /**
@@ -40,6 +54,9 @@ export function trackRecord(records: readonly PredictionRecord[]): TrackRecord {
   let streakLength = 0;
   let streakEnded = false;
   const recent: Outcome[] = [];
+  let withOdds = 0;
+  let units = 0;
+  const dated: { at: DateTime; made: number }[] = [];
 
   for (const record of records) {
     const outcome = outcomeOf(record.status);
@@ -49,7 +66,14 @@ export function trackRecord(records: readonly PredictionRecord[]): TrackRecord {
     }
     if (outcome === 'won') won++;
     else lost++;
-    if (getDate(record.date) === null) continue;
+    const made = unitsMade(record.odds, outcome);
+    const at = getDate(record.date);
+    if (made !== null) {
+      withOdds++;
+      units += made;
+      if (at !== null) dated.push({ at, made });
+    }
+    if (at === null) continue;
     if (recent.length < RECENT_OUTCOMES) recent.push(outcome);
     if (streakOutcome === null) {
       streakOutcome = outcome;
@@ -60,6 +84,11 @@ export function trackRecord(records: readonly PredictionRecord[]): TrackRecord {
     }
   }
 
+  // Oldest first: the feed's comparator runs newest first. Ties keep the order given.
+  dated.sort((a, b) => compareKickoff(b.at, a.at));
+  let total = 0;
+  const profitCurve = dated.map(({ made }) => (total += made));
+
   const settled = won + lost;
   return {
     won,
@@ -68,5 +97,9 @@ export function trackRecord(records: readonly PredictionRecord[]): TrackRecord {
     winRate: settled === 0 ? null : won / settled,
     streak: streakOutcome === null ? null : { outcome: streakOutcome, length: streakLength },
     recent,
+    withOdds,
+    units: withOdds === 0 ? null : units,
+    roi: withOdds === 0 ? null : units / withOdds,
+    profitCurve,
   };
 }
