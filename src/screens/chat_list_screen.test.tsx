@@ -24,11 +24,12 @@ jest.mock('../widgets/chat_card', () => {
 
 const NOW = new Date(2025, 4, 15, 12, 0);
 
-function match(name: string, date: WriteValue, status?: string): WriteData {
+function match(name: string, date: WriteValue, status?: string, odds?: number): WriteData {
   return aPrediction({
     title: `Match ${name}`,
     date: date as WriteValue,
     ...(status === undefined ? {} : { status }),
+    ...(odds === undefined ? {} : { odds }),
   });
 }
 
@@ -476,6 +477,100 @@ describe('ChatListScreen', () => {
       act(() => services.store.failWatches(PREDICTIONS, new Error('permission denied')));
       await storeDelivers();
       expect(trackRecordShown()).toBeNull();
+    });
+  });
+});
+
+describe('the money of the tips with odds', () => {
+  // In kick-off order: tomorrow (open), today ✓ at 2.50, late yesterday ✗ at 1.80, the 12th ✓
+  // without odds, the 11th ✓ at 1.95 in capitals, and the free text ✗ at 2.00, which counts in
+  // the units but has no place on the curve.
+  const MONEY: Record<string, WriteData> = {
+    tomorrow: match('tomorrow', dateText(daysFrom(NOW, 1, 9)), undefined, 3),
+    today: match('today', dateText(daysFrom(NOW, 0, 10)), 'success', 2.5),
+    lateYesterday: match('late yesterday', dateText(daysFrom(NOW, -1, 23, 59)), 'fail', 1.8),
+    twelfth: match('12th', dateText(daysFrom(NOW, -3, 0, 0, 0)), 'success'),
+    eleventh: match('11th', dateText(daysFrom(NOW, -4, 23, 59, 59)), 'SUCCESS', 1.95),
+    freeText: match('free text', 'May 18', 'fail', 2),
+  };
+
+  const hidden = { includeHiddenElements: true };
+  function moneyShown() {
+    const money = screen.getByTestId('track-record-money');
+    const text = (id: string) =>
+      (within(money).queryByTestId(id, hidden)?.props.children as string | undefined) ?? null;
+    return {
+      said: money.props.accessibilityLabel as string,
+      line: text('track-record-units'),
+      withOdds: text('track-record-with-odds'),
+      chart:
+        (screen.queryByTestId('profit-chart')?.props.accessibilityLabel as string | undefined) ??
+        null,
+    };
+  }
+
+  it('sums up what the settled tips with odds made, and draws their curve', async () => {
+    await mountHistory(MONEY);
+    expect(moneyShown()).toEqual({
+      said: 'Profit 0.45 units, return on investment 11 percent, over 4 tips with odds',
+      line: '+0.45 u · ROI +11 %',
+      withOdds: 'over 4 tips with odds',
+      chart:
+        'Profit curve over 3 tips with odds, from minus 0.05 to 1.45 units, ending at 1.45 units',
+    });
+  });
+
+  it.each<[string, Record<string, WriteData>, ReturnType<typeof moneyShown>]>([
+    [
+      'no odds at all',
+      { a: match('a', dateText(NOW), 'success'), b: match('b', dateText(NOW), undefined, 2) },
+      {
+        said: 'No profit figures yet: no settled tips with odds',
+        line: '— · ROI —',
+        withOdds: null,
+        chart: null,
+      },
+    ],
+    [
+      'every settled tip with odds, one of them on the curve',
+      { a: match('a', dateText(NOW), 'fail', 2), b: match('b', 'Saturday', 'success', 1.5) },
+      {
+        said: 'Profit minus 0.50 units, return on investment minus 25 percent, over 2 tips with odds',
+        line: '−0.50 u · ROI −25 %',
+        withOdds: null,
+        chart: null,
+      },
+    ],
+    [
+      'one tip with odds among settled ones without',
+      { a: match('a', dateText(NOW), 'success', 1.5), b: match('b', dateText(NOW), 'fail') },
+      {
+        said: 'Profit 0.50 units, return on investment 50 percent, over 1 tip with odds',
+        line: '+0.50 u · ROI +50 %',
+        withOdds: 'over 1 tip with odds',
+        chart: null,
+      },
+    ],
+  ])('with %s', async (_, predictions, expected) => {
+    await mountHistory(predictions);
+    expect(moneyShown()).toEqual(expected);
+  });
+
+  it('follows the day window and every new result', async () => {
+    const services = await mountHistory(MONEY);
+    await act(() => services.store.updateDoc(PREDICTIONS, 'tomorrow', { status: 'success' }));
+    await storeDelivers();
+    expect(moneyShown()).toMatchObject({
+      line: '+2.45 u · ROI +49 %',
+      withOdds: 'over 5 tips with odds',
+    });
+
+    await choose('day-menu', 'Yesterday');
+    expect(moneyShown()).toEqual({
+      said: 'Profit minus 2.00 units, return on investment minus 100 percent, over 2 tips with odds',
+      line: '−2.00 u · ROI −100 %',
+      withOdds: null,
+      chart: null,
     });
   });
 });

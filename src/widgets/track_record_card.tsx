@@ -1,11 +1,18 @@
 // The track record above the history list: won and lost, the win rate, the current streak and a
-// row of dots for the latest outcomes, newest on the left. Assistive technology reads it as one
-// sentence.
+// row of dots for the latest outcomes, newest on the left; then what the tips with odds made at
+// one unit each ("+3.45 u · ROI +17 %") and their profit curve. Assistive technology reads the
+// win figures as one sentence, the money as another, and the curve as one labelled image.
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { formatRoi, formatUnits } from '../model/odds';
 import type { PredictionRecord } from '../model/prediction_record';
 import { trackRecord, type TrackRecord } from '../model/track_record';
+import { ProfitChart } from './profit_chart_on_demand';
 import { accentGlow, colors, fonts } from './theme';
+
+/** On the web an image's label is what screen readers read, its parts left out; on Android the
+ * grouped view reads its label. */
+const SENTENCE_ROLE = Platform.OS === 'web' ? 'image' : 'summary';
 
 const OUTCOME_COLOURS = { won: colors.greenA200, lost: colors.redA200 } as const;
 
@@ -21,49 +28,93 @@ export function spokenTrackRecord({ won, lost, winRate, streak }: TrackRecord): 
     : `${figures}, current streak ${streak.length} ${streak.outcome}`;
 }
 
+/** "+3.45 u · ROI +17 %", or "— · ROI —" when no settled tip has odds. */
+export function moneyLine({ units, roi }: TrackRecord): string {
+  const made = units === null ? '—' : `${formatUnits(units)} u`;
+  return `${made} · ROI ${roi === null ? '—' : formatRoi(roi)}`;
+}
+
+/** "over 12 tips with odds", "over 1 tip with odds". */
+const overTips = (count: number) => `over ${count} ${count === 1 ? 'tip' : 'tips'} with odds`;
+
+/** "Profit 3.45 units, return on investment 17 percent, over 12 tips with odds". */
+export function spokenMoney({ units, roi, withOdds }: TrackRecord): string {
+  if (units === null || roi === null) return 'No profit figures yet: no settled tips with odds';
+  const spoken = (text: string) => text.replace('−', 'minus ').replace('+', '');
+  return (
+    `Profit ${spoken(formatUnits(units))} units, ` +
+    `return on investment ${spoken(formatRoi(roi)).replace(' %', ' percent')}, ` +
+    overTips(withOdds)
+  );
+}
+
 /** The track record of `records`, in the order the list shows them. */
 export function TrackRecordCard({ records }: { records: readonly PredictionRecord[] }) {
   const record = trackRecord(records);
-  const { won, lost, winRate, streak, recent } = record;
+  const { won, lost, winRate, streak, recent, withOdds, profitCurve } = record;
+  // Said under the money only when it leaves some settled tips out.
+  const someWithout = withOdds > 0 && withOdds < won + lost;
   return (
-    <View
-      style={styles.card}
-      testID="track-record"
-      accessible
-      // On the web an image's label is what screen readers read, its parts left out; on Android
-      // the grouped view reads its label.
-      accessibilityRole={Platform.OS === 'web' ? 'image' : 'summary'}
-      accessibilityLabel={spokenTrackRecord(record)}
-    >
-      <View aria-hidden importantForAccessibility="no-hide-descendants">
-        <View style={styles.figures}>
-          <Text style={styles.results} testID="track-record-results">
-            {`Won ${won} · Lost ${lost}`}
+    <View style={styles.card}>
+      <View
+        testID="track-record"
+        accessible
+        accessibilityRole={SENTENCE_ROLE}
+        accessibilityLabel={spokenTrackRecord(record)}
+      >
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <View style={styles.figures}>
+            <Text style={styles.results} testID="track-record-results">
+              {`Won ${won} · Lost ${lost}`}
+            </Text>
+            <Text style={styles.rate} testID="track-record-rate">
+              {winRate === null ? '—' : `${percent(winRate)}%`}
+            </Text>
+            {streak !== null && (
+              <Text
+                style={[styles.streak, { color: OUTCOME_COLOURS[streak.outcome] }]}
+                testID="track-record-streak"
+              >
+                {`${streak.outcome === 'won' ? 'W' : 'L'}${streak.length}`}
+              </Text>
+            )}
+          </View>
+          {recent.length > 0 && (
+            <View style={styles.dots}>
+              {recent.map((outcome, i) => (
+                <View
+                  key={i}
+                  testID={`track-record-dot-${outcome}`}
+                  style={[styles.dot, { backgroundColor: OUTCOME_COLOURS[outcome] }]}
+                />
+              ))}
+            </View>
+          )}
+        </View>
+      </View>
+      <View
+        style={styles.money}
+        testID="track-record-money"
+        accessible
+        accessibilityRole={SENTENCE_ROLE}
+        accessibilityLabel={spokenMoney(record)}
+      >
+        <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.moneyRow}>
+          <Text style={styles.moneyFigures} testID="track-record-units">
+            {moneyLine(record)}
           </Text>
-          <Text style={styles.rate} testID="track-record-rate">
-            {winRate === null ? '—' : `${percent(winRate)}%`}
-          </Text>
-          {streak !== null && (
-            <Text
-              style={[styles.streak, { color: OUTCOME_COLOURS[streak.outcome] }]}
-              testID="track-record-streak"
-            >
-              {`${streak.outcome === 'won' ? 'W' : 'L'}${streak.length}`}
+          {someWithout && (
+            <Text style={styles.withOdds} testID="track-record-with-odds">
+              {overTips(withOdds)}
             </Text>
           )}
         </View>
-        {recent.length > 0 && (
-          <View style={styles.dots}>
-            {recent.map((outcome, i) => (
-              <View
-                key={i}
-                testID={`track-record-dot-${outcome}`}
-                style={[styles.dot, { backgroundColor: OUTCOME_COLOURS[outcome] }]}
-              />
-            ))}
-          </View>
-        )}
       </View>
+      {profitCurve.length >= 2 && (
+        <View style={styles.chartSlot}>
+          <ProfitChart curve={profitCurve} />
+        </View>
+      )}
     </View>
   );
 }
@@ -87,4 +138,9 @@ const styles = StyleSheet.create({
   streak: { marginLeft: 12, fontFamily: fonts.bold, fontSize: 15 },
   dots: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 8 },
   dot: { width: 8, height: 8, borderRadius: 4 },
+  money: { marginTop: 8 },
+  moneyRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: 8 },
+  moneyFigures: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15 },
+  withOdds: { color: colors.dimWhite, fontFamily: fonts.regular, fontSize: 13 },
+  chartSlot: { height: 64, marginTop: 8 },
 });
