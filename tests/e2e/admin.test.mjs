@@ -59,6 +59,7 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
   const stamp = Date.now().toString(36);
   const title = `Browser FC vs Test United ${stamp}`;
   const editedTitle = `Browser FC vs Edited City ${stamp}`;
+  const ADDED_ODDS = 2.25;
   let id;
   let addedDate;
 
@@ -170,6 +171,8 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     await page.getByLabel('Prediction (details)').fill('Over 2.5 goals');
     addedDate = localDateText(today);
     await page.getByLabel('Date (e.g. May 18)').fill(addedDate);
+    // Odds are read with a comma for the point, as many bettors write them.
+    await page.getByLabel('Odds (optional)').fill('2,25');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await heading(page, 'Admin Panel').waitFor();
 
@@ -183,10 +186,12 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     assert.deepEqual(Object.keys(fields).sort(), [
       'createdAt',
       'date',
+      'odds',
       'subtitle',
       'title',
       'userId',
     ]);
+    assert.equal(fields.odds.doubleValue, ADDED_ODDS);
     assert.equal(fields.userId.stringValue, ACCOUNTS.admin.uid);
     assert.ok(fields.createdAt.timestampValue);
     assert.equal(fields.date.stringValue, localDateText(today));
@@ -196,6 +201,7 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     // The user's Today tab receives it live, undecided.
     const todayCard = card(user.page, title);
     await todayCard.waitFor();
+    await todayCard.getByText('📈 Odds: 2.25', { exact: true }).waitFor();
     assert.equal(await backgroundOf(todayCard.getByTestId('chat-card-strip')), STRIP.purple);
     await user.page.screenshot({ path: screenshotPath('admin-added-seen-by-user') });
   });
@@ -214,7 +220,10 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     // The track record counts every record of the day window, whatever the outcome filter.
     const trackRecordWith = (status) =>
       expectedTrackRecord(
-        inKickoffOrder([...demoPredictions(), { data: { title, date: addedDate, status } }]),
+        inKickoffOrder([
+          ...demoPredictions(),
+          { data: { title, date: addedDate, status, odds: ADDED_ODDS } },
+        ]),
       );
     const undecided = trackRecordWith(undefined);
     // The first count may come from the browser's saved copy of the store; wait for the one that
@@ -237,6 +246,8 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     await until(historyCount, (n) => n === before + 1, 'successful count');
     const won = trackRecordWith('success');
     assert.notDeepEqual(won, undecided);
+    // The money follows the mark too: the new tip's odds join the units and the curve.
+    assert.notDeepEqual(won.money, undecided.money);
     await until(
       () => shownTrackRecord(page),
       (shown) => isDeepStrictEqual(shown, won),

@@ -178,13 +178,20 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
           overall.said.includes('win rate'),
         'the demo data has won and lost tips',
       );
+      assert.ok(
+        overall.money.withOdds !== null && overall.money.chart !== null,
+        'the demo data has settled tips with odds, on a curve, and settled tips without',
+      );
       await until(
         () => shownTrackRecord(page),
         (shown) => isDeepStrictEqual(shown, overall),
         'track record of all records',
       );
-      // Assistive technology reads it as one sentence.
+      // Assistive technology reads it as one sentence, the money as another, and the chart as
+      // one labelled image.
       await page.getByRole('img', { name: overall.said, exact: true }).waitFor();
+      await page.getByRole('img', { name: overall.money.said, exact: true }).waitFor();
+      await page.getByRole('img', { name: overall.money.chart, exact: true }).waitFor();
 
       // Paper's menu needs the screen to settle before it opens; by then a menu that took the
       // focus on mount would have it.

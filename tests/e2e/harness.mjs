@@ -226,12 +226,65 @@ export function expectedTrackRecord(records) {
       .slice(0, 20)
       .map((outcome) => (outcome === 'success' ? 'W' : 'L'))
       .join(''),
+    money: expectedMoney(settled),
+  };
+}
+
+/** "+0.85" and "−1.00": units with their sign, as the track record writes them. */
+const signed = (value, digits) => {
+  const text = Math.abs(value).toFixed(digits);
+  return `${value < 0 && Number(text) !== 0 ? '−' : '+'}${text}`;
+};
+/** The same for a sentence: "0.85", "minus 1.00". */
+const spoken = (value, digits) => signed(value, digits).replace('−', 'minus ').replace('+', '');
+
+/**
+ * What the track record says of the money of `settled` tips at one unit each: the line, the count
+ * of tips with odds when some settled ones lack them, the sentence assistive technology reads,
+ * and the profit chart's label (null when the curve has fewer than two points).
+ */
+function expectedMoney(settled) {
+  const withOdds = settled
+    .filter(({ data }) => typeof data.odds === 'number' && data.odds >= 1.01 && data.odds <= 1000)
+    .map(({ data }) => ({
+      date: seededDate(data.date),
+      units: data.status.toLowerCase() === 'success' ? data.odds - 1 : -1,
+    }));
+  if (withOdds.length === 0) {
+    return {
+      line: '— · ROI —',
+      withOdds: null,
+      said: 'No profit figures yet: no settled tips with odds',
+      chart: null,
+    };
+  }
+  const units = withOdds.reduce((sum, tip) => sum + tip.units, 0);
+  const roi = (100 * units) / withOdds.length;
+  const tips = (n) => `over ${n} ${n === 1 ? 'tip' : 'tips'} with odds`;
+  let total = 0;
+  const curve = withOdds
+    .filter(({ date }) => date !== null)
+    .sort((a, b) => a.date - b.date)
+    .map((tip) => (total += tip.units));
+  return {
+    line: `${signed(units, 2)} u · ROI ${signed(roi, 0)} %`,
+    withOdds: withOdds.length < settled.length ? tips(withOdds.length) : null,
+    said:
+      `Profit ${spoken(units, 2)} units, return on investment ${spoken(roi, 0)} percent, ` +
+      tips(withOdds.length),
+    chart:
+      curve.length < 2
+        ? null
+        : `Profit curve over ${curve.length} tips with odds, from ` +
+          `${spoken(Math.min(...curve), 2)} to ${spoken(Math.max(...curve), 2)} units, ` +
+          `ending at ${spoken(curve[curve.length - 1], 2)} units`,
   };
 }
 
 /**
  * The track record above the history list as the page shows it (null when there is none): the
- * sentence assistive technology reads, its texts, and its dots as W (green) and L (red).
+ * sentence assistive technology reads, its texts, its dots as W (green) and L (red), and its
+ * money line with the profit chart's label.
  */
 export function shownTrackRecord(page) {
   return page.evaluate(
@@ -242,12 +295,22 @@ export function shownTrackRecord(page) {
       const dots = [...card.querySelectorAll('[data-testid^="track-record-dot"]')]
         .map((dot) => letters[getComputedStyle(dot).backgroundColor] ?? '?')
         .join('');
+      const money = document.querySelector('[data-testid="track-record-money"]');
+      const moneyText = (id) => money?.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
       return {
         said: card.getAttribute('aria-label'),
         results: text('track-record-results'),
         rate: text('track-record-rate'),
         streak: text('track-record-streak'),
         dots,
+        money: {
+          line: moneyText('track-record-units'),
+          withOdds: moneyText('track-record-with-odds'),
+          said: money?.getAttribute('aria-label') ?? null,
+          chart:
+            document.querySelector('[data-testid="profit-chart"]')?.getAttribute('aria-label') ??
+            null,
+        },
       };
     },
     { [STRIP.green]: 'W', [STRIP.red]: 'L' },
