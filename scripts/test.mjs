@@ -271,6 +271,7 @@ async function browserTests(emulators, emulatorEnv) {
     shared = await nodeTests(suites, {
       ...emulatorEnv,
       TAMSIK_E2E_URL: server.url,
+      TAMSIK_E2E_DIR: outDir,
       TAMSIK_E2E_PROJECT: projectId,
     });
   } finally {

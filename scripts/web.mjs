@@ -6,6 +6,8 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, gzip, gzipSync } from 'node:zlib';
 
+import { writeServiceWorker } from './service_worker.mjs';
+
 const root = resolve(import.meta.dirname, '..');
 
 const TYPES = {
@@ -19,11 +21,22 @@ const TYPES = {
   '.woff2': 'font/woff2',
   '.svg': 'image/svg+xml',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
 // Sent compressed to a browser that takes it, as a static host does: Brotli when the browser
 // accepts it (as Firebase Hosting chooses for today's browsers), gzip otherwise. WOFF2 is
 // compressed already.
-const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.ttf', '.ico']);
+const COMPRESSED = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.map',
+  '.ttf',
+  '.ico',
+]);
 const ENCODERS = { br: promisify(brotliCompress), gzip: promisify(gzip) };
 
 /** A file's size gzipped as a static host sends it to a browser without Brotli. */
@@ -51,10 +64,16 @@ export function emulatorSettings({ projectId, authHost, firestoreHost, admins })
 }
 
 /**
- * Exports the web build into outDir with the given EXPO_PUBLIC_* settings compiled in; `emulators`
- * (`{ projectId, authHost, firestoreHost, admins }`) points it at local emulators.
+ * Exports the web build into outDir with the given EXPO_PUBLIC_* settings compiled in, and writes
+ * its service worker; `emulators` (`{ projectId, authHost, firestoreHost, admins }`) points it at
+ * local emulators.
  */
-export function buildWeb({ outDir, emulators = null, env = {}, quiet = true }) {
+export async function buildWeb({ outDir, emulators = null, env = {}, quiet = true }) {
+  await exportWeb({ outDir, emulators, env, quiet });
+  await writeServiceWorker(outDir);
+}
+
+function exportWeb({ outDir, emulators, env, quiet }) {
   if (emulators) env = { ...emulatorSettings(emulators), ...env };
   return new Promise((done, fail) => {
     const child = spawn(

@@ -26,6 +26,7 @@ import { ServicesProvider, type Services } from './services/services_context';
 import { BottomMessageProvider } from './widgets/bottom_message';
 import { useFontsSettled } from './widgets/font_loading';
 import { GestureRoot } from './widgets/gesture_root';
+import { UpdatePrompt } from './widgets/update_prompt';
 import { colors, navigationTheme, paperTheme } from './widgets/theme';
 
 export const APP_TITLE = 'TAMSIK';
@@ -56,6 +57,7 @@ export function AppRoot({
           <PaperProvider theme={paperTheme}>
             <BottomMessageProvider>
               <StatusBar style="light" />
+              <UpdatePrompt />
               <PushOpeningProvider navigation={navigation}>
                 <UntilFontsSettle>
                   <NavigationContainer

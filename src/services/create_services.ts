@@ -1,5 +1,6 @@
 // The real services: Firebase behind each of our interfaces.
 import type { AppConfig } from '../config/load_config';
+import { createAppUpdates } from './app_worker/app_worker';
 import { firebaseApp, firebaseFirestore } from './firebase/app';
 import { createLinkOpener } from './links/device_links';
 import type { MessagingService } from './messaging/types';
@@ -17,6 +18,7 @@ export function createServices(config: AppConfig, messaging: MessagingService): 
     messaging,
     links: createLinkOpener(),
     network: createNetworkState(),
+    updates: createAppUpdates(),
     config,
   };
 }

@@ -3,6 +3,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AppConfig } from '../config/load_config';
+import type { AppUpdates } from './app_worker/types';
 import type { LinkOpener } from './links/types';
 import type { MessagingService } from './messaging/types';
 import type { NetworkState } from './network/types';
@@ -16,6 +17,7 @@ export interface Services {
   messaging: MessagingService;
   links: LinkOpener;
   network: NetworkState;
+  updates: AppUpdates;
   config: AppConfig;
 }
 

@@ -6,6 +6,7 @@ import { createFakeNetwork, type FakeNetwork } from './fake_network';
 import type { Services } from '../services/services_context';
 import { createFakeSignIn, type FakeSignIn } from './fake_sign_in';
 import type { AuthUser } from '../services/sign_in/types';
+import { createFakeUpdates, type FakeUpdates } from './fake_updates';
 import { createMemoryStore } from './memory_store';
 
 export interface FakeServices extends Services {
@@ -14,6 +15,7 @@ export interface FakeServices extends Services {
   messaging: ReturnType<typeof createFakeMessaging>;
   links: FakeLinks;
   network: FakeNetwork;
+  updates: FakeUpdates;
 }
 
 export function createFakeServices(
@@ -30,6 +32,7 @@ export function createFakeServices(
     messaging: createFakeMessaging(),
     links: createFakeLinks(),
     network: createFakeNetwork(),
+    updates: createFakeUpdates(),
     config: { ...base, ...options.config },
   };
 }

@@ -1,4 +1,5 @@
-// Failures a person must see appear as a message at the bottom of the screen for 4 seconds.
+// Failures a person must see appear as a message at the bottom of the screen for 4 seconds. A
+// message with an action stays until the action is taken or the message is dismissed.
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
@@ -7,13 +8,22 @@ import { colors } from './theme';
 
 export const BOTTOM_MESSAGE_MS = 4000;
 
-type Show = (text: string) => void;
+export type MessageAction = { label: string; onPress: () => void };
+
+type Show = (text: string, action?: MessageAction) => void;
 
 const BottomMessageContext = createContext<Show | null>(null);
 
 export function BottomMessageProvider({ children }: { children: ReactNode }) {
-  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
-  const show = useCallback<Show>((text) => setMessage({ text, key: Date.now() }), []);
+  const [message, setMessage] = useState<{
+    text: string;
+    action?: MessageAction;
+    key: number;
+  } | null>(null);
+  const show = useCallback<Show>(
+    (text, action) => setMessage({ text, action, key: Date.now() }),
+    [],
+  );
   const value = useMemo(() => show, [show]);
   return (
     <BottomMessageContext.Provider value={value}>
@@ -23,7 +33,8 @@ export function BottomMessageProvider({ children }: { children: ReactNode }) {
         <Snackbar
           key={message.key}
           visible
-          duration={BOTTOM_MESSAGE_MS}
+          duration={message.action ? Number.POSITIVE_INFINITY : BOTTOM_MESSAGE_MS}
+          action={message.action && { ...message.action, textColor: colors.white }}
           onDismiss={() => setMessage(null)}
           style={styles.bar}
           theme={{ colors: { inverseOnSurface: colors.white } }}

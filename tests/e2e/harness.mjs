@@ -16,6 +16,8 @@ const root = resolve(import.meta.dirname, '..', '..');
 
 export const env = {
   url: process.env.TAMSIK_E2E_URL ?? '',
+  // The folder of the build served at `url`, for suites that serve a copy of it.
+  dir: process.env.TAMSIK_E2E_DIR ?? '',
   projectId: process.env.TAMSIK_E2E_PROJECT ?? '',
   firestoreHost: process.env.FIRESTORE_EMULATOR_HOST ?? '',
   authHost: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '',

@@ -1,12 +1,51 @@
-// The web build as an app: its column on a desk's wide screen and on a phone, and the operators'
-// links opening in a tab of their own.
+// The web build as an app: installable, started without the network from what its service worker
+// kept, updated when a new version is out, receiving pushes through that one worker; its column on
+// a desk's wide screen and on a phone, and the operators' links opening in a tab of their own.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { ACCOUNTS, missingSetup, openBrowser, seedFresh, signedIn } from './harness.mjs';
+import { chromium } from 'playwright-core';
+
+import { writeServiceWorker } from '../../scripts/service_worker.mjs';
+import { serveWeb } from '../../scripts/web.mjs';
+import {
+  ACCOUNTS,
+  chromiumPath,
+  env,
+  missingSetup,
+  openBrowser,
+  seedFresh,
+  signedIn,
+  until,
+} from './harness.mjs';
 
 const CARD = '[data-testid="chat-card"]';
 const COLUMN_MAX = 720;
+const OFFLINE = 'Offline — showing saved predictions';
+
+/** Waits until the app's service worker controls the page; returns its script's address. */
+async function controlledByWorker(page) {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  return page.evaluate(() => navigator.serviceWorker.controller.scriptURL);
+}
+
+/** What the cards in view say, each as assistive technology names it. */
+function cardNames(page) {
+  return page
+    .locator(CARD)
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')).sort());
+}
+
+/** Width and height of a PNG image, from its header. */
+function pngSize(bytes) {
+  const view = Buffer.from(bytes);
+  assert.equal(view.subarray(1, 4).toString(), 'PNG');
+  return [view.readUInt32BE(16), view.readUInt32BE(20)];
+}
 
 /** The boxes of every card in the page, with the width of the page. */
 function cardBoxes(page) {
@@ -32,6 +71,186 @@ describe('the web app', { skip: missingSetup() ?? false }, () => {
 
   after(async () => {
     await browser?.close();
+  });
+
+  test('the app is installable and its worker controls the page', async (t) => {
+    const { context, page } = await signedIn(browser, ACCOUNTS.user);
+    t.after(() => context.close());
+    assert.equal(await controlledByWorker(page), `${env.url}/sw.js`);
+    // One worker owns the app's scope: the push handler has none of its own.
+    const scripts = await page.evaluate(async () =>
+      (await navigator.serviceWorker.getRegistrations()).map(
+        (registration) => registration.active?.scriptURL,
+      ),
+    );
+    assert.deepEqual(scripts, [`${env.url}/sw.js`]);
+
+    const cdp = await context.newCDPSession(page);
+    const { url, errors } = await cdp.send('Page.getAppManifest');
+    assert.equal(url, `${env.url}/manifest.webmanifest`);
+    assert.deepEqual(errors, []);
+    const manifest = await (await fetch(url)).json();
+    assert.equal(manifest.name, 'TAMSIK');
+    assert.ok(manifest.short_name, 'no short name');
+    assert.ok(manifest.description, 'no description');
+    assert.equal(manifest.display, 'standalone');
+    assert.equal(manifest.start_url, '/');
+    assert.equal(manifest.theme_color, '#000000');
+    assert.equal(manifest.background_color, '#000000');
+    for (const size of ['192x192', '512x512']) {
+      const icon = manifest.icons.find((entry) => entry.sizes === size);
+      assert.ok(icon, `no ${size} icon`);
+      const image = await fetch(new URL(icon.src, url));
+      assert.equal(image.headers.get('content-type'), 'image/png');
+      assert.deepEqual(pngSize(await image.arrayBuffer()).join('x'), size);
+    }
+    assert.ok(
+      manifest.icons.some((entry) => entry.purpose.split(' ').includes('maskable')),
+      'no maskable icon',
+    );
+  });
+
+  test("Chromium's installability check passes", async (t) => {
+    // The check refuses the throw-away profiles of the other tests, as it does a private window.
+    const profile = mkdtempSync(join(tmpdir(), 'tamsik-profile-'));
+    t.after(() => rmSync(profile, { recursive: true, force: true }));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    t.after(() => context.close());
+    const page = await context.newPage();
+    await page.goto(env.url);
+    await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+    await controlledByWorker(page);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    assert.deepEqual(installabilityErrors, []);
+  });
+
+  test('after one visit a reload without the network shows the app and the saved cards', async (t) => {
+    const { context, page } = await signedIn(browser, ACCOUNTS.user);
+    t.after(() => context.close());
+    await page.locator(CARD).first().waitFor();
+    await controlledByWorker(page);
+    const titles = await cardNames(page);
+    assert.ok(titles.length > 0, 'no card before going offline');
+    // A part the first screen does not load (the administrators' screens) is kept once used.
+    const part = `/_expo/static/js/web/${readdirSync(
+      join(env.dir, '_expo', 'static', 'js', 'web'),
+    ).find((name) => name.startsWith('admin_screens-'))}`;
+    const fetched = (address) => page.evaluate((url) => fetch(url).then((r) => r.status), address);
+    assert.equal(await fetched(part), 200);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByText(OFFLINE).waitFor();
+    await page.locator(CARD).first().waitFor();
+    assert.deepEqual(await cardNames(page), titles);
+    assert.equal(await fetched(part), 200, 'the part used before is not kept');
+    assert.ok(await page.getByRole('tab', { name: 'Today' }).isVisible());
+  });
+
+  test('a push reaches the page in view through the worker, or shows a notification', async (t) => {
+    const { context, page } = await signedIn(browser, ACCOUNTS.user);
+    t.after(() => context.close());
+    await controlledByWorker(page);
+    await context.grantPermissions(['notifications'], { origin: env.url });
+    // The pushes are delivered from a page of their own, which stays when the app's page goes.
+    const other = await context.newPage();
+    await other.goto('about:blank');
+    const cdp = await context.newCDPSession(other);
+    const registered = new Promise((resolve) =>
+      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+        const ours = registrations.find(({ scopeURL }) => scopeURL === `${env.url}/`);
+        if (ours) resolve(ours.registrationId);
+      }),
+    );
+    await cdp.send('ServiceWorker.enable');
+    const registrationId = await registered;
+    const push = (message) =>
+      cdp.send('ServiceWorker.deliverPushMessage', {
+        origin: env.url,
+        registrationId,
+        data: JSON.stringify(message),
+      });
+
+    const received = page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('message', ({ data }) => resolve(data), {
+            once: true,
+          }),
+        ),
+    );
+    await push({ notification: { title: 'In view' }, data: { predictionId: 'p1' } });
+    assert.deepEqual(await received, {
+      notification: { title: 'In view' },
+      data: { predictionId: 'p1' },
+      isFirebaseMessaging: true,
+      messageType: 'push-received',
+    });
+
+    // With no page of the app open the worker shows the message as a notification.
+    await page.close();
+    await push({
+      notification: { title: 'Away', body: 'A new tip' },
+      data: { predictionId: 'p2' },
+    });
+    const [worker] = context.serviceWorkers();
+    const shown = await until(
+      () =>
+        worker.evaluate(async () =>
+          (await self.registration.getNotifications()).map((n) => [n.title, n.body, n.data]),
+        ),
+      (notifications) => notifications.length > 0,
+      'a notification shown',
+    );
+    assert.deepEqual(shown, [['Away', 'A new tip', { predictionId: 'p2' }]]);
+  });
+
+  test('a new version is announced and "Reload" takes it', async (t) => {
+    // A copy of the build on a server of its own, which then gets a new version.
+    const dir = mkdtempSync(join(tmpdir(), 'tamsik-update-'));
+    t.after(() => rmSync(dir, { recursive: true, force: true }));
+    cpSync(env.dir, dir, { recursive: true });
+    const server = await serveWeb(dir);
+    t.after(() => server.close());
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    t.after(() => context.close());
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+    await controlledByWorker(page);
+    const version = () =>
+      page.evaluate(() => document.querySelector('meta[name="tamsik-version"]')?.content ?? null);
+    assert.equal(await version(), null);
+
+    const index = join(dir, 'index.html');
+    writeFileSync(
+      index,
+      readFileSync(index, 'utf8').replace(
+        '</head>',
+        '<meta name="tamsik-version" content="2"></head>',
+      ),
+    );
+    await writeServiceWorker(dir);
+    // The browser looks for a new version at every start.
+    await page.reload();
+    await page.getByText('A new version is ready').waitFor();
+    assert.equal(await version(), null, 'the new version took over before "Reload"');
+
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await page.waitForFunction(
+      () => document.querySelector('meta[name="tamsik-version"]')?.content === '2',
+    );
+    await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+    assert.equal(
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()).waiting),
+      null,
+    );
+    assert.equal(await page.getByText('A new version is ready').count(), 0);
   });
 
   test('cards sit in a centred column on a desk and fill a phone', async (t) => {

@@ -2,6 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import * as webMessaging from 'firebase/messaging';
 
 import { captureDebugLog } from '../../testing/log_capture';
+import { appWorkerRegistration } from '../app_worker/app_worker.web';
 import {
   createWebMessaging,
   OPEN_PREDICTION_PARAM,
@@ -14,6 +15,11 @@ jest.mock('firebase/messaging', () => ({
   isSupported: jest.fn(async () => true),
   onMessage: jest.fn(() => jest.fn()),
 }));
+
+// The app's service worker registration, as the browser would give it.
+const registration = { scope: '/' } as ServiceWorkerRegistration;
+jest.mock('../app_worker/app_worker.web', () => ({ appWorkerRegistration: jest.fn() }));
+const workerRegistration = jest.mocked(appWorkerRegistration);
 
 const sdk = jest.mocked(webMessaging);
 const app = { name: '[DEFAULT]' } as FirebaseApp;
@@ -33,6 +39,7 @@ const requestNotificationPermission = jest.fn(async () => 'granted');
 beforeEach(() => {
   jest.clearAllMocks();
   sdk.isSupported.mockResolvedValue(true);
+  workerRegistration.mockResolvedValue(registration);
   Object.defineProperty(globalThis, 'Notification', {
     configurable: true,
     value: { requestPermission: requestNotificationPermission },
@@ -49,8 +56,18 @@ describe('createWebMessaging with push available', () => {
     await messaging.requestPermission(flags);
     await expect(messaging.getToken()).resolves.toBe('web-token');
     expect(requestNotificationPermission).toHaveBeenCalledTimes(1);
-    expect(sdk.getToken).toHaveBeenCalledWith(expect.anything(), { vapidKey: 'vapid-key' });
+    expect(sdk.getToken).toHaveBeenCalledWith(expect.anything(), {
+      vapidKey: 'vapid-key',
+      serviceWorkerRegistration: registration,
+    });
     expect(lines).toEqual([]);
+  });
+
+  it("gives no token, with one line, when the app's service worker is not there", async () => {
+    workerRegistration.mockResolvedValue(null);
+    await expect(createWebMessaging(app, 'vapid-key').getToken()).resolves.toBeNull();
+    expect(sdk.getToken).not.toHaveBeenCalled();
+    expect(lines).toEqual(['ℹ️ Web push: no service worker, no push token']);
   });
 
   it.each([

@@ -5,11 +5,12 @@ import type { FirebaseApp } from 'firebase/app';
 import type { Messaging } from 'firebase/messaging';
 
 import type { AppConfig } from '../../config/load_config';
+import { appWorkerRegistration } from '../app_worker/app_worker.web';
 import { logDebug } from '../logger';
 import type { MessagingService, PushListener, PushMessage } from './types';
 
 /**
- * How public/firebase-messaging-sw.js hands a tapped notification to the page: as a message to
+ * How the app's service worker (src/service_worker/worker.js) hands a tapped notification to the page: as a message to
  * an open page, or as this address parameter of the page it opens when none is open.
  */
 export const OPENED_MESSAGE_FLAG = 'tamsikNotificationOpened';
@@ -75,8 +76,7 @@ export function createWebMessaging(app: FirebaseApp, vapidKey: string): Messagin
   }
 
   return {
-    // Messages for a hidden or closed page go to the service worker
-    // (public/firebase-messaging-sw.js), which shows them; the page itself has no background
+    // Messages for a hidden or closed page go to the app's service worker, which shows them; the page itself has no background
     // handler to run.
     setBackgroundMessageHandler() {},
 
@@ -95,10 +95,19 @@ export function createWebMessaging(app: FirebaseApp, vapidKey: string): Messagin
         logDebug(`ℹ️ Web push: ${unusableReason}, no push token`);
         return null;
       }
+      // The messages come to the app's one service worker, which the SDK is given.
+      const registration = await appWorkerRegistration();
+      if (!registration) {
+        logDebug('ℹ️ Web push: no service worker, no push token');
+        return null;
+      }
       try {
-        // Registers /firebase-messaging-sw.js, which the web build serves from public/. Throws
-        // when the person denied or dismissed the notification permission: that means no token.
-        const token = await push.sdk.getToken(push.messaging, { vapidKey });
+        // Throws when the person denied or dismissed the notification permission: that means no
+        // token.
+        const token = await push.sdk.getToken(push.messaging, {
+          vapidKey,
+          serviceWorkerRegistration: registration,
+        });
         return token ? token : null;
       } catch (error) {
         logDebug(`ℹ️ Web push: no push token: ${String(error)}`);
