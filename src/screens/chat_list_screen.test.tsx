@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { format } from 'node:util';
 import { StyleSheet } from 'react-native';
 
+import * as records from '../model/prediction_record';
 import { PREDICTIONS } from '../model/prediction_record';
 import { StoreTimestamp, type WriteData, type WriteValue } from '../services/store/types';
 import { ChatCard } from '../widgets/chat_card';
@@ -221,20 +222,23 @@ describe('ChatListScreen', () => {
       expect(shownTitles()).toEqual(KICKOFF_ORDER);
     });
 
-    it('rebuilds on a choice, even of the current value: both queries reopen', async () => {
+    it('narrows the result it has on a choice, in the same drawing, keeping its one query', async () => {
       const services = await mountHistory();
+      expect(services.store.openWatches(PREDICTIONS)).toBe(1);
       const watch = jest.spyOn(services.store, 'watch');
       openMenu('day-menu');
-      fireEvent.press(screen.getByRole('menuitem', { name: 'All' }));
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Yesterday' }));
 
-      expect(watch).toHaveBeenCalledTimes(2);
-      expect(screen.getByTestId('waiting')).toBeTruthy();
-      expect(count()).toBe('');
-      expect(services.store.openWatches(PREDICTIONS)).toBe(2);
+      expect(shownTitles()).toEqual(['late yesterday', 'stamped', 'free text']);
+      expect(count()).toBe('3');
+      await menuFadesOut();
+      await choose('status-menu', 'Failed');
+      expect(count()).toBe('3');
+      await choose('status-menu', 'Successful');
+      expect(shownTitles()).toEqual([]);
 
-      await storeDelivers();
-      expect(shownTitles()).toEqual(KICKOFF_ORDER);
-      expect(count()).toBe(String(KICKOFF_ORDER.length));
+      expect(watch).not.toHaveBeenCalled();
+      expect(services.store.openWatches(PREDICTIONS)).toBe(1);
     });
   });
 
@@ -259,16 +263,34 @@ describe('ChatListScreen', () => {
     expect(count()).toBe('');
   });
 
-  it('reopens both queries on a pull', async () => {
+  it('reopens its query on a pull', async () => {
     const services = await mountHistory();
     const watch = jest.spyOn(services.store, 'watch');
     const list = screen.getByTestId('history-list');
     act(() => list.props.refreshControl.props.onRefresh());
 
-    expect(watch).toHaveBeenCalledTimes(2);
+    expect(watch).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('waiting')).toBeTruthy();
     await storeDelivers();
     expect(shownTitles()).toEqual(KICKOFF_ORDER);
+    expect(services.store.openWatches(PREDICTIONS)).toBe(1);
+  });
+
+  it('reads each document once per result, whatever the choices and the cards drawn', async () => {
+    const reads = jest.spyOn(records, 'readPrediction');
+    const services = await mountHistory();
+    // The ordered query leaves the undated record out.
+    const delivered = Object.keys(HISTORY).length - 1;
+    expect(reads).toHaveBeenCalledTimes(delivered);
+
+    await choose('day-menu', 'Last 3 Days');
+    await choose('status-menu', 'Failed');
+    expect(reads).toHaveBeenCalledTimes(delivered);
+
+    await act(() => services.store.updateDoc(PREDICTIONS, 'tomorrow', { status: 'fail' }));
+    await storeDelivers();
+    expect(reads).toHaveBeenCalledTimes(2 * delivered);
+    expect(shownTitles()).toEqual(['tomorrow', 'late yesterday', 'stamped', '12th', 'free text']);
   });
 
   it('follows a change of outcome in the store without any action', async () => {
@@ -465,11 +487,9 @@ describe('ChatListScreen', () => {
         dots: 'WWLLLWW',
       });
 
-      // A choice reopens the queries: hidden until the list has its first result again.
+      // A choice narrows the result at once.
       openMenu('day-menu');
       fireEvent.press(screen.getByRole('menuitem', { name: 'Today' }));
-      expect(trackRecordShown()).toBeNull();
-      await storeDelivers();
       expect(trackRecordShown()?.said).toBe(
         'Won 2, lost 0, win rate 100 percent, current streak 1 won',
       );

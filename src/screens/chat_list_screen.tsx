@@ -1,6 +1,6 @@
 // The "History" tab: every prediction in kick-off order, newest first, narrowed by outcome and by
 // a window of days, with the number of matches and the track record of the window above the list.
-import { Component, useState, type ReactElement, type ReactNode } from 'react';
+import { Component, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { inKickoffOrder } from '../model/kickoff_order';
@@ -15,7 +15,6 @@ import {
 import { AnchoredMenu } from '../widgets/anchored_menu';
 import { MaterialIcon } from '../widgets/icons';
 import { logDebug } from '../services/logger';
-import type { StoreDoc } from '../services/store/types';
 import { useFeed } from '../services/predictions';
 import type { LiveResult } from '../services/use_live_collection';
 import { ChatCard } from '../widgets/chat_card';
@@ -48,54 +47,49 @@ function labelOf<T extends string>(options: readonly FilterOption<T>[], value: T
   return options.find((option) => option.value === value)?.label ?? 'All';
 }
 
-/** The documents of a result that pass both choices (for their count: in no particular order). */
-function selected(result: LiveResult, status: StatusFilter, days: DayWindow): StoreDoc[] {
-  // The day windows are measured from the clock at every result and rebuild.
-  const windows = dayWindows(new Date());
-  return (result.docs ?? []).filter((doc) =>
-    matchesFilters(readPrediction(doc), status, days, windows),
-  );
+/** A result's records in kick-off order, each document read once. */
+function inListOrder(result: LiveResult): PredictionRecord[] | null {
+  if (result.status !== 'ready') return null;
+  return inKickoffOrder(result.docs.map(readPrediction), (record) => record.date);
 }
 
 /**
- * What the list shows of a result, in kick-off order: the documents that pass both choices, and
- * the records of the day window whatever their outcome, which the track record sums up.
+ * What the list shows of its records: those that pass both choices, and those of the day window
+ * whatever their outcome, which the track record sums up.
  */
 function listSelection(
-  result: LiveResult,
+  records: readonly PredictionRecord[],
   status: StatusFilter,
   days: DayWindow,
-): { docs: StoreDoc[]; inWindow: PredictionRecord[] } {
+): { shown: PredictionRecord[]; inWindow: PredictionRecord[] } {
+  // The day windows are measured from the clock at every result and every choice.
   const windows = dayWindows(new Date());
-  const docs: StoreDoc[] = [];
+  const shown: PredictionRecord[] = [];
   const inWindow: PredictionRecord[] = [];
-  for (const doc of inKickoffOrder(result.docs ?? [], (each) => each.data.date)) {
-    const record = readPrediction(doc);
+  for (const record of records) {
     // The two choices are independent: the day window, then the outcome.
     if (!matchesFilters(record, 'All', days, windows)) continue;
     inWindow.push(record);
-    if (matchesFilters(record, status, 'All', windows)) docs.push(doc);
+    if (matchesFilters(record, status, 'All', windows)) shown.push(record);
   }
-  return { docs, inWindow };
+  return { shown, inWindow };
 }
 
 export function ChatListScreen() {
   const [_statusFilter, setStatusFilter] = useState<StatusFilter>('All');
   const [_dateFilter, setDateFilter] = useState<DayWindow>('All');
-  // Every choice and every pull rebuilds the screen, which reopens both queries.
+  // A pull reopens the query; a choice narrows the result the screen has.
   const [generation, setGeneration] = useState(0);
-  const rebuild = () => setGeneration((n) => n + 1);
+  const reopen = () => setGeneration((n) => n + 1);
 
-  const counted = useFeed(generation);
   const listed = useFeed(generation);
+  const records = useMemo(() => inListOrder(listed), [listed]);
 
   const _statusLabel = labelOf(STATUS_OPTIONS, _statusFilter);
   const _dateLabel = labelOf(DATE_OPTIONS, _dateFilter);
 
-  const shown =
-    listed.status === 'ready' ? listSelection(listed, _statusFilter, _dateFilter) : null;
-  const count =
-    counted.status === 'ready' ? String(selected(counted, _statusFilter, _dateFilter).length) : '';
+  const selection = records && listSelection(records, _statusFilter, _dateFilter);
+  const count = selection ? String(selection.shown.length) : '';
 
   // Heading, track record and menus scroll away with the cards, as the list's header.
   const top = (
@@ -108,19 +102,13 @@ export function ChatListScreen() {
           {count}
         </Text>
       </View>
-      {shown !== null && <TrackRecordCard records={shown.inWindow} />}
+      {selection && <TrackRecordCard records={selection.inWindow} />}
       <View style={styles.menus}>
         <View style={styles.menuSlot} testID="status-menu">
-          {_filterMenu(_statusFilter, STATUS_OPTIONS, _statusLabel, (value) => {
-            setStatusFilter(value);
-            rebuild();
-          })}
+          {_filterMenu(_statusFilter, STATUS_OPTIONS, _statusLabel, setStatusFilter)}
         </View>
         <View style={styles.menuSlot} testID="day-menu">
-          {_filterMenu(_dateFilter, DATE_OPTIONS, _dateLabel, (value) => {
-            setDateFilter(value);
-            rebuild();
-          })}
+          {_filterMenu(_dateFilter, DATE_OPTIONS, _dateLabel, setDateFilter)}
         </View>
       </View>
     </>
@@ -128,7 +116,12 @@ export function ChatListScreen() {
 
   return (
     <View style={styles.screen}>
-      <PredictionList result={listed} docs={shown?.docs ?? []} header={top} onPull={rebuild} />
+      <PredictionList
+        result={listed}
+        records={selection?.shown ?? []}
+        header={top}
+        onPull={reopen}
+      />
     </View>
   );
 }
@@ -194,45 +187,34 @@ function FilterMenu<T extends string>({
 
 function PredictionList({
   result,
-  docs,
+  records,
   header,
   onPull,
 }: {
   result: LiveResult;
-  docs: StoreDoc[];
+  records: PredictionRecord[];
   header: ReactElement;
   onPull: () => void;
 }) {
   let placeholder: ReactElement | null = null;
   if (result.status === 'waiting') placeholder = <Waiting />;
-  else if (docs.length === 0) placeholder = <EmptyFeed text="No suitable predictions" />;
+  else if (records.length === 0) placeholder = <EmptyFeed text="No suitable predictions" />;
   return (
-    <FeedList<StoreDoc>
+    <FeedList<PredictionRecord>
       testID="history-list"
-      data={docs}
-      keyOf={(doc) => doc.id}
-      renderItem={(doc) => <HistoryItem doc={doc} />}
+      data={records}
+      keyOf={(record) => record.id}
+      renderItem={(record) => (
+        <ItemGuard>
+          <ChatCard {...record} />
+        </ItemGuard>
+      )}
       header={header}
       placeholder={placeholder}
       onPull={onPull}
       // Cards are made only around the part of the list in view.
       windowSize={5}
     />
-  );
-}
-
-function HistoryItem({ doc }: { doc: StoreDoc }) {
-  let record;
-  try {
-    record = readPrediction(doc);
-  } catch (error) {
-    logDebug(`${ITEM_ERROR}${error}`);
-    return null;
-  }
-  return (
-    <ItemGuard>
-      <ChatCard {...record} />
-    </ItemGuard>
   );
 }
 

@@ -78,40 +78,40 @@ describe('TabManagerScreen', () => {
       expect(services.store.openWatches(PREDICTIONS)).toBe(1);
     });
 
-    // The history page holds two queries (its count and its list), today's page one.
+    // Each page holds one query.
     it('draws both pages while a tap settles, then only the chosen one, with no positions', async () => {
       const services = await mountTabs();
       fireEvent.press(screen.getByRole('tab', { name: 'History' }));
       await storeDelivers();
       expect(selectedTab()).toBe('History');
-      expect(pagesAndQueries(services)).toEqual({ today: true, history: true, queries: 3 });
+      expect(pagesAndQueries(services)).toEqual({ today: true, history: true, queries: 2 });
 
       await settle();
-      expect(pagesAndQueries(services)).toEqual({ today: false, history: true, queries: 2 });
+      expect(pagesAndQueries(services)).toEqual({ today: false, history: true, queries: 1 });
 
       fireEvent.press(screen.getByRole('tab', { name: 'Today' }));
       await storeDelivers();
-      expect(pagesAndQueries(services)).toEqual({ today: true, history: true, queries: 3 });
+      expect(pagesAndQueries(services)).toEqual({ today: true, history: true, queries: 2 });
       await settle();
       expect(pagesAndQueries(services)).toEqual({ today: true, history: false, queries: 1 });
     });
 
     it.each([
-      ['a swipe to "History" keeps only History', 1, { today: false, history: true, queries: 2 }],
+      ['a swipe to "History" keeps only History', 1, { today: false, history: true, queries: 1 }],
       ['a swipe given up keeps only Today', null, { today: true, history: false, queries: 1 }],
     ])('draws both pages while a swipe runs; %s once it settles', async (_, to, after) => {
       const services = await mountTabs();
       act(() => pager().onSwipeStart());
       await storeDelivers();
       act(() => jest.advanceTimersByTime(TAB_SETTLE_MS * 3));
-      expect(pagesAndQueries(services)).toEqual({ today: true, history: true, queries: 3 });
+      expect(pagesAndQueries(services)).toEqual({ today: true, history: true, queries: 2 });
 
       act(() => {
         if (to !== null) pager().onIndexChange(to);
         pager().onSwipeEnd();
       });
       await storeDelivers();
-      expect(pagesAndQueries(services)).toEqual({ today: true, history: true, queries: 3 });
+      expect(pagesAndQueries(services)).toEqual({ today: true, history: true, queries: 2 });
       await settle();
       expect(pagesAndQueries(services)).toEqual(after);
     });
@@ -129,7 +129,7 @@ describe('TabManagerScreen', () => {
       const watch = jest.spyOn(services.store, 'watch');
       await goTo('History');
 
-      expect(watch).toHaveBeenCalledTimes(2);
+      expect(watch).toHaveBeenCalledTimes(1);
       expect(screen.queryByRole('button', { name: 'Failed' })).toBeNull();
       expect(screen.getAllByRole('button', { name: 'All' })).toHaveLength(2);
       expect(screen.getByText('Match one')).toBeTruthy();
