@@ -108,12 +108,22 @@ describe('add prediction form', () => {
 
     expect(await screen.findByText('Admin Panel')).toBeTruthy();
     const [record] = predictions(services);
-    expect(Object.keys(record)).toEqual(['title', 'subtitle', 'date', 'userId', 'createdAt']);
+    expect(Object.keys(record)).toEqual([
+      'title',
+      'subtitle',
+      'date',
+      'userId',
+      'createdAt',
+      'kickoffAt',
+      'outcome',
+    ]);
     expect(record).toMatchObject({
       title: 'A vs B',
       subtitle: 'Over 2.5 goals',
       date: 'May 18',
       userId: 'admin-1',
+      kickoffAt: null,
+      outcome: null,
     });
     // The store filled in its own time for the server-time marker.
     expect(record.createdAt).toBeInstanceOf(StoreTimestamp);
@@ -250,6 +260,8 @@ describe('add prediction form', () => {
       ...Object.keys(written),
       'userId',
       'createdAt',
+      'kickoffAt',
+      'outcome',
     ]);
     expect(record).toMatchObject(written);
   });

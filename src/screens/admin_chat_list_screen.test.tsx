@@ -234,23 +234,27 @@ describe('admin list screen', () => {
   });
 
   it.each([
-    ['Mark as Success', 'success', colors.greenA200],
-    ['Mark as Failed', 'fail', colors.redA200],
-  ])('"%s" writes the status alone and the strip follows', async (entry, status, colour) => {
-    await seed('p1', { title: 'A vs B', subtitle: 'x', date: 'May 18', userId: 'admin-1' });
-    open();
-    await choose('A vs B', entry);
-    await waitFor(() => expect(stripColour('p1')).toBe(colour));
-    expect(services.store.dump('predictions').p1).toEqual({
-      title: 'A vs B',
-      subtitle: 'x',
-      date: 'May 18',
-      userId: 'admin-1',
-      status,
-    });
-    // The menu fades out on a timer, which the wait moves on.
-    await waitFor(() => expect(screen.queryByText('Mark as Success')).toBeNull());
-  });
+    ['Mark as Success', 'success', 'won', colors.greenA200],
+    ['Mark as Failed', 'fail', 'lost', colors.redA200],
+  ])(
+    '"%s" writes the status with its outcome, and the strip follows',
+    async (entry, status, outcome, colour) => {
+      await seed('p1', { title: 'A vs B', subtitle: 'x', date: 'May 18', userId: 'admin-1' });
+      open();
+      await choose('A vs B', entry);
+      await waitFor(() => expect(stripColour('p1')).toBe(colour));
+      expect(services.store.dump('predictions').p1).toEqual({
+        title: 'A vs B',
+        subtitle: 'x',
+        date: 'May 18',
+        userId: 'admin-1',
+        status,
+        outcome,
+      });
+      // The menu fades out on a timer, which the wait moves on.
+      await waitFor(() => expect(screen.queryByText('Mark as Success')).toBeNull());
+    },
+  );
 
   it('switches a success to a failure and back', async () => {
     await seed('p1', { title: 'A vs B', subtitle: 'x', status: 'success' });

@@ -167,6 +167,7 @@ describe('edit prediction form', () => {
       status: 'success',
       userId: 'admin-1',
       createdAt: CREATED,
+      kickoffAt: null,
     });
     expect(screen.getByText('Arsenal vs Spurs')).toBeTruthy();
     expect(logLines).toEqual([]);

@@ -87,6 +87,7 @@ const EXPECTED: Record<string, unknown> = {
       date: 'May 18',
       sport: 'Football',
       country: 'England',
+      kickoffAt: null,
     },
   },
 };

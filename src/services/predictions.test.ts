@@ -33,12 +33,29 @@ it('adds the record the add form describes, under the id it resolves with', asyn
     country: 'X',
     userId: 'admin-1',
     createdAt: StoreTimestamp.fromDate(NOW),
+    kickoffAt: StoreTimestamp.fromMillis(Date.UTC(2025, 4, 19, 19)),
+    outcome: null,
   });
+});
+
+it('adds a record whose date cannot be read without a kick-off', async () => {
+  const texts = { title: 'C vs D', subtitle: 'x', date: 'Saturday', sport: '', country: '' };
+  const id = await predictions.add(store, texts, 'admin-1');
+  expect(store.dump(PREDICTIONS)[id]).toMatchObject({ kickoffAt: null, outcome: null });
 });
 
 it('updates only the fields given, and refuses a prediction that no longer exists', async () => {
   await predictions.update(store, 'p1', { title: 'A vs C' });
   expect(store.dump(PREDICTIONS).p1).toEqual({ ...P1, title: 'A vs C' });
+  await predictions.update(store, 'p1', { date: '2025-05-18T19:00+04:00' });
+  expect(store.dump(PREDICTIONS).p1).toEqual({
+    ...P1,
+    title: 'A vs C',
+    date: '2025-05-18T19:00+04:00',
+    kickoffAt: StoreTimestamp.fromMillis(Date.UTC(2025, 4, 18, 15)),
+  });
+  await predictions.update(store, 'p1', { date: 'May 18' });
+  expect(store.dump(PREDICTIONS).p1).toMatchObject({ date: 'May 18', kickoffAt: null });
 
   await expect(predictions.update(store, 'gone', { title: 'E vs F' })).rejects.toThrow();
   expect(Object.keys(store.dump(PREDICTIONS))).toEqual(['p1']);
@@ -59,7 +76,7 @@ const marks: [
     'updateDoc',
     '⚠️ Could not mark prediction p1 as success: Error: refused',
     'Could not update the prediction',
-    { ...P1, status: 'success' },
+    { ...P1, status: 'success', outcome: 'won' },
     [],
   ],
   [
@@ -68,7 +85,7 @@ const marks: [
     'updateDoc',
     '⚠️ Could not mark prediction p1 as fail: Error: refused',
     'Could not update the prediction',
-    { ...P1, status: 'fail' },
+    { ...P1, status: 'fail', outcome: 'lost' },
     [],
   ],
   [

@@ -1,7 +1,9 @@
 // The predictions as the app reads and writes them: the queries the screens open on the
 // `predictions` collection, and the four writes the administrators make. Screens and the Cloud
 // Functions' tests go through here; nothing else touches the collection.
+import { derivedFields, kickoffAtOf } from '../model/derived_fields';
 import { newPrediction, type NewPredictionTexts } from '../model/new_prediction';
+import { outcomeOf } from '../model/outcome';
 import { PREDICTIONS, type MarkedStatus } from '../model/prediction_record';
 import { logDebug } from './logger';
 import type { DocumentStore, Unsubscribe, WriteData } from './store/types';
@@ -31,15 +33,20 @@ export function openFeed(store: DocumentStore): Unsubscribe {
 }
 
 // --- Writes ----------------------------------------------------------------------------------
+// Every write carries the fields worked out from what it changes (the kick-off from the date, the
+// outcome from the status), so that the store's queries place the record right at once, offline
+// included. A Cloud Function mends them for records written by other means.
 
 /** Publishes a new prediction from the add form's texts; resolves with its id once confirmed. */
 export function add(store: DocumentStore, texts: NewPredictionTexts, userId: string) {
-  return store.addDoc(PREDICTIONS, newPrediction(texts, userId));
+  const record = newPrediction(texts, userId);
+  return store.addDoc(PREDICTIONS, { ...record, ...derivedFields(record) });
 }
 
 /** Writes the edit form's fields; rejects when the prediction no longer exists. */
 export function update(store: DocumentStore, id: string, fields: WriteData): Promise<void> {
-  return store.updateDoc(PREDICTIONS, id, fields);
+  const derived: WriteData = 'date' in fields ? { kickoffAt: kickoffAtOf(fields.date) } : {};
+  return store.updateDoc(PREDICTIONS, id, { ...fields, ...derived });
 }
 
 /** How a write that failed after it was started tells the administrator (the list passes its
@@ -55,10 +62,12 @@ export const REMOVED_TEXT = 'Prediction deleted';
  * a failure is told with `tell` besides the debug line.
  */
 export function mark(store: DocumentStore, id: string, status: MarkedStatus, tell?: Tell): void {
-  store.updateDoc(PREDICTIONS, id, { status }).catch((error: unknown) => {
-    logDebug(`⚠️ Could not mark prediction ${id} as ${status}: ${String(error)}`);
-    tell?.(MARK_FAILED_TEXT);
-  });
+  store
+    .updateDoc(PREDICTIONS, id, { status, outcome: outcomeOf(status) })
+    .catch((error: unknown) => {
+      logDebug(`⚠️ Could not mark prediction ${id} as ${status}: ${String(error)}`);
+      tell?.(MARK_FAILED_TEXT);
+    });
 }
 
 /**

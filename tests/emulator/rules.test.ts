@@ -208,6 +208,17 @@ describeOnEmulator('access rules', () => {
       ['odds as text', 'denied', aPrediction({ odds: '1.85' })],
       ['odds as null', 'denied', aPrediction({ odds: null })],
       ['odds as a map', 'denied', aPrediction({ odds: { decimal: 1.85 } })],
+      [
+        'its kick-off and open outcome',
+        'allowed',
+        aPrediction({ kickoffAt: Timestamp.now(), outcome: null }),
+      ],
+      ['no kick-off (null)', 'allowed', aPrediction({ kickoffAt: null })],
+      ['a kick-off as text', 'denied', aPrediction({ kickoffAt: '2025-05-18 19:00' })],
+      ['a kick-off as a number', 'denied', aPrediction({ kickoffAt: 1747594800 })],
+      ['an outcome word', 'allowed', aPrediction({ outcome: 'won' })],
+      ['an outcome as the status word', 'denied', aPrediction({ outcome: 'success' })],
+      ['an outcome that is not text', 'denied', aPrediction({ outcome: true })],
     ])('an administrator adding one with %s is %s', async (_, expected, record) => {
       const db = clients.admin;
       expect(await outcome(setDoc(doc(db, 'predictions', 'new'), record))).toBe(expected);
@@ -249,10 +260,23 @@ describeOnEmulator('access rules', () => {
       ['a new creation time', 'denied', { createdAt: serverTimestamp() }],
       ['a further field', 'denied', { featured: true }],
       ['a valid text with a further field', 'denied', { title: 'A', featured: true }],
+      ['a mark with its outcome word', 'allowed', { status: 'success', outcome: 'won' }],
+      [
+        'a new date with its kick-off',
+        'allowed',
+        { date: '2025-05-18 19:00', kickoffAt: Timestamp.now() },
+      ],
+      ['a kick-off of null', 'allowed', { kickoffAt: null }],
+      ['an outcome of null', 'allowed', { outcome: null }],
+      ['a kick-off as text', 'denied', { kickoffAt: '2025-05-18' }],
+      ['an outcome of another word', 'denied', { outcome: 'pending' }],
+      ['removing the kick-off', 'denied', { kickoffAt: deleteField() }],
     ])('an administrator changing one by %s is %s', async (_, expected, fields) => {
       await setDoc(doc(owner, 'predictions', 'p1'), {
         ...aPrediction({ sport: 'Football', country: 'England' }),
         status: 'fail',
+        kickoffAt: Timestamp.fromMillis(Date.UTC(2025, 4, 18, 19)),
+        outcome: 'lost',
       });
       const before = (await getDoc(doc(owner, 'predictions', 'p1'))).data();
       const ref = doc(clients.admin, 'predictions', 'p1');

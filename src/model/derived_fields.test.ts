@@ -1,0 +1,115 @@
+import { StoreTimestamp, type DocData } from '../services/store/types';
+import { derivedFields, derivedFieldsToCorrect, kickoffAtOf } from './derived_fields';
+
+const utc = (...parts: [number, number, number, number?, number?, number?]) =>
+  StoreTimestamp.fromMillis(Date.UTC(...parts));
+
+describe('kickoffAtOf', () => {
+  // These hold in every zone the suite runs under: a text without a zone is its wall time in UTC.
+  it.each<[string, unknown, StoreTimestamp | null]>([
+    [
+      'a timestamp, as it is',
+      new StoreTimestamp(1_747_594_800, 123_456_000),
+      new StoreTimestamp(1_747_594_800, 123_456_000),
+    ],
+    ['a local date and time', '2025-05-18 19:00', utc(2025, 4, 18, 19)],
+    ['a local date alone', '2025-05-18', utc(2025, 4, 18)],
+    ['a local time with T and seconds', '2025-05-18T19:00:30', utc(2025, 4, 18, 19, 0, 30)],
+    ['a compact local time', '20250518T1900', utc(2025, 4, 18, 19)],
+    ['an hour alone', '2025-05-18 19', utc(2025, 4, 18, 19)],
+    ['a time that carries over', '2025-01-32 24:00', utc(2025, 1, 2)],
+    ['a skipped local hour', '2025-03-09 02:30', utc(2025, 2, 9, 2, 30)],
+    [
+      'a fraction to the microsecond',
+      '2025-05-18 19:00:00.1234567',
+      new StoreTimestamp(1_747_594_800, 123_456_000),
+    ],
+    ['a zone offset', '2025-05-18T19:00+04:00', utc(2025, 4, 18, 15)],
+    ['a compact negative offset', '2025-05-18T19:00-0230', utc(2025, 4, 18, 21, 30)],
+    ['UTC', '2025-05-18T17:00Z', utc(2025, 4, 18, 17)],
+    ['UTC after a blank', '2025-05-18 17:00 z', utc(2025, 4, 18, 17)],
+    [
+      "a year past the store's last",
+      '+020000-01-01',
+      new StoreTimestamp(253_402_300_799, 999_999_999),
+    ],
+    ['a year before its first', '-0500-01-01 10:00', new StoreTimestamp(-62_135_596_800, 0)],
+    ['free text', 'May 18', null],
+    ['a one-digit hour', '2025-05-18 9:00', null],
+    ['an empty text', '', null],
+    ['a number', 1_747_594_800, null],
+    ['null', null, null],
+    ['nothing', undefined, null],
+    ['a map', { seconds: 1_747_594_800, nanoseconds: 0 }, null],
+  ])('gives %s its instant', (_label, date, expected) => {
+    expect(kickoffAtOf(date)).toEqual(expected);
+  });
+});
+
+describe('derivedFields', () => {
+  it.each<[string, DocData, ReturnType<typeof derivedFields>]>([
+    ['a new tip', { date: '2025-05-18 19:00' }, { kickoffAt: utc(2025, 4, 18, 19), outcome: null }],
+    [
+      'a won one',
+      { date: '2025-05-18 19:00', status: 'success' },
+      { kickoffAt: utc(2025, 4, 18, 19), outcome: 'won' },
+    ],
+    [
+      'a lost one in capitals, undated',
+      { date: 'Saturday', status: 'FAIL' },
+      { kickoffAt: null, outcome: 'lost' },
+    ],
+    ['one without a date', { status: 'pending' }, { kickoffAt: null, outcome: null }],
+  ])('derives %s', (_label, data, expected) => {
+    expect(derivedFields(data)).toEqual(expected);
+  });
+});
+
+describe('derivedFieldsToCorrect', () => {
+  const right = {
+    date: '2025-05-18 19:00',
+    status: 'fail',
+    kickoffAt: utc(2025, 4, 18, 19),
+    outcome: 'lost',
+  };
+  it.each<[string, DocData, object]>([
+    ['all right', right, {}],
+    [
+      'all right, a stamp of its own',
+      { ...right, kickoffAt: new StoreTimestamp(right.kickoffAt.seconds, 0) },
+      {},
+    ],
+    [
+      'both missing',
+      { date: right.date, status: 'fail' },
+      { kickoffAt: right.kickoffAt, outcome: 'lost' },
+    ],
+    [
+      'a date edited since',
+      { ...right, date: '2025-05-19 19:00' },
+      { kickoffAt: utc(2025, 4, 19, 19) },
+    ],
+    [
+      'a kick-off a nanosecond off',
+      { ...right, kickoffAt: new StoreTimestamp(right.kickoffAt.seconds, 1) },
+      { kickoffAt: right.kickoffAt },
+    ],
+    [
+      'a kick-off as a text',
+      { ...right, kickoffAt: '2025-05-18 19:00' },
+      { kickoffAt: right.kickoffAt },
+    ],
+    ['a date no longer readable', { ...right, date: 'May 18' }, { kickoffAt: null }],
+    ['a status marked since', { ...right, status: 'success' }, { outcome: 'won' }],
+    ['an outcome in other words', { ...right, outcome: 'fail' }, { outcome: 'lost' }],
+    [
+      'an outcome left on an open tip',
+      { date: 'May 18', kickoffAt: null, outcome: 'won' },
+      { outcome: null },
+    ],
+    ['nulls where nothing is known', { title: 'A vs B', kickoffAt: null, outcome: null }, {}],
+    ['nothing at all', {}, { kickoffAt: null, outcome: null }],
+  ])('corrects %s', (_label, data, expected) => {
+    expect(derivedFieldsToCorrect(data)).toEqual(expected);
+  });
+});

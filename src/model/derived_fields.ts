@@ -1,0 +1,75 @@
+// Fields a prediction carries besides what the forms write, so that the store can select and
+// count predictions without the device reading all of them: the kick-off as a store timestamp and
+// the outcome as a word. They are worked out from the stored fields alone, the same on every
+// device and in the Cloud Functions, whatever the zone.
+import { StoreTimestamp, type DocData } from '../services/store/types';
+import { outcomeOf, type Outcome } from './outcome';
+import { getDate } from './stored_date';
+
+/**
+ * The kick-off a query can compare, the most that a text without a zone can be off the true
+ * instant: no zone is more than 14 hours from UTC.
+ */
+export const FLOATING_MARGIN_MS = 14 * 3_600_000;
+
+// The instants the store can hold: from the first moment of the year 1 to the last of 9999.
+const FIRST_SECOND = -62_135_596_800;
+const LAST_SECOND = 253_402_300_799;
+
+export interface DerivedFields {
+  /** The instant of a readable date; a text without a zone counts its wall time as UTC. */
+  kickoffAt: StoreTimestamp | null;
+  outcome: Outcome | null;
+}
+
+export const DERIVED_FIELD_NAMES: readonly (keyof DerivedFields)[] = ['kickoffAt', 'outcome'];
+
+/** A timestamp the store can hold: an instant beyond its range is held at the nearest end. */
+function storable(millis: number, micros: number): StoreTimestamp {
+  const seconds = Math.floor(millis / 1000);
+  if (seconds < FIRST_SECOND) return new StoreTimestamp(FIRST_SECOND, 0);
+  if (seconds > LAST_SECOND) return new StoreTimestamp(LAST_SECOND, 999_999_999);
+  return new StoreTimestamp(seconds, (millis - seconds * 1000) * 1e6 + micros * 1000);
+}
+
+/**
+ * The kick-off of a stored `date` as a store timestamp: a timestamp as it is; a text with a zone,
+ * the instant it denotes; a text without a zone, its wall time read as UTC (the "floating"
+ * instant, within 14 hours of the true one in every zone); null when the date cannot be read.
+ */
+export function kickoffAtOf(date: unknown): StoreTimestamp | null {
+  const reading = getDate(date);
+  if (reading === null) return null;
+  if (date instanceof StoreTimestamp) return new StoreTimestamp(date.seconds, date.nanoseconds);
+  const text = date as string;
+  // The same text with "Z" put after it (after a time of 00 for a date alone) is readable exactly
+  // when the text has no zone of its own, and then denotes its wall time in UTC.
+  const floating = getDate(`${text}Z`) ?? getDate(`${text}T00Z`);
+  const instant = floating ?? reading;
+  return storable(instant.millis, instant.micros);
+}
+
+/** The derived fields of a prediction from its stored fields. */
+export function derivedFields(data: DocData): DerivedFields {
+  return { kickoffAt: kickoffAtOf(data.date), outcome: outcomeOf(data.status) };
+}
+
+function sameValue(stored: unknown, derived: StoreTimestamp | string | number | null): boolean {
+  if (derived instanceof StoreTimestamp) {
+    return stored instanceof StoreTimestamp && stored.isEqual(derived);
+  }
+  return stored === derived;
+}
+
+/**
+ * The derived fields that a stored prediction lacks or holds wrongly, with their right values;
+ * empty when all are right.
+ */
+export function derivedFieldsToCorrect(data: DocData): Partial<DerivedFields> {
+  const derived = derivedFields(data);
+  const wrong: Partial<DerivedFields> = {};
+  for (const name of DERIVED_FIELD_NAMES) {
+    if (!sameValue(data[name], derived[name])) Object.assign(wrong, { [name]: derived[name] });
+  }
+  return wrong;
+}
