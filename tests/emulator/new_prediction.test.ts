@@ -104,13 +104,24 @@ describeOnEmulator('a new prediction through the access rules', () => {
     const { exists, data } = await owner.getDoc('predictions', id);
     expect(exists).toBe(true);
     expect(Object.keys(data ?? {}).sort()).toEqual(
-      ['createdAt', 'date', 'subtitle', 'title', 'userId', ...Object.keys(written)].sort(),
+      [
+        'createdAt',
+        'date',
+        'subtitle',
+        'title',
+        'userId',
+        'kickoffAt',
+        'outcome',
+        ...Object.keys(written),
+      ].sort(),
     );
     expect(data).toMatchObject({
       title: 'Arsenal vs Chelsea',
       subtitle: 'Over 2.5 goals',
       date: '2025-05-18 19:00',
       userId: ADMIN,
+      kickoffAt: StoreTimestamp.fromMillis(Date.UTC(2025, 4, 18, 19)),
+      outcome: null,
       ...written,
     });
     expect(data?.createdAt).toBeInstanceOf(StoreTimestamp);
