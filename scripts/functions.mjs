@@ -3,6 +3,7 @@
 // that the functions, the app and the access rules share one administrator list.
 //
 //   node scripts/functions.mjs predeploy   installs when needed, writes functions/.env, builds
+//   node scripts/functions.mjs bundle      bundles the app's code the functions use into lib/
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -30,8 +31,30 @@ export function installFunctions() {
   return install.status ?? 1;
 }
 
+/**
+ * Bundles the app's model code that the functions use (functions/shared/, see there) into
+ * functions/lib, beside the compiled functions.
+ */
+export async function bundleShared() {
+  const { build } = await import('esbuild');
+  await build({
+    entryPoints: [join(FUNCTIONS_DIR, 'shared', 'derived_fields.ts')],
+    outfile: join(FUNCTIONS_DIR, 'lib', 'derived_fields.js'),
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    target: 'node20',
+    logLevel: 'warning',
+  });
+}
+
 /** Compiles functions/src into functions/lib, which the Functions emulator and deploys load. */
-export function buildFunctions() {
+export async function buildFunctions() {
+  await compileFunctions();
+  await bundleShared();
+}
+
+function compileFunctions() {
   return new Promise((done, fail) => {
     const tsc = join(FUNCTIONS_DIR, 'node_modules', '.bin', 'tsc');
     if (!existsSync(tsc)) {
@@ -80,11 +103,12 @@ function predeploy() {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const command = process.argv[2];
-  if (command !== 'predeploy') {
-    console.error('usage: node scripts/functions.mjs predeploy');
+  const commands = { predeploy, bundle: bundleShared };
+  if (!Object.hasOwn(commands, command)) {
+    console.error('usage: node scripts/functions.mjs predeploy|bundle');
     process.exit(2);
   }
-  predeploy().catch((error) => {
+  commands[command]().catch((error) => {
     console.error(`❌ ${error.message}`);
     process.exit(1);
   });

@@ -1,8 +1,9 @@
 // What each trigger does, on plain inputs: the event's id, the document's id and its fields
 // before and after the write.
-import type { Firestore } from 'firebase-admin/firestore';
+import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 import * as logger from 'firebase-functions/logger';
 
+import { derivedCorrections, type PlainTimestamp } from './derived_fields';
 import {
   byAdministrator,
   newOutcome,
@@ -61,6 +62,56 @@ export async function predictionUpdated(deps: Deps, event: DocumentEvent): Promi
   const outcome = newOutcome(event.before, event.after);
   if (outcome === null || !fromAdministrator(deps, event)) return;
   await broadcast(deps, event, settledPredictionMessage(event.documentId, event.after, outcome));
+}
+
+const isTimestamp = (value: unknown): value is PlainTimestamp => value instanceof Timestamp;
+
+// Error codes of the store: the document was deleted, or written again, since this event.
+const NOT_FOUND = 5;
+const FAILED_PRECONDITION = 9;
+
+/**
+ * A prediction was written: the fields worked out from its others (kick-off, outcome) are put
+ * right when missing or wrong, as for a record written by another tool or before the app wrote
+ * them. Only they are written, and only when the document is still as this event saw it; a later
+ * write brings its own event. The correction's own event finds everything right and writes
+ * nothing, and no push follows from it (it changes no status).
+ */
+export async function predictionWritten(
+  db: Firestore,
+  event: { documentId: string; after: StoredFields; updateTime: Timestamp | null },
+): Promise<void> {
+  if (!event.after) return;
+  const wrong = derivedCorrections(event.after, isTimestamp);
+  const fields = Object.keys(wrong);
+  if (fields.length === 0) return;
+  const update: Record<string, unknown> = {};
+  for (const field of fields) {
+    const value = wrong[field];
+    update[field] = isPlainTimestamp(value)
+      ? new Timestamp(value.seconds, value.nanoseconds)
+      : value;
+  }
+  const ref = db.collection('predictions').doc(event.documentId);
+  try {
+    await (event.updateTime
+      ? ref.update(update, { lastUpdateTime: event.updateTime })
+      : ref.update(update));
+    logger.info(`Prediction ${event.documentId}: derived fields put right`, {
+      predictionId: event.documentId,
+      fields,
+    });
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (code !== NOT_FOUND && code !== FAILED_PRECONDITION) throw error;
+    logger.info(`Prediction ${event.documentId} changed meanwhile; its later write is corrected`, {
+      predictionId: event.documentId,
+    });
+  }
+}
+
+function isPlainTimestamp(value: unknown): value is PlainTimestamp {
+  return typeof value === 'object' && value !== null;
 }
 
 /**

@@ -1,5 +1,5 @@
 // The app's Cloud Functions: a push to the topic "all" when a prediction is published or its
-// outcome is marked, and every device token that a user record gains put on that topic, so that
+// outcome is marked, the derived fields of every prediction written kept right, and every device token that a user record gains put on that topic, so that
 // browsers (which cannot subscribe themselves) get the pushes too.
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
@@ -12,7 +12,13 @@ import {
   type QueryDocumentSnapshot,
 } from 'firebase-functions/v2/firestore';
 
-import { predictionCreated, predictionUpdated, userWritten, type Deps } from './handlers';
+import {
+  predictionCreated,
+  predictionUpdated,
+  predictionWritten,
+  userWritten,
+  type Deps,
+} from './handlers';
 import { parseAdminList } from './messages';
 import { messagingSender, recordingSender, underEmulator, type PushSender } from './sender';
 
@@ -65,6 +71,18 @@ export const pushSettledPrediction = onDocumentUpdated(
       before: fields(event.data?.before),
       after: fields(event.data?.after),
     }),
+);
+
+export const correctDerivedFields = onDocumentWritten(
+  { document: 'predictions/{predictionId}', region: REGION },
+  (event) => {
+    const after = event.data?.after;
+    return predictionWritten(getFirestore(), {
+      documentId: event.params.predictionId,
+      after: after?.exists ? (after.data() ?? null) : null,
+      updateTime: after?.exists ? (after.updateTime ?? null) : null,
+    });
+  },
 );
 
 export const subscribeUserToken = onDocumentWritten(

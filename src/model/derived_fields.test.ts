@@ -31,7 +31,7 @@ describe('kickoffAtOf', () => {
     [
       "a year past the store's last",
       '+020000-01-01',
-      new StoreTimestamp(253_402_300_799, 999_999_999),
+      new StoreTimestamp(253_402_300_799, 999_999_000),
     ],
     ['a year before its first', '-0500-01-01 10:00', new StoreTimestamp(-62_135_596_800, 0)],
     ['free text', 'May 18', null],

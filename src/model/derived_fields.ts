@@ -12,7 +12,8 @@ import { getDate } from './stored_date';
  */
 export const FLOATING_MARGIN_MS = 14 * 3_600_000;
 
-// The instants the store can hold: from the first moment of the year 1 to the last of 9999.
+// The instants the store can hold, to the microsecond: from the first of the year 1 to the last
+// of 9999.
 const FIRST_SECOND = -62_135_596_800;
 const LAST_SECOND = 253_402_300_799;
 
@@ -28,7 +29,7 @@ export const DERIVED_FIELD_NAMES: readonly (keyof DerivedFields)[] = ['kickoffAt
 function storable(millis: number, micros: number): StoreTimestamp {
   const seconds = Math.floor(millis / 1000);
   if (seconds < FIRST_SECOND) return new StoreTimestamp(FIRST_SECOND, 0);
-  if (seconds > LAST_SECOND) return new StoreTimestamp(LAST_SECOND, 999_999_999);
+  if (seconds > LAST_SECOND) return new StoreTimestamp(LAST_SECOND, 999_999_000);
   return new StoreTimestamp(seconds, (millis - seconds * 1000) * 1e6 + micros * 1000);
 }
 

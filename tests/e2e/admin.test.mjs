@@ -186,7 +186,9 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     assert.deepEqual(Object.keys(fields).sort(), [
       'createdAt',
       'date',
+      'kickoffAt',
       'odds',
+      'outcome',
       'subtitle',
       'title',
       'userId',
@@ -194,6 +196,8 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     assert.equal(fields.odds.doubleValue, ADDED_ODDS);
     assert.equal(fields.userId.stringValue, ACCOUNTS.admin.uid);
     assert.ok(fields.createdAt.timestampValue);
+    assert.ok(fields.kickoffAt.timestampValue);
+    assert.ok('nullValue' in fields.outcome, 'an open outcome');
     assert.equal(fields.date.stringValue, localDateText(today));
     await page.getByTestId(`admin-item-${id}`).waitFor();
     assert.equal(await backgroundOf(page.getByTestId(`admin-strip-${id}`)), STRIP.none);
@@ -414,6 +418,8 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     assert.deepEqual(Object.keys(fields).sort(), [
       'createdAt',
       'date',
+      'kickoffAt',
+      'outcome',
       'sport',
       'subtitle',
       'title',

@@ -1,0 +1,181 @@
+// The Cloud Function that keeps every prediction's derived fields (kick-off, outcome) right, on the
+// Functions emulator fed by the Firestore emulator's trigger events: records written as another
+// tool would (past the app's own writes) are put right once, and the correction sends no push.
+// scripts/test.mjs starts the emulators and passes where they are.
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  collection,
+  connectFirestoreEmulator,
+  getDocs,
+  getFirestore,
+  setLogLevel,
+  terminate,
+} from 'firebase/firestore';
+
+import { PREDICTIONS } from '../../src/model/prediction_record';
+import * as predictions from '../../src/services/predictions';
+import { createFirebaseStore } from '../../src/services/store/firebase_store';
+import { StoreTimestamp, type DocData, type DocumentStore } from '../../src/services/store/types';
+
+jest.setTimeout(120_000);
+
+const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
+const functionsHost = process.env.TAMSIK_FUNCTIONS_HOST;
+const PROJECT = process.env.TAMSIK_FUNCTIONS_PROJECT ?? 'demo-tamsik-test-functions';
+const [ADMIN] = (process.env.TAMSIK_FUNCTIONS_ADMINS ?? '').split(',');
+
+const ready = Boolean(firestoreHost && functionsHost && ADMIN);
+if (!ready) {
+  console.warn(
+    '⚠️  Cloud Functions tests NOT RUN: the Functions emulator is not running ' +
+      '(run them with `npm test -- --only functions`).',
+  );
+}
+const describeOnEmulators = ready ? describe : describe.skip;
+setLogLevel('silent');
+
+const documentsUrl = () =>
+  `http://${firestoreHost}/v1/projects/${PROJECT}/databases/(default)/documents`;
+
+/** When the store last wrote the document, as it tells it. */
+async function updateTime(id: string): Promise<string> {
+  const response = await fetch(`${documentsUrl()}/${PREDICTIONS}/${id}`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
+  if (!response.ok) throw new Error(`reading ${id}: HTTP ${response.status}`);
+  return ((await response.json()) as { updateTime: string }).updateTime;
+}
+
+const at = (...parts: [number, number, number, number]) =>
+  StoreTimestamp.fromMillis(Date.UTC(...parts));
+
+describeOnEmulators('the derived fields kept right by the Cloud Functions', () => {
+  let app: FirebaseApp;
+  /** Another tool's writes: past the access rules, with none of the app's derived fields. */
+  let tool: DocumentStore;
+
+  beforeAll(async () => {
+    app = initializeApp({ projectId: PROJECT, apiKey: 'demo-key' }, 'derived-fields-tool');
+    const db = getFirestore(app);
+    const split = firestoreHost!.lastIndexOf(':');
+    connectFirestoreEmulator(
+      db,
+      firestoreHost!.slice(0, split),
+      Number(firestoreHost!.slice(split + 1)),
+      {
+        mockUserToken: 'owner',
+      },
+    );
+    tool = createFirebaseStore(db);
+  });
+
+  afterAll(async () => {
+    await terminate(getFirestore(app));
+    await deleteApp(app);
+  });
+
+  /** Waits until the stored document passes `test`; gives its fields. */
+  async function waitFor(id: string, test: (data: DocData) => boolean): Promise<DocData> {
+    const deadline = Date.now() + 30_000;
+    let data: DocData | null = null;
+    while (Date.now() < deadline) {
+      data = (await tool.getDoc(PREDICTIONS, id)).data;
+      if (data && test(data)) return data;
+      await new Promise((done) => setTimeout(done, 100));
+    }
+    throw new Error(`${id} never came right: ${JSON.stringify(data)}`);
+  }
+
+  const corrected = (id: string) => waitFor(id, (data) => 'kickoffAt' in data && 'outcome' in data);
+
+  /**
+   * A record written after `id` was corrected, and corrected itself: by then the trigger has also
+   * handled the event of `id`'s correction, which came first.
+   */
+  async function afterAnotherCorrection(): Promise<void> {
+    const id = `marker-${Math.random().toString(36).slice(2)}`;
+    await tool.setDoc(PREDICTIONS, id, { title: 'Marker', date: 'May 18', userId: 'tool' });
+    await corrected(id);
+  }
+
+  it.each<[string, DocData, DocData]>([
+    [
+      'without the fields, a local text and a lower-case mark',
+      { date: '2025-05-18 19:00', status: 'success' },
+      { kickoffAt: at(2025, 4, 18, 19), outcome: 'won' },
+    ],
+    [
+      'without the fields, a zoned text and a mark in capitals',
+      { date: '2025-05-18T19:00+04:00', status: 'FAIL' },
+      { kickoffAt: at(2025, 4, 18, 15), outcome: 'lost' },
+    ],
+    [
+      'with a timestamp for a date and no mark',
+      { date: new StoreTimestamp(1_747_594_800, 123_456_000) },
+      { kickoffAt: new StoreTimestamp(1_747_594_800, 123_456_000), outcome: null },
+    ],
+    [
+      'with an unreadable date and wrong fields',
+      { date: 'Saturday 18:00', status: 'fail', kickoffAt: at(2025, 4, 18, 19), outcome: 'won' },
+      { kickoffAt: null, outcome: 'lost' },
+    ],
+    [
+      'with a kick-off of another form',
+      { date: '2025-05-18 19:00', kickoffAt: '2025-05-18 19:00', outcome: null },
+      { kickoffAt: at(2025, 4, 18, 19), outcome: null },
+    ],
+  ])('puts right a record written %s, once', async (_label, written, expected) => {
+    const id = `tool-${Math.random().toString(36).slice(2)}`;
+    await tool.setDoc(PREDICTIONS, id, { title: 'A vs B', userId: 'tool', ...written });
+    const data = await waitFor(id, (stored) =>
+      Object.entries(expected).every(([field, value]) =>
+        value instanceof StoreTimestamp
+          ? stored[field] instanceof StoreTimestamp && value.isEqual(stored[field])
+          : stored[field] === value,
+      ),
+    );
+    expect(data).toEqual({ title: 'A vs B', userId: 'tool', ...written, ...expected });
+    const correctedAt = await updateTime(id);
+    await afterAnotherCorrection();
+    expect(await updateTime(id)).toBe(correctedAt);
+  });
+
+  it("leaves the app's own writes alone, and follows a mark made by another tool", async () => {
+    const id = await predictions.add(
+      tool,
+      { title: 'C vs D', subtitle: 'x', date: '2025-05-18 19:00', sport: '', country: '' },
+      ADMIN,
+    );
+    const written = await updateTime(id);
+    await afterAnotherCorrection();
+    expect(await updateTime(id)).toBe(written);
+
+    await tool.updateDoc(PREDICTIONS, id, { status: 'success' });
+    await waitFor(id, (data) => data.outcome === 'won');
+  });
+
+  it('sends no push for a correction', async () => {
+    const id = `tool-${Math.random().toString(36).slice(2)}`;
+    await tool.setDoc(PREDICTIONS, id, {
+      title: 'E vs F',
+      subtitle: 'x',
+      date: '2025-05-18 19:00',
+      userId: ADMIN,
+    });
+    await corrected(id);
+    await afterAnotherCorrection();
+    // The publication's push, and nothing for the correction that followed it.
+    const deadline = Date.now() + 30_000;
+    let kinds: string[] = [];
+    while (Date.now() < deadline) {
+      const records = await getDocs(collection(getFirestore(app), 'pushes'));
+      const mine = records.docs
+        .map((doc) => doc.data())
+        .filter((record) => record.predictionId === id);
+      kinds = mine.map((record) => String(record.kind));
+      if (mine.length > 0 && mine.every((record) => record.state !== 'claimed')) break;
+      await new Promise((done) => setTimeout(done, 100));
+    }
+    expect(kinds).toEqual(['new']);
+  });
+});
