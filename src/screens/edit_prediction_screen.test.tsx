@@ -28,6 +28,8 @@ const anAddedRecord = (overrides: WriteData = {}): WriteData => ({
   date: '2025-05-18 19:00',
   userId: 'admin-1',
   createdAt: CREATED,
+  kickoffAt: StoreTimestamp.fromMillis(Date.UTC(2025, 4, 18, 19)),
+  outcome: null,
   ...overrides,
 });
 
@@ -167,7 +169,8 @@ describe('edit prediction form', () => {
       status: 'success',
       userId: 'admin-1',
       createdAt: CREATED,
-      kickoffAt: null,
+      kickoffAt: StoreTimestamp.fromMillis(Date.UTC(2025, 4, 19)),
+      outcome: null,
     });
     expect(screen.getByText('Arsenal vs Spurs')).toBeTruthy();
     expect(logLines).toEqual([]);
