@@ -12,6 +12,7 @@ import {
   openBrowser,
   seedFresh,
   seriousViolations,
+  settled,
   signInAs,
 } from './harness.mjs';
 
@@ -75,10 +76,10 @@ describe('accessibility', { skip: missingSetup() ?? false }, () => {
       await page.getByRole('tab', { name: 'History' }).click();
       await page.getByTestId('history-count').waitFor();
       // Paper's menu needs the screen to settle before it opens.
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.getByRole('button', { name: 'All' }).first().click();
       await page.getByRole('menuitem', { name: 'Failed' }).waitFor();
-      await page.waitForTimeout(400); // the menu has grown to its size
+      await settled(page); // the menu has grown to its size
       await audited(page, 'History with the outcome menu open');
       await page.getByRole('menuitem', { name: 'All' }).click();
       await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
@@ -88,14 +89,14 @@ describe('accessibility', { skip: missingSetup() ?? false }, () => {
       await page.getByRole('tab', { name: 'Today' }).click();
       await page.getByRole('button', { name: 'Open menu' }).click();
       await page.getByRole('button', { name: 'Admin Panel' }).waitFor();
-      await page.waitForTimeout(400); // the slide has ended
+      await settled(page); // the slide has ended
       await audited(page, 'drawer');
     });
 
     await t.test('the admin list', async () => {
       await page.getByRole('button', { name: 'Admin Panel' }).click();
       await page.locator('[data-testid^="admin-item-"]').first().waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       await audited(page, 'admin list');
     });
 

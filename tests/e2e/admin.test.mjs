@@ -15,6 +15,7 @@ import {
   openBrowser,
   screenshotPath,
   seedFresh,
+  settled,
   shownTrackRecord,
   signedIn,
   STRIP,
@@ -100,7 +101,7 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     const list = page.getByTestId('admin-list');
     const items = page.locator('[data-testid^="admin-item-"]');
     await items.first().waitFor();
-    await page.waitForTimeout(600); // long enough for a menu to take the focus on mount
+    await settled(page); // by then a menu that took the focus on mount would have it
     const { scrollTop, scrollHeight, clientHeight } = await list.evaluate((element) => ({
       scrollTop: element.scrollTop,
       scrollHeight: element.scrollHeight,

@@ -15,7 +15,9 @@ import {
   openBrowser,
   resetStore,
   screenshotPath,
+  nextFrame,
   seededDate,
+  settled,
   shownTrackRecord,
   signedIn,
   STRIP,
@@ -88,7 +90,7 @@ async function swipe(page, direction, { edge = false } = {}) {
       type: 'touchMove',
       touchPoints: point(from + ((to - from) * i) / steps),
     });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await session.detach();
@@ -140,8 +142,19 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
         assert.equal(await page.getByText(data.title, { exact: true }).count(), 0, data.title);
       }
       // Today holds a won, a lost and an undecided tip.
-      await page.waitForTimeout(1500); // the green strip fades in
       assert.deepEqual((await stripColours(page)).sort(), [...STRIP_COLOURS].sort());
+      // The green strips fade in after a moment.
+      await until(
+        () =>
+          page.evaluate((green) => {
+            const strips = [...document.querySelectorAll('[data-testid="chat-card-strip"]')];
+            return strips
+              .filter((strip) => getComputedStyle(strip).backgroundColor === green)
+              .map((strip) => getComputedStyle(strip).opacity);
+          }, STRIP.green),
+        (opacities) => opacities.length > 0 && opacities.every((opacity) => opacity === '1'),
+        'the green strips shown in full',
+      );
       await page.screenshot({ path: screenshotPath('feed-today') });
       // The administrators' screens come as a file of their own that nobody else downloads.
       assert.deepEqual(await scriptsLoaded(page, 'admin_screens-'), []);
@@ -195,7 +208,7 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
 
       // Paper's menu needs the screen to settle before it opens; by then a menu that took the
       // focus on mount would have it.
-      await page.waitForTimeout(400);
+      await settled(page);
       for (const menu of ['status-menu', 'day-menu']) {
         assert.equal(
           await page
@@ -207,12 +220,12 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
       }
       await page.getByRole('button', { name: 'All' }).first().click();
       await page.getByRole('menuitem', { name: 'Failed' }).waitFor();
-      await page.waitForTimeout(400); // the menu has grown to its size
+      await settled(page); // the menu has grown to its size
       await page.screenshot({ path: screenshotPath('feed-history-menu') });
       await page.getByRole('menuitem', { name: 'Failed' }).click();
       await page.getByRole('button', { name: 'Failed' }).waitFor();
 
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.getByRole('button', { name: 'All' }).click();
       await page.getByRole('menuitem', { name: 'Yesterday' }).click();
       await page.getByRole('button', { name: 'Yesterday' }).waitFor();
@@ -272,7 +285,7 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
         'drawer open',
       );
       await tabChosen(page, 'Today');
-      await page.waitForTimeout(400); // the slide has ended
+      await settled(page); // the slide has ended
       await swipe(page, 'left');
       await until(
         () => drawerOpen(page),
@@ -294,7 +307,7 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
       });
       await page.getByText(ACCOUNTS.user.email).waitFor();
       assert.equal(await page.getByRole('button', { name: 'Admin Panel' }).count(), 0);
-      await page.waitForTimeout(400); // the slide has ended
+      await settled(page); // the slide has ended
       await page.screenshot({ path: screenshotPath('feed-drawer') });
 
       await page.getByRole('button', { name: 'Sign Out' }).click();

@@ -124,6 +124,55 @@ export async function until(read, accept, what, { timeout = 15_000, interval = 1
   }
 }
 
+/**
+ * Waits until the page is at rest: for a few frames running no animation has asked for a frame
+ * (the app's animations run frame by frame) and no finite CSS animation or transition is playing.
+ * By then a menu has grown to its size, a drawer has slid into place, a screen's mount has run
+ * its opening routines, and Paper's menus, which stay closed when asked to open while the screen
+ * still settles, open at a tap.
+ */
+export async function settled(page, { frames = 5, timeout = 10_000 } = {}) {
+  await page.evaluate(
+    ({ frames, timeout }) =>
+      new Promise((resolve, reject) => {
+        const ownFrame = window.requestAnimationFrame.bind(window);
+        let asked = 0;
+        window.requestAnimationFrame = (callback) => {
+          asked += 1;
+          return ownFrame(callback);
+        };
+        const playing = () =>
+          document
+            .getAnimations()
+            .some(
+              (animation) =>
+                animation.playState === 'running' &&
+                animation.effect?.getComputedTiming().endTime !== Infinity,
+            );
+        const deadline = performance.now() + timeout;
+        let quiet = 0;
+        const look = () => {
+          quiet = asked === 0 && !playing() ? quiet + 1 : 0;
+          asked = 0;
+          if (quiet >= frames || performance.now() > deadline) {
+            window.requestAnimationFrame = ownFrame;
+            if (quiet >= frames) resolve();
+            else reject(new Error(`the page is still moving after ${timeout} ms`));
+            return;
+          }
+          ownFrame(look);
+        };
+        ownFrame(look);
+      }),
+    { frames, timeout },
+  );
+}
+
+/** Waits for the page's next frame. */
+export function nextFrame(page) {
+  return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
+}
+
 export async function resetStore() {
   const response = await fetch(
     `http://${env.firestoreHost}/emulator/v1/projects/${env.projectId}/databases/(default)/documents`,
