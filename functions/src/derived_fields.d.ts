@@ -9,7 +9,7 @@ export interface PlainTimestamp {
 export type PlainValue = PlainTimestamp | string | number | null;
 
 /**
- * The derived fields (kick-off, outcome) that a stored prediction lacks or holds wrongly, with
+ * The derived fields (kick-off, outcome, units) that a stored prediction lacks or holds wrongly, with
  * their right values; empty when all are right. `isTimestamp` tells the store's timestamps among
  * the stored values.
  */

@@ -47,19 +47,39 @@ describe('kickoffAtOf', () => {
 });
 
 describe('derivedFields', () => {
+  const kickoffAt = utc(2025, 4, 18, 19);
   it.each<[string, DocData, ReturnType<typeof derivedFields>]>([
-    ['a new tip', { date: '2025-05-18 19:00' }, { kickoffAt: utc(2025, 4, 18, 19), outcome: null }],
+    ['a new tip', { date: '2025-05-18 19:00' }, { kickoffAt, outcome: null, units: null }],
     [
-      'a won one',
+      'an open tip with odds',
+      { date: '2025-05-18 19:00', odds: 1.85 },
+      { kickoffAt, outcome: null, units: null },
+    ],
+    [
+      'a won one with odds',
+      { date: '2025-05-18 19:00', status: 'success', odds: 2.5 },
+      { kickoffAt, outcome: 'won', units: 1.5 },
+    ],
+    [
+      'a won one without odds',
       { date: '2025-05-18 19:00', status: 'success' },
-      { kickoffAt: utc(2025, 4, 18, 19), outcome: 'won' },
+      { kickoffAt, outcome: 'won', units: null },
     ],
     [
-      'a lost one in capitals, undated',
-      { date: 'Saturday', status: 'FAIL' },
-      { kickoffAt: null, outcome: 'lost' },
+      'a lost one in capitals, undated, with odds',
+      { date: 'Saturday', status: 'FAIL', odds: 3 },
+      { kickoffAt: null, outcome: 'lost', units: -1 },
     ],
-    ['one without a date', { status: 'pending' }, { kickoffAt: null, outcome: null }],
+    [
+      'a won one with odds out of range',
+      { date: '2025-05-18 19:00', status: 'success', odds: 1000.5 },
+      { kickoffAt, outcome: 'won', units: null },
+    ],
+    [
+      'one without a date, odds as text',
+      { status: 'pending', odds: '1.85' },
+      { kickoffAt: null, outcome: null, units: null },
+    ],
   ])('derives %s', (_label, data, expected) => {
     expect(derivedFields(data)).toEqual(expected);
   });
@@ -69,8 +89,10 @@ describe('derivedFieldsToCorrect', () => {
   const right = {
     date: '2025-05-18 19:00',
     status: 'fail',
+    odds: 1.5,
     kickoffAt: utc(2025, 4, 18, 19),
     outcome: 'lost',
+    units: -1,
   };
   it.each<[string, DocData, object]>([
     ['all right', right, {}],
@@ -80,9 +102,9 @@ describe('derivedFieldsToCorrect', () => {
       {},
     ],
     [
-      'both missing',
-      { date: right.date, status: 'fail' },
-      { kickoffAt: right.kickoffAt, outcome: 'lost' },
+      'all three missing',
+      { date: right.date, status: 'fail', odds: 1.5 },
+      { kickoffAt: right.kickoffAt, outcome: 'lost', units: -1 },
     ],
     [
       'a date edited since',
@@ -100,15 +122,25 @@ describe('derivedFieldsToCorrect', () => {
       { kickoffAt: right.kickoffAt },
     ],
     ['a date no longer readable', { ...right, date: 'May 18' }, { kickoffAt: null }],
-    ['a status marked since', { ...right, status: 'success' }, { outcome: 'won' }],
+    ['a status marked since', { ...right, status: 'success' }, { outcome: 'won', units: 0.5 }],
+    ['odds changed since', { ...right, status: 'success', outcome: 'won', odds: 3 }, { units: 2 }],
+    [
+      'odds removed since',
+      { date: right.date, status: 'fail', kickoffAt: right.kickoffAt, outcome: 'lost', units: -1 },
+      { units: null },
+    ],
     ['an outcome in other words', { ...right, outcome: 'fail' }, { outcome: 'lost' }],
     [
       'an outcome left on an open tip',
-      { date: 'May 18', kickoffAt: null, outcome: 'won' },
+      { date: 'May 18', kickoffAt: null, outcome: 'won', units: null },
       { outcome: null },
     ],
-    ['nulls where nothing is known', { title: 'A vs B', kickoffAt: null, outcome: null }, {}],
-    ['nothing at all', {}, { kickoffAt: null, outcome: null }],
+    [
+      'nulls where nothing is known',
+      { title: 'A vs B', kickoffAt: null, outcome: null, units: null },
+      {},
+    ],
+    ['nothing at all', {}, { kickoffAt: null, outcome: null, units: null }],
   ])('corrects %s', (_label, data, expected) => {
     expect(derivedFieldsToCorrect(data)).toEqual(expected);
   });

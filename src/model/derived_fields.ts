@@ -1,8 +1,9 @@
 // Fields a prediction carries besides what the forms write, so that the store can select and
 // count predictions without the device reading all of them: the kick-off as a store timestamp and
-// the outcome as a word. They are worked out from the stored fields alone, the same on every
+// the outcome as a word, and what the tip made at a one-unit stake. They are worked out from the stored fields alone, the same on every
 // device and in the Cloud Functions, whatever the zone.
 import { StoreTimestamp, type DocData } from '../services/store/types';
+import { readOdds, unitsMade } from './odds';
 import { outcomeOf, type Outcome } from './outcome';
 import { getDate } from './stored_date';
 
@@ -21,9 +22,15 @@ export interface DerivedFields {
   /** The instant of a readable date; a text without a zone counts its wall time as UTC. */
   kickoffAt: StoreTimestamp | null;
   outcome: Outcome | null;
+  /** What the tip made at a stake of one unit; null without odds or outcome. */
+  units: number | null;
 }
 
-export const DERIVED_FIELD_NAMES: readonly (keyof DerivedFields)[] = ['kickoffAt', 'outcome'];
+export const DERIVED_FIELD_NAMES: readonly (keyof DerivedFields)[] = [
+  'kickoffAt',
+  'outcome',
+  'units',
+];
 
 /** A timestamp the store can hold: an instant beyond its range is held at the nearest end. */
 function storable(millis: number, micros: number): StoreTimestamp {
@@ -52,7 +59,12 @@ export function kickoffAtOf(date: unknown): StoreTimestamp | null {
 
 /** The derived fields of a prediction from its stored fields. */
 export function derivedFields(data: DocData): DerivedFields {
-  return { kickoffAt: kickoffAtOf(data.date), outcome: outcomeOf(data.status) };
+  const outcome = outcomeOf(data.status);
+  return {
+    kickoffAt: kickoffAtOf(data.date),
+    outcome,
+    units: unitsMade(readOdds(data.odds), outcome),
+  };
 }
 
 function sameValue(stored: unknown, derived: StoreTimestamp | string | number | null): boolean {

@@ -116,6 +116,7 @@ describe('add prediction form', () => {
       'createdAt',
       'kickoffAt',
       'outcome',
+      'units',
     ]);
     expect(record).toMatchObject({
       title: 'A vs B',
@@ -124,6 +125,7 @@ describe('add prediction form', () => {
       userId: 'admin-1',
       kickoffAt: null,
       outcome: null,
+      units: null,
     });
     // The store filled in its own time for the server-time marker.
     expect(record.createdAt).toBeInstanceOf(StoreTimestamp);
@@ -262,6 +264,7 @@ describe('add prediction form', () => {
       'createdAt',
       'kickoffAt',
       'outcome',
+      'units',
     ]);
     expect(record).toMatchObject(written);
   });

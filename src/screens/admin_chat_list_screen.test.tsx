@@ -250,6 +250,7 @@ describe('admin list screen', () => {
         userId: 'admin-1',
         status,
         outcome,
+        units: null,
       });
       // The menu fades out on a timer, which the wait moves on.
       await waitFor(() => expect(screen.queryByText('Mark as Success')).toBeNull());

@@ -137,9 +137,9 @@ function AdminChatList() {
   const choose = (item: AdminItem, value: MenuValue) => {
     switch (value) {
       case '✅':
-        return predictions.mark(store, item.record.id, 'success', showMessage);
+        return predictions.mark(store, item.record.id, 'success', item.record, showMessage);
       case '❌':
-        return predictions.mark(store, item.record.id, 'fail', showMessage);
+        return predictions.mark(store, item.record.id, 'fail', item.record, showMessage);
       case '✏️':
         return openEdit(item);
       case '🗑':

@@ -30,6 +30,7 @@ const anAddedRecord = (overrides: WriteData = {}): WriteData => ({
   createdAt: CREATED,
   kickoffAt: StoreTimestamp.fromMillis(Date.UTC(2025, 4, 18, 19)),
   outcome: null,
+  units: null,
   ...overrides,
 });
 
@@ -171,6 +172,7 @@ describe('edit prediction form', () => {
       createdAt: CREATED,
       kickoffAt: StoreTimestamp.fromMillis(Date.UTC(2025, 4, 19)),
       outcome: null,
+      units: null,
     });
     expect(screen.getByText('Arsenal vs Spurs')).toBeTruthy();
     expect(logLines).toEqual([]);

@@ -154,7 +154,7 @@ function EditPredictionForm({ params }: { params: EditPredictionParams }) {
     setMessages(found);
     if (Object.values(found).some((message) => message !== null)) return;
     save.run(
-      () => predictions.update(store, params.id, changes()),
+      () => predictions.update(store, params.id, changes(), params),
       close,
       (error) => {
         logDebug(`❌ Error updating prediction: ${String(error)}`);

@@ -88,6 +88,7 @@ const EXPECTED: Record<string, unknown> = {
       sport: 'Football',
       country: 'England',
       kickoffAt: null,
+      units: null,
     },
   },
 };

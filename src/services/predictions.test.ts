@@ -2,7 +2,7 @@ import { PREDICTIONS } from '../model/prediction_record';
 import { captureDebugLog } from '../testing/log_capture';
 import { createMemoryStore, type MemoryStore, type StoreOperation } from '../testing/memory_store';
 import * as predictions from './predictions';
-import { StoreTimestamp } from './store/types';
+import { removeField, StoreTimestamp, type WriteData } from './store/types';
 
 const NOW = new Date(2025, 4, 18, 12, 0);
 const P1 = { title: 'A vs B', subtitle: 'x', date: '2025-05-18' };
@@ -35,30 +35,46 @@ it('adds the record the add form describes, under the id it resolves with', asyn
     createdAt: StoreTimestamp.fromDate(NOW),
     kickoffAt: StoreTimestamp.fromMillis(Date.UTC(2025, 4, 19, 19)),
     outcome: null,
+    units: null,
   });
 });
 
 it('adds a record whose date cannot be read without a kick-off', async () => {
   const texts = { title: 'C vs D', subtitle: 'x', date: 'Saturday', sport: '', country: '' };
   const id = await predictions.add(store, texts, 'admin-1');
-  expect(store.dump(PREDICTIONS)[id]).toMatchObject({ kickoffAt: null, outcome: null });
+  expect(store.dump(PREDICTIONS)[id]).toMatchObject({
+    kickoffAt: null,
+    outcome: null,
+    units: null,
+  });
 });
 
 it('updates only the fields given, and refuses a prediction that no longer exists', async () => {
-  await predictions.update(store, 'p1', { title: 'A vs C' });
+  await predictions.update(store, 'p1', { title: 'A vs C' }, {});
   expect(store.dump(PREDICTIONS).p1).toEqual({ ...P1, title: 'A vs C' });
-  await predictions.update(store, 'p1', { date: '2025-05-18T19:00+04:00' });
+  await predictions.update(store, 'p1', { date: '2025-05-18T19:00+04:00' }, {});
   expect(store.dump(PREDICTIONS).p1).toEqual({
     ...P1,
     title: 'A vs C',
     date: '2025-05-18T19:00+04:00',
     kickoffAt: StoreTimestamp.fromMillis(Date.UTC(2025, 4, 18, 15)),
   });
-  await predictions.update(store, 'p1', { date: 'May 18' });
+  await predictions.update(store, 'p1', { date: 'May 18' }, {});
   expect(store.dump(PREDICTIONS).p1).toMatchObject({ date: 'May 18', kickoffAt: null });
 
-  await expect(predictions.update(store, 'gone', { title: 'E vs F' })).rejects.toThrow();
+  await expect(predictions.update(store, 'gone', { title: 'E vs F' }, {})).rejects.toThrow();
   expect(Object.keys(store.dump(PREDICTIONS))).toEqual(['p1']);
+});
+
+it.each<[string, WriteData, { status?: string }, unknown]>([
+  ['odds of a won tip', { odds: 2.5 }, { status: 'SUCCESS' }, 1.5],
+  ['odds of a lost tip', { odds: 2.5 }, { status: 'fail' }, -1],
+  ['odds of an open tip', { odds: 2.5 }, {}, null],
+  ['odds removed from a won tip', { odds: removeField }, { status: 'success' }, null],
+  ['no odds among the fields', { title: 'A vs C' }, { status: 'success' }, undefined],
+])('an edit writing %s writes what the tip made', async (_, fields, known, units) => {
+  await predictions.update(store, 'p1', fields, known);
+  expect(store.dump(PREDICTIONS).p1.units).toBe(units);
 });
 
 const marks: [
@@ -72,20 +88,20 @@ const marks: [
 ][] = [
   [
     'marking won',
-    (tell) => predictions.mark(store, 'p1', 'success', tell),
+    (tell) => predictions.mark(store, 'p1', 'success', { odds: 1.85 }, tell),
     'updateDoc',
     '⚠️ Could not mark prediction p1 as success: Error: refused',
     'Could not update the prediction',
-    { ...P1, status: 'success', outcome: 'won' },
+    { ...P1, status: 'success', outcome: 'won', units: 1.85 - 1 },
     [],
   ],
   [
     'marking lost',
-    (tell) => predictions.mark(store, 'p1', 'fail', tell),
+    (tell) => predictions.mark(store, 'p1', 'fail', { odds: null }, tell),
     'updateDoc',
     '⚠️ Could not mark prediction p1 as fail: Error: refused',
     'Could not update the prediction',
-    { ...P1, status: 'fail', outcome: 'lost' },
+    { ...P1, status: 'fail', outcome: 'lost', units: null },
     [],
   ],
   [

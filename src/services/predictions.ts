@@ -3,6 +3,7 @@
 // Functions' tests go through here; nothing else touches the collection.
 import { derivedFields, kickoffAtOf } from '../model/derived_fields';
 import { newPrediction, type NewPredictionTexts } from '../model/new_prediction';
+import { readOdds, unitsMade } from '../model/odds';
 import { outcomeOf } from '../model/outcome';
 import { PREDICTIONS, type MarkedStatus } from '../model/prediction_record';
 import { logDebug } from './logger';
@@ -34,8 +35,10 @@ export function openFeed(store: DocumentStore): Unsubscribe {
 
 // --- Writes ----------------------------------------------------------------------------------
 // Every write carries the fields worked out from what it changes (the kick-off from the date, the
-// outcome from the status), so that the store's queries place the record right at once, offline
-// included. A Cloud Function mends them for records written by other means.
+// outcome from the status, the units from odds and outcome), so that the store's queries place
+// and count the record right at once, offline included. What a write does not change it takes
+// from the record as the screen knows it; a Cloud Function mends the fields when that was stale
+// (another administrator's change meanwhile) and for records written by other means.
 
 /** Publishes a new prediction from the add form's texts; resolves with its id once confirmed. */
 export function add(store: DocumentStore, texts: NewPredictionTexts, userId: string) {
@@ -43,9 +46,19 @@ export function add(store: DocumentStore, texts: NewPredictionTexts, userId: str
   return store.addDoc(PREDICTIONS, { ...record, ...derivedFields(record) });
 }
 
-/** Writes the edit form's fields; rejects when the prediction no longer exists. */
-export function update(store: DocumentStore, id: string, fields: WriteData): Promise<void> {
-  const derived: WriteData = 'date' in fields ? { kickoffAt: kickoffAtOf(fields.date) } : {};
+/**
+ * Writes the edit form's fields (odds as a number, or removed); `known` is the record's status as
+ * the form found it. Rejects when the prediction no longer exists.
+ */
+export function update(
+  store: DocumentStore,
+  id: string,
+  fields: WriteData,
+  known: { status?: unknown },
+): Promise<void> {
+  const derived: WriteData = {};
+  if ('date' in fields) derived.kickoffAt = kickoffAtOf(fields.date);
+  if ('odds' in fields) derived.units = unitsMade(readOdds(fields.odds), outcomeOf(known.status));
   return store.updateDoc(PREDICTIONS, id, { ...fields, ...derived });
 }
 
@@ -59,11 +72,19 @@ export const REMOVED_TEXT = 'Prediction deleted';
 
 /**
  * Starts marking the outcome and returns at once; the list shows the result when it arrives, and
- * a failure is told with `tell` besides the debug line.
+ * a failure is told with `tell` besides the debug line. `known` is the record's odds as the list
+ * shows them.
  */
-export function mark(store: DocumentStore, id: string, status: MarkedStatus, tell?: Tell): void {
+export function mark(
+  store: DocumentStore,
+  id: string,
+  status: MarkedStatus,
+  known: { odds: number | null },
+  tell?: Tell,
+): void {
+  const outcome = outcomeOf(status);
   store
-    .updateDoc(PREDICTIONS, id, { status, outcome: outcomeOf(status) })
+    .updateDoc(PREDICTIONS, id, { status, outcome, units: unitsMade(known.odds, outcome) })
     .catch((error: unknown) => {
       logDebug(`⚠️ Could not mark prediction ${id} as ${status}: ${String(error)}`);
       tell?.(MARK_FAILED_TEXT);

@@ -192,6 +192,7 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
       'outcome',
       'subtitle',
       'title',
+      'units',
       'userId',
     ]);
     assert.equal(fields.odds.doubleValue, ADDED_ODDS);
@@ -424,6 +425,7 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
       'sport',
       'subtitle',
       'title',
+      'units',
       'userId',
     ]);
     assert.equal(fields.date.stringValue, localDateText(today));

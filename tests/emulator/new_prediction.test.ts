@@ -112,6 +112,7 @@ describeOnEmulator('a new prediction through the access rules', () => {
         'userId',
         'kickoffAt',
         'outcome',
+        'units',
         ...Object.keys(written),
       ].sort(),
     );
@@ -122,6 +123,7 @@ describeOnEmulator('a new prediction through the access rules', () => {
       userId: ADMIN,
       kickoffAt: StoreTimestamp.fromMillis(Date.UTC(2025, 4, 18, 19)),
       outcome: null,
+      units: null,
       ...written,
     });
     expect(data?.createdAt).toBeInstanceOf(StoreTimestamp);

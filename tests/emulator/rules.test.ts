@@ -219,6 +219,8 @@ describeOnEmulator('access rules', () => {
       ['an outcome word', 'allowed', aPrediction({ outcome: 'won' })],
       ['an outcome as the status word', 'denied', aPrediction({ outcome: 'success' })],
       ['an outcome that is not text', 'denied', aPrediction({ outcome: true })],
+      ['units of null', 'allowed', aPrediction({ units: null })],
+      ['units as text', 'denied', aPrediction({ units: '+0.85' })],
     ])('an administrator adding one with %s is %s', async (_, expected, record) => {
       const db = clients.admin;
       expect(await outcome(setDoc(doc(db, 'predictions', 'new'), record))).toBe(expected);
@@ -271,12 +273,21 @@ describeOnEmulator('access rules', () => {
       ['a kick-off as text', 'denied', { kickoffAt: '2025-05-18' }],
       ['an outcome of another word', 'denied', { outcome: 'pending' }],
       ['removing the kick-off', 'denied', { kickoffAt: deleteField() }],
+      [
+        'a mark with its outcome and units',
+        'allowed',
+        { status: 'success', outcome: 'won', units: 0.85 },
+      ],
+      ['units of null', 'allowed', { units: null }],
+      ['units as text', 'denied', { units: '-1' }],
+      ['removing the units', 'denied', { units: deleteField() }],
     ])('an administrator changing one by %s is %s', async (_, expected, fields) => {
       await setDoc(doc(owner, 'predictions', 'p1'), {
         ...aPrediction({ sport: 'Football', country: 'England' }),
         status: 'fail',
         kickoffAt: Timestamp.fromMillis(Date.UTC(2025, 4, 18, 19)),
         outcome: 'lost',
+        units: null,
       });
       const before = (await getDoc(doc(owner, 'predictions', 'p1'))).data();
       const ref = doc(clients.admin, 'predictions', 'p1');

@@ -86,7 +86,7 @@ describeOnEmulators('the derived fields kept right by the Cloud Functions', () =
     throw new Error(`${id} never came right: ${JSON.stringify(data)}`);
   }
 
-  const corrected = (id: string) => waitFor(id, (data) => 'kickoffAt' in data && 'outcome' in data);
+  const corrected = (id: string) => waitFor(id, (data) => 'units' in data);
 
   /**
    * A record written after `id` was corrected, and corrected itself: by then the trigger has also
@@ -102,27 +102,27 @@ describeOnEmulators('the derived fields kept right by the Cloud Functions', () =
     [
       'without the fields, a local text and a lower-case mark',
       { date: '2025-05-18 19:00', status: 'success' },
-      { kickoffAt: at(2025, 4, 18, 19), outcome: 'won' },
+      { kickoffAt: at(2025, 4, 18, 19), outcome: 'won', units: null },
     ],
     [
       'without the fields, a zoned text and a mark in capitals',
       { date: '2025-05-18T19:00+04:00', status: 'FAIL' },
-      { kickoffAt: at(2025, 4, 18, 15), outcome: 'lost' },
+      { kickoffAt: at(2025, 4, 18, 15), outcome: 'lost', units: null },
     ],
     [
       'with a timestamp for a date and no mark',
       { date: new StoreTimestamp(1_747_594_800, 123_456_000) },
-      { kickoffAt: new StoreTimestamp(1_747_594_800, 123_456_000), outcome: null },
+      { kickoffAt: new StoreTimestamp(1_747_594_800, 123_456_000), outcome: null, units: null },
     ],
     [
-      'with an unreadable date and wrong fields',
-      { date: 'Saturday 18:00', status: 'fail', kickoffAt: at(2025, 4, 18, 19), outcome: 'won' },
-      { kickoffAt: null, outcome: 'lost' },
+      'with an unreadable date, odds and wrong fields',
+      { date: 'Saturday', status: 'fail', odds: 2, kickoffAt: at(2025, 4, 18, 19), outcome: 'won' },
+      { kickoffAt: null, outcome: 'lost', units: -1 },
     ],
     [
       'with a kick-off of another form',
       { date: '2025-05-18 19:00', kickoffAt: '2025-05-18 19:00', outcome: null },
-      { kickoffAt: at(2025, 4, 18, 19), outcome: null },
+      { kickoffAt: at(2025, 4, 18, 19), outcome: null, units: null },
     ],
   ])('puts right a record written %s, once', async (_label, written, expected) => {
     const id = `tool-${Math.random().toString(36).slice(2)}`;
@@ -143,7 +143,14 @@ describeOnEmulators('the derived fields kept right by the Cloud Functions', () =
   it("leaves the app's own writes alone, and follows a mark made by another tool", async () => {
     const id = await predictions.add(
       tool,
-      { title: 'C vs D', subtitle: 'x', date: '2025-05-18 19:00', sport: '', country: '' },
+      {
+        title: 'C vs D',
+        subtitle: 'x',
+        date: '2025-05-18 19:00',
+        sport: '',
+        country: '',
+        odds: '2.5',
+      },
       ADMIN,
     );
     const written = await updateTime(id);
@@ -151,7 +158,7 @@ describeOnEmulators('the derived fields kept right by the Cloud Functions', () =
     expect(await updateTime(id)).toBe(written);
 
     await tool.updateDoc(PREDICTIONS, id, { status: 'success' });
-    await waitFor(id, (data) => data.outcome === 'won');
+    await waitFor(id, (data) => data.outcome === 'won' && data.units === 1.5);
   });
 
   it('sends no push for a correction', async () => {

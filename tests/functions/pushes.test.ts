@@ -171,13 +171,18 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
 
   /** Edited as the edit form does. */
   const edit = (id: string, title: string, subtitle: string) =>
-    predictions.update(admin, id, {
-      title,
-      subtitle,
-      date: '2026-05-18 20:00',
-      sport: 'Football',
-      country: 'England',
-    });
+    predictions.update(
+      admin,
+      id,
+      {
+        title,
+        subtitle,
+        date: '2026-05-18 20:00',
+        sport: 'Football',
+        country: 'England',
+      },
+      {},
+    );
 
   // Events that must send nothing are followed by a write that does send, from the same trigger,
   // and waited for: by then the earlier event has been handled as well.
@@ -231,19 +236,19 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
     expect(published.id).toBe(published.eventId);
 
     await edit(id, 'Arsenal vs Chelsea (London)', 'Over 3.5 goals');
-    predictions.mark(admin, id, 'success');
+    predictions.mark(admin, id, 'success', { odds: null });
     let sent = await waitForPushes(forPrediction(id), 2);
     expectPush(sent[1], 'settled', id, '✅ Won: Arsenal vs Chelsea (London)', 'Over 3.5 goals');
 
     // The same outcome again, and an edit of a marked record: nothing.
-    predictions.mark(admin, id, 'success');
+    predictions.mark(admin, id, 'success', { odds: null });
     await afterSettle();
     await edit(id, 'Arsenal vs Chelsea', 'Over 3.5 goals');
     await afterSettle();
     expect(await waitForPushes(forPrediction(id), 2)).toHaveLength(2);
 
     // Re-marked: the new outcome goes out.
-    predictions.mark(admin, id, 'fail');
+    predictions.mark(admin, id, 'fail', { odds: null });
     sent = await waitForPushes(forPrediction(id), 3);
     expectPush(sent[2], 'settled', id, '❌ Lost: Arsenal vs Chelsea', 'Over 3.5 goals');
     expect(new Set(sent.map((record) => record.eventId)).size).toBe(3);
