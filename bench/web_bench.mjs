@@ -3,17 +3,20 @@
 // opened in Chromium with a cold cache under a slow network (1.6 Mbit/s down, 150 ms round trip)
 // and a 4× slower CPU, signed in as the demo user, from the navigation to the first card of the
 // Today tab. Beside it a bare page (bench/bare_page.js: the same Firebase SDK, the same query, one
-// div per record), served and timed the same way. Each is loaded RUNS times, taking turns; the
-// figures are medians.
+// div per record), served and timed the same way. Then the repeat visit: the same throttling, the
+// app with its service worker and caches warm from one visit before, the bare page with its own
+// HTTP cache (the server sends the hashed files as a host does, to be kept for good, and the pages
+// to be asked for again). Each is loaded RUNS times, taking turns; the figures are medians.
 //
 //   node bench/web_bench.mjs
 //
 // TAMSIK_BENCH_RUNS=N changes the number of loads; TAMSIK_BENCH_TIMELINE=1 prints each load's
 // downloads (start and end in ms, bytes as sent, address).
 //
-// The last two lines are the figures the build is held to: `web first-load JS gzip KB: N` (the
+// The last three lines are the figures the build is held to: `web first-load JS gzip KB: N` (the
 // JavaScript the browser downloaded up to the first card, gzipped as a host sends it to a browser
-// without Brotli; target at most 450) and `first card/bare page ratio: N` (target at most 1.5).
+// without Brotli; target at most 450), `first card/bare page ratio: N` (cold, target at most 1.25)
+// and `repeat visit first card/bare page ratio: N` (target at most 1.0).
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -34,7 +37,8 @@ const ADMINS = ['demo-admin'];
 const RUNS = Number(process.env.TAMSIK_BENCH_RUNS ?? 5);
 const BARE_PAGE = 'bare-page.html';
 const TARGET_KB = 450;
-const TARGET_RATIO = 1.5;
+const TARGET_RATIO = 1.25;
+const TARGET_REPEAT_RATIO = 1.0;
 // The slow network and CPU of the timed loads.
 const NETWORK = {
   offline: false,
@@ -44,6 +48,13 @@ const NETWORK = {
 };
 const CPU_SLOWDOWN = 4;
 const CARD = '[data-testid="chat-card"]';
+
+/** What the bench's server tells the browser to keep: the hashed files for good, pages not. */
+function cacheControl(path) {
+  return /^\/(_expo\/static|assets|bare)\//.test(path)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -103,22 +114,34 @@ function watchFirstCard(context) {
 }
 
 /**
- * One timed load of `url` in a page already signed in: cold cache, slow network and CPU. Returns
- * the time to the first card and the JavaScript downloaded until then: bytes as sent, and gzipped
- * (the files are read from `outDir`).
+ * One timed load of `url` in a page already signed in, under the slow network and CPU: `cold`,
+ * with no HTTP cache, service worker or worker's caches (the browser's storage, with the saved
+ * sign-in, stays); otherwise with what the visit before left. Returns the time to the first card
+ * and the JavaScript downloaded until then: bytes as sent, and gzipped (the files are read from
+ * `outDir`).
  */
-async function timedLoad(page, url, outDir) {
+async function timedLoad(page, url, outDir, { cold }) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (cold) {
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(url).origin,
+      storageTypes: 'service_workers,cache_storage',
+    });
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  }
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const scripts = [];
   const finished = async (request) => {
     if (request.resourceType() !== 'script') return;
     const sizes = await request.sizes().catch(() => null);
-    scripts.push({ at: Date.now(), bytes: sizes?.responseBodySize ?? 0, url: request.url() });
+    scripts.push({
+      at: Date.now(),
+      bytes: Math.max(0, sizes?.responseBodySize ?? 0),
+      url: request.url(),
+    });
   };
   page.on('requestfinished', finished);
   try {
@@ -187,7 +210,7 @@ async function main() {
       admins: ADMINS,
     });
     await buildBarePage(outDir, emulators);
-    const server = await serveWeb(outDir);
+    const server = await serveWeb(outDir, { cacheControl });
     cleanups.push(() => server.close());
 
     Object.assign(process.env, {
@@ -207,27 +230,39 @@ async function main() {
       name: user.displayName,
     });
 
-    // Each load gets a fresh profile, signed in at full speed before the timed load.
-    const loads = {
+    // Each load gets a fresh profile, signed in at full speed before the timed load; for the
+    // repeat visits the app's worker has finished its install first.
+    const visits = {
       app: async (page) => {
         await page.goto(`${server.url}/`);
         await signInAs(page, ACCOUNTS.user);
         await page.locator(CARD).first().waitFor({ timeout: 60_000 });
-        return timedLoad(page, `${server.url}/`, outDir);
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+          timeout: 60_000,
+        });
+        return `${server.url}/`;
       },
       bare: async (page) => {
         await page.goto(`${server.url}/${BARE_PAGE}#${encodeURIComponent(idToken)}`);
         await page.locator(CARD).first().waitFor({ timeout: 60_000 });
-        return timedLoad(page, `${server.url}/${BARE_PAGE}`, outDir);
+        return `${server.url}/${BARE_PAGE}`;
       },
     };
-    const results = { app: [], bare: [] };
+    const loads = [
+      ['app', 'app', { cold: true }],
+      ['bare', 'bare', { cold: true }],
+      ['appRepeat', 'app', { cold: false }],
+      ['bareRepeat', 'bare', { cold: false }],
+    ];
+    const results = { app: [], bare: [], appRepeat: [], bareRepeat: [] };
     for (let run = 1; run <= RUNS; run++) {
-      for (const [name, load] of Object.entries(loads)) {
+      for (const [name, visit, options] of loads) {
         const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
         try {
           await watchFirstCard(context);
-          const result = await load(await context.newPage());
+          const page = await context.newPage();
+          const url = await visits[visit](page);
+          const result = await timedLoad(page, url, outDir, options);
           results[name].push(result);
           console.log(
             `run ${run} ${name}: first card ${result.ms.toFixed(0)} ms, ` +
@@ -261,8 +296,23 @@ async function main() {
     console.log(
       `  targets: at most ${TARGET_KB} KB of JS, first card within ${TARGET_RATIO}× the bare page`,
     );
+    const appRepeatMs = median(results.appRepeat.map(({ ms }) => ms));
+    const bareRepeatMs = median(results.bareRepeat.map(({ ms }) => ms));
+    console.log(`repeat visit, the same network and CPU, median of ${RUNS}:`);
+    console.log(
+      `  app (service worker and caches warm): navigation to first Today card ` +
+        `${appRepeatMs.toFixed(0)} ms, ${sentKb('appRepeat')} KB JS sent`,
+    );
+    console.log(
+      `  bare page (its HTTP cache warm): navigation to first card ${bareRepeatMs.toFixed(0)} ms, ` +
+        `${sentKb('bareRepeat')} KB JS sent`,
+    );
+    console.log(`  target: first card within ${TARGET_REPEAT_RATIO}× the bare page's`);
     console.log(`web first-load JS gzip KB: ${appKb.toFixed(1)}`);
     console.log(`first card/bare page ratio: ${(appMs / bareMs).toFixed(2)}`);
+    console.log(
+      `repeat visit first card/bare page ratio: ${(appRepeatMs / bareRepeatMs).toFixed(2)}`,
+    );
   } finally {
     await cleanups.run();
   }
