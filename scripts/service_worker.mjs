@@ -1,4 +1,4 @@
-// The web app's service worker, made after the export: src/service_worker/worker.js bundled with
+// The web app's service worker, made after the export (scripts/web_export.mjs): src/service_worker/worker.js bundled with
 // the Workbox modules it uses, and the list of files it keeps from the start (the page, the
 // scripts the page loads first, the first screen's fonts and images) written into it by
 // Workbox's injectManifest, each with a revision so that a new export makes a new worker.

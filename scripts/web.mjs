@@ -6,7 +6,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, gzip, gzipSync } from 'node:zlib';
 
-import { writeServiceWorker } from './service_worker.mjs';
+import { finishWebExport } from './web_export.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -64,13 +64,13 @@ export function emulatorSettings({ projectId, authHost, firestoreHost, admins })
 }
 
 /**
- * Exports the web build into outDir with the given EXPO_PUBLIC_* settings compiled in, and writes
- * its service worker; `emulators` (`{ projectId, authHost, firestoreHost, admins }`) points it at
- * local emulators.
+ * Exports the web build into outDir with the given EXPO_PUBLIC_* settings compiled in, and
+ * finishes it (font preloads, service worker: scripts/web_export.mjs); `emulators`
+ * (`{ projectId, authHost, firestoreHost, admins }`) points it at local emulators.
  */
 export async function buildWeb({ outDir, emulators = null, env = {}, quiet = true }) {
   await exportWeb({ outDir, emulators, env, quiet });
-  await writeServiceWorker(outDir);
+  await finishWebExport(outDir);
 }
 
 function exportWeb({ outDir, emulators, env, quiet }) {
@@ -98,9 +98,13 @@ function exportWeb({ outDir, emulators, env, quiet }) {
 /**
  * Serves a web build; unknown paths get index.html so every route's address loads the app. Text
  * and fonts go out compressed when the browser accepts it, each file compressed once (the build's
- * files do not change while it is served).
+ * files do not change while it is served). `cacheControl(path)` gives each answer's Cache-Control
+ * (by default nothing is kept).
  */
-export function serveWeb(dir, { port = 0, host = '127.0.0.1' } = {}) {
+export function serveWeb(
+  dir,
+  { port = 0, host = '127.0.0.1', cacheControl = () => 'no-store' } = {},
+) {
   const base = resolve(dir);
   const bodies = new Map();
   const bodyOf = (file, encoding) => {
@@ -125,7 +129,7 @@ export function serveWeb(dir, { port = 0, host = '127.0.0.1' } = {}) {
       const body = await bodyOf(file, encoding);
       response.writeHead(200, {
         'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': 'no-store',
+        'Cache-Control': cacheControl(path),
         ...(COMPRESSED.has(extname(file)) ? { Vary: 'Accept-Encoding' } : {}),
         ...(encoding ? { 'Content-Encoding': encoding } : {}),
       });

@@ -129,6 +129,29 @@ describe('the web app', { skip: missingSetup() ?? false }, () => {
     assert.deepEqual(installabilityErrors, []);
   });
 
+  test("the page asks for the first screen's fonts at once, and they are the ones used", async (t) => {
+    const { context, page } = await signedIn(browser, ACCOUNTS.user);
+    t.after(() => context.close());
+    const preloaded = await page.evaluate(() =>
+      [...document.querySelectorAll('link[rel="preload"][as="font"]')]
+        .map((link) => new URL(link.href).pathname.split('/').pop().split('.')[0])
+        .sort(),
+    );
+    assert.deepEqual(preloaded, [
+      'Urbanist_400Regular',
+      'Urbanist_600SemiBold',
+      'Urbanist_700Bold',
+    ]);
+    // Each preload is taken by the font it is for: no file comes twice.
+    const fonts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map(({ name }) => new URL(name).pathname)
+        .filter((path) => path.endsWith('.woff2')),
+    );
+    assert.equal(new Set(fonts).size, fonts.length, `fonts fetched twice: ${fonts.join(', ')}`);
+  });
+
   test('after one visit a reload without the network shows the app and the saved cards', async (t) => {
     const { context, page } = await signedIn(browser, ACCOUNTS.user);
     t.after(() => context.close());

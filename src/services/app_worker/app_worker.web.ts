@@ -1,6 +1,7 @@
 // The web app's service worker (/sw.js, built from src/service_worker/worker.js at export): it
 // keeps the app for starts without the network and receives the push messages. It is registered
-// once the page has loaded, so that its downloads never hold up the first screen's. A new version
+// once the page has loaded and the browser is idle, so that its downloads do not compete with
+// the first screen's. A new version
 // found by the browser's checks (at every start, and when the page comes back into view) installs
 // beside the running one and waits; applyUpdate lets it take over and reloads the page.
 import { logDebug } from '../logger';
@@ -14,16 +15,23 @@ const OLD_PUSH_WORKER = '/firebase-messaging-sw.js';
 
 let registering: Promise<ServiceWorkerRegistration | null> | null = null;
 
-function pageLoaded(): Promise<void> {
-  if (document.readyState === 'complete') return Promise.resolve();
-  return new Promise((loaded) => window.addEventListener('load', () => loaded(), { once: true }));
+/** How long the registration waits, at most, for the browser to be idle after the load. */
+const IDLE_WAIT_MS = 5000;
+
+async function pageLoadedAndIdle(): Promise<void> {
+  if (document.readyState !== 'complete') {
+    await new Promise((loaded) => window.addEventListener('load', loaded, { once: true }));
+  }
+  if (typeof requestIdleCallback === 'function') {
+    await new Promise((idle) => requestIdleCallback(idle, { timeout: IDLE_WAIT_MS }));
+  }
 }
 
 async function register(): Promise<ServiceWorkerRegistration | null> {
   const workers = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
   // The development server serves no worker: the export makes it.
   if (!workers || __DEV__) return null;
-  await pageLoaded();
+  await pageLoadedAndIdle();
   try {
     const registration = await workers.register(WORKER_ADDRESS);
     for (const old of await workers.getRegistrations()) {

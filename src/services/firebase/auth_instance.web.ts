@@ -1,7 +1,16 @@
-// In the browser Firebase keeps the sign-in in IndexedDB by itself.
-import { getAuth, type Auth } from 'firebase/auth';
+// In the browser the sign-in is kept in IndexedDB, the one place the app keeps it: the sign-in
+// service is set up with that alone, and without the pop-up's helper, which only the sign-in
+// itself needs (it is handed to signInWithPopup), so that a start does no work for either.
+import { indexedDBLocalPersistence, initializeAuth, type Auth } from 'firebase/auth';
 import type { FirebaseApp } from 'firebase/app';
 
+const made = new WeakMap<FirebaseApp, Auth>();
+
 export function createAuth(app: FirebaseApp): Auth {
-  return getAuth(app);
+  let auth = made.get(app);
+  if (!auth) {
+    auth = initializeAuth(app, { persistence: indexedDBLocalPersistence });
+    made.set(app, auth);
+  }
+  return auth;
 }

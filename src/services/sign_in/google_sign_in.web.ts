@@ -1,6 +1,11 @@
 // In the browser the account chooser is Firebase's Google pop-up (on the emulator, the app's own
 // list of the emulator's accounts).
-import { GoogleAuthProvider, signInWithCredential, signInWithPopup } from 'firebase/auth';
+import {
+  browserPopupRedirectResolver,
+  GoogleAuthProvider,
+  signInWithCredential,
+  signInWithPopup,
+} from 'firebase/auth';
 import type { FirebaseApp } from 'firebase/app';
 
 import type { AppConfig } from '../../config/load_config';
@@ -38,7 +43,7 @@ export function createSignIn(app: FirebaseApp, config: AppConfig): SignInService
       return 'signed-in';
     }
     try {
-      await signInWithPopup(auth, new GoogleAuthProvider());
+      await signInWithPopup(auth, new GoogleAuthProvider(), browserPopupRedirectResolver);
       return 'signed-in';
     } catch (error) {
       if (BACKED_OUT.has((error as { code?: string }).code ?? '')) return 'cancelled';
