@@ -1,0 +1,30 @@
+// Ports on 127.0.0.1: a free one for each emulator unless one is asked for, and a clear message
+// when an asked-for port is taken.
+import net from 'node:net';
+
+export const HOST = '127.0.0.1';
+
+function listenOnce(port) {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.unref();
+    server.once('error', reject);
+    server.listen({ host: HOST, port, exclusive: true }, () => {
+      const { port: bound } = server.address();
+      server.close(() => resolve(bound));
+    });
+  });
+}
+
+/** A port on 127.0.0.1 that nobody listens on right now. */
+export function freePort() {
+  return listenOnce(0);
+}
+
+export async function checkPortFree(port, what) {
+  try {
+    await listenOnce(port);
+  } catch (error) {
+    throw new Error(`Port ${port} on ${HOST} for the ${what} is in use (${error.code}).`);
+  }
+}

@@ -1,0 +1,162 @@
+// The emulators' processes: each started in its own process group, so that its own children stop
+// with it; stopped with SIGTERM and, after a grace period, SIGKILL; and all of them stopped, with
+// their scratch folders removed, when this process exits or is interrupted.
+import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import os from 'node:os';
+
+const STOP_GRACE_MS = 5000;
+
+const running = new Set();
+const tempDirs = new Set();
+let exitHooksInstalled = false;
+
+function killGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch (error) {
+    if (error.code !== 'ESRCH') throw error;
+  }
+}
+
+function groupAlive(child) {
+  try {
+    process.kill(-child.pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function stopChild(child) {
+  if (!running.has(child)) return;
+  killGroup(child, 'SIGTERM');
+  const deadline = Date.now() + STOP_GRACE_MS;
+  while (groupAlive(child) && Date.now() < deadline) await sleep(100);
+  if (groupAlive(child)) killGroup(child, 'SIGKILL');
+  forget(child);
+}
+
+function forget(child) {
+  running.delete(child);
+  if (running.size === 0) removeExitHooks();
+}
+
+function killAllNow() {
+  for (const child of running) killGroup(child, 'SIGKILL');
+  running.clear();
+  for (const dir of tempDirs) rmSync(dir, { recursive: true, force: true });
+  tempDirs.clear();
+}
+
+async function onSignal(signal) {
+  await Promise.all([...running].map(stopChild));
+  killAllNow();
+  // Leave the exit to the program's own handlers if it has any.
+  if (process.listenerCount(signal) === 0) process.exit(128 + os.constants.signals[signal]);
+}
+
+const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+
+function installExitHooks() {
+  if (exitHooksInstalled) return;
+  exitHooksInstalled = true;
+  process.on('exit', killAllNow);
+  for (const signal of SIGNALS) process.once(signal, onSignal);
+}
+
+function removeExitHooks() {
+  if (!exitHooksInstalled) return;
+  exitHooksInstalled = false;
+  process.off('exit', killAllNow);
+  for (const signal of SIGNALS) process.off(signal, onSignal);
+}
+
+/** A scratch folder removed by `dropTempDir`, or at the latest when this process exits. */
+export function keepTempDir(dir) {
+  tempDirs.add(dir);
+}
+
+export function dropTempDir(dir) {
+  rmSync(dir, { recursive: true, force: true });
+  tempDirs.delete(dir);
+}
+
+/** Starts a command in its own process group; keeps its last lines for error messages. */
+export function startChild(label, command, args, { cwd, env, quiet }) {
+  const child = spawn(command, args, {
+    cwd,
+    env: { ...process.env, ...env },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  installExitHooks();
+  running.add(child);
+  const lines = [];
+  const take = (chunk) => {
+    for (const line of chunk.toString().split(/\r?\n/)) {
+      if (!line.trim()) continue;
+      lines.push(line);
+      if (lines.length > 60) lines.shift();
+      if (!quiet) process.stdout.write(`[${label}] ${line}\n`);
+    }
+  };
+  child.stdout.on('data', take);
+  child.stderr.on('data', take);
+  child.exited = new Promise((resolve) => {
+    child.once('exit', (code, signal) => resolve(signal ?? code));
+    child.once('error', (error) => resolve(error.message));
+  });
+  child.exited.then(() => {
+    if (!groupAlive(child)) forget(child);
+  });
+  child.label = label;
+  child.lastLines = () => lines.join('\n');
+  return child;
+}
+
+/**
+ * Polls `look` every 200 ms until it gives something other than undefined, and gives that; fails
+ * when `child` ends first or time runs out, with `what` and the child's last output.
+ */
+export async function whileRunning(child, look, timeoutMs, what) {
+  let ended = null;
+  child.exited.then((how) => {
+    ended = how;
+  });
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (ended !== null) {
+      throw new Error(
+        `The ${child.label} emulator stopped before ${what} (${ended}). Its last output:\n` +
+          child.lastLines(),
+      );
+    }
+    try {
+      const found = await look();
+      if (found !== undefined) return found;
+    } catch {
+      // Not listening yet.
+    }
+    await sleep(200);
+  }
+  throw new Error(
+    `The ${child.label} emulator did not get to ${what} within ${timeoutMs / 1000} s. ` +
+      `Its last output:\n${child.lastLines()}`,
+  );
+}
+
+/** Waits until `url` answers over HTTP, or fails when the child ends first or time runs out. */
+export function waitUntilAnswering(child, url, timeoutMs) {
+  return whileRunning(
+    child,
+    async () => {
+      const response = await fetch(url, { signal: AbortSignal.timeout(1000) });
+      return response.ok ? true : undefined;
+    },
+    timeoutMs,
+    `answering at ${url}`,
+  );
+}
