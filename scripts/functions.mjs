@@ -33,13 +33,13 @@ export function installFunctions() {
 
 /**
  * Bundles the app's model code that the functions use (functions/shared/, see there) into
- * functions/lib, beside the compiled functions.
+ * functions/lib, beside the compiled functions (or into `outfile`).
  */
-export async function bundleShared() {
+export async function bundleShared(outfile = join(FUNCTIONS_DIR, 'lib', 'derived_fields.js')) {
   const { build } = await import('esbuild');
   await build({
     entryPoints: [join(FUNCTIONS_DIR, 'shared', 'derived_fields.ts')],
-    outfile: join(FUNCTIONS_DIR, 'lib', 'derived_fields.js'),
+    outfile,
     bundle: true,
     platform: 'node',
     format: 'cjs',
@@ -103,7 +103,7 @@ function predeploy() {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const command = process.argv[2];
-  const commands = { predeploy, bundle: bundleShared };
+  const commands = { predeploy, bundle: () => bundleShared() };
   if (!Object.hasOwn(commands, command)) {
     console.error('usage: node scripts/functions.mjs predeploy|bundle');
     process.exit(2);

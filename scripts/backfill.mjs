@@ -1,0 +1,105 @@
+// `npm run backfill -- --project <id>`: gives every prediction of a Firebase project the fields
+// worked out from its others (kick-off, outcome, units), as the app writes them, through the Admin
+// SDK: for an archive from before these fields. Only fields missing or wrong are written, each
+// document only while it is as it was read; one changed meanwhile is left to the Cloud Function,
+// which corrects every write. Running it again writes nothing.
+//
+// Credentials are the Admin SDK's own: Application Default Credentials (`gcloud auth
+// application-default login`, or GOOGLE_APPLICATION_CREDENTIALS naming a service account key).
+// With FIRESTORE_EMULATOR_HOST set it works on that emulator instead.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { initializeApp } from 'firebase-admin/app';
+import { FieldPath, getFirestore, Timestamp } from 'firebase-admin/firestore';
+
+import { bundleShared } from './functions.mjs';
+
+const PAGE = 500;
+// Firebase project ids: 6 to 30 lower-case letters, digits and hyphens, a letter first.
+const PROJECT_ID = /^[a-z][a-z0-9-]{5,29}$/;
+// The store's error codes for a document deleted, or written again, since it was read.
+const NOT_FOUND = 5;
+const FAILED_PRECONDITION = 9;
+
+function projectArgument(args) {
+  const at = args.indexOf('--project');
+  const project = at >= 0 ? args[at + 1] : undefined;
+  if (!project || !PROJECT_ID.test(project)) {
+    console.error('usage: npm run backfill -- --project <firebase project id>');
+    process.exit(2);
+  }
+  return project;
+}
+
+/** The app's own reading of the derived fields, bundled for Node as the functions get it. */
+async function loadReading() {
+  const dir = mkdtempSync(join(tmpdir(), 'tamsik-backfill-'));
+  try {
+    const file = join(dir, 'derived_fields.js');
+    await bundleShared(file);
+    return createRequire(import.meta.url)(file);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const isTimestamp = (value) => value instanceof Timestamp;
+
+function storeValues(plain) {
+  const fields = {};
+  for (const [field, value] of Object.entries(plain)) {
+    fields[field] =
+      value !== null && typeof value === 'object'
+        ? new Timestamp(value.seconds, value.nanoseconds)
+        : value;
+  }
+  return fields;
+}
+
+async function backfill(project) {
+  const { derivedCorrections } = await loadReading();
+  const db = getFirestore(initializeApp({ projectId: project }));
+  const counts = { read: 0, corrected: 0, changedMeanwhile: 0, failed: 0 };
+  const writer = db.bulkWriter();
+  const settled = (code) => code === NOT_FOUND || code === FAILED_PRECONDITION;
+  writer.onWriteError((error) => !settled(error.code) && error.failedAttempts < 5);
+  let last = null;
+  for (;;) {
+    let page = db.collection('predictions').orderBy(FieldPath.documentId()).limit(PAGE);
+    if (last) page = page.startAfter(last.id);
+    const { docs } = await page.get();
+    for (const doc of docs) {
+      counts.read += 1;
+      const wrong = derivedCorrections(doc.data(), isTimestamp);
+      if (Object.keys(wrong).length === 0) continue;
+      writer.update(doc.ref, storeValues(wrong), { lastUpdateTime: doc.updateTime }).then(
+        () => (counts.corrected += 1),
+        (error) => {
+          if (settled(error.code)) {
+            counts.changedMeanwhile += 1;
+          } else {
+            counts.failed += 1;
+            console.error(`❌ ${doc.id}: ${error.message}`);
+          }
+        },
+      );
+    }
+    if (docs.length < PAGE) break;
+    last = docs[docs.length - 1];
+  }
+  await writer.close();
+  console.log(
+    `predictions read: ${counts.read}, put right: ${counts.corrected}, ` +
+      `changed meanwhile (left to the Cloud Function): ${counts.changedMeanwhile}, ` +
+      `failed: ${counts.failed}`,
+  );
+  if (counts.failed > 0) process.exitCode = 1;
+}
+
+backfill(projectArgument(process.argv.slice(2))).catch((error) => {
+  console.error(`❌ ${error.message}`);
+  process.exit(1);
+});

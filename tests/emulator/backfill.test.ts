@@ -1,0 +1,128 @@
+// `npm run backfill` on the Firestore emulator: an archive written before the derived fields, or
+// with wrong ones, gets them as the app writes them, and a second run writes nothing.
+import { execFile } from 'node:child_process';
+import { resolve } from 'node:path';
+import { promisify } from 'node:util';
+
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
+
+import { PREDICTIONS } from '../../src/model/prediction_record';
+import { createFirebaseStore } from '../../src/services/store/firebase_store';
+import { StoreTimestamp, type DocData, type DocumentStore } from '../../src/services/store/types';
+
+const run = promisify(execFile);
+const host = process.env.FIRESTORE_EMULATOR_HOST;
+const PROJECT = `${process.env.TAMSIK_TEST_PROJECT || 'demo-tamsik-test'}-backfill`;
+const root = resolve(__dirname, '..', '..');
+const describeOnEmulator = host ? describe : describe.skip;
+
+jest.setTimeout(60_000);
+
+const backfill = (...args: string[]) =>
+  run(process.execPath, ['scripts/backfill.mjs', ...args], {
+    cwd: root,
+    env: { ...process.env, FIRESTORE_EMULATOR_HOST: host },
+  });
+
+const documents = () =>
+  `http://${host}/v1/projects/${PROJECT}/databases/(default)/documents/${PREDICTIONS}`;
+
+async function updateTimes(): Promise<Record<string, string>> {
+  const response = await fetch(documents(), { headers: { Authorization: 'Bearer owner' } });
+  const { documents: found = [] } = (await response.json()) as {
+    documents?: { name: string; updateTime: string }[];
+  };
+  return Object.fromEntries(
+    found.map(({ name, updateTime }) => [name.split('/').pop(), updateTime]),
+  );
+}
+
+const at = (...parts: [number, number, number, number]) =>
+  StoreTimestamp.fromMillis(Date.UTC(...parts));
+
+describeOnEmulator('the backfill', () => {
+  let app: FirebaseApp;
+  let store: DocumentStore;
+
+  beforeAll(async () => {
+    const reset = await fetch(
+      `http://${host}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`,
+      { method: 'DELETE' },
+    );
+    if (!reset.ok) throw new Error(`Resetting the Firestore emulator: HTTP ${reset.status}`);
+    app = initializeApp({ projectId: PROJECT, apiKey: 'demo-key' }, 'backfill-test');
+    const db = getFirestore(app);
+    const split = host!.lastIndexOf(':');
+    connectFirestoreEmulator(db, host!.slice(0, split), Number(host!.slice(split + 1)), {
+      mockUserToken: 'owner',
+    });
+    store = createFirebaseStore(db);
+  });
+
+  afterAll(async () => {
+    await terminate(getFirestore(app));
+    await deleteApp(app);
+  });
+
+  const right = {
+    date: '2025-05-18 19:00',
+    status: 'success',
+    odds: 1.5,
+    kickoffAt: at(2025, 4, 18, 19),
+    outcome: 'won',
+    units: 0.5,
+  };
+  const archive: [string, DocData, DocData][] = [
+    [
+      'old-local',
+      { date: '2025-05-18 19:00', status: 'fail' },
+      { kickoffAt: at(2025, 4, 18, 19), outcome: 'lost', units: null },
+    ],
+    [
+      'old-zoned',
+      { date: '2025-05-18T19:00+04:00', odds: 2 },
+      { kickoffAt: at(2025, 4, 18, 15), outcome: null, units: null },
+    ],
+    [
+      'old-stamp',
+      { date: new StoreTimestamp(1_747_594_800, 5_000), status: 'SUCCESS', odds: 3 },
+      { kickoffAt: new StoreTimestamp(1_747_594_800, 5_000), outcome: 'won', units: 2 },
+    ],
+    ['old-free-text', { date: 'Saturday' }, { kickoffAt: null, outcome: null, units: null }],
+    ['wrong', { ...right, status: 'fail', units: 3 }, { outcome: 'lost', units: -1 }],
+    ['right', right, {}],
+  ];
+
+  it('gives every prediction its derived fields, touching only those that need it, once', async () => {
+    await Promise.all(
+      archive.map(([id, data]) => store.setDoc(PREDICTIONS, id, { title: id, ...data })),
+    );
+    const before = await updateTimes();
+
+    const first = await backfill('--project', PROJECT);
+    expect(first.stdout).toContain(
+      'predictions read: 6, put right: 5, changed meanwhile (left to the Cloud Function): 0, failed: 0',
+    );
+    for (const [id, data, expected] of archive) {
+      expect((await store.getDoc(PREDICTIONS, id)).data).toEqual({
+        title: id,
+        ...data,
+        ...expected,
+      });
+    }
+    const after = await updateTimes();
+    expect(after.right).toBe(before.right);
+
+    const second = await backfill('--project', PROJECT);
+    expect(second.stdout).toContain('predictions read: 6, put right: 0,');
+    expect(await updateTimes()).toEqual(after);
+  });
+
+  it.each([[[]], [['--project']], [['--project', 'Not/A/Project']]])(
+    'refuses to run with the arguments %p',
+    async (args) => {
+      await expect(backfill(...args)).rejects.toMatchObject({ code: 2 });
+    },
+  );
+});
