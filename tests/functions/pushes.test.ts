@@ -259,6 +259,30 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
     expect(await waitForPushes(forPrediction(id), 3)).toHaveLength(3);
   });
 
+  it('tells the odds of a tip when it is published and the units it made when it is settled', async () => {
+    const id = await predictions.add(
+      admin,
+      {
+        title: 'Inter vs Roma',
+        subtitle: 'Home win',
+        date: '2026-05-18 19:00',
+        sport: '',
+        country: '',
+        odds: '1,85',
+      },
+      ADMIN,
+    );
+    const [published] = await waitForPushes(forPrediction(id), 1);
+    expectPush(published, 'new', id, 'Inter vs Roma', 'Home win @ 1.85');
+
+    predictions.mark(admin, id, 'success', { odds: 1.85 });
+    let sent = await waitForPushes(forPrediction(id), 2);
+    expectPush(sent[1], 'settled', id, '✅ Won: Inter vs Roma (+0.85 u)', 'Home win');
+    predictions.mark(admin, id, 'fail', { odds: 1.85 });
+    sent = await waitForPushes(forPrediction(id), 3);
+    expectPush(sent[2], 'settled', id, '❌ Lost: Inter vs Roma (−1.00 u)', 'Home win');
+  });
+
   it('sends nothing again when a trigger event is delivered a second time', async () => {
     const id = await publish('Real Madrid vs Barcelona', 'Both teams to score');
     const [first] = await waitForPushes(forPrediction(id), 1);
