@@ -83,7 +83,11 @@ function within(limit, what, promise) {
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
-/** Predictions every 17 minutes back from now, as an administrator would have added them. */
+/**
+ * Predictions every 17 minutes back from now, as an administrator would have added them, each
+ * with odds, so that the track record sums units over every settled one and draws a curve of
+ * thousands of points.
+ */
 function historyPredictions(now) {
   const statuses = [undefined, 'success', 'fail'];
   return Array.from({ length: HISTORY_SIZE }, (_, i) => {
@@ -92,6 +96,7 @@ function historyPredictions(now) {
       title: `Bench match ${i + 1}`,
       subtitle: `Tip number ${i + 1}`,
       date: localDateText(kickOff),
+      odds: Math.round(150 + (i % 23) * 11) / 100,
       userId: 'demo-admin',
       createdAt: new Date(kickOff.getTime() - 86_400_000),
     };
@@ -251,7 +256,31 @@ async function tapOnHistory(page, { withTrackRecord }) {
   if (shown !== withTrackRecord) {
     throw new Error(`the track record is ${shown ? '' : 'not '}shown in this build`);
   }
+  // The profit chart draws after the first cards (its code loads on demand, and it is drawn at
+  // the width it is given): when it is there, how long after the tap.
+  let tapToChart = null;
+  if (withTrackRecord) {
+    const chartAt = await within(
+      60_000,
+      'the profit chart',
+      page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const drawn = () => document.querySelector('[data-testid="profit-chart"] polyline');
+            if (drawn()) return resolve(performance.now());
+            const observer = new MutationObserver(() => {
+              if (!drawn()) return;
+              observer.disconnect();
+              requestAnimationFrame(() => resolve(performance.now()));
+            });
+            observer.observe(document.body, { childList: true, subtree: true });
+          }),
+      ),
+    );
+    tapToChart = chartAt - tappedAt;
+  }
   return {
+    tapToChart,
     tapToCards: drawnAt - tappedAt,
     firstResultToCards: Number.isFinite(firstResultAt) ? drawnAt - firstResultAt : null,
     tapToFirstResult: Number.isFinite(firstResultAt) ? firstResultAt - tappedAt : null,
@@ -484,6 +513,7 @@ async function main() {
         'tapToCards',
       )}`,
     );
+    console.log(`  tap on "History" to the profit chart drawn: ${shown('app', 'tapToChart')}`);
     const growth = tapToCards / tapToCardsWithout - 1;
     console.log(
       `  track record's share: ${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} % ` +
