@@ -20,6 +20,7 @@ import {
 } from './screens/admin_screen_loader';
 import { EntryPoint } from './screens/entry_point';
 import { PushOpeningProvider } from './navigation/push_opening';
+import { SessionProvider } from './navigation/session';
 import { routePaths, type RouteName, type StackParams } from './navigation/routes';
 import { TabManagerScreen } from './screens/tab_manager_screen';
 import { ServicesProvider, type Services } from './services/services_context';
@@ -58,32 +59,34 @@ export function AppRoot({
             <BottomMessageProvider>
               <StatusBar style="light" />
               <UpdatePrompt />
-              <PushOpeningProvider navigation={navigation}>
-                <UntilFontsSettle>
-                  <NavigationContainer
-                    ref={navigation}
-                    theme={navigationTheme}
-                    linking={linking}
-                    documentTitle={{ formatter: () => APP_TITLE }}
-                  >
-                    <Stack.Navigator
-                      initialRouteName={initialRoute}
-                      screenOptions={{
-                        headerShown: false,
-                        contentStyle: { backgroundColor: colors.black },
-                      }}
+              <SessionProvider navigation={navigation}>
+                <PushOpeningProvider navigation={navigation}>
+                  <UntilFontsSettle>
+                    <NavigationContainer
+                      ref={navigation}
+                      theme={navigationTheme}
+                      linking={linking}
+                      documentTitle={{ formatter: () => APP_TITLE }}
                     >
-                      <Stack.Screen name="/" component={EntryPoint} />
-                      <Stack.Screen name="/entry" component={EntryPoint} />
-                      <Stack.Screen name="/chats" component={TabManagerScreen} />
-                      <Stack.Screen name="/admin" component={AdminChatListScreen} />
-                      <Stack.Screen name="/add" component={AddPredictionScreen} />
-                      <Stack.Screen name="/about" component={AboutScreen} />
-                      <Stack.Screen name="edit-prediction" component={EditPredictionScreen} />
-                    </Stack.Navigator>
-                  </NavigationContainer>
-                </UntilFontsSettle>
-              </PushOpeningProvider>
+                      <Stack.Navigator
+                        initialRouteName={initialRoute}
+                        screenOptions={{
+                          headerShown: false,
+                          contentStyle: { backgroundColor: colors.black },
+                        }}
+                      >
+                        <Stack.Screen name="/" component={EntryPoint} />
+                        <Stack.Screen name="/entry" component={EntryPoint} />
+                        <Stack.Screen name="/chats" component={TabManagerScreen} />
+                        <Stack.Screen name="/admin" component={AdminChatListScreen} />
+                        <Stack.Screen name="/add" component={AddPredictionScreen} />
+                        <Stack.Screen name="/about" component={AboutScreen} />
+                        <Stack.Screen name="edit-prediction" component={EditPredictionScreen} />
+                      </Stack.Navigator>
+                    </NavigationContainer>
+                  </UntilFontsSettle>
+                </PushOpeningProvider>
+              </SessionProvider>
             </BottomMessageProvider>
           </PaperProvider>
         </ServicesProvider>

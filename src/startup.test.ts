@@ -84,6 +84,22 @@ describe('runStartup', () => {
     expect(lines).toEqual([]);
   });
 
+  it('shows the root at once where the permission is asked from a tap, asking nothing', async () => {
+    // A prompt that is never answered would hold up a start-up that asked.
+    const startup = aStartup({
+      asksPermissionAtStart: false,
+      permission: new Promise(() => undefined),
+    });
+    await startup.run();
+    expect(startup.journal).toEqual([
+      'bindPlatform',
+      'initFirebase',
+      'createMessaging',
+      'setBackgroundMessageHandler',
+      'showRoot',
+    ]);
+  });
+
   it('binds the platform before it first waits', () => {
     const startup = aStartup();
     const running = startup.run();

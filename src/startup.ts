@@ -3,20 +3,14 @@
 // where a tapped one leads is decided by navigation/push_opening.
 import { logDebug } from './services/logger';
 import { defaultFirebaseAppReady } from './services/messaging/firebase_messaging';
-import type { MessagingService, PermissionFlags, PushMessage } from './services/messaging/types';
+import {
+  NOTIFICATION_PERMISSION,
+  type MessagingService,
+  type PushMessage,
+} from './services/messaging/types';
 
 /** Every installation listens on this topic, on which the operators announce new tips. */
 export const PUSH_TOPIC = 'all';
-
-export const NOTIFICATION_PERMISSION: PermissionFlags = {
-  alert: true,
-  announcement: false,
-  badge: true,
-  carPlay: false,
-  criticalAlert: false,
-  provisional: false,
-  sound: true,
-};
 
 export interface StartupDeps<App> {
   /**
@@ -54,13 +48,17 @@ export async function runStartup<App>(deps: StartupDeps<App>): Promise<void> {
     attempt('background handler', () =>
       messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler),
     );
-    // The answer is not used: without permission the app still gets its topic and token.
-    await attemptAsync('notification permission', () =>
-      messaging.requestPermission(NOTIFICATION_PERMISSION),
-    );
-    await attemptAsync('subscribe to topic', () => messaging.subscribeToTopic(PUSH_TOPIC));
-    // Only fetched here; the user record asks for it again when it stores it.
-    await attemptAsync('push token', () => messaging.getToken());
+    // In the browser the permission is asked from a tap (see services/notification_offer), and
+    // the topic and the token come from the server and the user record: the root shows at once.
+    if (messaging.asksPermissionAtStart) {
+      // The answer is not used: without permission the app still gets its topic and token.
+      await attemptAsync('notification permission', () =>
+        messaging.requestPermission(NOTIFICATION_PERMISSION),
+      );
+      await attemptAsync('subscribe to topic', () => messaging.subscribeToTopic(PUSH_TOPIC));
+      // Only fetched here; the user record asks for it again when it stores it.
+      await attemptAsync('push token', () => messaging.getToken());
+    }
   }
 
   deps.showRoot({
@@ -104,8 +102,12 @@ function titleOf(message: PushMessage): string {
 
 /** Messaging for a platform without it: no token, no messages. */
 const withoutPush: MessagingService = {
+  asksPermissionAtStart: false,
   setBackgroundMessageHandler() {},
   requestPermission: async () => {},
+  permissionToAsk: async () => false,
+  offerDismissed: () => true,
+  dismissOffer() {},
   subscribeToTopic: async () => {},
   getToken: async () => null,
   onMessage: () => () => {},

@@ -1,62 +1,55 @@
+import { waitFor } from '@testing-library/react-native';
+
+import { createFakeMessaging } from '../testing/fake_messaging';
 import { createFakeSignIn, aUser } from '../testing/fake_sign_in';
-import type { MessagingService } from '../services/messaging/types';
 import type { AuthUser } from '../services/sign_in/types';
 import { createMemoryStore } from '../testing/memory_store';
 import { StoreTimestamp } from '../services/store/types';
-import { ensureUserRecord } from './user_record';
+import { ensureUserRecord, keepToken, passUserRecord } from './user_record';
 
-const NOW = new Date(2026, 11, 30, 21, 15, 7, 250);
+const STORE_TIME = new Date(2026, 11, 30, 21, 15, 7, 250);
 
-function messagingWithToken(token: string | null | Error): MessagingService {
-  return {
-    setBackgroundMessageHandler: () => undefined,
-    requestPermission: async () => undefined,
-    subscribeToTopic: async () => undefined,
-    getToken: async () => {
-      if (token instanceof Error) throw token;
-      return token;
-    },
-    onMessage: () => () => undefined,
-    onNotificationOpenedApp: () => () => undefined,
-    getInitialNotification: async () => null,
-  };
+function messagingWithToken(token: string | null | Error) {
+  return token instanceof Error
+    ? createFakeMessaging({ fail: { getToken: token } })
+    : createFakeMessaging({ token });
 }
 
 function setup({
   user = aUser() as AuthUser | null,
   token = 'token-1' as string | null | Error,
 } = {}) {
-  const store = createMemoryStore();
-  const deps = {
-    signIn: createFakeSignIn({ user }),
-    store,
-    messaging: messagingWithToken(token),
-    now: () => NOW,
-  };
+  // The store's clock stamps the creation time: the access rules take no other.
+  const store = createMemoryStore({ now: () => STORE_TIME });
+  const deps = { signIn: createFakeSignIn({ user }), store, messaging: messagingWithToken(token) };
   return { store, deps };
 }
 
 describe('ensureUserRecord', () => {
-  it('creates the record on the first pass with the device time, e-mail and token', async () => {
+  it("creates the record on the first pass with the store's time, e-mail and token", async () => {
     const { store, deps } = setup();
     await ensureUserRecord(deps);
     expect(store.dump('users')).toEqual({
       'user-1': {
-        createdAt: StoreTimestamp.fromDate(NOW),
+        createdAt: StoreTimestamp.fromDate(STORE_TIME),
         email: 'ann@example.test',
         fcmToken: 'token-1',
       },
     });
   });
 
-  it('afterwards merges in only the new token', async () => {
+  it('afterwards merges in only a new token, and writes nothing for the same one', async () => {
     const { store, deps } = setup();
     await ensureUserRecord(deps);
     await store.mergeDoc('users', 'user-1', { note: 'kept' });
-    const later = { ...deps, messaging: messagingWithToken('token-2'), now: () => new Date(0) };
-    await ensureUserRecord(later);
+    const merge = jest.spyOn(store, 'mergeDoc');
+    await ensureUserRecord(deps);
+    expect(merge).not.toHaveBeenCalled();
+
+    await ensureUserRecord({ ...deps, messaging: messagingWithToken('token-2') });
+    expect(merge).toHaveBeenCalledTimes(1);
     expect(store.dump('users')['user-1']).toEqual({
-      createdAt: StoreTimestamp.fromDate(NOW),
+      createdAt: StoreTimestamp.fromDate(STORE_TIME),
       email: 'ann@example.test',
       fcmToken: 'token-2',
       note: 'kept',
@@ -98,8 +91,6 @@ describe('ensureUserRecord', () => {
   });
 
   describe.each<[string, Error]>([
-    ['the notification permission is denied', new Error('messaging/permission-blocked')],
-    ['the permission prompt is dismissed', new Error('messaging/permission-default')],
     ['the browser has no push', new Error('messaging/unsupported-browser')],
     ['the push service cannot be reached', new Error('messaging/token-subscribe-failed')],
   ])('when %s', (_, failure) => {
@@ -107,7 +98,7 @@ describe('ensureUserRecord', () => {
       const { store, deps } = setup({ token: failure });
       await expect(ensureUserRecord(deps)).resolves.toBeUndefined();
       expect(store.dump('users')).toEqual({
-        'user-1': { createdAt: StoreTimestamp.fromDate(NOW), email: 'ann@example.test' },
+        'user-1': { createdAt: StoreTimestamp.fromDate(STORE_TIME), email: 'ann@example.test' },
       });
     });
 
@@ -122,5 +113,47 @@ describe('ensureUserRecord', () => {
       expect(merge).not.toHaveBeenCalled();
       expect(store.dump('users')).toEqual(before);
     });
+  });
+});
+
+describe('passUserRecord', () => {
+  it('lets a known person on before the token is written, which then follows', async () => {
+    const { store, deps } = setup();
+    await ensureUserRecord(deps);
+    let release: () => void = () => undefined;
+    const written = jest.spyOn(store, 'mergeDoc').mockImplementationOnce(
+      // A store that cannot be reached holds the write until it can.
+      (...args) =>
+        new Promise<void>((resolve) => {
+          release = () => resolve(store.mergeDoc(...args));
+        }),
+    );
+    const { behind } = await passUserRecord({ ...deps, messaging: messagingWithToken('token-2') });
+    await waitFor(() => expect(written).toHaveBeenCalledTimes(1));
+    expect(store.dump('users')['user-1']).toHaveProperty('fcmToken', 'token-1');
+    release();
+    await behind;
+    expect(store.dump('users')['user-1']).toHaveProperty('fcmToken', 'token-2');
+  });
+
+  it('waits for the first record to be written', async () => {
+    const { store, deps } = setup();
+    const { behind } = await passUserRecord(deps);
+    expect(store.dump('users')['user-1']).toHaveProperty('fcmToken', 'token-1');
+    await expect(behind).resolves.toBeUndefined();
+  });
+});
+
+describe('keepToken', () => {
+  it("compares with the device's copy when the store cannot answer", async () => {
+    const store = createMemoryStore();
+    await store.setDoc('users', 'u', { email: null, fcmToken: 'same' });
+    const merge = jest.spyOn(store, 'mergeDoc');
+    store.failNext('getDoc', new Error('unavailable'));
+    await keepToken({ store, messaging: messagingWithToken('same') }, 'u', 'same');
+    expect(merge).not.toHaveBeenCalled();
+    store.failNext('getDoc', new Error('unavailable'));
+    await keepToken({ store, messaging: messagingWithToken('new') }, 'u', 'same');
+    expect(merge).toHaveBeenCalledWith('users', 'u', { fcmToken: 'new' });
   });
 });

@@ -199,15 +199,6 @@ describe('admin list screen', () => {
     expect(screen.queryByTestId('waiting')).toBeNull();
   });
 
-  it('goes back to the spinner when the query fails', async () => {
-    await seed('p1', { title: 'Arsenal vs Chelsea', subtitle: 'x', date: 'May 18' });
-    open();
-    expect(await screen.findByText('Arsenal vs Chelsea')).toBeTruthy();
-    await act(async () => services.store.failWatches('predictions', new Error('unavailable')));
-    expect(screen.getByTestId('waiting')).toBeTruthy();
-    expect(screen.queryByText('Arsenal vs Chelsea')).toBeNull();
-  });
-
   it('lists the records newest first, with undated and empty-titled ones still shown', async () => {
     await seed('a', { title: 'Older', subtitle: '', date: localStamp(2024, 5, 18, 9) });
     await seed('b', { title: 'Newer', subtitle: '', date: '2024-05-19 09:00' });

@@ -19,6 +19,7 @@ import { AppScaffold } from '../widgets/app_scaffold';
 import { useBottomMessage } from '../widgets/bottom_message';
 import { formatDate } from '../widgets/chat_card';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
+import { FailedFeed } from '../widgets/feed_list';
 import { accentGlow, colors, deskColumn, fonts } from '../widgets/theme';
 import { Waiting } from '../widgets/waiting';
 import { AdminOnly } from '../navigation/route_guard';
@@ -107,7 +108,9 @@ function AdminChatList() {
   const { store } = useServices();
   const routes = useRoutes();
   const navigation = useNavigation<NavigationProp<StackParams>>();
-  const live = predictions.useAllPredictions();
+  // Bumped by "Try again" after a failure, which reopens the query.
+  const [generation, setGeneration] = useState(0);
+  const live = predictions.useAllPredictions(generation);
   // The message lives above the screens, so a failure that comes after the list was left is told
   // all the same.
   const showMessage = useBottomMessage();
@@ -148,7 +151,9 @@ function AdminChatList() {
   };
 
   const body =
-    live.status !== 'ready' ? (
+    live.status === 'failed' ? (
+      <FailedFeed onRetry={() => setGeneration((n) => n + 1)} />
+    ) : live.status === 'waiting' ? (
       <Waiting />
     ) : (
       <View style={styles.fill}>

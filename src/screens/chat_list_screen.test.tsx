@@ -254,15 +254,6 @@ describe('ChatListScreen', () => {
     expect(pullable()).toBe(true);
   });
 
-  it('shows the empty text and no count when the queries fail', async () => {
-    const services = await mountHistory();
-    act(() => services.store.failWatches(PREDICTIONS, new Error('permission denied')));
-    await storeDelivers();
-
-    expect(screen.getByText('No suitable predictions')).toBeTruthy();
-    expect(count()).toBe('');
-  });
-
   it('reopens its query on a pull', async () => {
     const services = await mountHistory();
     const watch = jest.spyOn(services.store, 'watch');

@@ -18,7 +18,7 @@ import { logDebug } from '../services/logger';
 import { useFeed } from '../services/predictions';
 import type { LiveResult } from '../services/use_live_collection';
 import { ChatCard } from '../widgets/chat_card';
-import { EmptyFeed, FeedList } from '../widgets/feed_list';
+import { EmptyFeed, FailedFeed, FeedList } from '../widgets/feed_list';
 import { colors, fonts } from '../widgets/theme';
 import { TrackRecordCard } from '../widgets/track_record_card';
 import { Waiting } from '../widgets/waiting';
@@ -198,6 +198,7 @@ function PredictionList({
 }) {
   let placeholder: ReactElement | null = null;
   if (result.status === 'waiting') placeholder = <Waiting />;
+  else if (result.status === 'failed') placeholder = <FailedFeed onRetry={onPull} />;
   else if (records.length === 0) placeholder = <EmptyFeed text="No suitable predictions" />;
   return (
     <FeedList<PredictionRecord>

@@ -56,6 +56,37 @@ describe('entry gate', () => {
     expect(await screen.findByText('Predictions')).toBeTruthy();
   });
 
+  /** Store writes that wait, as they do while the store cannot be reached. */
+  function holdWrites(services: ReturnType<typeof createFakeServices>) {
+    const held: string[] = [];
+    const hold = (name: string) => async () => {
+      held.push(name);
+      await new Promise(() => undefined);
+    };
+    services.store.setDoc = hold('setDoc');
+    services.store.mergeDoc = hold('mergeDoc');
+    return held;
+  }
+
+  it('lets a person the device knows on at once, while the new token waits to be written', async () => {
+    const services = createFakeServices({ user: aUser() });
+    await services.store.setDoc('users', 'user-1', { email: 'ann@example.test', fcmToken: 'old' });
+    services.messaging.token = 'new';
+    const held = holdWrites(services);
+    renderApp({ services });
+    expect(await screen.findByText('Predictions')).toBeTruthy();
+    await waitFor(() => expect(held).toEqual(['mergeDoc']));
+  });
+
+  it("waits for a new person's first record to be written", async () => {
+    const services = createFakeServices({ user: aUser() });
+    const held = holdWrites(services);
+    renderApp({ services });
+    await waitFor(() => expect(held).toEqual(['setDoc']));
+    expect(screen.getByTestId('waiting')).toBeTruthy();
+    expect(screen.queryByText('Predictions')).toBeNull();
+  });
+
   describe("the feed's query opened during the upkeep", () => {
     /** A signed-in start whose read of the user record waits until `readDone` is called. */
     function startWithSlowRecord() {

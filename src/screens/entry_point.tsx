@@ -1,8 +1,9 @@
 // The entry gate: decides once, from the first sign-in state, whether a person sees the sign-in
-// screen or, after their user record is brought up to date, the main tabs.
+// screen or the main tabs. A person the device knows (it holds their user record) goes on at once,
+// and the record's upkeep runs behind; a first record is written before the tabs show.
 import { useEffect, useState } from 'react';
 
-import { ensureUserRecord } from '../model/user_record';
+import { passUserRecord } from '../model/user_record';
 import { openFeed } from '../services/predictions';
 import { useServices } from '../services/services_context';
 import type { DocumentStore } from '../services/store/types';
@@ -47,13 +48,16 @@ export function EntryPoint() {
         if (!user) return move('signed-out');
         move('upkeep');
         if (open) closeFeed = openFeedEarly(services.store);
-        // The upkeep's failures are not the person's concern: the feed opens either way.
-        ensureUserRecord(services)
-          .catch(() => undefined)
-          .finally(() => {
-            if (open) handover = setTimeout(closeFeed, FEED_HANDOVER_MS);
-            move('done');
-          });
+        const toTabs = () => {
+          if (open) handover = setTimeout(closeFeed, FEED_HANDOVER_MS);
+          move('done');
+        };
+        // The upkeep's failures are not the person's concern: the feed opens either way, and
+        // what runs behind the gate is left to finish (or to wait for the store) on its own.
+        passUserRecord(services).then(({ behind }) => {
+          behind.catch(() => undefined);
+          toTabs();
+        }, toTabs);
       },
       () => move('signed-out'),
     );

@@ -82,15 +82,6 @@ describe('TodayPredictionsScreen', () => {
     expect(screen.queryByTestId('today-list')).toBeNull();
   });
 
-  it('shows the empty text when the query fails', async () => {
-    const services = servicesWithPredictions({ a: match('a', dateText(NOW)) });
-    services.store.failNext('watch', new Error('permission denied'));
-    mountScreen(services, <TodayPredictionsScreen />);
-    await storeDelivers();
-
-    expect(screen.getByText('No predictions for today')).toBeTruthy();
-  });
-
   it('reopens the query on a pull, with the spinner until it answers', async () => {
     const services = await mountToday({ a: match('a', dateText(NOW)) });
     const watch = jest.spyOn(services.store, 'watch');

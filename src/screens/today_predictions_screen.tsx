@@ -1,6 +1,7 @@
 // The "Today" tab: every prediction dated on the current local day, whatever its outcome, as
 // cards in kick-off order (newest first).
 import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { inKickoffOrder } from '../model/kickoff_order';
 import {
@@ -9,17 +10,57 @@ import {
   readPrediction,
   type PredictionRecord,
 } from '../model/prediction_record';
+import { NOTIFICATION_OFFER, useNotificationOffer } from '../services/notification_offer';
 import { useFeed } from '../services/predictions';
 import { ChatCard } from '../widgets/chat_card';
-import { EmptyFeed, FeedList } from '../widgets/feed_list';
+import { EmptyFeed, FailedFeed, FeedList } from '../widgets/feed_list';
+import { colors, fonts } from '../widgets/theme';
 import { Waiting } from '../widgets/waiting';
 
 export function TodayPredictionsScreen() {
+  return (
+    <View style={styles.screen}>
+      <NotificationOfferLine />
+      <TodayList />
+    </View>
+  );
+}
+
+/** Above the list, until the person answers or puts it away: a tap asks for the permission. */
+function NotificationOfferLine() {
+  const offer = useNotificationOffer();
+  if (!offer.lineShown) return null;
+  return (
+    <View style={styles.offer} testID="today-offer">
+      <Pressable
+        accessibilityRole="button"
+        onPress={offer.accept}
+        style={({ pressed }) => [styles.offerText, pressed && styles.pressed]}
+      >
+        <Text style={styles.offerLabel}>{NOTIFICATION_OFFER}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Dismiss"
+        onPress={offer.dismissLine}
+        hitSlop={8}
+        style={({ pressed }) => [styles.dismiss, pressed && styles.pressed]}
+      >
+        <Text style={styles.offerLabel}>✕</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function TodayList() {
   // Bumped by a pull, which reopens the query.
   const [generation, setGeneration] = useState(0);
   const predictions = useFeed(generation);
 
+  const reopen = () => setGeneration((n) => n + 1);
+
   if (predictions.status === 'waiting') return <Waiting />;
+  if (predictions.status === 'failed') return <FailedFeed onRetry={reopen} />;
 
   // The clock is read at every result and rebuild; a list that gets nothing new keeps its day.
   const now = new Date();
@@ -36,7 +77,25 @@ export function TodayPredictionsScreen() {
       data={today}
       keyOf={(record) => record.id}
       renderItem={(item) => <ChatCard {...item} />}
-      onPull={() => setGeneration((n) => n + 1)}
+      onPull={reopen}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  offer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 8,
+    marginTop: 8,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    borderRadius: 12,
+    backgroundColor: colors.black,
+  },
+  offerText: { flex: 1, paddingHorizontal: 14, paddingVertical: 12 },
+  offerLabel: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15 },
+  dismiss: { paddingHorizontal: 14, paddingVertical: 12 },
+  pressed: { opacity: 0.75 },
+});

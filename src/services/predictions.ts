@@ -20,9 +20,12 @@ export function useFeed(generation = 0): LiveResult {
   return useLiveCollection(PREDICTIONS, NEWEST_FIRST, generation);
 }
 
-/** The administrators' list: every prediction, dated or not, in the store's order. */
-export function useAllPredictions(): LiveResult {
-  return useLiveCollection(PREDICTIONS, null);
+/**
+ * The administrators' list: every prediction, dated or not, in the store's order; reopened
+ * whenever `generation` changes.
+ */
+export function useAllPredictions(generation = 0): LiveResult {
+  return useLiveCollection(PREDICTIONS, null, generation);
 }
 
 /**

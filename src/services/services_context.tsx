@@ -7,6 +7,7 @@ import type { AppUpdates } from './app_worker/types';
 import type { LinkOpener } from './links/types';
 import type { MessagingService } from './messaging/types';
 import type { NetworkState } from './network/types';
+import { NotificationOfferProvider } from './notification_offer';
 import type { SignInService } from './sign_in/types';
 import type { DocumentStore } from './store/types';
 import { ReachabilityProvider } from './store_reachability';
@@ -32,7 +33,9 @@ export function ServicesProvider({
 }) {
   return (
     <ServicesContext.Provider value={services}>
-      <ReachabilityProvider network={services.network}>{children}</ReachabilityProvider>
+      <ReachabilityProvider network={services.network}>
+        <NotificationOfferProvider services={services}>{children}</NotificationOfferProvider>
+      </ReachabilityProvider>
     </ServicesContext.Provider>
   );
 }

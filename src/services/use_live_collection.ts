@@ -3,10 +3,14 @@
 // result may come from the device's cache; each open query tells the app's reachability so.
 // A query that is open elsewhere already (the feed, opened by the entry gate while the tabs are
 // made) is ready in the screen's first drawing.
+// A query that fails is told as failed, never as an empty result; one the store refuses (the
+// person's access or sign-in is no longer good) also ends the session.
 import { useEffect, useState } from 'react';
 
+import { useSession } from '../navigation/session';
 import { useServices } from './services_context';
 import {
+  isRefusal,
   queryKey,
   type DocumentStore,
   type QuerySpec,
@@ -39,6 +43,7 @@ export function useLiveCollection(
 ): LiveResult {
   const { store } = useServices();
   const reachability = useReachability();
+  const session = useSession();
   // Which watch a result came from: a result of an earlier watch never shows once it is replaced.
   // The query is known by its key: a screen may build it anew at every drawing.
   const watchKey = `${queryKey(collection, query)}\u0000${generation}`;
@@ -74,13 +79,14 @@ export function useLiveCollection(
       error: (error) => {
         reachability.forget(query);
         deliver({ status: 'failed', docs: null, error });
+        if (isRefusal(error)) session.refused();
       },
     });
     return () => {
       stop();
       reachability.forget(query);
     };
-  }, [store, reachability, watchKey, collection, spec]);
+  }, [store, reachability, session, watchKey, collection, spec]);
 
   return latest && latest.store === store && latest.watchKey === watchKey ? latest.result : WAITING;
 }

@@ -25,6 +25,8 @@ export interface FakeMessagingOptions {
   fail?: Partial<Record<FailingStep, Error>>;
   /** The message whose notification started the app, null (the default) for an ordinary start. */
   initialNotification?: PushMessage | null;
+  /** False for a browser's messaging, which asks for the permission from a tap only. */
+  asksPermissionAtStart?: boolean;
 }
 
 export interface FakeMessaging extends MessagingService {
@@ -47,6 +49,8 @@ export interface FakeMessaging extends MessagingService {
   /** Hands a message to the registered background handler, as the messaging service would. */
   runBackgroundHandler(message: PushMessage): Promise<void>;
   listenerCounts(): { foreground: number; openedApp: number };
+  /** Whether the offer of notifications was put away on this device. */
+  dismissed: boolean;
 }
 
 export function createFakeMessaging(options: FakeMessagingOptions = {}): FakeMessaging {
@@ -75,6 +79,8 @@ export function createFakeMessaging(options: FakeMessagingOptions = {}): FakeMes
     fail: { ...options.fail },
     backgroundHandler: null,
     initialNotification: options.initialNotification ?? null,
+    asksPermissionAtStart: options.asksPermissionAtStart ?? true,
+    dismissed: false,
 
     setBackgroundMessageHandler(handler) {
       fake.calls.push('setBackgroundMessageHandler');
@@ -88,6 +94,12 @@ export function createFakeMessaging(options: FakeMessagingOptions = {}): FakeMes
       const error = failure('requestPermission');
       if (error) throw error;
       fake.permission = await fake.permissionAnswer;
+    },
+    // Where start-up does not ask, the offer stands until the person has answered.
+    permissionToAsk: async () => !fake.asksPermissionAtStart && fake.permission === null,
+    offerDismissed: () => fake.dismissed,
+    dismissOffer() {
+      fake.dismissed = true;
     },
     async subscribeToTopic(topic) {
       fake.calls.push('subscribeToTopic');

@@ -1,11 +1,14 @@
 // Fixtures for the tests of the feed screens: prediction documents, a store holding them, and a
 // screen mounted with the providers it needs.
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PREDICTIONS } from '../model/prediction_record';
+import type { StackParams } from '../navigation/routes';
+import { SessionProvider } from '../navigation/session';
 import { createFakeServices, type FakeServices } from './fake_services';
 import { ServicesProvider } from '../services/services_context';
 import { aUser } from './fake_sign_in';
@@ -50,11 +53,15 @@ export function servicesWithPredictions(predictions: Record<string, WriteData>):
 
 /** Mounts one screen with the providers around it, as the app root gives them. */
 export function mountScreen(services: FakeServices, screen: ReactElement) {
+  // A screen alone has no navigation: a refused query signs out and stays where it is.
+  const navigation = createNavigationContainerRef<StackParams>();
   return render(
     <SafeAreaProvider initialMetrics={testMetrics}>
       <ServicesProvider services={services}>
         <PaperProvider theme={paperTheme}>
-          <BottomMessageProvider>{screen}</BottomMessageProvider>
+          <BottomMessageProvider>
+            <SessionProvider navigation={navigation}>{screen}</SessionProvider>
+          </BottomMessageProvider>
         </PaperProvider>
       </ServicesProvider>
     </SafeAreaProvider>,

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
@@ -8,12 +8,14 @@ import { IconButton, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ROUTES, type RouteName, type StackParams } from '../navigation/routes';
+import { SessionProvider } from '../navigation/session';
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
 import { ServicesProvider } from '../services/services_context';
 import { aUser } from '../testing/fake_sign_in';
 import type { AuthUser } from '../services/sign_in/types';
 import { testMetrics } from '../testing/render_app';
 import { AppScaffold } from './app_scaffold';
+import { BottomMessageProvider } from './bottom_message';
 import { paperTheme } from './theme';
 
 // Every route shows a frame titled with its name; only "/chats" carries the drawer. Each screen
@@ -33,19 +35,36 @@ function FramedRoute({ route }: { route: { name: RouteName } }) {
 
 const Stack = createNativeStackNavigator<StackParams>();
 
+function Routes({
+  initialRoute,
+  screen = FramedRoute,
+}: {
+  initialRoute: RouteName;
+  screen?: typeof FramedRoute;
+}) {
+  const navigation = useNavigationContainerRef<StackParams>();
+  return (
+    <BottomMessageProvider>
+      <SessionProvider navigation={navigation}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+            {ROUTES.map((name) => (
+              <Stack.Screen key={name} name={name} component={screen} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SessionProvider>
+    </BottomMessageProvider>
+  );
+}
+
 // Mounting is awaited: the icons' font arrives a moment after the first build.
 function mount(services: FakeServices, initialRoute: RouteName = '/chats') {
   return renderAsync(
     <SafeAreaProvider initialMetrics={testMetrics}>
       <ServicesProvider services={services}>
         <PaperProvider theme={paperTheme}>
-          <NavigationContainer>
-            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-              {ROUTES.map((name) => (
-                <Stack.Screen key={name} name={name} component={FramedRoute} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <Routes initialRoute={initialRoute} />
         </PaperProvider>
       </ServicesProvider>
     </SafeAreaProvider>,
@@ -200,27 +219,22 @@ describe('AppScaffold', () => {
     });
 
     it('puts the given actions at the trailing end', async () => {
+      const Admin = () => (
+        <AppScaffold
+          title="Admin Panel"
+          showDrawer={false}
+          body={<Text>list</Text>}
+          actions={[
+            <IconButton key="a" icon="plus" accessibilityLabel="Add" />,
+            <IconButton key="b" icon="refresh" accessibilityLabel="Reload" />,
+          ]}
+        />
+      );
       await renderAsync(
         <SafeAreaProvider initialMetrics={testMetrics}>
           <ServicesProvider services={servicesFor(aUser())}>
             <PaperProvider theme={paperTheme}>
-              <NavigationContainer>
-                <Stack.Navigator screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="/admin">
-                    {() => (
-                      <AppScaffold
-                        title="Admin Panel"
-                        showDrawer={false}
-                        body={<Text>list</Text>}
-                        actions={[
-                          <IconButton key="a" icon="plus" accessibilityLabel="Add" />,
-                          <IconButton key="b" icon="refresh" accessibilityLabel="Reload" />,
-                        ]}
-                      />
-                    )}
-                  </Stack.Screen>
-                </Stack.Navigator>
-              </NavigationContainer>
+              <Routes initialRoute="/admin" screen={Admin} />
             </PaperProvider>
           </ServicesProvider>
         </SafeAreaProvider>,

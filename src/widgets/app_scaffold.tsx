@@ -9,6 +9,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcon, type MaterialIconName } from './icons';
 import { isAdmin } from '../config/load_config';
 import { useRoutes } from '../navigation/routes';
+import { useSession } from '../navigation/session';
+import { NOTIFICATION_OFFER, useNotificationOffer } from '../services/notification_offer';
 import { useServices } from '../services/services_context';
 import { OfflineLine } from './offline_line';
 import { SideDrawer } from './side_drawer';
@@ -33,6 +35,8 @@ export function AppScaffold({
 }: AppScaffoldProps) {
   const { signIn, config } = useServices();
   const routes = useRoutes();
+  const session = useSession();
+  const offer = useNotificationOffer();
   const insets = useSafeAreaInsets();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const pageRef = useRef<View>(null);
@@ -40,12 +44,10 @@ export function AppScaffold({
   // Read at every build, so the card and the admin entry follow the present sign-in state.
   const user = signIn.currentUser();
 
-  const _signOut = async () => {
-    await signIn.signOut();
-    routes.replace('/');
-  };
+  // Ends on a fresh entry gate in place of every screen.
+  const _signOut = () => session.signOut();
 
-  const _drawerCardButton = (icon: MaterialIconName, label: string, onPress: () => void) => (
+  const _drawerCardButton = (icon: MaterialIconName | null, label: string, onPress: () => void) => (
     <Pressable
       key={label}
       accessibilityRole="button"
@@ -54,7 +56,7 @@ export function AppScaffold({
       android_ripple={{ color: colors.accentAlpha(0.35) }}
       style={({ pressed }) => [styles.card, styles.entry, pressed && styles.pressed]}
     >
-      <MaterialIcon name={icon} size={24} color={colors.white} />
+      {icon && <MaterialIcon name={icon} size={24} color={colors.white} />}
       <Text style={styles.entryLabel}>{label}</Text>
     </Pressable>
   );
@@ -104,6 +106,8 @@ export function AppScaffold({
               closeThen(() => routes.push('/admin')),
             )
           : null}
+        {/* The label leads with its own bell. */}
+        {offer.open ? _drawerCardButton(null, NOTIFICATION_OFFER, closeThen(offer.accept)) : null}
         <View style={styles.gap} />
         {_drawerCardButton(
           'info-outline',

@@ -1,7 +1,9 @@
-// What the two feed tabs share: the text in the middle of an empty tab, and the scrolling list of
-// cards that can be pulled down to refresh, even when it is shorter than the screen.
+// What the lists of predictions share: the text in the middle of an empty tab, what a list shows
+// when its query failed, and the scrolling list of cards that can be pulled down to refresh, even
+// when it is shorter than the screen.
 import type { ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { colors, deskColumn, fonts } from './theme';
 
@@ -9,6 +11,29 @@ export function EmptyFeed({ text }: { text: string }) {
   return (
     <View style={styles.centre}>
       <Text style={styles.empty}>{text}</Text>
+    </View>
+  );
+}
+
+export const LOAD_FAILED = 'Could not load predictions';
+export const TRY_AGAIN = 'Try again';
+
+/** A query that failed: said so, never shown as an empty store, with a way to open it again. */
+export function FailedFeed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.centre} testID="load-failed">
+      <Text style={styles.empty} accessibilityRole="alert">
+        {LOAD_FAILED}
+      </Text>
+      <Button
+        mode="outlined"
+        onPress={onRetry}
+        textColor={colors.white}
+        style={styles.retry}
+        labelStyle={styles.retryLabel}
+      >
+        {TRY_AGAIN}
+      </Button>
     </View>
   );
 }
@@ -79,6 +104,8 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   empty: { color: colors.dimWhite, fontFamily: fonts.regular, fontSize: 16, textAlign: 'center' },
+  retry: { marginTop: 16, borderColor: colors.accent },
+  retryLabel: { fontFamily: fonts.semiBold },
   list: { flex: 1, backgroundColor: colors.black },
   content: { ...deskColumn, flexGrow: 1, paddingHorizontal: 4, paddingVertical: 6 },
   // A header spans the list's full width from its top edge.

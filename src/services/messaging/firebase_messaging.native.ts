@@ -25,6 +25,11 @@ export function createNativeMessaging(): MessagingService {
   // background handler when a message arrives while the app is not running.
   const messaging = getMessaging();
   return {
+    asksPermissionAtStart: true,
+    // Start-up asks; there is nothing left to offer.
+    permissionToAsk: async () => false,
+    offerDismissed: () => true,
+    dismissOffer() {},
     setBackgroundMessageHandler(handler) {
       setBackgroundMessageHandler(messaging, handler);
     },

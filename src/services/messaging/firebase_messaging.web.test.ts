@@ -34,15 +34,26 @@ const flags = {
 };
 
 const lines = captureDebugLog();
-const requestNotificationPermission = jest.fn(async () => 'granted');
+/** The browser's notification permission, as the page's `Notification.permission` tells it. */
+let permission: NotificationPermission;
+const requestNotificationPermission = jest.fn(async () => {
+  permission = 'granted';
+  return permission;
+});
 
 beforeEach(() => {
   jest.clearAllMocks();
   sdk.isSupported.mockResolvedValue(true);
   workerRegistration.mockResolvedValue(registration);
+  permission = 'default';
   Object.defineProperty(globalThis, 'Notification', {
     configurable: true,
-    value: { requestPermission: requestNotificationPermission },
+    value: {
+      requestPermission: requestNotificationPermission,
+      get permission() {
+        return permission;
+      },
+    },
   });
 });
 
@@ -64,22 +75,61 @@ describe('createWebMessaging with push available', () => {
   });
 
   it("gives no token, with one line, when the app's service worker is not there", async () => {
+    permission = 'granted';
     workerRegistration.mockResolvedValue(null);
     await expect(createWebMessaging(app, 'vapid-key').getToken()).resolves.toBeNull();
     expect(sdk.getToken).not.toHaveBeenCalled();
     expect(lines).toEqual(['ℹ️ Web push: no service worker, no push token']);
   });
 
-  it.each([
-    ['denied', 'Messaging: The notification permission was not granted and blocked instead.'],
-    ['dismissed', 'Messaging: The notification permission was not granted and dismissed instead.'],
-  ])('gives no token, with one line, when the permission is %s', async (_, text) => {
-    sdk.getToken.mockRejectedValueOnce(new Error(text));
+  it.each(['default', 'denied'] as const)(
+    'gives no token, and never asks the SDK (which would prompt), while the permission is %s',
+    async (state) => {
+      permission = state;
+      await expect(createWebMessaging(app, 'vapid-key').getToken()).resolves.toBeNull();
+      expect(sdk.getToken).not.toHaveBeenCalled();
+      expect(requestNotificationPermission).not.toHaveBeenCalled();
+      expect(lines).toEqual(['ℹ️ Web push: notifications not allowed (yet), no push token']);
+    },
+  );
+
+  it('gives no token, with one line, when the push service refuses one', async () => {
+    permission = 'granted';
+    sdk.getToken.mockRejectedValueOnce(new Error('Messaging: A problem occurred.'));
     await expect(createWebMessaging(app, 'vapid-key').getToken()).resolves.toBeNull();
-    expect(lines).toEqual([`ℹ️ Web push: no push token: Error: ${text}`]);
+    expect(lines).toEqual(['ℹ️ Web push: no push token: Error: Messaging: A problem occurred.']);
+  });
+
+  it.each([
+    ['default', true],
+    ['granted', false],
+    ['denied', false],
+  ] as const)('offers the permission while it is %s: %s', async (state, offered) => {
+    permission = state;
+    await expect(createWebMessaging(app, 'vapid-key').permissionToAsk()).resolves.toBe(offered);
+  });
+
+  it('keeps the dismissal of the offer in the browser', () => {
+    const saved = new Map<string, string>();
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      value: {
+        getItem: (key: string) => saved.get(key) ?? null,
+        setItem: (key: string, value: string) => saved.set(key, value),
+      },
+    });
+    try {
+      expect(createWebMessaging(app, 'vapid-key').offerDismissed()).toBe(false);
+      createWebMessaging(app, 'vapid-key').dismissOffer();
+      // Another page of the same browser.
+      expect(createWebMessaging(app, 'vapid-key').offerDismissed()).toBe(true);
+    } finally {
+      delete (globalThis as { localStorage?: unknown }).localStorage;
+    }
   });
 
   it('subscribes foreground listeners once push is known to work, and unsubscribes them', async () => {
+    permission = 'granted';
     const messaging = createWebMessaging(app, 'vapid-key');
     const listener = jest.fn();
     const off = messaging.onMessage(listener);
@@ -108,6 +158,10 @@ describe.each([
 ])('createWebMessaging with $why', ({ why, vapidKey, supported }) => {
   beforeEach(() => {
     sdk.isSupported.mockResolvedValue(supported);
+  });
+
+  it('offers no permission', async () => {
+    await expect(createWebMessaging(app, vapidKey).permissionToAsk()).resolves.toBe(false);
   });
 
   it('gives no token and says why in one line', async () => {

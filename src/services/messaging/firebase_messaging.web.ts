@@ -53,6 +53,31 @@ function takeOpenedPrediction(): PushMessage | null {
   return { notification: null, data: { predictionId } };
 }
 
+/** Where the browser keeps that the person put the offer of notifications away. */
+export const OFFER_DISMISSED_KEY = 'tamsik.notificationOfferDismissed';
+
+/** The browser's notification permission, or null where there is none. */
+function browserPermission(): NotificationPermission | null {
+  return typeof Notification === 'undefined' ? null : Notification.permission;
+}
+
+function savedFlag(key: string): boolean {
+  try {
+    return globalThis.localStorage?.getItem(key) === '1';
+  } catch {
+    // Storage refused (a private window's settings): the offer shows again next time.
+    return false;
+  }
+}
+
+function saveFlag(key: string): void {
+  try {
+    globalThis.localStorage?.setItem(key, '1');
+  } catch (error) {
+    logDebug(`ℹ️ Web push: the offer's dismissal is not kept: ${String(error)}`);
+  }
+}
+
 export function createWebMessaging(app: FirebaseApp, vapidKey: string): MessagingService {
   type Sdk = typeof import('firebase/messaging');
   let usable: Promise<{ sdk: Sdk; messaging: Messaging } | null> | null = null;
@@ -76,6 +101,9 @@ export function createWebMessaging(app: FirebaseApp, vapidKey: string): Messagin
   }
 
   return {
+    // A prompt may stay unanswered for ever: the page asks only when the person taps the offer.
+    asksPermissionAtStart: false,
+
     // Messages for a hidden or closed page go to the app's service worker, which shows them; the page itself has no background
     // handler to run.
     setBackgroundMessageHandler() {},
@@ -84,6 +112,13 @@ export function createWebMessaging(app: FirebaseApp, vapidKey: string): Messagin
       // The flags are the mobile systems'; the browser knows one permission. Its answer is not used.
       if (await pushMessaging()) await Notification.requestPermission();
     },
+
+    async permissionToAsk() {
+      return browserPermission() === 'default' && (await pushMessaging()) !== null;
+    },
+
+    offerDismissed: () => savedFlag(OFFER_DISMISSED_KEY),
+    dismissOffer: () => saveFlag(OFFER_DISMISSED_KEY),
 
     async subscribeToTopic(topic) {
       logDebug(`ℹ️ Web push: topic subscription happens on the server, skipped: ${topic}`);
@@ -95,6 +130,11 @@ export function createWebMessaging(app: FirebaseApp, vapidKey: string): Messagin
         logDebug(`ℹ️ Web push: ${unusableReason}, no push token`);
         return null;
       }
+      // The SDK would ask for the permission itself, and wait for an answer that may never come.
+      if (browserPermission() !== 'granted') {
+        logDebug('ℹ️ Web push: notifications not allowed (yet), no push token');
+        return null;
+      }
       // The messages come to the app's one service worker, which the SDK is given.
       const registration = await appWorkerRegistration();
       if (!registration) {
@@ -102,8 +142,7 @@ export function createWebMessaging(app: FirebaseApp, vapidKey: string): Messagin
         return null;
       }
       try {
-        // Throws when the person denied or dismissed the notification permission: that means no
-        // token.
+        // Throws when the push service cannot be reached: that means no token.
         const token = await push.sdk.getToken(push.messaging, {
           vapidKey,
           serviceWorkerRegistration: registration,

@@ -19,11 +19,35 @@ export interface PermissionFlags {
   sound: boolean;
 }
 
+/** What the app asks to show: alerts, badges and sounds. */
+export const NOTIFICATION_PERMISSION: PermissionFlags = {
+  alert: true,
+  announcement: false,
+  badge: true,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+  sound: true,
+};
+
 export interface MessagingService {
+  /**
+   * True where start-up asks for the notification permission (the device). The browser asks only
+   * from a tap: a prompt may stay unanswered for ever, and nothing may wait on it.
+   */
+  readonly asksPermissionAtStart: boolean;
   /** Hands messages that arrive while the app is in the background or not running to `handler`. */
   setBackgroundMessageHandler(handler: PushHandler): void;
   /** Completes once the person (or the system) has answered; the answer is not used. */
   requestPermission(flags: PermissionFlags): Promise<void>;
+  /**
+   * Where the permission is asked from a tap: true while push is set up here and the person has
+   * not answered the prompt yet. Always false where start-up asks.
+   */
+  permissionToAsk(): Promise<boolean>;
+  /** Whether the person put away the offer of notifications on this device. */
+  offerDismissed(): boolean;
+  dismissOffer(): void;
   subscribeToTopic(topic: string): Promise<void>;
   /** The device's push token, or null when there is none. */
   getToken(): Promise<string | null>;

@@ -1,5 +1,11 @@
 // What both platforms share: the Firebase Authentication side of signing in.
-import { connectAuthEmulator, signOut, type Auth, type User } from 'firebase/auth';
+import {
+  connectAuthEmulator,
+  onAuthStateChanged,
+  signOut,
+  type Auth,
+  type User,
+} from 'firebase/auth';
 
 import type { AppConfig } from '../../config/load_config';
 import type { AuthUser, SignInOutcome, SignInService } from './types';
@@ -28,5 +34,8 @@ export function firebaseSignIn(
     currentUser: () => toAuthUser(auth.currentUser),
     signInWithGoogle: interactiveSignIn,
     signOut: () => signOut(auth),
+    // Firebase tells a sign-out in another tab (they share the saved sign-in) and a session it
+    // could not renew (an account removed or disabled) as a change to nobody.
+    onSignInChange: (listener) => onAuthStateChanged(auth, (user) => listener(toAuthUser(user))),
   };
 }

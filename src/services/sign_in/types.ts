@@ -21,4 +21,10 @@ export interface SignInService {
   signInWithGoogle(): Promise<SignInOutcome>;
   /** Signs out of Firebase only; the device stays signed in with its Google account. */
   signOut(): Promise<void>;
+  /**
+   * Calls `listener` with the signed-in user, or null, at every change of the sign-in state: a
+   * sign-in, a sign-out here or in another tab of the same browser, a session that ended. Also
+   * once soon after it is called, with the state then. Returns the function that stops it.
+   */
+  onSignInChange(listener: (user: AuthUser | null) => void): () => void;
 }

@@ -205,6 +205,16 @@ export interface ReadOptions {
   preferCached?: boolean;
 }
 
+/**
+ * Whether a failure of the store means that it refuses the person: their access rights do not
+ * cover the request, or their sign-in is no longer good. Errors carry the store's code.
+ */
+export function isRefusal(error: unknown): boolean {
+  const code =
+    typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : null;
+  return code === 'permission-denied' || code === 'unauthenticated';
+}
+
 export interface DocumentStore {
   getDoc(collection: string, id: string, options?: ReadOptions): Promise<StoredDoc>;
   /** Replaces the whole document with exactly these fields. */
