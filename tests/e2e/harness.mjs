@@ -3,7 +3,7 @@
 // Playwright, signing in through the Auth emulator's account chooser, and direct store access as
 // "another client".
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
@@ -399,4 +399,55 @@ export async function seriousViolations(page, { allowed = {} } = {}) {
     `${impact} ${id} (${help}):`,
     ...nodes.map((node) => `  ${node}`),
   ]);
+}
+
+const EMULATOR =
+  process.env.FIRESTORE_EMULATOR_BINARY ||
+  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
+
+/**
+ * A Firestore emulator of a suite's own, in its own process group, that the suite may stop (its
+ * data goes with it) and start again.
+ */
+export function firestoreProcess(host, port, rulesFile, cwd) {
+  let child = null;
+  const start = async () => {
+    child = spawn(
+      EMULATOR,
+      [`--host=${host}`, `--port=${port}`, `--project_id=${env.projectId}`, `--rules=${rulesFile}`],
+      { cwd, detached: true, stdio: 'ignore' },
+    );
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.exited = exited;
+    await until(
+      () =>
+        fetch(`http://${host}:${port}/`, { signal: AbortSignal.timeout(1000) }).then(
+          (response) => response.ok,
+          () => false,
+        ),
+      (ok) => ok,
+      'the Firestore emulator answering',
+      { timeout: 60_000, interval: 200 },
+    );
+  };
+  const stop = async () => {
+    if (!child) return;
+    const ending = child;
+    child = null;
+    try {
+      process.kill(-ending.pid, 'SIGTERM');
+    } catch {
+      return; // already gone
+    }
+    const killer = setTimeout(() => {
+      try {
+        process.kill(-ending.pid, 'SIGKILL');
+      } catch {
+        // gone meanwhile
+      }
+    }, 5000);
+    await ending.exited;
+    clearTimeout(killer);
+  };
+  return { start, stop };
 }

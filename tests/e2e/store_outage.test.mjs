@@ -6,7 +6,6 @@
 // waits and says so, and once the gate is open again the form closes, the new prediction shows
 // once and the offline line goes, without a reload.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createConnection, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -18,11 +17,8 @@ import { freePort } from '../../scripts/emulators.mjs';
 import { renderRules } from '../../scripts/rules.mjs';
 import { demoPredictions, localDateText } from '../../scripts/seed.mjs';
 import { buildWeb, serveWeb } from '../../scripts/web.mjs';
-import { env, missingSetup, openBrowser, signInAs, until } from './harness.mjs';
+import { env, firestoreProcess, missingSetup, openBrowser, signInAs, until } from './harness.mjs';
 
-const EMULATOR =
-  process.env.FIRESTORE_EMULATOR_BINARY ||
-  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
 // The suite runs beside the others, which share the Auth emulator and rewrite the demo accounts
 // as they seed (ending those accounts' sessions): it signs in with an administrator of its own.
 const ADMIN = {
@@ -33,50 +29,6 @@ const ADMIN = {
 };
 const OFFLINE = 'Offline — showing saved predictions';
 const WAITING = 'Waiting for the connection…';
-
-/** The Firestore emulator as a process of this suite, in its own process group. */
-function firestoreProcess(host, port, rulesFile, cwd) {
-  let child = null;
-  const start = async () => {
-    child = spawn(
-      EMULATOR,
-      [`--host=${host}`, `--port=${port}`, `--project_id=${env.projectId}`, `--rules=${rulesFile}`],
-      { cwd, detached: true, stdio: 'ignore' },
-    );
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.exited = exited;
-    await until(
-      () =>
-        fetch(`http://${host}:${port}/`, { signal: AbortSignal.timeout(1000) }).then(
-          (response) => response.ok,
-          () => false,
-        ),
-      (ok) => ok,
-      'the Firestore emulator answering',
-      { timeout: 60_000, interval: 200 },
-    );
-  };
-  const stop = async () => {
-    if (!child) return;
-    const ending = child;
-    child = null;
-    try {
-      process.kill(-ending.pid, 'SIGTERM');
-    } catch {
-      return; // already gone
-    }
-    const killer = setTimeout(() => {
-      try {
-        process.kill(-ending.pid, 'SIGKILL');
-      } catch {
-        // gone meanwhile
-      }
-    }, 5000);
-    await ending.exited;
-    clearTimeout(killer);
-  };
-  return { start, stop };
-}
 
 /**
  * A relay from a port of its own to the emulator's. `shut()` ends every connection through it and
