@@ -1,5 +1,5 @@
 // The offer of notifications where the permission is asked from a tap (the browser's messaging).
-import { act, fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, within } from '@testing-library/react-native';
 
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
 import { createFakeMessaging, type PermissionAnswer } from '../testing/fake_messaging';
@@ -22,8 +22,12 @@ const todayLine = () => screen.queryByTestId('today-offer');
 // The drawer's entries count as hidden to the test renderer, which does not lay it out.
 const inDrawer = { includeHiddenElements: true };
 
+/** The drawer tells the frame where it went on the next animation frame (a zero timer here). */
+const drawerMoved = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
 async function openDrawer() {
   await fireEventAsync.press(await screen.findByLabelText('Open menu'));
+  await drawerMoved();
   return within(await screen.findByTestId('drawer-content', inDrawer));
 }
 
@@ -37,6 +41,7 @@ describe('the offer of notifications', () => {
 
     const drawer = await openDrawer();
     await fireEventAsync.press(drawer.getByText(NOTIFICATION_OFFER, inDrawer));
+    await drawerMoved();
     expect(services.messaging.calls).toContain('requestPermission');
     // The app goes on while the prompt stays open.
     expect(screen.getByRole('tab', { name: 'Today' })).toBeTruthy();
@@ -46,7 +51,7 @@ describe('the offer of notifications', () => {
   it.each<[PermissionAnswer, string | undefined]>([
     ['granted', 'browser-token'],
     ['denied', undefined],
-  ])('after "%s" goes away, with the token stored only when granted', async (answer, stored) => {
+  ])('after "%s" goes away, with the token stored only when granted', async (answer, expected) => {
     const services = browserServices(answer);
     await services.store.setDoc('users', 'user-1', { email: 'ann@example.test' });
     // A browser gives no token until the permission is granted.
@@ -57,8 +62,19 @@ describe('the offer of notifications', () => {
     renderApp({ services, route: '/chats' });
 
     await fireEventAsync.press(await screen.findByText(NOTIFICATION_OFFER));
-    await waitFor(() => expect(screen.queryByText(NOTIFICATION_OFFER)).toBeNull());
-    await waitFor(() => expect(services.store.dump('users')['user-1']?.fcmToken).toBe(stored));
+    // What follows the answer runs on its own: the store's write comes a few turns later.
+    const stored = () => services.store.dump('users')['user-1']?.fcmToken;
+    await act(async () => {
+      for (
+        let turn = 0;
+        turn < 50 && (stored() !== expected || screen.queryByText(NOTIFICATION_OFFER));
+        turn++
+      ) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    });
+    expect(screen.queryByText(NOTIFICATION_OFFER)).toBeNull();
+    expect(stored()).toBe(expected);
     const drawer = await openDrawer();
     expect(drawer.queryByText(NOTIFICATION_OFFER, inDrawer)).toBeNull();
   });
