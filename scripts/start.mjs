@@ -4,11 +4,16 @@
 // them with the app's Cloud Functions; from then on every tip published or settled records the
 // push it would send in the `pushes` collection. Ctrl-C stops everything.
 // Every run starts from fresh demo data: the emulators keep nothing between runs.
+// The emulators' and the development server's output goes to files in logs/ (emptied at every
+// start); the terminal gets a short block with the app's address and the demo accounts, and each
+// error as one line.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { createWriteStream, existsSync, mkdirSync, rmSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
+const LOGS = join(root, 'logs');
+const logsShown = `${relative(process.cwd(), LOGS) || '.'}/`;
 
 if (!existsSync(join(root, 'node_modules', '.bin', 'expo'))) {
   console.log('Installing the npm packages (first run)…');
@@ -43,12 +48,31 @@ if (!projectId.startsWith('demo-')) {
 const port = Number(settings.TAMSIK_WEB_PORT || 8081);
 const admins = adminUids(settings);
 
-const emulators = await startEmulators({
-  projectId,
-  authPort: Number(settings.TAMSIK_AUTH_EMULATOR_PORT || 9099),
-  firestorePort: Number(settings.TAMSIK_FIRESTORE_EMULATOR_PORT || 8080),
-  functions: { adminUids: admins, port: Number(settings.TAMSIK_FUNCTIONS_EMULATOR_PORT || 5001) },
-});
+/** An error as one line, and where to read more. */
+function tellError(what, error) {
+  const message = String(error?.message ?? error).split('\n')[0];
+  console.error(`❌ ${what}: ${message} (the logs are in ${logsShown})`);
+}
+
+rmSync(LOGS, { recursive: true, force: true });
+mkdirSync(LOGS, { recursive: true });
+
+let emulators;
+try {
+  emulators = await startEmulators({
+    projectId,
+    authPort: Number(settings.TAMSIK_AUTH_EMULATOR_PORT || 9099),
+    firestorePort: Number(settings.TAMSIK_FIRESTORE_EMULATOR_PORT || 8080),
+    functions: {
+      adminUids: admins,
+      port: Number(settings.TAMSIK_FUNCTIONS_EMULATOR_PORT || 5001),
+    },
+    logDir: LOGS,
+  });
+} catch (error) {
+  tellError('The emulators did not start', error);
+  process.exit(1);
+}
 
 let web = null;
 let stopping = false;
@@ -70,7 +94,7 @@ try {
     firestoreHost: emulators.firestoreHost,
   });
 } catch (error) {
-  console.error(error);
+  tellError('The demo data could not be loaded', error);
   await stop(1);
 }
 
@@ -89,7 +113,7 @@ web = spawn(
   ['start', '--web', '--port', String(port), '--host', 'localhost'],
   {
     cwd: root,
-    stdio: 'inherit',
+    stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,
       EXPO_NO_TELEMETRY: '1',
@@ -104,12 +128,32 @@ web = spawn(
     },
   },
 );
-web.on('exit', (code) => stop(code ?? 0));
+web.on('exit', (code) => {
+  if (!stopping && code) tellError('The development server stopped', `exit code ${code}`);
+  stop(code ?? 0);
+});
+
+// The server's output goes to its log; a line that reports an error shows in the terminal too.
+const webLog = createWriteStream(join(LOGS, 'web.log'));
+let lastError = '';
+const takeWebOutput = (chunk) => {
+  webLog.write(chunk);
+  for (const line of chunk.toString().split(/\r?\n/)) {
+    // Without the terminal's colour codes.
+    const text = line.replace(/\x1b\[[0-9;]*m/g, '').trim();
+    if (!/\berror\b/i.test(text) || text === lastError) continue;
+    lastError = text;
+    console.error(`❌ ${text.slice(0, 200)} (the logs are in ${logsShown})`);
+  }
+};
+web.stdout.on('data', takeWebOutput);
+web.stderr.on('data', takeWebOutput);
 
 console.log(`
-  TAMSIK is starting on http://localhost:${port}
+  TAMSIK: http://localhost:${port}
   Sign in with the emulator's account chooser:
     admin@tamsik.test  (Demo Admin, an administrator)
     user@tamsik.test   (Demo User)
+  Logs: ${logsShown} (auth, firestore, functions and web)
   Ctrl-C stops the app and the emulators.
 `);

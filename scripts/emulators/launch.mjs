@@ -30,7 +30,7 @@ export async function startFirestore({
   port,
   functionsHost,
   tempDir,
-  quiet,
+  output,
 }) {
   const how = describeFirestoreEmulator();
   if (how.kind === null) {
@@ -47,7 +47,7 @@ export async function startFirestore({
     if (rules) args.push(`--rules=${rules}`);
     // Where to deliver trigger events; nothing is sent until a trigger is registered.
     if (functionsHost) args.push(`--functions_emulator=${functionsHost}`);
-    return startChild('firestore', MACHINE_FIRESTORE_EMULATOR, args, { cwd: tempDir, quiet });
+    return startChild('firestore', MACHINE_FIRESTORE_EMULATOR, args, { cwd: tempDir, output });
   }
   console.warn(`⚠️  Using the Firestore emulator of firebase-tools: ${how.note}.`);
   const dir = path.join(tempDir, 'firestore');
@@ -60,11 +60,11 @@ export async function startFirestore({
     'firestore',
     FIREBASE_CLI,
     ['emulators:start', '--only', 'firestore', '--project', projectId],
-    { cwd: dir, env: { TMPDIR: dir }, quiet },
+    { cwd: dir, env: { TMPDIR: dir }, output },
   );
 }
 
-export async function startAuth({ projectId, port, tempDir, quiet }) {
+export async function startAuth({ projectId, port, tempDir, output }) {
   if (!existsSync(FIREBASE_CLI)) {
     throw new Error(`The Auth emulator needs firebase-tools in node_modules (${FIREBASE_CLI}).`);
   }
@@ -78,7 +78,7 @@ export async function startAuth({ projectId, port, tempDir, quiet }) {
     {
       cwd: dir,
       env: { TMPDIR: dir },
-      quiet,
+      output,
     },
   );
 }
@@ -90,7 +90,7 @@ export async function startFunctions({
   adminUids,
   firestoreHost,
   tempDir,
-  quiet,
+  output,
 }) {
   const dir = path.join(tempDir, 'functions');
   mkdirSync(path.join(dir, 'settings'), { recursive: true });
@@ -119,6 +119,6 @@ export async function startFunctions({
     'functions',
     FIREBASE_CLI,
     ['emulators:start', '--only', 'functions', '--project', projectId],
-    { cwd: dir, env: { TMPDIR: dir, FIRESTORE_EMULATOR_HOST: firestoreHost }, quiet },
+    { cwd: dir, env: { TMPDIR: dir, FIRESTORE_EMULATOR_HOST: firestoreHost }, output },
   );
 }

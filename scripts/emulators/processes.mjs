@@ -2,8 +2,9 @@
 // with it; stopped with SIGTERM and, after a grace period, SIGKILL; and all of them stopped, with
 // their scratch folders removed, when this process exits or is interrupted.
 import { spawn } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { createWriteStream, rmSync } from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 
 const STOP_GRACE_MS = 5000;
 
@@ -84,8 +85,12 @@ export function dropTempDir(dir) {
   tempDirs.delete(dir);
 }
 
-/** Starts a command in its own process group; keeps its last lines for error messages. */
-export function startChild(label, command, args, { cwd, env, quiet }) {
+/**
+ * Starts a command in its own process group; keeps its last lines for error messages. Its output
+ * goes to `<output.logDir>/<label>.log` when a folder is given, else to this process's output
+ * with the label in front of each line, unless `output.quiet`.
+ */
+export function startChild(label, command, args, { cwd, env, output = {} }) {
   const child = spawn(command, args, {
     cwd,
     env: { ...process.env, ...env },
@@ -95,16 +100,19 @@ export function startChild(label, command, args, { cwd, env, quiet }) {
   installExitHooks();
   running.add(child);
   const lines = [];
+  const log = output.logDir ? createWriteStream(path.join(output.logDir, `${label}.log`)) : null;
   const take = (chunk) => {
     for (const line of chunk.toString().split(/\r?\n/)) {
       if (!line.trim()) continue;
       lines.push(line);
       if (lines.length > 60) lines.shift();
-      if (!quiet) process.stdout.write(`[${label}] ${line}\n`);
+      if (log) log.write(`${line}\n`);
+      else if (!output.quiet) process.stdout.write(`[${label}] ${line}\n`);
     }
   };
   child.stdout.on('data', take);
   child.stderr.on('data', take);
+  if (log) child.once('close', () => log.end());
   child.exited = new Promise((resolve) => {
     child.once('exit', (code, signal) => resolve(signal ?? code));
     child.once('error', (error) => resolve(error.message));

@@ -26,6 +26,9 @@ import { registerTriggers, waitForFunctions } from './triggers.mjs';
  * trigger events of `functions.projectId` (by default `projectId`) to it from then on, so writes
  * made before (demo data, for one) trigger nothing. When it cannot start, one line says so and
  * `connectFunctions()` gives null; everything else goes on without it.
+ *
+ * Each emulator's output goes to `<logDir>/<name>.log` (auth, firestore, functions) when `logDir`
+ * is given, else to this process's output unless `quiet`.
  */
 export async function startEmulators({
   projectId = 'demo-tamsik',
@@ -34,7 +37,9 @@ export async function startEmulators({
   firestorePort,
   functions = null,
   quiet = false,
+  logDir = null,
 } = {}) {
+  const output = { quiet, logDir };
   if (!projectId.startsWith('demo-')) {
     console.warn(
       `⚠️  Project "${projectId}" is not a demo- project; the emulators may need a login.`,
@@ -84,10 +89,10 @@ export async function startEmulators({
       port: firestorePort,
       functionsHost,
       tempDir,
-      quiet,
+      output,
     });
     children.push(firestore);
-    const auth = await startAuth({ projectId, port: authPort, tempDir, quiet });
+    const auth = await startAuth({ projectId, port: authPort, tempDir, output });
     children.push(auth);
     if (functionsHost) {
       functionsLoaded = (async () => {
@@ -99,7 +104,7 @@ export async function startEmulators({
           adminUids: functions.adminUids,
           firestoreHost,
           tempDir,
-          quiet,
+          output,
         });
         children.push(child);
         if (stopped) await stopChild(child);
