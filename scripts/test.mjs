@@ -48,7 +48,11 @@ if (unknown.length) {
 // selection, and the card's date text) run under besides the machine's own: one west of UTC with
 // summer time, one east of it without.
 const TIME_ZONES = ['America/New_York', 'Asia/Tokyo'];
-const ZONED_TESTS = ['src/model/', 'src/widgets/chat_card.test.tsx'];
+const ZONED_TESTS = [
+  'src/model/',
+  'src/widgets/chat_card.test.tsx',
+  'src/services/prediction_queries.test.ts',
+];
 
 const TEST_PROJECT = 'demo-tamsik-test';
 // The functions run on a project of their own, so that the other suites' writes trigger nothing.

@@ -1,0 +1,329 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { derivedFields } from '../model/derived_fields';
+import { readOdds, unitsMade } from '../model/odds';
+import { outcomeOf } from '../model/outcome';
+import {
+  dayWindows,
+  getDate,
+  isToday,
+  matchesFilters,
+  PREDICTIONS,
+  readPrediction,
+  type DayWindow,
+  type StatusFilter,
+} from '../model/prediction_record';
+import { localText } from '../testing/local_dates';
+import { createMemoryStore, type MemoryStore } from '../testing/memory_store';
+import {
+  countQuery,
+  pageQuery,
+  PAGE_SIZE,
+  todayQuery,
+  TRACK_RECORD_FIGURES,
+  undatedQuery,
+  windowQuery,
+  type BoundedWindow,
+  type PageEnd,
+} from './prediction_queries';
+import {
+  DOCUMENT_ID,
+  queryOf,
+  StoreTimestamp,
+  type DocData,
+  type QuerySpec,
+  type StoreDoc,
+  type StoreQuery,
+  type WriteData,
+} from './store/types';
+
+// Noon on the 15th, local time, in whatever zone the suite runs under.
+const NOW = new Date(2025, 4, 15, 12, 0);
+const HOUR = 3_600_000;
+const local = (day: number, hour: number, minute = 0) => new Date(2025, 4, day, hour, minute);
+const offsetText = (at: Date, offset: string) => `${at.toISOString().slice(0, 16)}${offset}`;
+/** The same instant as `at` written in a zone `hours` east of UTC. */
+const zoned = (at: Date, hours: number) => {
+  const shifted = new Date(at.getTime() + hours * HOUR);
+  const sign = hours < 0 ? '-' : '+';
+  return offsetText(shifted, `${sign}${String(Math.abs(hours)).padStart(2, '0')}:00`);
+};
+
+// Dates at the edges of the days and of the margins, as the forms and older tools wrote them.
+const EDGES: [string, unknown][] = [
+  ['today 00:00', localText(local(15, 0))],
+  ['today 23:59', localText(local(15, 23, 59))],
+  ['yesterday 23:59', localText(local(14, 23, 59))],
+  ['yesterday 00:00', localText(local(14, 0))],
+  ['tomorrow 00:00', localText(local(16, 0))],
+  ['the 12th 00:00', localText(local(12, 0))],
+  ['the 11th 23:59', localText(local(11, 23, 59))],
+  ['today 00:00 at +14', zoned(local(15, 0), 14)],
+  ['today 23:59 at -12', zoned(local(15, 23, 59), -12)],
+  ['yesterday 23:59 at +14', zoned(local(14, 23, 59), 14)],
+  ['tomorrow 00:00 at -12', zoned(local(16, 0), -12)],
+  ['today 00:00 in UTC', offsetText(local(15, 0), 'Z')],
+  ['a timestamp today 09:30', StoreTimestamp.fromDate(local(15, 9, 30))],
+  ['a timestamp a millisecond before today', StoreTimestamp.fromMillis(local(15, 0).getTime() - 1)],
+  ['a timestamp at tomorrow 00:00', StoreTimestamp.fromDate(local(16, 0))],
+  ['a date alone, today', localText(local(15, 0)).slice(0, 10)],
+  ['next week', localText(local(22, 18))],
+  ['last month', localText(new Date(2025, 3, 15, 12))],
+  ['undated', 'Saturday 18:00'],
+  ['undated, won', 'May 18'],
+];
+const STATUSES = [undefined, 'success', 'fail', 'SUCCESS'];
+
+/** The archive as the app writes it, derived fields and all. */
+function anArchive(): Record<string, DocData> {
+  const docs: Record<string, DocData> = {};
+  EDGES.forEach(([label, date], at) => {
+    const status = STATUSES[at % STATUSES.length];
+    const record: WriteData = { title: label, date: date as WriteData[string] };
+    if (status) record.status = status;
+    if (at % 3 !== 0) record.odds = 1.5 + at / 10;
+    docs[`p${String(at).padStart(2, '0')}`] = { ...record, ...derivedFields(record) };
+  });
+  return docs;
+}
+
+let store: MemoryStore;
+beforeEach(() => {
+  store = createMemoryStore({ initial: { [PREDICTIONS]: anArchive() } });
+});
+
+/** The documents a query gives, once. */
+function read(query: QuerySpec): Promise<StoreDoc[]> {
+  return new Promise((resolve, reject) => {
+    const stop = store.watch(PREDICTIONS, query, {
+      next(docs) {
+        stop();
+        resolve(docs);
+      },
+      error: reject,
+    });
+  });
+}
+
+const titles = (docs: StoreDoc[]) => docs.map((doc) => String(doc.data.title)).sort();
+const everything = () => read(null);
+
+describe("Today's query", () => {
+  it('gives the device every record it shows today, and nothing beyond the margins', async () => {
+    const selected = (docs: StoreDoc[]) =>
+      titles(docs.filter((doc) => isToday(getDate(doc.data.date), NOW)));
+    const found = await read(todayQuery(NOW));
+    expect(selected(found)).toEqual(selected(await everything()));
+    expect(selected(found)).toContain('today 23:59');
+    expect(titles(found)).not.toContain('next week');
+    expect(titles(found)).not.toContain('undated');
+  });
+});
+
+describe("History's day windows", () => {
+  const windows: BoundedWindow[] = ['today', 'yesterday', 'last3days'];
+  const statuses: StatusFilter[] = ['All', 'success', 'fail'];
+  const cases = windows.flatMap((window) => statuses.map((status) => [window, status] as const));
+
+  it.each(cases)(
+    '%s under %s: the window and the undated give the device every record it keeps',
+    async (window, status) => {
+      const bounds = dayWindows(NOW);
+      const kept = (docs: StoreDoc[]) =>
+        titles(
+          docs.filter((doc) =>
+            matchesFilters(readPrediction(doc), status, window as DayWindow, bounds),
+          ),
+        );
+      const found = [
+        ...(await read(windowQuery(window, NOW, status))),
+        ...(await read(undatedQuery(status))),
+      ];
+      expect(kept(found)).toEqual(kept(await everything()));
+      expect(kept(found).length).toBeGreaterThan(0);
+    },
+  );
+});
+
+describe('pages of the archive', () => {
+  beforeEach(async () => {
+    // 120 more, two to an instant, so that pages end inside a tie.
+    for (let at = 0; at < 120; at += 1) {
+      const record: WriteData = {
+        title: `extra ${at}`,
+        date: localText(local(1, 0, Math.floor(at / 2))),
+      };
+      await store.setDoc(PREDICTIONS, `x${String(at).padStart(3, '0')}`, {
+        ...record,
+        ...derivedFields(record),
+      });
+    }
+  });
+
+  async function allPages(status: StatusFilter): Promise<StoreDoc[][]> {
+    const pages: StoreDoc[][] = [];
+    let end: PageEnd | null = null;
+    for (;;) {
+      const page = await read(pageQuery(end, status));
+      pages.push(page);
+      if (page.length < PAGE_SIZE) return pages;
+      const last = page[page.length - 1];
+      end = { kickoffAt: last.data.kickoffAt as StoreTimestamp | null, id: last.id };
+    }
+  }
+
+  it.each<StatusFilter>(['All', 'success'])(
+    'under %s reach every record once, the undated after the dated, in the store order',
+    async (status) => {
+      const pages = await allPages(status);
+      const all = (await everything()).filter(
+        (doc) => status === 'All' || outcomeOf(doc.data.status) === 'won',
+      );
+      const joined = pages.flat();
+      expect(joined.map((doc) => doc.id).sort()).toEqual(all.map((doc) => doc.id).sort());
+      expect(pages.slice(0, -1).every((page) => page.length === PAGE_SIZE)).toBe(true);
+      const undatedFrom = joined.findIndex((doc) => doc.data.kickoffAt === null);
+      expect(undatedFrom).toBeGreaterThan(0);
+      expect(joined.slice(undatedFrom).every((doc) => doc.data.kickoffAt === null)).toBe(true);
+    },
+  );
+
+  it('keeps the 50th record on the first page and the 51st on the second', async () => {
+    const ordered = await read({ orderBy: pageQuery(null).orderBy });
+    const [first, second] = await allPages('All');
+    expect(first[PAGE_SIZE - 1].id).toBe(ordered[PAGE_SIZE - 1].id);
+    expect(second[0].id).toBe(ordered[PAGE_SIZE].id);
+  });
+});
+
+describe('counts and sums from the store', () => {
+  it.each<StatusFilter>(['All', 'success', 'fail'])(
+    'count the records under %s as the device does',
+    async (status) => {
+      const { query, spec } = countQuery(status);
+      const figures = await store.aggregate(PREDICTIONS, query, spec);
+      const device = (await everything()).filter(
+        (doc) => status === 'All' || outcomeOf(doc.data.status) === outcomeOf(status),
+      );
+      expect(figures).toEqual({ tips: device.length });
+    },
+  );
+
+  it("give the track record's won, lost and units as the device works them out", async () => {
+    const figures = Object.assign(
+      {},
+      ...(await Promise.all(
+        TRACK_RECORD_FIGURES.map(({ query, spec }) => store.aggregate(PREDICTIONS, query, spec)),
+      )),
+    );
+    const docs = await everything();
+    const outcomes = docs.map((doc) => outcomeOf(doc.data.status));
+    const units = docs.reduce(
+      (sum, doc) => sum + (unitsMade(readOdds(doc.data.odds), outcomeOf(doc.data.status)) ?? 0),
+      0,
+    );
+    expect(figures.won).toBe(outcomes.filter((outcome) => outcome === 'won').length);
+    expect(figures.lost).toBe(outcomes.filter((outcome) => outcome === 'lost').length);
+    expect(figures.units).toBeCloseTo(units, 10);
+    expect(figures.won).toBeGreaterThan(0);
+  });
+});
+
+describe('firestore.indexes.json', () => {
+  interface IndexField {
+    fieldPath: string;
+    order: 'ASCENDING' | 'DESCENDING';
+  }
+  const file = JSON.parse(
+    readFileSync(join(__dirname, '..', '..', 'firestore.indexes.json'), 'utf8'),
+  ) as {
+    indexes: { collectionGroup: string; queryScope: string; fields: IndexField[] }[];
+  };
+
+  /**
+   * The composite index a query needs, or null when the store's own single-field indexes serve
+   * it: those serve a query on one field, and equalities alone on several (merged). Otherwise the
+   * equality fields come first, in any order, then the ordering fields as ordered, then range
+   * fields not ordered on, then summed fields.
+   */
+  function needed(spec: StoreQuery, summed: string[] = []) {
+    const where = spec.where ?? [];
+    const equal = [
+      ...new Set(where.filter(({ op }) => op === '==' || op === 'in').map(({ field }) => field)),
+    ];
+    const ordered = (spec.orderBy ?? []).filter(({ field }) => field !== DOCUMENT_ID);
+    const ranged = where.filter(({ op }) => op === '>=' || op === '<').map(({ field }) => field);
+    const tail: IndexField[] = [
+      ...ordered.map(({ field, direction }) => ({
+        fieldPath: field,
+        order: direction === 'desc' ? ('DESCENDING' as const) : ('ASCENDING' as const),
+      })),
+      ...[...new Set(ranged)]
+        .filter((field) => !ordered.some((o) => o.field === field))
+        .map((field) => ({ fieldPath: field, order: 'ASCENDING' as const })),
+      ...summed.map((field) => ({ fieldPath: field, order: 'ASCENDING' as const })),
+    ];
+    const head = equal.filter((field) => !tail.some((each) => each.fieldPath === field));
+    const fields = new Set([...head, ...tail.map((each) => each.fieldPath)]);
+    if (fields.size <= 1 || tail.length === 0) return null;
+    return { head, tail };
+  }
+
+  function covered(need: NonNullable<ReturnType<typeof needed>>): boolean {
+    return file.indexes.some(({ collectionGroup, queryScope, fields }) => {
+      if (collectionGroup !== PREDICTIONS || queryScope !== 'COLLECTION') return false;
+      if (fields.length !== need.head.length + need.tail.length) return false;
+      const head = fields
+        .slice(0, need.head.length)
+        .map((field) => field.fieldPath)
+        .sort();
+      return (
+        JSON.stringify(head) === JSON.stringify([...need.head].sort()) &&
+        JSON.stringify(fields.slice(need.head.length)) === JSON.stringify(need.tail)
+      );
+    });
+  }
+
+  const statuses: StatusFilter[] = ['All', 'success', 'fail'];
+  const end: PageEnd = { kickoffAt: StoreTimestamp.fromDate(NOW), id: 'p1' };
+  const queries: [string, StoreQuery, string[]][] = [
+    ['Today', todayQuery(NOW), []],
+    ...statuses.flatMap((status): [string, StoreQuery, string[]][] => [
+      ...(['today', 'yesterday', 'last3days'] as const).map(
+        (window): [string, StoreQuery, string[]] => [
+          `${window} under ${status}`,
+          windowQuery(window, NOW, status),
+          [],
+        ],
+      ),
+      [`the undated under ${status}`, undatedQuery(status), []],
+      [`the first page under ${status}`, pageQuery(null, status), []],
+      [`a later page under ${status}`, pageQuery(end, status), []],
+      [`the count under ${status}`, countQuery(status).query, []],
+    ]),
+    ...TRACK_RECORD_FIGURES.map(({ query, spec }): [string, StoreQuery, string[]] => [
+      `the track record's ${Object.keys(spec).join(', ')}`,
+      query,
+      Object.values(spec).flatMap((each) => (each.kind === 'sum' ? [each.field] : [])),
+    ]),
+    ['the whole collection by date', queryOf({ field: 'date', direction: 'desc' }), []],
+  ];
+
+  it.each(queries)('covers %s', (_label, query, summed) => {
+    const need = needed(query, summed);
+    if (need) expect(covered(need)).toBe(true);
+  });
+
+  it('holds no index that no query needs', () => {
+    const needs = queries.flatMap(([, query, summed]) => needed(query, summed) ?? []);
+    for (const index of file.indexes) {
+      expect(
+        needs.some(
+          (need) =>
+            JSON.stringify(index.fields.slice(need.head.length)) === JSON.stringify(need.tail),
+        ),
+      ).toBe(true);
+    }
+  });
+});
