@@ -14,7 +14,7 @@ import {
   type StoredFields,
   type TopicMessage,
 } from './messages';
-import { oncePerEvent, tokenFingerprint } from './push_records';
+import { EVENT_EXPIRY_MS, oncePerEvent, tokenFingerprint } from './push_records';
 import type { PushSender } from './sender';
 
 export interface Deps {
@@ -26,6 +26,8 @@ export interface Deps {
 
 export interface DocumentEvent {
   eventId: string;
+  /** When the event happened, as an ISO text (the platform's event time). */
+  time?: string;
   /** The id of the document written. */
   documentId: string;
   before: StoredFields;
@@ -35,9 +37,11 @@ export interface DocumentEvent {
 async function broadcast(deps: Deps, event: DocumentEvent, message: TopicMessage): Promise<void> {
   await oncePerEvent(
     deps.db,
-    event.eventId,
+    event,
     { kind: message.data.kind, predictionId: event.documentId, message },
     async () => ({ result: await deps.sender.send(message) }),
+    // A tip announced an hour late is worse than none.
+    { expiresAfterMs: EVENT_EXPIRY_MS },
   );
 }
 
@@ -116,8 +120,9 @@ function isPlainTimestamp(value: unknown): value is PlainTimestamp {
 
 /**
  * A user record was written: a token it gained or changed goes on the topic, and the token it
- * replaced comes off, unless another user record still holds it (the same device signed in to
- * another account), whose pushes would otherwise stop.
+ * replaced or lost (a sign-out removes it) comes off, unless another user record still holds it
+ * (the same device signed in to another account), whose pushes would otherwise stop. A write that
+ * leaves the token as it was does nothing.
  */
 export async function userWritten(deps: Deps, event: DocumentEvent): Promise<void> {
   const change = tokenChange(event.before, event.after);
@@ -125,18 +130,19 @@ export async function userWritten(deps: Deps, event: DocumentEvent): Promise<voi
   const { sender, db } = deps;
   await oncePerEvent(
     db,
-    event.eventId,
+    event,
     {
       kind: 'subscription',
       userId: event.documentId,
       topic: PUSH_TOPIC,
-      subscribe: { token: tokenFingerprint(change.subscribe) },
+      subscribe: change.subscribe === null ? null : { token: tokenFingerprint(change.subscribe) },
       unsubscribe: change.replaced === null ? null : { token: tokenFingerprint(change.replaced) },
     },
     async () => {
-      const outcome: Record<string, unknown> = {
-        'subscribe.result': await sender.subscribeToTopic(change.subscribe, PUSH_TOPIC),
-      };
+      const outcome: Record<string, unknown> = {};
+      if (change.subscribe !== null) {
+        outcome['subscribe.result'] = await sender.subscribeToTopic(change.subscribe, PUSH_TOPIC);
+      }
       if (change.replaced !== null) {
         const holders = await db
           .collection('users')

@@ -20,7 +20,13 @@ import {
   type Deps,
 } from './handlers';
 import { parseAdminList } from './messages';
-import { messagingSender, recordingSender, underEmulator, type PushSender } from './sender';
+import {
+  faultySender,
+  messagingSender,
+  recordingSender,
+  underEmulator,
+  type PushSender,
+} from './sender';
 
 /**
  * The administrator list, the same setting the app and the access rules are made from
@@ -41,7 +47,7 @@ let deps: Deps | null = null;
 function dependencies(): Deps {
   if (deps === null) {
     const sender: PushSender = underEmulator()
-      ? recordingSender()
+      ? faultySender(recordingSender(), getFirestore())
       : messagingSender(getMessaging());
     const admins = parseAdminList(adminUids.value());
     deps = { db: getFirestore(), sender, admins: () => admins };
@@ -52,10 +58,11 @@ function dependencies(): Deps {
 const fields = (snapshot: QueryDocumentSnapshot | undefined) => snapshot?.data() ?? null;
 
 export const pushNewPrediction = onDocumentCreated(
-  { document: 'predictions/{predictionId}', region: REGION },
+  { document: 'predictions/{predictionId}', region: REGION, retry: true },
   (event) =>
     predictionCreated(dependencies(), {
       eventId: event.id,
+      time: event.time,
       documentId: event.params.predictionId,
       before: null,
       after: fields(event.data),
@@ -63,10 +70,11 @@ export const pushNewPrediction = onDocumentCreated(
 );
 
 export const pushSettledPrediction = onDocumentUpdated(
-  { document: 'predictions/{predictionId}', region: REGION },
+  { document: 'predictions/{predictionId}', region: REGION, retry: true },
   (event) =>
     predictionUpdated(dependencies(), {
       eventId: event.id,
+      time: event.time,
       documentId: event.params.predictionId,
       before: fields(event.data?.before),
       after: fields(event.data?.after),
@@ -86,11 +94,12 @@ export const correctDerivedFields = onDocumentWritten(
 );
 
 export const subscribeUserToken = onDocumentWritten(
-  { document: 'users/{uid}', region: REGION },
+  { document: 'users/{uid}', region: REGION, retry: true },
   (event) => {
     const { before, after } = event.data ?? {};
     return userWritten(dependencies(), {
       eventId: event.id,
+      time: event.time,
       documentId: event.params.uid,
       before: before?.exists ? before.data() : null,
       after: after?.exists ? after.data() : null,

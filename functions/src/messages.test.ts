@@ -194,10 +194,21 @@ describe('which user record write moves a token', () => {
     ],
     ['the same token again', { fcmToken: 't1' }, { fcmToken: 't1' }, null],
     ['a record without a token', null, { email: 'a@b.c' }, null],
-    ['a token removed', { fcmToken: 't1' }, { email: 'a@b.c' }, null],
-    ['a token emptied', { fcmToken: 't1' }, { fcmToken: ' ' }, null],
-    ['a token that is no text', { fcmToken: 't1' }, { fcmToken: 42 }, null],
-    ['a record deleted', { fcmToken: 't1' }, null, null],
+    [
+      'a token removed',
+      { fcmToken: 't1' },
+      { email: 'a@b.c' },
+      { subscribe: null, replaced: 't1' },
+    ],
+    ['a token emptied', { fcmToken: 't1' }, { fcmToken: ' ' }, { subscribe: null, replaced: 't1' }],
+    [
+      'a token that is no text',
+      { fcmToken: 't1' },
+      { fcmToken: 42 },
+      { subscribe: null, replaced: 't1' },
+    ],
+    ['a record deleted', { fcmToken: 't1' }, null, { subscribe: null, replaced: 't1' }],
+    ['a record without a token removed', { email: null }, null, null],
   ])('%s', (_, before, after, expected) => {
     expect(tokenChange(before, after)).toEqual(expected);
   });

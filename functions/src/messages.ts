@@ -136,16 +136,19 @@ function tokenOf(record: StoredFields): string | null {
 }
 
 export interface TokenChange {
-  /** The token to put on the topic. */
-  subscribe: string;
-  /** The token it replaced, null when the record had none. */
+  /** The token to put on the topic, null when the record lost its token. */
+  subscribe: string | null;
+  /** The token it replaced or lost, null when the record had none. */
   replaced: string | null;
 }
 
-/** What a write of a user record means for the topic: null unless it gained or changed its token. */
+/**
+ * What a write of a user record means for the topic: null unless it gained, changed or lost its
+ * token (a sign-out removes it; a removed record counts as having lost it).
+ */
 export function tokenChange(before: StoredFields, after: StoredFields): TokenChange | null {
   const next = tokenOf(after);
   const previous = tokenOf(before);
-  if (next === null || next === previous) return null;
+  if (next === previous) return null;
   return { subscribe: next, replaced: previous };
 }

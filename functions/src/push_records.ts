@@ -5,13 +5,10 @@
 // access rules keep every client out.
 import { createHash } from 'node:crypto';
 
-import { FieldValue, type Firestore } from 'firebase-admin/firestore';
+import { FieldValue, type Firestore, type Timestamp } from 'firebase-admin/firestore';
 import * as logger from 'firebase-functions/logger';
 
 export const PUSHES = 'pushes';
-
-/** gRPC's ALREADY_EXISTS, which a create of an existing document fails with. */
-const ALREADY_EXISTS = 6;
 
 /** Event ids are the platform's own; one that is not a plain document id is hashed into one. */
 export function pushRecordId(eventId: string): string {
@@ -27,41 +24,147 @@ export function tokenFingerprint(token: string): string {
   return createHash('sha256').update(token).digest('hex').slice(0, 16);
 }
 
-export type Claimed = 'done' | 'duplicate';
+/** How long a claim may stay without a result before a redelivery of its event takes it over. */
+export const CLAIM_TAKEOVER_MS = 10 * 60 * 1000;
+
+/** A push about an event older than this is news no more: it is recorded as expired, not sent. */
+export const EVENT_EXPIRY_MS = 60 * 60 * 1000;
+
+export type Claimed = 'done' | 'duplicate' | 'expired' | 'failed';
+
+/** The delivery of an event as a trigger receives it. */
+export interface Delivery {
+  eventId: string;
+  /** When the event happened (the platform's time of the write), as an ISO text. */
+  time?: string;
+}
+
+// Messaging's codes for a failure that may pass (the service busy or out of reach, a quota, a
+// deadline), the same kinds as gRPC's own codes from the store.
+const TRANSIENT_CODES = new Set([
+  'messaging/internal-error',
+  'messaging/server-unavailable',
+  'messaging/unavailable',
+  'messaging/quota-exceeded',
+  'messaging/message-rate-exceeded',
+  'messaging/device-message-rate-exceeded',
+  'messaging/topics-message-rate-exceeded',
+  'app/network-error',
+  'app/network-timeout',
+  'unavailable',
+  'internal',
+  'deadline-exceeded',
+  'resource-exhausted',
+]);
+/** gRPC's DEADLINE_EXCEEDED, RESOURCE_EXHAUSTED, ABORTED, INTERNAL and UNAVAILABLE. */
+const TRANSIENT_GRPC = new Set([4, 8, 10, 13, 14]);
 
 /**
- * Does `work` at most once for an event: `claim` is written as the new record pushes/{eventId},
- * then whatever `work` reports is merged in. When the record exists already, nothing is done.
- * A failing `work` is recorded as failed and not tried again.
+ * Whether a failure may pass, so that the event is worth delivering again: everything else (an
+ * invalid message, a token the service no longer knows) fails the same way every time.
+ */
+export function isTransient(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'number') return TRANSIENT_GRPC.has(code);
+  return typeof code === 'string' && TRANSIENT_CODES.has(code);
+}
+
+/** A delivery that found the event claimed by another one still at work: deliver again later. */
+export class ClaimedElsewhere extends Error {
+  readonly code = 'unavailable';
+}
+
+type Verdict = 'claimed' | 'duplicate' | 'expired' | 'busy';
+
+/**
+ * Does `work` at most once for an event, over the deliveries of the event that the platform
+ * makes (the triggers ask for retries). A delivery claims the record pushes/{eventId} in a
+ * transaction, so that two never work at once:
+ * - no record yet, a claim released by a failure that may pass, or a claim left without a result
+ *   for CLAIM_TAKEOVER_MS (its delivery crashed): this delivery claims it and works;
+ * - a claim younger than that: another delivery is at work, and this one throws, to come again;
+ * - a result ("done", "failed", "expired"): nothing is done.
+ * With `expiresAfterMs`, an event older than that is recorded as expired instead of worked on.
+ * A failure of `work` that may pass releases the claim and is thrown, so that the platform
+ * delivers the event again; any other failure is recorded as failed, and not tried again.
  */
 export async function oncePerEvent(
   db: Firestore,
-  eventId: string,
+  delivery: Delivery,
   claim: Record<string, unknown>,
   work: () => Promise<Record<string, unknown>>,
+  { expiresAfterMs = null as number | null, now = () => Date.now() } = {},
 ): Promise<Claimed> {
+  const { eventId } = delivery;
   const ref = db.collection(PUSHES).doc(pushRecordId(eventId));
-  try {
-    await ref.create({
-      ...claim,
-      eventId,
-      state: 'claimed',
-      claimedAt: FieldValue.serverTimestamp(),
-    });
-  } catch (error) {
-    if ((error as { code?: unknown }).code === ALREADY_EXISTS) {
-      logger.info(`Event ${eventId} was handled before; nothing sent again`, { eventId });
-      return 'duplicate';
+  const happened = delivery.time ? Date.parse(delivery.time) : NaN;
+  const expired = expiresAfterMs !== null && now() - happened > expiresAfterMs;
+  const at = FieldValue.serverTimestamp();
+
+  const verdict = await db.runTransaction<Verdict>(async (transaction) => {
+    const found = await transaction.get(ref);
+    const record = found.data();
+    if (!found.exists || record === undefined) {
+      transaction.create(ref, {
+        ...claim,
+        eventId,
+        ...(expired
+          ? { state: 'expired', claimedAt: at, finishedAt: at, attempts: 0 }
+          : { state: 'claimed', claimedAt: at, attempts: 1 }),
+      });
+      return expired ? 'expired' : 'claimed';
     }
-    throw error;
+    const claimedAt = record.claimedAt as Timestamp | undefined;
+    const abandoned =
+      record.state === 'claimed' &&
+      (claimedAt === undefined || now() - claimedAt.toMillis() >= CLAIM_TAKEOVER_MS);
+    if (record.state === 'released' || abandoned) {
+      if (expired) {
+        transaction.update(ref, { state: 'expired', finishedAt: at });
+        return 'expired';
+      }
+      transaction.update(ref, {
+        state: 'claimed',
+        claimedAt: at,
+        attempts: FieldValue.increment(1),
+      });
+      return 'claimed';
+    }
+    return record.state === 'claimed' ? 'busy' : 'duplicate';
+  });
+
+  if (verdict === 'duplicate') {
+    logger.info(`Event ${eventId} was handled before; nothing sent again`, { eventId });
+    return 'duplicate';
   }
+  if (verdict === 'expired') {
+    logger.warn(`Event ${eventId} is more than an hour old; recorded as expired, not sent`, {
+      eventId,
+    });
+    return 'expired';
+  }
+  if (verdict === 'busy') {
+    throw new ClaimedElsewhere(`Event ${eventId} is being handled by another delivery`);
+  }
+
+  let outcome: Record<string, unknown>;
   try {
-    const outcome = await work();
-    await ref.update({ ...outcome, state: 'done', finishedAt: FieldValue.serverTimestamp() });
+    outcome = await work();
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
+    if (isTransient(error)) {
+      logger.warn(`Event ${eventId} failed for now, to be delivered again: ${reason}`, { eventId });
+      await ref.update({
+        state: 'released',
+        error: reason,
+        releasedAt: FieldValue.serverTimestamp(),
+      });
+      throw error;
+    }
     logger.error(`Event ${eventId} failed: ${reason}`, { eventId });
     await ref.update({ state: 'failed', error: reason, finishedAt: FieldValue.serverTimestamp() });
+    return 'failed';
   }
+  await ref.update({ ...outcome, state: 'done', finishedAt: FieldValue.serverTimestamp() });
   return 'done';
 }

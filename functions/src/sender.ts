@@ -1,9 +1,11 @@
 // Where pushes and topic subscriptions go. In production: Firebase Cloud Messaging through the
 // Admin SDK. Under the Functions emulator, where there is no messaging service, a sender that only
 // reports what it would have done, so that the push record holds it instead.
+import type { Firestore } from 'firebase-admin/firestore';
 import type { Messaging } from 'firebase-admin/messaging';
 
 import type { TopicMessage } from './messages';
+import { isTransient } from './push_records';
 
 /** What became of one message; stored in its push record. */
 export type SendResult =
@@ -22,15 +24,22 @@ export interface PushSender {
   unsubscribeFromTopic(token: string, topic: string): Promise<TopicResult>;
 }
 
-/** Firebase Cloud Messaging. A refused send rejects; a refused token is reported in the result. */
+/**
+ * Firebase Cloud Messaging. A refused send rejects; a refused token is reported in the result,
+ * unless the refusal may pass (the service busy or out of reach), which rejects, to be retried.
+ */
 export function messagingSender(messaging: Messaging): PushSender {
   const topicResult = (response: {
     successCount: number;
-    errors: { error: { code: string } }[];
-  }): TopicResult =>
-    response.successCount > 0
-      ? { done: true }
-      : { done: false, error: response.errors[0]?.error.code ?? 'unknown' };
+    errors: { error: { code: string; message?: string } }[];
+  }): TopicResult => {
+    if (response.successCount > 0) return { done: true };
+    const error = response.errors[0]?.error;
+    if (error && isTransient(error)) {
+      throw Object.assign(new Error(error.message ?? error.code), { code: error.code });
+    }
+    return { done: false, error: error?.code ?? 'unknown' };
+  };
   return {
     async send(message) {
       return { delivered: true, messageId: await messaging.send(message) };
@@ -52,6 +61,41 @@ export function recordingSender(): PushSender {
     send: async () => ({ delivered: false, recorded: true, reason: NOT_DELIVERED }),
     subscribeToTopic: async () => ({ done: false, recorded: true, reason: NOT_DELIVERED }),
     unsubscribeFromTopic: async () => ({ done: false, recorded: true, reason: NOT_DELIVERED }),
+  };
+}
+
+/**
+ * Where the Functions emulator's sender is told to fail, for the tests of retries: the document
+ * holds `remaining` (how many sends fail yet), `code` (the messaging error they fail with) and
+ * `sent` (how many went through since it was written).
+ */
+export const SEND_FAULTS = { collection: 'emulatorFaults', id: 'send' } as const;
+
+/**
+ * Under the Functions emulator only: `inner`, whose sends fail as the faults document says. The
+ * functions' tests write it; without it every send goes through.
+ */
+export function faultySender(inner: PushSender, db: Firestore): PushSender {
+  const faults = db.collection(SEND_FAULTS.collection).doc(SEND_FAULTS.id);
+  return {
+    ...inner,
+    async send(message) {
+      const failWith = await db.runTransaction(async (transaction) => {
+        const found = (await transaction.get(faults)).data();
+        if (!found) return null;
+        const remaining = Number(found.remaining ?? 0);
+        if (remaining > 0) {
+          transaction.update(faults, { remaining: remaining - 1 });
+          return String(found.code ?? 'messaging/server-unavailable');
+        }
+        transaction.update(faults, { sent: Number(found.sent ?? 0) + 1 });
+        return null;
+      });
+      if (failWith !== null) {
+        throw Object.assign(new Error(`Emulated failure: ${failWith}`), { code: failWith });
+      }
+      return inner.send(message);
+    },
   };
 }
 

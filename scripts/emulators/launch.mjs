@@ -4,7 +4,12 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { FUNCTIONS_DIR, renderFunctionsEnv } from '../functions.mjs';
+import {
+  FUNCTIONS_DIR,
+  FUNCTIONS_NODE_MAJOR,
+  functionsNode,
+  renderFunctionsEnv,
+} from '../functions.mjs';
 import { describeFirestoreEmulator } from './firestore_runtime.mjs';
 import { freePort, HOST } from './ports.mjs';
 import { startChild } from './processes.mjs';
@@ -108,8 +113,8 @@ export async function startFunctions({
         {
           source: path.relative(dir, FUNCTIONS_DIR),
           codebase: 'default',
-          // The Node that runs this script runs the functions too.
-          runtime: `nodejs${process.versions.node.split('.')[0]}`,
+          // firebase-tools runs the functions on the Node that runs it, started on theirs below.
+          runtime: `nodejs${FUNCTIONS_NODE_MAJOR}`,
           configDir: 'settings',
         },
       ],
@@ -117,8 +122,8 @@ export async function startFunctions({
   );
   return startChild(
     'functions',
-    FIREBASE_CLI,
-    ['emulators:start', '--only', 'functions', '--project', projectId],
+    functionsNode(),
+    [FIREBASE_CLI, 'emulators:start', '--only', 'functions', '--project', projectId],
     { cwd: dir, env: { TMPDIR: dir, FIRESTORE_EMULATOR_HOST: firestoreHost }, output },
   );
 }

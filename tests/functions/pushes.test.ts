@@ -8,6 +8,10 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   collection,
   connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  getDoc,
+  setDoc,
   getDocs,
   getFirestore,
   setLogLevel,
@@ -63,6 +67,8 @@ interface PushRecord {
   unsubscribe?: { token: string; result: Record<string, unknown> } | null;
   claimedAt: Timestamp;
   finishedAt: Timestamp;
+  attempts?: number;
+  error?: string;
 }
 
 const RECORDED = {
@@ -229,6 +235,48 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
       result: RECORDED,
     });
 
+  /** The stored document at `path`, in the store's own JSON, read past the rules. */
+  async function storedDocument(path: string) {
+    const response = await emulatorCall(
+      `/v1/projects/${PROJECT}/databases/(default)/documents/${path}`,
+      {
+        headers: { Authorization: 'Bearer owner' },
+      },
+    );
+    return response.json();
+  }
+
+  /**
+   * Hands the Functions emulator the created event of a prediction again, as the platform does
+   * when it delivers an event once more; `time` is when the event happened (the write's own time
+   * unless given). The emulator answers once the function has run.
+   */
+  async function deliverCreated(id: string, eventId: string, time?: string) {
+    const stored = await storedDocument(`${PREDICTIONS}/${id}`);
+    return fetch(
+      `http://${functionsHost}/functions/projects/${PROJECT}/triggers/${REGION}-pushNewPrediction-0`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/cloudevents+json' },
+        body: JSON.stringify({
+          specversion: '1.0',
+          id: eventId,
+          type: 'google.cloud.firestore.document.v1.created',
+          source: `//firestore.googleapis.com/projects/${PROJECT}/databases/(default)`,
+          subject: `documents/${PREDICTIONS}/${id}`,
+          time: time ?? stored.createTime,
+          project: PROJECT,
+          location: REGION,
+          database: '(default)',
+          namespace: '(default)',
+          document: `${PREDICTIONS}/${id}`,
+          datacontenttype: 'application/json',
+          data: { value: stored },
+        }),
+      },
+    );
+  }
+
   it('pushes a prediction once when it is published and once for each outcome it is given', async () => {
     const id = await publish('Arsenal vs Chelsea', 'Over 2.5 goals');
     const [published] = await waitForPushes(forPrediction(id), 1);
@@ -286,39 +334,7 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
   it('sends nothing again when a trigger event is delivered a second time', async () => {
     const id = await publish('Real Madrid vs Barcelona', 'Both teams to score');
     const [first] = await waitForPushes(forPrediction(id), 1);
-    const stored = await (
-      await emulatorCall(
-        `/v1/projects/${PROJECT}/databases/(default)/documents/${PREDICTIONS}/${id}`,
-        {
-          headers: { Authorization: 'Bearer owner' },
-        },
-      )
-    ).json();
-
-    /** The created event for this document, as the Firestore emulator hands it over. */
-    const deliver = (eventId: string) =>
-      fetch(
-        `http://${functionsHost}/functions/projects/${PROJECT}/triggers/${REGION}-pushNewPrediction-0`,
-        {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/cloudevents+json' },
-          body: JSON.stringify({
-            specversion: '1.0',
-            id: eventId,
-            type: 'google.cloud.firestore.document.v1.created',
-            source: `//firestore.googleapis.com/projects/${PROJECT}/databases/(default)`,
-            subject: `documents/${PREDICTIONS}/${id}`,
-            time: stored.createTime,
-            project: PROJECT,
-            location: REGION,
-            database: '(default)',
-            namespace: '(default)',
-            document: `${PREDICTIONS}/${id}`,
-            datacontenttype: 'application/json',
-            data: { value: stored },
-          }),
-        },
-      );
+    const deliver = (eventId: string) => deliverCreated(id, eventId);
 
     // The emulator answers once the function has run.
     const again = await deliver(first.eventId);
@@ -403,6 +419,111 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
         token: fingerprint('shared-tablet'),
         result: { done: false, skipped: 'another user record still holds this token' },
       },
+    });
+  });
+
+  describe('when a send fails', () => {
+    // The Functions emulator's sender fails as this document says (see functions/src/sender.ts).
+    const faults = () => doc(owner, 'emulatorFaults', 'send');
+    const sends = async () => (await getDoc(faults())).data()?.sent;
+
+    afterEach(() => deleteDoc(faults()));
+
+    /** The one push record of a prediction, once a delivery has left it (not claimed). */
+    async function settled(id: string, eventId?: string): Promise<PushRecord> {
+      const pick = (record: PushRecord) =>
+        record.predictionId === id && (eventId === undefined || record.eventId === eventId);
+      const deadline = Date.now() + 30_000;
+      for (;;) {
+        const [record] = (await pushes()).filter(pick);
+        if (record && record.state !== 'claimed') return record;
+        if (Date.now() > deadline)
+          throw new Error(`no settled push record: ${JSON.stringify(record)}`);
+        await new Promise((done) => setTimeout(done, 100));
+      }
+    }
+
+    it('sends once after failures that may pass, and a later delivery sends nothing', async () => {
+      await setDoc(faults(), { remaining: 2, code: 'messaging/server-unavailable', sent: 0 });
+      const id = await publish('Retry Rovers vs Backoff Town', 'Home win');
+
+      // The first delivery fails and leaves the claim released; the platform delivers again.
+      let record = await settled(id);
+      const failures: boolean[] = [];
+      while (record.state === 'released' && failures.length < 5) {
+        failures.push((await deliverCreated(id, record.eventId)).ok);
+        record = await settled(id);
+      }
+      expect(record).toMatchObject({ state: 'done', attempts: 3, result: RECORDED });
+      expect(failures.slice(0, -1).every((ok) => !ok)).toBe(true);
+      expect(await sends()).toBe(1);
+
+      const again = await deliverCreated(id, record.eventId);
+      expect(again.status).toBe(200);
+      const still = await settled(id);
+      expect(still.finishedAt.isEqual(record.finishedAt)).toBe(true);
+      expect(await sends()).toBe(1);
+    });
+
+    it('records a failure that cannot pass and does not try it again', async () => {
+      await setDoc(faults(), { remaining: 1, code: 'messaging/invalid-argument', sent: 0 });
+      const id = await publish('Bad Request FC vs Invalid Athletic', 'Away win');
+      const record = await settled(id);
+      expect(record).toMatchObject({ state: 'failed', attempts: 1 });
+      expect(record.error).toContain('messaging/invalid-argument');
+
+      expect((await deliverCreated(id, record.eventId)).status).toBe(200);
+      expect(await settled(id)).toMatchObject({ state: 'failed', attempts: 1 });
+      expect(await sends()).toBe(0);
+    });
+
+    it('records an event more than an hour old as expired and sends nothing', async () => {
+      await setDoc(faults(), { remaining: 0, sent: 0 });
+      const id = await publish('Late Kick-off FC vs Stale News', 'Draw');
+      await settled(id);
+      expect(await sends()).toBe(1);
+
+      const late = randomUUID();
+      const hourAgo = new Date(Date.now() - 61 * 60_000).toISOString();
+      expect((await deliverCreated(id, late, hourAgo)).status).toBe(200);
+      const record = await settled(id, late);
+      expect(record.state).toBe('expired');
+      expect(record.result).toBeUndefined();
+      expect(await sends()).toBe(1);
+    });
+
+    it('takes over a claim left without a result for ten minutes, and leaves a younger one', async () => {
+      await setDoc(faults(), { remaining: 0, sent: 0 });
+      const id = await publish('Crash City vs Restart United', 'Over 1.5 goals');
+      await settled(id);
+
+      // Two deliveries that claimed the event and have not finished: one gone for good (its
+      // instance crashed), one perhaps still at work.
+      const claimed = (eventId: string, ageMs: number) =>
+        setDoc(doc(owner, 'pushes', eventId), {
+          eventId,
+          kind: 'new',
+          predictionId: id,
+          state: 'claimed',
+          attempts: 1,
+          claimedAt: Timestamp.fromMillis(Date.now() - ageMs),
+        });
+      const abandoned = randomUUID();
+      const working = randomUUID();
+      await claimed(abandoned, 11 * 60_000);
+      await claimed(working, 60_000);
+
+      expect((await deliverCreated(id, abandoned)).status).toBe(200);
+      expect(await settled(id, abandoned)).toMatchObject({
+        state: 'done',
+        attempts: 2,
+        result: RECORDED,
+      });
+      expect((await deliverCreated(id, working)).ok).toBe(false);
+      const [stillClaimed] = (await pushes()).filter((record) => record.eventId === working);
+      expect(stillClaimed).toMatchObject({ state: 'claimed', attempts: 1 });
+      expect(await sends()).toBe(2);
+      await deleteDoc(doc(owner, 'pushes', working));
     });
   });
 });
