@@ -118,12 +118,21 @@ describeOnEmulator('access rules', () => {
 
   const longText = (length: number) => 'x'.repeat(length);
 
+  /** A push token of `length` characters, as Cloud Messaging gives them. */
+  const aToken = (length = 40, lead = 'd') =>
+    (lead + ':APA91b_' + 'x-y'.repeat(Math.ceil(length / 3))).slice(0, length);
+
+  /** A user record as stored: its creation time is in the past. */
   const aUserRecord = (overrides: Record<string, unknown> = {}) => ({
     createdAt: Timestamp.fromDate(new Date('2025-05-18T10:00:00Z')),
     email: 'ann@example.test',
-    fcmToken: 'token-1',
+    fcmToken: aToken(40, '1'),
     ...overrides,
   });
+
+  /** A user record as the app creates it: with the store's time. */
+  const aNewUserRecord = (overrides: Record<string, unknown> = {}) =>
+    aUserRecord({ createdAt: serverTimestamp(), ...overrides });
 
   async function seedPrediction(id = 'p1'): Promise<void> {
     await setDoc(doc(owner, 'predictions', id), aPrediction());
@@ -334,34 +343,48 @@ describeOnEmulator('access rules', () => {
 
   describe('user records', () => {
     it.each<[string, string, Record<string, unknown>]>([
-      ['all three fields', 'allowed', aUserRecord()],
+      ['all three fields', 'allowed', aNewUserRecord()],
+      ['no push token', 'allowed', { createdAt: serverTimestamp(), email: 'ann@example.test' }],
+      ['a null e-mail address', 'allowed', aNewUserRecord({ email: null })],
+      ['a push token of 20 characters', 'allowed', aNewUserRecord({ fcmToken: aToken(20) })],
+      ['a push token of 4,096 characters', 'allowed', aNewUserRecord({ fcmToken: aToken(4096) })],
+      ['a push token of 19 characters', 'denied', aNewUserRecord({ fcmToken: aToken(19) })],
+      ['a push token of 4,097 characters', 'denied', aNewUserRecord({ fcmToken: aToken(4097) })],
+      ['an empty push token', 'denied', aNewUserRecord({ fcmToken: '' })],
+      ['4,096 NUL characters', 'denied', aNewUserRecord({ fcmToken: '\u0000'.repeat(4096) })],
+      ['a push token with a blank', 'denied', aNewUserRecord({ fcmToken: `${aToken(30)} x` })],
+      ['a push token with a slash', 'denied', aNewUserRecord({ fcmToken: `${aToken(30)}/x` })],
+      ['a push token with an accent', 'denied', aNewUserRecord({ fcmToken: `${aToken(30)}é` })],
+      ['the device time as createdAt', 'denied', aUserRecord({ createdAt: Timestamp.now() })],
+      ['createdAt in 1970', 'denied', aUserRecord({ createdAt: Timestamp.fromMillis(0) })],
       [
-        'no push token',
-        'allowed',
-        { createdAt: aUserRecord().createdAt, email: 'ann@example.test' },
+        'createdAt in the year 9999',
+        'denied',
+        aUserRecord({ createdAt: Timestamp.fromDate(new Date('9999-12-31T00:00:00Z')) }),
       ],
-      ['a null e-mail address', 'allowed', aUserRecord({ email: null })],
-      ['a push token of 4,096 characters', 'allowed', aUserRecord({ fcmToken: longText(4096) })],
-      ['a push token of 4,097 characters', 'denied', aUserRecord({ fcmToken: longText(4097) })],
-      ['another e-mail address', 'denied', aUserRecord({ email: 'bob@example.test' })],
-      ['the address in capitals', 'denied', aUserRecord({ email: 'ANN@example.test' })],
-      ['an e-mail address that is not text', 'denied', aUserRecord({ email: 42 })],
-      ['no e-mail address field', 'denied', { createdAt: aUserRecord().createdAt }],
-      ['no createdAt', 'denied', { email: 'ann@example.test', fcmToken: 't' }],
-      ['a further field', 'denied', aUserRecord({ admin: true })],
+      ['another e-mail address', 'denied', aNewUserRecord({ email: 'bob@example.test' })],
+      ['the address in capitals', 'denied', aNewUserRecord({ email: 'ANN@example.test' })],
+      ['an e-mail address that is not text', 'denied', aNewUserRecord({ email: 42 })],
+      ['no e-mail address field', 'denied', { createdAt: serverTimestamp() }],
+      ['no createdAt', 'denied', { email: 'ann@example.test', fcmToken: aToken() }],
+      ['a further field', 'denied', aNewUserRecord({ admin: true })],
       ['createdAt as text', 'denied', aUserRecord({ createdAt: '2025-05-18' })],
-      ['a numeric push token', 'denied', aUserRecord({ fcmToken: 42 })],
-      ['a null push token', 'denied', aUserRecord({ fcmToken: null })],
+      ['a numeric push token', 'denied', aNewUserRecord({ fcmToken: 42 })],
+      ['a null push token', 'denied', aNewUserRecord({ fcmToken: null })],
     ])('creating your own with %s is %s', async (_, expected, record) => {
       const db = clients.user;
       expect(await outcome(setDoc(doc(db, 'users', 'plain-user'), record))).toBe(expected);
     });
 
     it.each<[string, string, Record<string, unknown>]>([
-      ['the push token alone', 'allowed', { fcmToken: 'token-2' }],
-      ['a push token of 4,096 characters', 'allowed', { fcmToken: longText(4096) }],
-      ['a push token of 4,097 characters', 'denied', { fcmToken: longText(4097) }],
-      ['a further field', 'denied', { fcmToken: 'token-2', role: 'admin' }],
+      ['the push token alone', 'allowed', { fcmToken: aToken(40, '2') }],
+      ['the removal of the push token', 'allowed', { fcmToken: deleteField() }],
+      ['a push token of 4,096 characters', 'allowed', { fcmToken: aToken(4096) }],
+      ['a push token of 4,097 characters', 'denied', { fcmToken: aToken(4097) }],
+      ['a push token of 19 characters', 'denied', { fcmToken: aToken(19) }],
+      ['4,096 NUL characters', 'denied', { fcmToken: '\u0000'.repeat(4096) }],
+      ['an empty push token', 'denied', { fcmToken: '' }],
+      ['a further field', 'denied', { fcmToken: aToken(40, '2'), role: 'admin' }],
       ['a push token that is not text', 'denied', { fcmToken: null }],
       ['a moved createdAt', 'denied', { createdAt: Timestamp.fromMillis(0) }],
       ['another e-mail address', 'denied', { email: 'bob@example.test' }],
@@ -374,13 +397,15 @@ describeOnEmulator('access rules', () => {
       const ref = doc(clients.user, 'users', 'plain-user');
       expect(await outcome(setDoc(ref, fields, { merge: true }))).toBe(expected);
       const stored = (await getDoc(doc(owner, 'users', 'plain-user'))).data();
-      if (expected === 'allowed') expect(stored).toEqual({ ...before, ...fields });
-      else expect(stored).toEqual(before);
+      if (expected !== 'allowed') expect(stored).toEqual(before);
+      else if ('fcmToken' in fields && typeof fields.fcmToken !== 'string') {
+        expect(stored).toEqual({ createdAt: before?.createdAt, email: before?.email });
+      } else expect(stored).toEqual({ ...before, ...fields });
     });
 
     it.each<[string, Record<string, unknown>]>([
       ['an empty record', {}],
-      ['the push token alone', { fcmToken: 'token-2' }],
+      ['the push token alone', { fcmToken: aToken(40, '2') }],
       ['another creation time', aUserRecord({ createdAt: Timestamp.fromMillis(0) })],
       ['another e-mail address', aUserRecord({ email: 'bob@example.test' })],
     ])('refuses replacing your own record with %s', async (_, record) => {
@@ -394,17 +419,22 @@ describeOnEmulator('access rules', () => {
       await setDoc(doc(owner, 'users', 'plain-user'), aUserRecord());
       const ref = doc(clients.user, 'users', 'plain-user');
       expect(await outcome(getDoc(ref))).toBe('allowed');
-      expect(await outcome(setDoc(ref, aUserRecord({ fcmToken: 'token-3' })))).toBe('allowed');
+      expect(await outcome(setDoc(ref, aUserRecord({ fcmToken: aToken(40, '3') })))).toBe(
+        'allowed',
+      );
     });
 
     it.each<Who>(['other user', 'admin', 'signed out'])('keeps a record from %s', async (who) => {
       await setDoc(doc(owner, 'users', 'plain-user'), aUserRecord());
       const ref = doc(clients[who], 'users', 'plain-user');
       expect(await outcome(getDoc(ref))).toBe('denied');
-      expect(await outcome(setDoc(ref, aUserRecord({ fcmToken: 'theirs' })))).toBe('denied');
-      expect(await outcome(setDoc(ref, { fcmToken: 'theirs' }, { merge: true }))).toBe('denied');
+      const theirs = aToken(40, 't');
+      expect(await outcome(setDoc(ref, aUserRecord({ fcmToken: theirs })))).toBe('denied');
+      expect(await outcome(setDoc(ref, { fcmToken: theirs }, { merge: true }))).toBe('denied');
       expect(await outcome(deleteDoc(ref))).toBe('denied');
-      expect((await getDoc(doc(owner, 'users', 'plain-user'))).data()?.fcmToken).toBe('token-1');
+      expect((await getDoc(doc(owner, 'users', 'plain-user'))).data()?.fcmToken).toBe(
+        aToken(40, '1'),
+      );
     });
   });
 

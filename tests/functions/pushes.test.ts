@@ -9,6 +9,7 @@ import {
   collection,
   connectFirestoreEmulator,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
   setDoc,
@@ -17,6 +18,7 @@ import {
   setLogLevel,
   terminate,
   Timestamp,
+  updateDoc,
   type Firestore,
 } from 'firebase/firestore';
 
@@ -78,9 +80,12 @@ const RECORDED = {
 };
 const RECORDED_ON_TOPIC = { done: false, recorded: true, reason: RECORDED.reason };
 
-/** How a push record names a device token. */
-const fingerprint = (token: string) =>
-  createHash('sha256').update(token).digest('hex').slice(0, 16);
+/** A device's push token, shaped as Cloud Messaging's are (the access rules take no other). */
+const tokenOf = (device: string) => `${device}:APA91b_device_token`;
+
+/** How a push record names the token of a device. */
+const fingerprint = (device: string) =>
+  createHash('sha256').update(tokenOf(device)).digest('hex').slice(0, 16);
 
 const ANDROID = { priority: 'high', notification: { channelId: 'predictions' } };
 
@@ -368,7 +373,7 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
       signIn: createFakeSignIn({ user: { uid, email: `${uid}@tamsik.test`, displayName: uid } }),
       // Signed in as Google accounts are: the token carries the account's e-mail address.
       store: createFirebaseStore(client({ user_id: uid, email: `${uid}@tamsik.test` })),
-      messaging: createFakeMessaging({ token }),
+      messaging: createFakeMessaging({ token: tokenOf(token) }),
     });
   }
 
@@ -403,6 +408,19 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
     });
     const stored = JSON.stringify(await pushes());
     expect(stored).not.toContain('ann-phone-');
+  });
+
+  it('takes a token removed from its record (a sign-out) off the topic', async () => {
+    await passGate('dan', 'dan-laptop');
+    await waitForPushes(forUser('dan'), 1);
+    const own = client({ user_id: 'dan', email: 'dan@tamsik.test' });
+    await updateDoc(doc(own, 'users', 'dan'), { fcmToken: deleteField() });
+    const [, removed] = await waitForPushes(forUser('dan'), 2);
+    expect(removed).toMatchObject({
+      state: 'done',
+      subscribe: null,
+      unsubscribe: { token: fingerprint('dan-laptop'), result: RECORDED_ON_TOPIC },
+    });
   });
 
   it('keeps a token on the topic while another account on the same device still holds it', async () => {
