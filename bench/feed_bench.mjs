@@ -31,6 +31,7 @@ import {
   loadEmulatorRules,
   writeEmulatorDocuments,
 } from '../scripts/emulator_rest.mjs';
+import { withDerivedFields } from '../scripts/derived_fields.mjs';
 import { firestoreEmulatorAvailable, startEmulators } from '../scripts/emulators.mjs';
 import { renderRules } from '../scripts/rules.mjs';
 import { DEMO_ACCOUNTS, localDateText } from '../scripts/seed.mjs';
@@ -102,7 +103,7 @@ function historyPredictions(now) {
     };
     const status = statuses[i % statuses.length];
     if (status) data.status = status;
-    return { collection: 'predictions', id: historyId(i), data };
+    return { collection: 'predictions', id: historyId(i), data: withDerivedFields(data) };
   });
 }
 
@@ -337,7 +338,13 @@ async function measureLive(page, emulators, raw, now) {
       {
         collection: 'predictions',
         id,
-        data: { title, subtitle: 'Live tip', date, userId: 'demo-admin', createdAt: new Date() },
+        data: withDerivedFields({
+          title,
+          subtitle: 'Live tip',
+          date,
+          userId: 'demo-admin',
+          createdAt: new Date(),
+        }),
       },
     ]);
     const [drawnAt, seenAt] = await Promise.all([

@@ -1,5 +1,6 @@
 // Demo data for the emulators: an administrator and an ordinary Google account, and a spread of
 // predictions around today (texts in local time, timestamps, free-text dates, every outcome).
+import { withDerivedFields } from './derived_fields.mjs';
 import { createEmulatorAccounts, writeEmulatorDocuments } from './emulator_rest.mjs';
 
 export const DEMO_ACCOUNTS = [
@@ -120,7 +121,8 @@ const MATCHES = [
 
 /**
  * The demo predictions for the day of `now`, as `[{ id, data }]`. Timestamps are Dates; `date`
- * is a local-time text, a Date, or free text; `status`, `sport` and `country` only where set.
+ * is a local-time text, a Date, or free text; `status`, `sport` and `country` only where set; the
+ * derived fields (kick-off, outcome, units) as the app writes them.
  */
 export function demoPredictions(now = new Date()) {
   return MATCHES.map(({ day, at, stamp, title, tip, more }, i) => {
@@ -141,7 +143,14 @@ export function demoPredictions(now = new Date()) {
     }
     return {
       id: `demo-prediction-${pad(i + 1)}`,
-      data: { title, subtitle: tip, date, userId: 'demo-admin', createdAt, ...more },
+      data: withDerivedFields({
+        title,
+        subtitle: tip,
+        date,
+        userId: 'demo-admin',
+        createdAt,
+        ...more,
+      }),
     };
   });
 }

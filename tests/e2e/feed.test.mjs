@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { isDeepStrictEqual } from 'node:util';
 
+import { withDerivedFields } from '../../scripts/derived_fields.mjs';
 import { writeEmulatorDocuments } from '../../scripts/emulator_rest.mjs';
 import { demoPredictions, localDateText, seedDemo } from '../../scripts/seed.mjs';
 import {
@@ -43,7 +44,7 @@ function titlesOn(seeded, day) {
 
 async function writePrediction(id, data) {
   await writeEmulatorDocuments(env.firestoreHost, env.projectId, [
-    { collection: 'predictions', id, data },
+    { collection: 'predictions', id, data: withDerivedFields(data) },
   ]);
 }
 

@@ -10,6 +10,7 @@ import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/fire
 
 import { resetAuthEmulator, resetFirestoreEmulator } from '../../scripts/emulator_rest.mjs';
 import { demoPredictions, DEMO_ACCOUNTS, localDateText, seedDemo } from '../../scripts/seed.mjs';
+import { derivedFieldsToCorrect } from '../../src/model/derived_fields';
 import { readOdds } from '../../src/model/odds';
 import { createFirebaseStore } from '../../src/services/store/firebase_store';
 import { StoreTimestamp, type StoreDoc } from '../../src/services/store/types';
@@ -154,6 +155,11 @@ if (!firestoreHost || !authHost) {
       expect(dates.some((date) => date instanceof StoreTimestamp)).toBe(true);
       expect(dates).toContain('May 18');
       expect(docs.every((doc) => doc.data.createdAt instanceof StoreTimestamp)).toBe(true);
+      // Each with the derived fields the app would write for it, of every kind.
+      for (const { data } of docs) expect(derivedFieldsToCorrect(data)).toEqual({});
+      expect(docs.some((doc) => doc.data.kickoffAt === null)).toBe(true);
+      expect(new Set(docs.map((doc) => doc.data.outcome))).toEqual(new Set([null, 'won', 'lost']));
+      expect(docs.some((doc) => typeof doc.data.units === 'number')).toBe(true);
     });
 
     it.each(DEMO_ACCOUNTS)('lets a Google sign-in as $email become $uid', async (account) => {

@@ -1,0 +1,55 @@
+// The app's own reading of a prediction's derived fields (kick-off, outcome, units) for the
+// scripts that write predictions past the app: the demo data, the browser tests' and the benches'
+// records. Bundled from functions/shared/ on first use, as the Cloud Functions get it, so that
+// every record is written as the app would write it.
+import { buildSync } from 'esbuild';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+// Under Jest the module is compiled to CommonJS, which has __dirname and no import.meta.
+// eslint-disable-next-line no-undef
+const here = import.meta?.dirname ?? __dirname;
+const ENTRY = resolve(here, '..', 'functions', 'shared', 'derived_fields.ts');
+
+let reading = null;
+
+function derivedCorrections() {
+  if (reading === null) {
+    const dir = mkdtempSync(join(tmpdir(), 'tamsik-derived-'));
+    try {
+      const outfile = join(dir, 'derived_fields.js');
+      buildSync({ entryPoints: [ENTRY], outfile, bundle: true, platform: 'node', format: 'cjs' });
+      reading = createRequire(outfile)(outfile).derivedCorrections;
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  return reading;
+}
+
+/** `data` (timestamps as Dates) with its derived fields, as the app writes a record. */
+export function withDerivedFields(data) {
+  const stamps = new WeakSet();
+  const plain = {};
+  for (const [field, value] of Object.entries(data)) {
+    if (value instanceof Date) {
+      const seconds = Math.floor(value.getTime() / 1000);
+      const stamp = { seconds, nanoseconds: (value.getTime() - seconds * 1000) * 1e6 };
+      stamps.add(stamp);
+      plain[field] = stamp;
+    } else {
+      plain[field] = value;
+    }
+  }
+  const derived = derivedCorrections()(plain, (value) => stamps.has(value));
+  const result = { ...data };
+  for (const [field, value] of Object.entries(derived)) {
+    result[field] =
+      value !== null && typeof value === 'object'
+        ? new Date(value.seconds * 1000 + Math.floor(value.nanoseconds / 1e6))
+        : value;
+  }
+  return result;
+}
