@@ -10,11 +10,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { loadEmulatorRules } from './emulator_rest.mjs';
-import { firestoreEmulatorAvailable, startEmulators } from './emulators.mjs';
 import { FUNCTIONS_DIR, functionsNeedInstall, installFunctions } from './functions.mjs';
-import { renderRules } from './rules.mjs';
-import { buildWeb, serveWeb } from './web.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const OUTAGE_SUITE = 'tests/e2e/store_outage.test.mjs';
@@ -34,6 +30,12 @@ if (functionsNeedInstall()) {
   const status = installFunctions();
   if (status !== 0) process.exit(status);
 }
+
+// Read only now: some of them need the packages just installed.
+const { loadEmulatorRules } = await import('./emulator_rest.mjs');
+const { firestoreEmulatorAvailable, startEmulators } = await import('./emulators.mjs');
+const { renderRules } = await import('./rules.mjs');
+const { buildWeb, serveWeb } = await import('./web.mjs');
 
 const ALL = ['typecheck', 'lint', 'unit', 'emulator', 'functions', 'e2e', 'android'];
 const onlyArg = process.argv.indexOf('--only');
