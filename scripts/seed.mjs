@@ -28,9 +28,21 @@ export function localDateText(date) {
   );
 }
 
+/**
+ * A local date and time as the forms' picker writes it, with the offset from UTC in force then:
+ * `2026-12-30T19:00+04:00`.
+ */
+export function offsetDateText(date) {
+  const east = -date.getTimezoneOffset();
+  const size = Math.abs(east);
+  const offset = `${east < 0 ? '-' : '+'}${pad(Math.floor(size / 60))}:${pad(size % 60)}`;
+  return `${localDateText(date).replace(' ', 'T')}${offset}`;
+}
+
 // `day`: days before today (-1 is tomorrow), or null for a free-text date; `stamp`: the date is
-// stored as a timestamp instead of as text. Most tips have odds; a pending one and a won one do
-// not, so the track record counts fewer tips with odds than settled tips.
+// stored as a timestamp instead of as text; `picked`: as text with the offset, as the forms'
+// picker writes it. Most tips have odds; a pending one and a won one do not, so the track record
+// counts fewer tips with odds than settled tips.
 const MATCHES = [
   { day: 0, at: '19:00', title: 'Arsenal vs Chelsea', tip: 'Over 2.5 goals', more: { odds: 1.85 } },
   {
@@ -56,7 +68,7 @@ const MATCHES = [
     tip: 'Djokovic to win in straight sets',
     more: { status: 'fail', sport: 'Tennis', odds: 2.4 },
   },
-  { day: -1, at: '20:00', title: 'AC Milan vs Napoli', tip: 'Draw no bet: Milan' },
+  { day: -1, at: '20:00', picked: true, title: 'AC Milan vs Napoli', tip: 'Draw no bet: Milan' },
   {
     day: 1,
     at: '20:00',
@@ -125,7 +137,7 @@ const MATCHES = [
  * derived fields (kick-off, outcome, units) as the app writes them.
  */
 export function demoPredictions(now = new Date()) {
-  return MATCHES.map(({ day, at, stamp, title, tip, more }, i) => {
+  return MATCHES.map(({ day, at, stamp, picked, title, tip, more }, i) => {
     let date = at;
     let createdAt = new Date(now.getTime() - (MATCHES.length - i) * 3_600_000);
     if (day !== null) {
@@ -137,7 +149,7 @@ export function demoPredictions(now = new Date()) {
         hours,
         minutes,
       );
-      date = stamp ? kickOff : localDateText(kickOff);
+      date = stamp ? kickOff : picked ? offsetDateText(kickOff) : localDateText(kickOff);
       // Tips go out about a day before the match.
       createdAt = new Date(Math.min(kickOff.getTime() - 86_400_000, now.getTime()));
     }

@@ -2,7 +2,7 @@
 // never from written-out instants. `npm test` runs them under zones west and east of UTC as well;
 // the summer-time case runs wherever the zone has summer time.
 import { StoreTimestamp } from '../services/store/types';
-import { localText, springForwardDay } from '../testing/local_dates';
+import { inOffset, localText, offsetText, springForwardDay } from '../testing/local_dates';
 import {
   dayWindows,
   getDate,
@@ -116,9 +116,23 @@ describe('isToday', () => {
       false,
     ],
     ['tomorrow at midnight', '2025-06-16 00:00', false],
-    ['a zoned text whose UTC date is today', '2025-06-15T12:00Z', true],
-    ['a zoned text whose UTC date is tomorrow', '2025-06-15T23:30-05:00', false],
-    ['a zoned text whose UTC date is yesterday', '2025-06-15T01:00+05:00', false],
+    [
+      "today 09:30 written with the device's offset",
+      offsetText(new Date(2025, 5, 15, 9, 30)),
+      true,
+    ],
+    ['today 00:30 written in UTC', inOffset(new Date(2025, 5, 15, 0, 30), 0), true],
+    ['today 23:45 written 14 hours ahead', inOffset(new Date(2025, 5, 15, 23, 45), 840), true],
+    [
+      'yesterday 23:30 written five hours ahead',
+      inOffset(new Date(2025, 5, 14, 23, 30), 300),
+      false,
+    ],
+    [
+      'tomorrow 00:15 written five hours behind',
+      inOffset(new Date(2025, 5, 16, 0, 15), -300),
+      false,
+    ],
     ['the same day a year before', '2024-06-15', false],
     ['free text', 'May 18', false],
   ])('%s: %p', (_, value, expected) => {
@@ -209,10 +223,13 @@ describe('matchesFilters', () => {
     expect(matchesFilters(wonUndated, 'success', 'yesterday', windows)).toBe(true);
   });
 
-  it('compares a zoned text by its UTC calendar date', () => {
-    const late = aPrediction({ date: '2025-06-14T23:30-05:00' });
-    expect(matchesFilters(late, 'All', 'today', windows)).toBe(true);
-    expect(matchesFilters(late, 'All', 'yesterday', windows)).toBe(false);
+  it('places a text with a zone on the local day of its instant', () => {
+    const late = aPrediction({ date: inOffset(new Date(2025, 5, 14, 23, 30), -300) });
+    expect(matchesFilters(late, 'All', 'today', windows)).toBe(false);
+    expect(matchesFilters(late, 'All', 'yesterday', windows)).toBe(true);
+    const early = aPrediction({ date: inOffset(new Date(2025, 5, 15, 0, 30), 600) });
+    expect(matchesFilters(early, 'All', 'today', windows)).toBe(true);
+    expect(matchesFilters(early, 'All', 'yesterday', windows)).toBe(false);
   });
 });
 

@@ -8,7 +8,8 @@ import { getDate, type DateTime } from './stored_date';
 
 interface Expected {
   at: Date;
-  isUtc: boolean;
+  /** Made from UTC fields, which matters only for moving it into an early year. */
+  utcFields?: boolean;
   micros?: number;
 }
 
@@ -16,55 +17,46 @@ const local = (
   ...fields: [number, number, number, number?, number?, number?, number?]
 ): Expected => {
   const [y, mo, d, h = 0, mi = 0, s = 0, ms = 0] = fields;
-  return { at: new Date(y, mo - 1, d, h, mi, s, ms), isUtc: false };
+  return { at: new Date(y, mo - 1, d, h, mi, s, ms) };
 };
 
 const utc = (...fields: [number, number, number, number?, number?, number?, number?]): Expected => {
   const [y, mo, d, h = 0, mi = 0, s = 0, ms = 0] = fields;
-  return { at: new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms)), isUtc: true };
+  return { at: new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms)), utcFields: true };
 };
 
 /** For years 0 to 99, which the Date constructor would move into the 1900s. */
 function early(expected: Expected, year: number): Expected {
   const at = new Date(expected.at.getTime());
-  if (expected.isUtc) at.setUTCFullYear(year);
+  if (expected.utcFields) at.setUTCFullYear(year);
   else at.setFullYear(year);
   return { ...expected, at };
 }
 
 type Shown = Pick<
   DateTime,
-  | 'millis'
-  | 'micros'
-  | 'isUtc'
-  | 'year'
-  | 'month'
-  | 'day'
-  | 'hour'
-  | 'minute'
-  | 'second'
-  | 'millisecond'
+  'millis' | 'micros' | 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second' | 'millisecond'
 >;
 
 /** What a reading shows, for comparing with the platform's own reading of an instant. */
 function shown(d: DateTime | null): Shown | null {
   if (d === null) return null;
-  const { millis, micros, isUtc, year, month, day, hour, minute, second, millisecond } = d;
-  return { millis, micros, isUtc, year, month, day, hour, minute, second, millisecond };
+  const { millis, micros, year, month, day, hour, minute, second, millisecond } = d;
+  return { millis, micros, year, month, day, hour, minute, second, millisecond };
 }
 
-function fieldsOf({ at, isUtc, micros = 0 }: Expected): Shown {
+/** The instant as the platform shows it in the device's zone. */
+function fieldsOf({ at, micros = 0 }: Expected): Shown {
   return {
     millis: at.getTime(),
     micros,
-    isUtc,
-    year: isUtc ? at.getUTCFullYear() : at.getFullYear(),
-    month: (isUtc ? at.getUTCMonth() : at.getMonth()) + 1,
-    day: isUtc ? at.getUTCDate() : at.getDate(),
-    hour: isUtc ? at.getUTCHours() : at.getHours(),
-    minute: isUtc ? at.getUTCMinutes() : at.getMinutes(),
-    second: isUtc ? at.getUTCSeconds() : at.getSeconds(),
-    millisecond: isUtc ? at.getUTCMilliseconds() : at.getMilliseconds(),
+    year: at.getFullYear(),
+    month: at.getMonth() + 1,
+    day: at.getDate(),
+    hour: at.getHours(),
+    minute: at.getMinutes(),
+    second: at.getSeconds(),
+    millisecond: at.getMilliseconds(),
   };
 }
 
@@ -98,7 +90,7 @@ describe('getDate on texts', () => {
     ['2025-12-31T24:00', local(2026, 1, 1)],
     ['2025-05-18T23:59:60', local(2025, 5, 19)],
     ['2025-05-18T10:99:99', local(2025, 5, 18, 11, 40, 39)],
-    // Zones: the instant, kept in UTC.
+    // Zones: the instant they denote, shown in the device's zone.
     ['2025-05-18T14:30Z', utc(2025, 5, 18, 14, 30)],
     ['2025-05-18 14:30z', utc(2025, 5, 18, 14, 30)],
     ['2025-05-18T14:30 Z', utc(2025, 5, 18, 14, 30)],
@@ -108,14 +100,21 @@ describe('getDate on texts', () => {
     ['2025-05-18T14 -05:30', utc(2025, 5, 18, 19, 30)],
     ['2025-05-18T00:30+01:00', utc(2025, 5, 17, 23, 30)],
     ['2025-05-18T22:00:00.5-03:00', utc(2025, 5, 19, 1, 0, 0, 500)],
+    // The picker's layout, and texts of the same length in other layouts.
+    ['2025-05-18T19:00+04:00', utc(2025, 5, 18, 15, 0)],
+    ['2025-05-18 19:00-03:30', utc(2025, 5, 18, 22, 30)],
+    ['2025-12-31T23:30+14:00', utc(2025, 12, 31, 9, 30)],
+    ['2025-05-18T24:00+00:00', utc(2025, 5, 19, 0, 0)],
+    ['2025-05-18T19:00:30+04', utc(2025, 5, 18, 15, 0, 30)],
+    ['2025-05-18T19:00+0400', utc(2025, 5, 18, 15, 0)],
     // Signs, short and long years.
     ['+2025-05-18', local(2025, 5, 18)],
     ['+012025-05-18', local(12025, 5, 18)],
     ['0099-03-04', early(local(1999, 3, 4), 99)],
     ['0000-01-01T00:00Z', early(utc(1900, 1, 1), 0)],
     ['-0044-03-15', early(local(1900, 3, 15), -44)],
-    ['275760-09-13T00:00Z', { at: new Date(8.64e15), isUtc: true }],
-    ['-271821-04-20T00:00Z', { at: new Date(-8.64e15), isUtc: true }],
+    ['275760-09-13T00:00Z', { at: new Date(8.64e15) }],
+    ['-271821-04-20T00:00Z', { at: new Date(-8.64e15) }],
   ])('reads %j', (text, expected) => {
     expect(shown(getDate(text))).toEqual(fieldsOf(expected));
   });
@@ -132,6 +131,10 @@ describe('getDate on texts', () => {
     ['a point without digits', '2025-05-18T19:05:30.'],
     ['a fraction without seconds', '2025-05-18T19:05.5'],
     ['a one-digit offset', '2025-05-18T19:05+2'],
+    ["the picker's layout with a slash", '2025/05-18T19:00+04:00'],
+    ["the picker's layout with a letter in the offset", '2025-05-18T19:00+04:0O'],
+    ["the picker's layout with a point in the offset", '2025-05-18T19:00+04.00'],
+    ["the picker's layout with a sign of its own", '2025-05-18T19:00*04:00'],
     ['two blanks before the zone', '2025-05-18T19:05  Z'],
     ['a leading blank', ' 2025-05-18'],
     ['a trailing blank', '2025-05-18 '],
@@ -153,7 +156,7 @@ describe('getDate on other values', () => {
   it('reads a store timestamp as its instant in local time, to the microsecond', () => {
     const at = new Date(2025, 4, 18, 9, 30, 15, 123);
     const stamp = new StoreTimestamp(Math.floor(at.getTime() / 1000), 123_456_789);
-    expect(shown(getDate(stamp))).toEqual(fieldsOf({ at, isUtc: false, micros: 456 }));
+    expect(shown(getDate(stamp))).toEqual(fieldsOf({ at, micros: 456 }));
   });
 
   it('reads the same local date and time back from the text the edit form writes', () => {
@@ -203,12 +206,8 @@ describe('getDate across a change of the clock for summer time', () => {
   itWithSummerTime('reads texts and timestamps on the short day in its new offset', () => {
     const day = shortDay as Date;
     const noon = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12);
-    expect(shown(getDate(`${localText(day).slice(0, 10)}T12:00`))).toEqual(
-      fieldsOf({ at: noon, isUtc: false }),
-    );
-    expect(shown(getDate(StoreTimestamp.fromDate(noon)))).toEqual(
-      fieldsOf({ at: noon, isUtc: false }),
-    );
+    expect(shown(getDate(`${localText(day).slice(0, 10)}T12:00`))).toEqual(fieldsOf({ at: noon }));
+    expect(shown(getDate(StoreTimestamp.fromDate(noon)))).toEqual(fieldsOf({ at: noon }));
   });
 });
 

@@ -1,6 +1,6 @@
-// Reading a stored `date` into a date and time: a store timestamp as its instant in the device's
-// time zone, an ISO 8601 text as written (local time without a zone, UTC with one), anything else
-// as no date at all.
+// Reading a stored `date` into a date and time in the device's time zone: a store timestamp and
+// an ISO 8601 text with a zone (`Z`, `+04:00`, …) as the instant they denote, an ISO 8601 text
+// without a zone as the local wall clock it writes, anything else as no date at all.
 //
 // This module keeps state, on purpose: tables of what it has learned about the device's time zone
 // (the instant each local day starts, the offset from UTC through each UTC day), because asking
@@ -13,17 +13,13 @@ import { StoreTimestamp } from '../services/store/types';
 const MAX_MILLIS = 8.64e15;
 const MS_PER_DAY = 86_400_000;
 
-/**
- * A stored date read into a date and time. Texts with a zone stay in UTC, so their calendar date
- * and time are the UTC ones; everything else shows in the device's time zone.
- */
+/** A stored date read into a date and time: an instant, and the device's wall clock at it. */
 export class DateTime {
   constructor(
     /** The instant, in whole milliseconds since the epoch. */
     readonly millis: number,
     /** Microseconds past `millis`, 0 to 999. */
     readonly micros: number,
-    readonly isUtc: boolean,
     /** The date and time shown, counted in milliseconds as if they were UTC. */
     readonly wall: number,
   ) {}
@@ -102,10 +98,10 @@ function inRange(millis: number, micros: number): boolean {
 
 /**
  * A reading at the instant `millis` whose clock shows `wall`: the date and time shown, counted in
- * milliseconds as if they were UTC (the same as `millis` for readings kept in UTC).
+ * milliseconds as if they were UTC.
  */
-function dateTime(millis: number, micros: number, isUtc: boolean, wall: number): DateTime | null {
-  return inRange(millis, micros) ? new DateTime(millis, micros, isUtc, wall) : null;
+function dateTime(millis: number, micros: number, wall: number): DateTime | null {
+  return inRange(millis, micros) ? new DateTime(millis, micros, wall) : null;
 }
 
 /**
@@ -248,9 +244,9 @@ function fromLocalWall(wall: number, micros: number): DateTime | null {
   keepToZone();
   const day = Math.floor(wall / MS_PER_DAY);
   const start = localDayStart(day);
-  if (!Number.isNaN(start)) return dateTime(start + wall - day * MS_PER_DAY, micros, false, wall);
+  if (!Number.isNaN(start)) return dateTime(start + wall - day * MS_PER_DAY, micros, wall);
   const instant = platformInstant(wall);
-  return dateTime(instant.getTime(), micros, false, wallOf(instant));
+  return dateTime(instant.getTime(), micros, wallOf(instant));
 }
 
 /** An instant shown in the device's time zone. */
@@ -259,7 +255,7 @@ function fromInstant(millis: number, micros: number): DateTime | null {
   keepToZone();
   const offset = steadyOffset(Math.floor(millis / MS_PER_DAY));
   const wall = Number.isNaN(offset) ? wallOf(new Date(millis)) : millis + offset;
-  return dateTime(millis, micros, false, wall);
+  return dateTime(millis, micros, wall);
 }
 
 function readTimestamp(value: StoreTimestamp): DateTime | null {
@@ -283,12 +279,11 @@ const BLANK = 32;
 const CAPITAL_T = 84;
 
 /**
- * The layouts the app's forms write (2025-05-18, 2025-05-18 19:00, 2025-05-18T19:00:30) read
- * straight off the characters, as the wall clock's count; NaN for any other text, which then goes
- * through the full pattern.
+ * The layouts people and the app write most (2025-05-18, 2025-05-18 19:00, 2025-05-18T19:00:30)
+ * read straight off the first `length` characters, as the wall clock's count; NaN for any other
+ * text, which then goes through the full pattern.
  */
-function commonLayout(text: string): number {
-  const length = text.length;
+function commonLayout(text: string, length: number): number {
   if (length !== 10 && length !== 16 && length !== 19) return Number.NaN;
   if (text.charCodeAt(4) !== HYPHEN || text.charCodeAt(7) !== HYPHEN) return Number.NaN;
   const century = twoDigits(text, 0);
@@ -324,9 +319,28 @@ function digitsValue(group: string | undefined): number {
   return value;
 }
 
+const PLUS = 43;
+
+/**
+ * The picker's layout, a date and time with an offset (2025-05-18T19:00+04:00), read straight off
+ * the characters as the instant's count; NaN for any other text.
+ */
+function pickedLayout(text: string): number {
+  if (text.length !== 22 || text.charCodeAt(19) !== COLON) return Number.NaN;
+  const sign = text.charCodeAt(16);
+  if (sign !== PLUS && sign !== HYPHEN) return Number.NaN;
+  const hours = twoDigits(text, 17);
+  const minutes = twoDigits(text, 20);
+  if ((hours | minutes) < 0) return Number.NaN;
+  const offset = (hours * 60 + minutes) * 60_000;
+  return commonLayout(text, 16) - (sign === PLUS ? offset : -offset);
+}
+
 function readText(text: string): DateTime | null {
-  const common = commonLayout(text);
+  const common = commonLayout(text, text.length);
   if (!Number.isNaN(common)) return fromLocalWall(common, 0);
+  const picked = pickedLayout(text);
+  if (!Number.isNaN(picked)) return fromInstant(picked, 0);
   const m = ISO_TEXT.exec(text);
   if (!m) return null;
   const num = digitsValue;
@@ -338,19 +352,21 @@ function readText(text: string): DateTime | null {
     const offset = num(m[10]) * 60 + num(m[11]);
     minute -= m[9] === '-' ? -offset : offset;
   }
-  const wall =
+  // With a zone this counts the instant itself; without one, the local wall clock.
+  const count =
     carriedDays(m[1][0] === '-' ? -num(m[1]) : num(m[1]), num(m[2]), num(m[3])) * MS_PER_DAY +
     num(m[4]) * 3_600_000 +
     minute * 60_000 +
     num(m[6]) * 1000 +
     Math.floor(fraction / 1000);
   const micros = fraction % 1000;
-  return m[8] === undefined ? fromLocalWall(wall, micros) : dateTime(wall, micros, true, wall);
+  return m[8] === undefined ? fromLocalWall(count, micros) : fromInstant(count, micros);
 }
 
 /**
- * Reads a stored `date`: a store timestamp as its instant in local time, an ISO 8601 text as
- * written (local time without a zone, UTC with one). Anything else gives null; never throws.
+ * Reads a stored `date` in the device's time zone: a store timestamp, or an ISO 8601 text with a
+ * zone, as the instant it denotes; an ISO 8601 text without a zone as that local date and time.
+ * Anything else gives null; never throws.
  */
 export function getDate(value: unknown): DateTime | null {
   if (typeof value === 'string') return readText(value);

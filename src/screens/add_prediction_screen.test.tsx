@@ -7,6 +7,7 @@ import { aUser } from '../testing/fake_sign_in';
 import { StoreTimestamp } from '../services/store/types';
 import { renderApp } from '../testing/render_app';
 import { pickDateAndTime, captureDeviceDialogs } from '../testing/device_dialogs';
+import { inOffset, offsetText } from '../testing/local_dates';
 import { missingDateHint, UNREADABLE_DATE } from '../widgets/date_hint';
 import { REFUSED_TEXT } from '../widgets/pending_save';
 import { colors } from '../widgets/theme';
@@ -35,7 +36,7 @@ async function openForm() {
 const labels = {
   title: 'Match (title)',
   subtitle: 'Prediction (details)',
-  date: 'Date (e.g. May 18)',
+  date: 'Date (e.g. 2025-05-18 19:00)',
   sport: 'Sport (optional)',
   country: 'Country (optional)',
   odds: 'Odds (optional)',
@@ -184,7 +185,7 @@ describe('add prediction form', () => {
     expect(logLines).toEqual(['❌ Error saving prediction: Error: permission-denied']);
     expect(screen.getByLabelText('Match (title)').props.value).toBe('A vs B');
     expect(screen.getByLabelText('Prediction (details)').props.value).toBe('Over 2.5');
-    expect(screen.getByLabelText('Date (e.g. May 18)').props.value).toBe('May 18');
+    expect(screen.getByLabelText('Date (e.g. 2025-05-18 19:00)').props.value).toBe('May 18');
     expect(predictions(services)).toEqual([]);
 
     await act(async () => save());
@@ -205,6 +206,12 @@ describe('add prediction form', () => {
     ['a date and time', '2025-05-18 19:00', 'May 18, 2025 – 19:00'],
     ['a date alone', '2025-05-18', 'May 18, 2025 – 00:00'],
     ['an ISO text in blanks', ' 2025-05-18T19:00 ', 'May 18, 2025 – 19:00'],
+    [
+      'a text with a zone four hours ahead',
+      inOffset(new Date(2025, 4, 18, 19, 0), 240),
+      'May 18, 2025 – 19:00',
+    ],
+    ['a text in UTC', new Date(2025, 4, 18, 7, 5).toISOString(), 'May 18, 2025 – 07:05'],
     ['the example of the label', 'May 18', UNREADABLE_DATE],
     ['a one-digit hour', '2025-05-18 9:00', UNREADABLE_DATE],
     ['a day that does not exist', '2025-02-30', missingDateHint('Mar 2, 2025 – 00:00')],
@@ -231,12 +238,11 @@ describe('add prediction form', () => {
     fill({ title: 'A vs B', subtitle: 'Over 2.5', date: 'May 18' });
     fireEvent.press(screen.getByLabelText('Pick date and time'));
     pickDateAndTime(new Date(2025, 4, 18), new Date(2025, 4, 18, 19, 0));
-    expect(screen.getByLabelText(labels.date).props.value).toBe('2025-05-18 19:00');
+    const picked = offsetText(new Date(2025, 4, 18, 19, 0));
+    expect(screen.getByLabelText(labels.date).props.value).toBe(picked);
     expect(dateHint()).toBe('May 18, 2025 – 19:00');
     await act(async () => save());
-    await waitFor(() =>
-      expect(predictions(services)).toMatchObject([{ date: '2025-05-18 19:00' }]),
-    );
+    await waitFor(() => expect(predictions(services)).toMatchObject([{ date: picked }]));
   });
 
   it.each<[string, { sport?: string; country?: string }, Record<string, string>]>([

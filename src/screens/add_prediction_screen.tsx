@@ -26,7 +26,7 @@ type FieldName = 'title' | 'subtitle' | 'date' | 'sport' | 'country' | 'odds';
 const FIELDS: readonly { name: FieldName; label: string; message?: string }[] = [
   { name: 'title', label: 'Match (title)', message: 'Please enter match' },
   { name: 'subtitle', label: 'Prediction (details)', message: 'Please enter prediction' },
-  { name: 'date', label: 'Date (e.g. May 18)', message: 'Please enter date' },
+  { name: 'date', label: 'Date (e.g. 2025-05-18 19:00)', message: 'Please enter date' },
   { name: 'sport', label: 'Sport (optional)' },
   { name: 'country', label: 'Country (optional)' },
   { name: 'odds', label: 'Odds (optional)' },

@@ -54,7 +54,6 @@ describe('date text handed to the edit form', () => {
     const stamp = localStamp(2024, 5, 18, 9, 5, 0, 250_000_000);
     expect(getDate(editDateText(stamp))).toMatchObject({
       millis: stamp.toMillis(),
-      isUtc: false,
     });
   });
 });

@@ -7,6 +7,7 @@ import { aUser } from '../testing/fake_sign_in';
 import { StoreTimestamp, type WriteData } from '../services/store/types';
 import { renderApp } from '../testing/render_app';
 import { pickDateAndTime, captureDeviceDialogs } from '../testing/device_dialogs';
+import { offsetText } from '../testing/local_dates';
 import { missingDateHint, UNREADABLE_DATE } from '../widgets/date_hint';
 import { REFUSED_TEXT } from '../widgets/pending_save';
 import { colors } from '../widgets/theme';
@@ -334,10 +335,11 @@ describe('edit prediction form', () => {
     await openForm(anAddedRecord());
     fireEvent.press(screen.getByLabelText('Pick date and time'));
     pickDateAndTime(new Date(2026, 0, 2), new Date(2026, 0, 2, 0, 0));
-    expect(field('Date').props.value).toBe('2026-01-02 00:00');
+    const picked = offsetText(new Date(2026, 0, 2, 0, 0));
+    expect(field('Date').props.value).toBe(picked);
     expect(dateHint()).toBe('Jan 2, 2026 – 00:00');
     await saveChanges();
-    await waitFor(() => expect(stored().p1.date).toBe('2026-01-02 00:00'));
+    await waitFor(() => expect(stored().p1.date).toBe(picked));
   });
 
   it('previews the card with the texts as they will be saved, following the fields', async () => {

@@ -47,7 +47,7 @@ const FORMS: Form[] = [
       await settle();
       fireEvent.changeText(screen.getByLabelText('Match (title)'), 'A vs B');
       fireEvent.changeText(screen.getByLabelText('Prediction (details)'), 'Over 2.5');
-      fireEvent.changeText(screen.getByLabelText('Date (e.g. May 18)'), 'May 18');
+      fireEvent.changeText(screen.getByLabelText('Date (e.g. 2025-05-18 19:00)'), 'May 18');
     },
     saved: () =>
       Object.values(services.store.dump('predictions')).map(({ title, subtitle, date }) => ({

@@ -18,3 +18,16 @@ export function springForwardDay(): Date | null {
   }
   return null;
 }
+
+/** An instant written with the device's own offset from UTC: `2025-05-18T19:00+04:00`. */
+export function offsetText(at: Date): string {
+  return inOffset(at, -at.getTimezoneOffset());
+}
+
+/** An instant written as the wall clock `minutes` east of UTC shows it, with that offset. */
+export function inOffset(at: Date, minutes: number): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const wall = new Date(at.getTime() + minutes * 60_000).toISOString().slice(0, 16);
+  const size = Math.abs(minutes);
+  return `${wall}${minutes < 0 ? '-' : '+'}${two(Math.floor(size / 60))}:${two(size % 60)}`;
+}

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { StoreTimestamp } from '../services/store/types';
+import { inOffset } from '../testing/local_dates';
 import { ChatCard, formatDate, type ChatCardProps } from './chat_card';
 import { colors } from './theme';
 
@@ -43,10 +44,19 @@ describe('formatDate', () => {
     }
   });
 
+  it.each<[string, Date]>([
+    ['with an offset ahead of UTC', new Date(Date.UTC(2025, 4, 18, 12, 30))],
+    ['with an offset that moves the date', new Date(Date.UTC(2026, 0, 1, 0, 30))],
+    ["with the device's own offset", new Date(2025, 4, 18, 19, 0)],
+  ])('writes a text with a zone, %s, as its instant in local time', (_, at) => {
+    for (const minutes of [120, -60, -at.getTimezoneOffset()]) {
+      expect(formatDate(inOffset(at, minutes))).toBe(usEnglish(at));
+    }
+    expect(formatDate(at.toISOString())).toBe(usEnglish(at));
+  });
+
   it.each<[string, unknown, string]>([
     ['an ISO text without a zone at its own time', '2025-05-18 14:30', 'May 18, 2025 – 14:30'],
-    ['an ISO text with a zone in UTC', '2025-05-18T14:30+02:00', 'May 18, 2025 – 12:30'],
-    ['a zone that moves the date', '2025-12-31T23:30-01:00', 'Jan 1, 2026 – 00:30'],
     ['a date alone at midnight', '2025-05-18', 'May 18, 2025 – 00:00'],
     ['a short year in four digits', '0099-03-04T07:08', 'Mar 4, 0099 – 07:08'],
     ['free text as stored', 'May 18', 'May 18'],
@@ -62,10 +72,10 @@ describe('formatDate', () => {
 
 describe('ChatCard lines', () => {
   it('shows the title, the tip and the date, with line limits on the first two', () => {
-    render(<ChatCard {...aCard({ date: '2025-05-18T14:30+02:00' })} />);
+    render(<ChatCard {...aCard({ date: '2025-05-18 14:30' })} />);
     expect(screen.getByText('Arsenal – Chelsea').props.numberOfLines).toBe(2);
     expect(screen.getByText('Both teams score').props.numberOfLines).toBe(5);
-    expect(screen.getByText('May 18, 2025 – 12:30')).toBeTruthy();
+    expect(screen.getByText('May 18, 2025 – 14:30')).toBeTruthy();
   });
 
   it.each<[string, string | null | undefined, string[]]>([

@@ -9,6 +9,8 @@ import {
   dismiss,
   captureDeviceDialogs,
 } from '../testing/device_dialogs';
+import { offsetText } from '../testing/local_dates';
+import { runInZoneProcess } from '../testing/zone_process';
 import { DateTimePickerButton } from './date_time_picker';
 import { fromInputValues, inputValues, pickedDateText } from './picked_date';
 
@@ -45,27 +47,31 @@ const at = (day: Date, hour: number, minute: number) =>
 
 describe('the date and time picker on the device', () => {
   it.each<[string, Date, [number, number], string]>([
-    ['an evening kick-off', new Date(2025, 4, 18, 15, 42), [19, 0], '2025-05-18 19:00'],
-    ['midnight', new Date(2025, 4, 18, 15, 42), [0, 0], '2025-05-18 00:00'],
-    ['a minute before the new year', new Date(2025, 11, 31, 15, 42), [23, 59], '2025-12-31 23:59'],
-    ['a date in another year', new Date(2027, 0, 3, 15, 42), [9, 5], '2027-01-03 09:05'],
-    ['a leap day', new Date(2028, 1, 29, 15, 42), [7, 30], '2028-02-29 07:30'],
-  ])('fills the field with %s as local YYYY-MM-DD HH:mm', async (_, day, [hour, minute], text) => {
-    await showField('May 18');
-    fireEvent.press(pickButton());
-    choose('date', day);
-    expect(dialog('time')).toMatchObject({ value: day, is24Hour: true });
-    choose('time', at(day, hour, minute));
-    expect(fieldText()).toBe(text);
-    expect(dialogsShown()).toBe(2);
-  });
+    ['an evening kick-off', new Date(2025, 4, 18, 15, 42), [19, 0], '2025-05-18T19:00'],
+    ['midnight', new Date(2025, 4, 18, 15, 42), [0, 0], '2025-05-18T00:00'],
+    ['a minute before the new year', new Date(2025, 11, 31, 15, 42), [23, 59], '2025-12-31T23:59'],
+    ['a date in another year', new Date(2027, 0, 3, 15, 42), [9, 5], '2027-01-03T09:05'],
+    ['a leap day', new Date(2028, 1, 29, 15, 42), [7, 30], '2028-02-29T07:30'],
+  ])(
+    'fills the field with %s and the offset in force then',
+    async (_, day, [hour, minute], text) => {
+      await showField('May 18');
+      fireEvent.press(pickButton());
+      choose('date', day);
+      expect(dialog('time')).toMatchObject({ value: day, is24Hour: true });
+      choose('time', at(day, hour, minute));
+      expect(fieldText()).toBe(offsetText(at(day, hour, minute)));
+      expect(fieldText().slice(0, 16)).toBe(text);
+      expect(dialogsShown()).toBe(2);
+    },
+  );
 
   it('takes the day from the date dialog when the time comes back on another day', async () => {
     await showField('May 18');
     fireEvent.press(pickButton());
     choose('date', new Date(2025, 4, 18, 15, 42));
     choose('time', new Date(2026, 11, 30, 21, 15));
-    expect(fieldText()).toBe('2025-05-18 21:15');
+    expect(fieldText()).toBe(offsetText(new Date(2025, 4, 18, 21, 15)));
   });
 
   it.each<[string, string, Date]>([
@@ -73,6 +79,11 @@ describe('the date and time picker on the device', () => {
     [
       'the time the card shows for a text with a zone',
       '2025-05-18T19:00Z',
+      new Date(Date.UTC(2025, 4, 18, 19, 0)),
+    ],
+    [
+      'the date a picked text holds',
+      offsetText(new Date(2025, 4, 18, 19, 0)),
       new Date(2025, 4, 18, 19, 0),
     ],
     [
@@ -101,22 +112,89 @@ describe('the date and time picker on the device', () => {
 });
 
 describe('the browser inputs of the picker', () => {
-  it.each<[string, string, string, string | null]>([
-    ['a date and a time', '2025-05-18', '19:00', '2025-05-18 19:00'],
-    ['midnight', '2025-05-18', '00:00', '2025-05-18 00:00'],
-    ['a time with seconds, which are dropped', '2027-01-03', '09:05:30', '2027-01-03 09:05'],
+  it.each<[string, string, string, Date | null]>([
+    ['a date and a time', '2025-05-18', '19:00', new Date(2025, 4, 18, 19, 0)],
+    ['midnight', '2025-05-18', '00:00', new Date(2025, 4, 18, 0, 0)],
+    ['a winter date', '2025-12-24', '08:15', new Date(2025, 11, 24, 8, 15)],
+    [
+      'a time with seconds, which are dropped',
+      '2027-01-03',
+      '09:05:30',
+      new Date(2027, 0, 3, 9, 5),
+    ],
     ['no date yet', '', '19:00', null],
     ['no time yet', '2025-05-18', '', null],
     ['a month out of range', '2025-13-01', '19:00', null],
-  ])('read %s', (_, day, time, text) => {
+  ])('read %s', (_, day, time, local) => {
     const picked = fromInputValues(day, time);
-    expect(picked && pickedDateText(picked)).toBe(text);
+    expect(picked && pickedDateText(picked)).toBe(local && offsetText(local));
   });
 
   it('start from a wall clock, with the year in four digits', () => {
     expect(inputValues({ year: 99, month: 3, day: 4, hour: 0, minute: 7 })).toEqual({
       day: '0099-03-04',
       time: '00:07',
+    });
+  });
+});
+
+describe('a picked kick-off in other time zones', () => {
+  it('is written with the offset of the zone it was picked in and read at that instant elsewhere', () => {
+    const steps = runInZoneProcess(
+      [
+        'widgets/picked_date.ts',
+        'model/prediction_record.ts',
+        'model/outcome.ts',
+        'model/stored_date.ts',
+        'services/store/types.ts',
+      ],
+      `
+      const { pickedDateText } = require('./widgets/picked_date.js');
+      const { getDate } = require('./model/stored_date.js');
+      const picked = {
+        tbilisi: pickedDateText({ year: 2025, month: 5, day: 18, hour: 19, minute: 0 }),
+        tbilisiWinter: pickedDateText({ year: 2025, month: 12, day: 24, hour: 0, minute: 30 }),
+      };
+      process.env.TZ = 'Europe/London';
+      // 01:30 does not exist in London on the day the clocks go forward.
+      picked.londonSkipped = pickedDateText({ year: 2025, month: 3, day: 30, hour: 1, minute: 30 });
+      const readings = {};
+      for (const zone of ['Europe/London', 'America/New_York', 'Asia/Tbilisi']) {
+        process.env.TZ = zone;
+        readings[zone] = Object.fromEntries(
+          Object.entries(picked).map(([name, text]) => {
+            const d = getDate(text);
+            return [name, [d.month, d.day, d.hour, d.minute]];
+          }),
+        );
+      }
+      console.log(JSON.stringify({ picked, readings }));
+      `,
+      'Asia/Tbilisi',
+    );
+    expect(steps).toEqual({
+      picked: {
+        tbilisi: '2025-05-18T19:00+04:00',
+        tbilisiWinter: '2025-12-24T00:30+04:00',
+        londonSkipped: '2025-03-30T02:30+01:00',
+      },
+      readings: {
+        'Europe/London': {
+          tbilisi: [5, 18, 16, 0],
+          tbilisiWinter: [12, 23, 20, 30],
+          londonSkipped: [3, 30, 2, 30],
+        },
+        'America/New_York': {
+          tbilisi: [5, 18, 11, 0],
+          tbilisiWinter: [12, 23, 15, 30],
+          londonSkipped: [3, 29, 21, 30],
+        },
+        'Asia/Tbilisi': {
+          tbilisi: [5, 18, 19, 0],
+          tbilisiWinter: [12, 24, 0, 30],
+          londonSkipped: [3, 30, 5, 30],
+        },
+      },
     });
   });
 });

@@ -1,5 +1,7 @@
 // The text a date and time picker puts into a form's date field, and where the picker starts.
-// Picked dates are written as local `YYYY-MM-DD HH:mm`, the layout the feed reads fastest.
+// Picked dates are written as the local date and time with the device's offset from UTC,
+// `YYYY-MM-DDTHH:mm±hh:mm`, so that a kick-off picked in one time zone is the same instant in
+// every other.
 import { getDate } from '../model/prediction_record';
 
 /** A date and time as a wall clock shows it: month 1 to 12, no seconds. */
@@ -39,12 +41,24 @@ export function localDateOf(clock: WallClock): Date {
   return date;
 }
 
-/** The field text for a picked date and time: local `YYYY-MM-DD HH:mm`. */
+/** The offset from UTC in force at `at` in the device's zone: `+04:00`, `-03:30`, `+00:00`. */
+function offsetText(at: Date): string {
+  const east = -Math.round(at.getTimezoneOffset());
+  const size = Math.abs(east);
+  return `${east < 0 ? '-' : '+'}${pad(Math.floor(size / 60))}:${pad(size % 60)}`;
+}
+
+/**
+ * The field text for a picked date and time: the local `YYYY-MM-DDTHH:mm` and the offset in force
+ * then. A wall clock that the zone skips (the hour lost to summer time) is written as the instant
+ * the device makes of it, so the text always reads back as what was stored.
+ */
 export function pickedDateText(picked: Date | WallClock): string {
-  const clock = picked instanceof Date ? wallClockOf(picked) : picked;
+  const at = picked instanceof Date ? picked : localDateOf(picked);
+  const clock = wallClockOf(at);
   return (
-    `${yearText(clock.year)}-${pad(clock.month)}-${pad(clock.day)} ` +
-    `${pad(clock.hour)}:${pad(clock.minute)}`
+    `${yearText(clock.year)}-${pad(clock.month)}-${pad(clock.day)}T` +
+    `${pad(clock.hour)}:${pad(clock.minute)}${offsetText(at)}`
   );
 }
 

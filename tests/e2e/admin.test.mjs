@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { isDeepStrictEqual } from 'node:util';
 
-import { demoPredictions, localDateText } from '../../scripts/seed.mjs';
+import { demoPredictions, localDateText, offsetDateText } from '../../scripts/seed.mjs';
 import {
   ACCOUNTS,
   env,
@@ -171,7 +171,7 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     await page.getByLabel('Match (title)').fill(`  ${title} `);
     await page.getByLabel('Prediction (details)').fill('Over 2.5 goals');
     addedDate = localDateText(today);
-    await page.getByLabel('Date (e.g. May 18)').fill(addedDate);
+    await page.getByLabel('Date (e.g. 2025-05-18 19:00)').fill(addedDate);
     // Odds are read with a comma for the point, as many bettors write them.
     await page.getByLabel('Odds (optional)').fill('2,25');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
@@ -344,7 +344,7 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     await page.getByLabel('Match (title)').fill(pickedTitle);
     await page.getByLabel('Prediction (details)').fill('Both teams to score');
     await page.getByLabel('Sport (optional)').fill(' Football ');
-    const dateField = page.getByLabel('Date (e.g. May 18)');
+    const dateField = page.getByLabel('Date (e.g. 2025-05-18 19:00)');
     await dateField.fill('May 18');
     await until(
       () => page.getByTestId('date-hint').textContent(),
@@ -380,7 +380,7 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     assert.equal(await time.inputValue(), '20:30');
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
-    assert.equal(await dateField.inputValue(), localDateText(today));
+    assert.equal(await dateField.inputValue(), offsetDateText(today));
     assert.ok(await pickButton.evaluate((button) => button === document.activeElement));
 
     // The hint and the preview read the picked date as the card will print it.
@@ -407,7 +407,7 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     await dialog.waitFor();
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
-    assert.equal(await dateField.inputValue(), localDateText(today));
+    assert.equal(await dateField.inputValue(), offsetDateText(today));
 
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await heading(page, 'Admin Panel').waitFor();
@@ -428,7 +428,7 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
       'units',
       'userId',
     ]);
-    assert.equal(fields.date.stringValue, localDateText(today));
+    assert.equal(fields.date.stringValue, offsetDateText(today));
     assert.equal(fields.sport.stringValue, 'Football');
 
     await user.page.getByTestId('today-list').waitFor();

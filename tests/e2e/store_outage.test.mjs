@@ -154,7 +154,7 @@ describe(
       await page.getByRole('button', { name: 'Add prediction' }).click();
       await page.getByLabel('Match (title)').fill(title);
       await page.getByLabel('Prediction (details)').fill('Both teams to score');
-      await page.getByLabel('Date (e.g. May 18)').fill(localDateText(new Date()));
+      await page.getByLabel('Date (e.g. 2025-05-18 19:00)').fill(localDateText(new Date()));
       const save = page.getByRole('button', { name: 'Save', exact: true });
       await save.click();
       await page.getByText(WAITING).waitFor({ timeout: 30_000 });

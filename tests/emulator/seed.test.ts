@@ -9,7 +9,13 @@ import {
 import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
 
 import { resetAuthEmulator, resetFirestoreEmulator } from '../../scripts/emulator_rest.mjs';
-import { demoPredictions, DEMO_ACCOUNTS, localDateText, seedDemo } from '../../scripts/seed.mjs';
+import {
+  demoPredictions,
+  DEMO_ACCOUNTS,
+  localDateText,
+  offsetDateText,
+  seedDemo,
+} from '../../scripts/seed.mjs';
 import { derivedFieldsToCorrect } from '../../src/model/derived_fields';
 import { readOdds } from '../../src/model/odds';
 import { createFirebaseStore } from '../../src/services/store/firebase_store';
@@ -21,7 +27,7 @@ type Seeded = { id: string; data: Record<string, unknown> };
 function dayOf(date: unknown): string {
   if (date instanceof Date) return localDateText(date).slice(0, 10);
   const text = String(date);
-  return /^\d{4}-\d\d-\d\d \d\d:\d\d$/.test(text) ? text.slice(0, 10) : text;
+  return /^\d{4}-\d\d-\d\d[ T]\d\d:\d\d([+-]\d\d:\d\d)?$/.test(text) ? text.slice(0, 10) : text;
 }
 
 describe('the demo predictions', () => {
@@ -69,7 +75,11 @@ describe('the demo predictions', () => {
     const statuses = new Set(predictions.map((p) => p.data.status));
     expect(statuses).toEqual(new Set([undefined, 'success', 'fail', 'SUCCESS']));
     expect(predictions.some((p) => p.data.date instanceof Date)).toBe(true);
-    expect(predictions.some((p) => typeof p.data.date === 'string')).toBe(true);
+    const texts = predictions.map((p) => p.data.date).filter((date) => typeof date === 'string');
+    expect(texts.filter((text) => /^\d{4}-\d\d-\d\d \d\d:\d\d$/.test(text))).not.toEqual([]);
+    expect(texts.filter((text) => /[+-]\d\d:\d\d$/.test(text))).not.toEqual([]);
+    // Two dates the feed cannot place: they show in History only, after the dated ones.
+    expect(texts.filter((text) => !/^\d{4}-/.test(text))).toHaveLength(2);
     expect(predictions.some((p) => p.data.sport && p.data.country)).toBe(true);
     expect(predictions.some((p) => !('sport' in p.data))).toBe(true);
   });
@@ -98,6 +108,16 @@ describe('the demo predictions', () => {
   it('writes local dates as the add form expects them', () => {
     expect(localDateText(new Date(2026, 4, 8, 7, 5))).toBe('2026-05-08 07:05');
   });
+
+  it.each([new Date(2026, 4, 8, 7, 5), new Date(2026, 11, 30, 23, 45)])(
+    'writes %s as the picker does: the local time with the offset, the same instant',
+    (at) => {
+      const text = offsetDateText(at);
+      expect(text).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d[+-]\d\d:\d\d$/);
+      expect(text.slice(0, 16)).toBe(localDateText(at).replace(' ', 'T'));
+      expect(new Date(text).getTime()).toBe(at.getTime());
+    },
+  );
 });
 
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
