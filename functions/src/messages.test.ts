@@ -7,6 +7,7 @@ import {
   tokenChange,
   type StoredFields,
 } from './messages';
+import type { Outcome } from './outcome';
 
 const a = (count: number) => 'a'.repeat(count);
 const FAMILY = '👨‍👩‍👧';
@@ -75,32 +76,32 @@ describe('the odds in the push for a new prediction', () => {
 });
 
 describe('the push for a marked outcome', () => {
-  it.each<[string, 'success' | 'fail', StoredFields, string, string]>([
+  it.each<[string, Outcome, StoredFields, string, string]>([
     [
       'won',
-      'success',
+      'won',
       { title: ' Arsenal vs Chelsea ', subtitle: 'Over 2.5 goals' },
       '✅ Won: Arsenal vs Chelsea',
       'Over 2.5 goals',
     ],
     [
       'lost',
-      'fail',
+      'lost',
       { title: 'Arsenal vs Chelsea', subtitle: ' Draw ' },
       '❌ Lost: Arsenal vs Chelsea',
       'Draw',
     ],
     [
       'won without a title',
-      'success',
+      'won',
       { title: '', subtitle: '' },
       '✅ Won: New prediction',
       'New prediction',
     ],
-    ['lost with a long title', 'fail', { title: a(100), subtitle: 'x' }, `❌ Lost: ${a(56)}…`, 'x'],
+    ['lost with a long title', 'lost', { title: a(100), subtitle: 'x' }, `❌ Lost: ${a(56)}…`, 'x'],
     [
       'won with a title that just fits',
-      'success',
+      'won',
       { title: a(58), subtitle: 'x' },
       `✅ Won: ${a(58)}`,
       'x',
@@ -147,13 +148,15 @@ describe('the units in the push for a marked outcome', () => {
 });
 
 describe('which update marks an outcome', () => {
-  it.each<[string, StoredFields, StoredFields, 'success' | 'fail' | null]>([
-    ['first mark as won', { title: 'T' }, { title: 'T', status: 'success' }, 'success'],
-    ['first mark as lost', { title: 'T' }, { title: 'T', status: 'fail' }, 'fail'],
-    ['won becomes lost', { status: 'success' }, { status: 'fail' }, 'fail'],
-    ['lost becomes won', { status: 'fail' }, { status: 'success' }, 'success'],
-    ['capitals corrected', { status: 'SUCCESS' }, { status: 'success' }, 'success'],
-    ['no document before', null, { status: 'success' }, 'success'],
+  it.each<[string, StoredFields, StoredFields, Outcome | null]>([
+    ['first mark as won', { title: 'T' }, { title: 'T', status: 'success' }, 'won'],
+    ['first mark as lost', { title: 'T' }, { title: 'T', status: 'fail' }, 'lost'],
+    ['won becomes lost', { status: 'success' }, { status: 'fail' }, 'lost'],
+    ['lost becomes won', { status: 'fail' }, { status: 'success' }, 'won'],
+    ['capitals corrected: the same outcome', { status: 'SUCCESS' }, { status: 'success' }, null],
+    ['lost in capitals becomes won', { status: 'FAIL' }, { status: 'success' }, 'won'],
+    ['an open status becomes lost', { status: 'pending' }, { status: 'fail' }, 'lost'],
+    ['no document before', null, { status: 'success' }, 'won'],
     ['marked won again', { status: 'success' }, { status: 'success' }, null],
     ['marked lost again', { status: 'fail' }, { status: 'fail' }, null],
     [
@@ -163,7 +166,9 @@ describe('which update marks an outcome', () => {
       null,
     ],
     ['an edit of an open record', { title: 'A' }, { title: 'B', sport: 'Football' }, null],
-    ['an outcome in capitals', {}, { status: 'Success' }, null],
+    ['an outcome in capitals', {}, { status: 'Success' }, 'won'],
+    ['lost in other letters', { title: 'A' }, { title: 'A', status: 'Fail' }, 'lost'],
+    ['an outcome that is not a text', {}, { status: 1 }, null],
     ['another status', {}, { status: 'pending' }, null],
     ['an outcome removed', { status: 'success' }, {}, null],
   ])('%s', (_, before, after, expected) => {

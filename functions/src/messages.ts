@@ -1,6 +1,7 @@
 // What the pushes say and when they go out, worked out from the stored records alone: no Firebase
 // here, so every rule can be checked with plain data.
 import { formatOdds, formatUnits, readOdds, unitsMade } from './odds';
+import { outcomeOf, type Outcome } from './outcome';
 
 /** Every installation listens on this topic. */
 export const PUSH_TOPIC = 'all';
@@ -19,7 +20,6 @@ export const TITLE_LIMIT = 65;
 export const BODY_LIMIT = 240;
 
 export type PushKind = 'new' | 'settled';
-export type Outcome = 'success' | 'fail';
 
 /** One message to a topic, in the shape the Admin SDK sends. */
 export interface TopicMessage {
@@ -85,7 +85,7 @@ export function newPredictionMessage(predictionId: string, record: StoredFields)
   );
 }
 
-const OUTCOME_PREFIX: Record<Outcome, string> = { success: '✅ Won: ', fail: '❌ Lost: ' };
+const OUTCOME_PREFIX: Record<Outcome, string> = { won: '✅ Won: ', lost: '❌ Lost: ' };
 
 /**
  * The push for a prediction whose outcome was just marked; a tip with odds tells what it made at
@@ -105,13 +105,14 @@ export function settledPredictionMessage(
 }
 
 /**
- * The outcome an update has just set: "success" or "fail" exactly, and only when the status was
- * something else before. Null for every other change (an edit of the texts, a repeated mark).
+ * The outcome an update has just set, read as the app reads a status (letter case aside), and
+ * only when the status meant something else before. Null for every other change (an edit of the
+ * texts, a repeated mark, the same outcome in other letters).
  */
 export function newOutcome(before: StoredFields, after: StoredFields): Outcome | null {
-  const status = after?.status;
-  if (status !== 'success' && status !== 'fail') return null;
-  return before?.status === status ? null : status;
+  const outcome = outcomeOf(after?.status);
+  if (outcome === null) return null;
+  return outcomeOf(before?.status) === outcome ? null : outcome;
 }
 
 /** The administrator list as configured: user ids separated by commas. */

@@ -5,12 +5,7 @@ import * as functions from './odds';
 
 const STORED: unknown[] = [1.85, 1.01, 1000, 3, 2.375, 1.0099, 1, 1000.01, 0, -2, NaN, Infinity];
 const NOT_NUMBERS: unknown[] = ['1.85', { odds: 1.85 }, [1.85], true, null, undefined];
-// The functions name outcomes by the stored status, the app by what it means.
-const OUTCOMES = [
-  ['success', 'won'],
-  ['fail', 'lost'],
-  [null, null],
-] as const;
+const OUTCOMES = ['won', 'lost', null] as const;
 const UNITS = [0.85, 11.5, -1, 0, -0.004, 0.005, 0.994, 998.995, -0.0049];
 
 describe('the functions and the app read odds alike', () => {
@@ -18,11 +13,11 @@ describe('the functions and the app read odds alike', () => {
     expect(functions.readOdds(stored)).toBe(app.readOdds(stored));
   });
 
-  it.each(STORED.flatMap((stored) => OUTCOMES.map((outcome) => [stored, ...outcome] as const)))(
-    'units of odds %p, status %p',
-    (stored, status, outcome) => {
+  it.each(STORED.flatMap((stored) => OUTCOMES.map((outcome) => [stored, outcome] as const)))(
+    'units of odds %p, outcome %p',
+    (stored, outcome) => {
       const odds = app.readOdds(stored);
-      expect(functions.unitsMade(odds, status)).toBe(app.unitsMade(odds, outcome));
+      expect(functions.unitsMade(odds, outcome)).toBe(app.unitsMade(odds, outcome));
     },
   );
 
