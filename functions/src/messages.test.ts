@@ -118,21 +118,21 @@ describe('the push for a marked outcome', () => {
 });
 
 describe('the units in the push for a marked outcome', () => {
-  it.each<[string, 'success' | 'fail', StoredFields, string]>([
-    ['won at odds', 'success', { odds: 1.85 }, '✅ Won: Arsenal vs Chelsea (+0.85 u)'],
-    ['won at long odds', 'success', { odds: 12.5 }, '✅ Won: Arsenal vs Chelsea (+11.50 u)'],
-    ['lost at odds', 'fail', { odds: 1.85 }, '❌ Lost: Arsenal vs Chelsea (−1.00 u)'],
-    ['won without odds', 'success', {}, '✅ Won: Arsenal vs Chelsea'],
-    ['odds the app does not read', 'success', { odds: '1.85' }, '✅ Won: Arsenal vs Chelsea'],
+  it.each<[string, Outcome, StoredFields, string]>([
+    ['won at odds', 'won', { odds: 1.85 }, '✅ Won: Arsenal vs Chelsea (+0.85 u)'],
+    ['won at long odds', 'won', { odds: 12.5 }, '✅ Won: Arsenal vs Chelsea (+11.50 u)'],
+    ['lost at odds', 'lost', { odds: 1.85 }, '❌ Lost: Arsenal vs Chelsea (−1.00 u)'],
+    ['won without odds', 'won', {}, '✅ Won: Arsenal vs Chelsea'],
+    ['odds the app does not read', 'won', { odds: '1.85' }, '✅ Won: Arsenal vs Chelsea'],
     [
       'a long title cut before the units',
-      'success',
+      'won',
       { title: a(100), odds: 2.5 },
       `✅ Won: ${a(47)}… (+1.50 u)`,
     ],
     [
       'a title that just fits beside them',
-      'fail',
+      'lost',
       { title: a(47), odds: 2.5 },
       `❌ Lost: ${a(47)} (−1.00 u)`,
     ],
