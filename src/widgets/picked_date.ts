@@ -2,7 +2,7 @@
 // Picked dates are written as the local date and time with the device's offset from UTC,
 // `YYYY-MM-DDTHH:mm±hh:mm`, so that a kick-off picked in one time zone is the same instant in
 // every other.
-import { getDate } from '../model/prediction_record';
+import { getDate } from '../model/stored_date';
 
 /** A date and time as a wall clock shows it: month 1 to 12, no seconds. */
 export interface WallClock {
