@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { PREDICTIONS } from '../model/prediction_record';
 import { NEWEST_FIRST } from '../services/predictions';
@@ -12,6 +13,7 @@ import {
   servicesWithPredictions,
   storeDelivers,
 } from '../testing/feed_fixtures';
+import { colors } from '../widgets/theme';
 import { TodayPredictionsScreen } from './today_predictions_screen';
 
 const NOW = new Date(2025, 4, 15, 12, 0);
@@ -133,6 +135,25 @@ describe('TodayPredictionsScreen', () => {
     await act(() => services.store.deleteDoc(PREDICTIONS, 'new'));
     await storeDelivers();
     expect(screen.getByText('No predictions for today')).toBeTruthy();
+  });
+
+  it("redraws a card's word and strip when its outcome is marked in the store", async () => {
+    const services = await mountToday({ a: match('a', dateText(NOW)) });
+    const shown = () => ({
+      word: screen.queryByTestId('chat-card-outcome')?.props.children ?? null,
+      strip: StyleSheet.flatten(screen.getByTestId('chat-card-strip').props.style).backgroundColor,
+    });
+    expect(shown()).toEqual({ word: null, strip: colors.purple500 });
+
+    for (const [status, word, strip] of [
+      ['fail', 'Lost', colors.redA200],
+      ['SUCCESS', 'Won', colors.greenA200],
+      ['pending', null, colors.purple500],
+    ]) {
+      await act(() => services.store.updateDoc(PREDICTIONS, 'a', { status }));
+      await storeDelivers();
+      expect(shown()).toEqual({ word, strip });
+    }
   });
 
   it('keeps the day of its last selection past midnight until something new arrives', async () => {

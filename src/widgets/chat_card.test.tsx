@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { StoreTimestamp } from '../services/store/types';
@@ -26,6 +26,26 @@ function strips() {
 }
 
 const strip = () => strips()[0];
+
+/** The outcome word at the card's foot and its colour; nulls when there is none. */
+function foot() {
+  const word = screen.queryByTestId('chat-card-outcome');
+  if (word === null) return { word: null, colour: null };
+  return { word: word.props.children, colour: StyleSheet.flatten(word.props.style).color };
+}
+
+/** The contrast ratio of two colours written as #rrggbb, as WCAG defines it. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((at) => {
+      const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('formatDate', () => {
@@ -153,6 +173,36 @@ describe('ChatCard name for screen readers', () => {
   });
 });
 
+describe('ChatCard outcome word', () => {
+  it.each<[string | null, string | null, string | null]>([
+    ['success', 'Won', colors.greenA200],
+    ['SUCCESS', 'Won', colors.greenA200],
+    ['fail', 'Lost', colors.redA200],
+    ['Fail', 'Lost', colors.redA200],
+    ['pending', null, null],
+    ['active', null, null],
+    [null, null, null],
+  ])('status %p shows %p before the date', (status, word, colour) => {
+    render(<ChatCard {...aCard({ status })} />);
+    expect(foot()).toEqual({ word, colour });
+    // The word stands before the date, in the foot's one line.
+    const line = screen.getByText('May 18, 2025 – 19:00').parent?.parent;
+    const texts = within(line!)
+      .queryAllByText(/./)
+      .map((text) => text.props.children);
+    expect(texts).toEqual(
+      word === null ? ['May 18, 2025 – 19:00'] : [word, 'May 18, 2025 – 19:00'],
+    );
+  });
+
+  it.each([colors.greenA200, colors.redA200])(
+    'is drawn in %s, which reads at AA contrast on the card',
+    (colour) => {
+      expect(contrast(colour, colors.black)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+});
+
 describe('ChatCard strip', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -242,15 +292,30 @@ describe('ChatCard strip', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('lets the colour follow a new status without setting effects up again', () => {
+  it('redraws the word and starts the strip afresh when the outcome changes', () => {
     render(<ChatCard {...aCard({ status: null })} />);
+    expect(foot()).toEqual({ word: null, colour: null });
     screen.rerender(<ChatCard {...aCard({ status: 'fail' })} />);
+    expect(foot()).toEqual({ word: 'Lost', colour: colors.redA200 });
     expect(strip()).toEqual({ backgroundColor: colors.redA200, opacity: 1 });
     wait(800);
-    expect(strip().opacity).toBe(1);
+    expect(strip().opacity).toBe(0.4);
+
     screen.rerender(<ChatCard {...aCard({ status: 'success' })} />);
-    wait(2000);
+    expect(foot()).toEqual({ word: 'Won', colour: colors.greenA200 });
     expect(strip()).toEqual({ backgroundColor: colors.greenA200, opacity: 0 });
+    wait(100);
+    wait(1200);
+    expect(strip()).toEqual({ backgroundColor: colors.greenA200, opacity: 1 });
+    // The blink of the lost strip went with it.
+    expect(jest.getTimerCount()).toBe(0);
+
+    // The same outcome in other letters is no change: the strip stays as it is.
+    screen.rerender(<ChatCard {...aCard({ status: 'SUCCESS' })} />);
+    expect(strip()).toEqual({ backgroundColor: colors.greenA200, opacity: 1 });
+    screen.rerender(<ChatCard {...aCard({ status: 'pending' })} />);
+    expect(foot()).toEqual({ word: null, colour: null });
+    expect(strip()).toEqual({ backgroundColor: colors.purple500, opacity: 1 });
   });
 
   it('starts afresh when it is made again', () => {

@@ -1,5 +1,6 @@
-// One prediction in the feed: the match, sport and country when known, the tip, the kick-off time,
-// and a strip on the right that tells the outcome (green fading in, red blinking, purple steady).
+// One prediction in the feed: the match, sport and country when known, the tip, the kick-off time
+// after the outcome in words ("Won", "Lost"), and a strip on the right that tells the outcome
+// (green fading in, red blinking, purple steady).
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
@@ -50,53 +51,14 @@ function stripColour(outcome: Outcome | null): string {
   return colors.purple500;
 }
 
+/** The outcome as the card writes it before the date. */
+const OUTCOME_WORDS: Record<Outcome, string> = { won: 'Won', lost: 'Lost' };
+
 export function ChatCard({ title, subtitle, date, sport, country, status, odds }: ChatCardProps) {
-  const [showStrip, setShowStrip] = useState(false);
-  const [blinkOn, setBlinkOn] = useState(true);
-  const [fade] = useState(() => new Animated.Value(0));
   const outcome = outcomeOf(status);
-  // The fade and the blink are set up once, from the outcome the card is first shown with.
-  const [firstOutcome] = useState(outcome);
-
-  useEffect(() => {
-    let shown = true;
-    if (firstOutcome === 'won') {
-      const step = setTimeout(() => {
-        if (shown) setShowStrip(true);
-      }, SHOW_DELAY_MS);
-      return () => {
-        shown = false;
-        clearTimeout(step);
-      };
-    }
-    if (firstOutcome === 'lost') {
-      const blink = setInterval(() => {
-        if (shown) setBlinkOn((on) => !on);
-      }, BLINK_MS);
-      return () => {
-        shown = false;
-        clearInterval(blink);
-      };
-    }
-    return undefined;
-  }, [firstOutcome]);
-
-  useEffect(() => {
-    if (!showStrip) return undefined;
-    const animation = Animated.timing(fade, {
-      toValue: 1,
-      duration: FADE_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [showStrip, fade]);
-
-  const opacity = outcome === 'won' ? fade : blinkOn ? 1 : DIMMED;
   const shownDate = formatDate(date);
   const shownOdds = odds != null ? `Odds: ${formatOdds(odds)}` : null;
-  // The strip tells the outcome by colour alone; the card's name says it in words.
+  // The card's name ends with the outcome, as its foot shows it.
   const name = [
     title,
     sport != null ? `Sport: ${sport}` : null,
@@ -124,13 +86,75 @@ export function ChatCard({ title, subtitle, date, sport, country, status, odds }
           {subtitle}
         </Text>
         <View style={styles.gap} />
-        <Text style={styles.date}>{shownDate}</Text>
+        <View style={styles.foot}>
+          {/* Colour alone cannot tell every reader won from lost: the word says it. */}
+          {outcome !== null && (
+            <Text
+              style={[styles.outcome, { color: stripColour(outcome) }]}
+              testID="chat-card-outcome"
+            >
+              {OUTCOME_WORDS[outcome]}
+            </Text>
+          )}
+          <Text style={styles.date}>{shownDate}</Text>
+        </View>
       </View>
-      <Animated.View
-        testID="chat-card-strip"
-        style={[styles.strip, { backgroundColor: stripColour(outcome), opacity }]}
-      />
+      {/* A new outcome makes a new strip, whose fade or blink starts afresh. */}
+      <OutcomeStrip key={outcome ?? 'open'} outcome={outcome} />
     </View>
+  );
+}
+
+/**
+ * The strip on the card's right edge: green fading in 100 ms after it is first shown, red
+ * blinking, purple steady for a tip still open.
+ */
+function OutcomeStrip({ outcome }: { outcome: Outcome | null }) {
+  const [showStrip, setShowStrip] = useState(false);
+  const [blinkOn, setBlinkOn] = useState(true);
+  const [fade] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    let shown = true;
+    if (outcome === 'won') {
+      const step = setTimeout(() => {
+        if (shown) setShowStrip(true);
+      }, SHOW_DELAY_MS);
+      return () => {
+        shown = false;
+        clearTimeout(step);
+      };
+    }
+    if (outcome === 'lost') {
+      const blink = setInterval(() => {
+        if (shown) setBlinkOn((on) => !on);
+      }, BLINK_MS);
+      return () => {
+        shown = false;
+        clearInterval(blink);
+      };
+    }
+    return undefined;
+  }, [outcome]);
+
+  useEffect(() => {
+    if (!showStrip) return undefined;
+    const animation = Animated.timing(fade, {
+      toValue: 1,
+      duration: FADE_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [showStrip, fade]);
+
+  const opacity = outcome === 'won' ? fade : blinkOn ? 1 : DIMMED;
+  return (
+    <Animated.View
+      testID="chat-card-strip"
+      style={[styles.strip, { backgroundColor: stripColour(outcome), opacity }]}
+    />
   );
 }
 
@@ -155,6 +179,8 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontFamily: fonts.bold, fontSize: 17 },
   detail: { color: colors.dimWhite, fontFamily: fonts.regular, fontSize: 14, marginTop: 2 },
   subtitle: { color: colors.white, fontFamily: fonts.regular, fontSize: 15 },
+  foot: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'baseline', gap: 8 },
+  outcome: { fontFamily: fonts.bold, fontSize: 12 },
   date: { color: colors.faintWhite, fontFamily: fonts.regular, fontSize: 12, textAlign: 'right' },
   gap: { height: 10 },
   smallGap: { height: 6 },
