@@ -1,28 +1,33 @@
 // Benchmark of the feed in the browser, against the local Firebase emulators:
 //
-// 1. History over 9,999 predictions (the most the emulator serves a browser in one listen): how
-//    many cards are mounted (only those in view and a small window around them should be), and
-//    the times from the tap on "History", and from the first live result reaching the app, to
-//    the first cards drawn, each the median of several taps. The same is measured on a reference
-//    build without the track record above the list, which may cost at most 10 % more.
+// 1. History over 9,998 predictions, the most the Firestore emulator serves a browser in one
+//    listen (at 9,999 it answers with stream errors and never a result; the hosted store has no
+//    such limit): how many cards are mounted (only those in view and a small window around them
+//    should be), and the times from the tap on "History", and from the first live result
+//    reaching the app, to the first cards drawn, each the median of several taps. The same is
+//    measured on two reference builds: one without the track record above the list, one that
+//    keeps the store's order instead of sorting by kick-off. Each part may add at most 10 %.
 // 2. Live latency: from a write by another client to the new card drawn in the browser, median
 //    over 20 writes into 5,000 predictions, next to the latency of a bare onSnapshot listener on
-//    the same query, opened with the same web SDK in another page of the same browser and timed
-//    from the same writes. The emulator answers every change by sending the whole result again
-//    (a reset, then all 5,000 documents; the hosted store sends the changed one), which the app's
-//    persistent cache reconciles with IndexedDB document by document, and which the bare
-//    listener's memory cache absorbs much faster: the ratio is mostly that.
+//    the same query with the same cache as the app (the browser's persistent one), opened with
+//    the same web SDK in another page of the same browser and timed from the same writes. The
+//    emulator answers every change by sending the whole result again (a reset, then all 5,000
+//    documents; the hosted store sends the changed one), which a persistent cache reconciles
+//    with IndexedDB document by document (about 0.5 ms each): that is the store's cost, paid by
+//    the bare listener alike. A second bare listener with a memory cache, timed from the same
+//    writes, is printed for information.
 //
 //   node bench/feed_bench.mjs
 //
 // Starts the emulators on free ports, builds and serves the web app on 127.0.0.1, drives Chromium,
 // and stops everything it started, also on failure. The last line is the ratio the feed is held
-// to: `live card/raw snapshot latency ratio: N` (target: at most 3).
+// to: `live card/raw snapshot latency ratio: N` (against the bare listener on the same cache;
+// target: at most 3).
 //
 // Everything is watched from outside the app: cards drawn through the page's DOM. The bench's
 // builds use a Metro setting of their own (bench/history_build/metro.config.js) that times the store
-// adapter's results in the page and, for the reference, leaves the track record card out; the
-// app's own build carries none of it.
+// adapter's results in the page and, for the references, leaves the track record card or the
+// sort out; the app's own build carries none of it.
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -46,11 +51,12 @@ const PROJECT = 'demo-tamsik-bench';
 const SDK_BASE = 'https://www.gstatic.com/firebasejs/12.19.0/';
 const RAW_PAGE = 'bench-raw-listener.html';
 const ADMINS = ['demo-admin'];
-// The emulator's browser channel drops a listen whose result holds 10,000 documents or more (the
-// hosted store has no such limit), so the history holds one fewer. Two such listens at once, the
-// app's and the bare one, are more than it serves, so the live writes are timed first, while the
-// store holds LIVE_SIZE predictions, and the rest are added after.
-const HISTORY_SIZE = 9_999;
+// The emulator's browser channel refuses a listen whose result holds 9,999 documents or more
+// (stream errors, no result; 9,998 arrive in about 1.4 s; the hosted store has no such limit), so
+// the history holds the most it serves. Several such listens at once, the app's and the bare
+// ones, are more than it serves, so the live writes are timed first, while the store holds
+// LIVE_SIZE predictions, and the rest are added after.
+const HISTORY_SIZE = 9_998;
 const LIVE_SIZE = 5_000;
 const LIVE_WRITES = 20;
 const BATCH = 500;
@@ -60,6 +66,23 @@ const TARGET_RATIO = 3;
 const TAPS = 5;
 const SESSIONS = 4;
 const TRACK_RECORD_ALLOWANCE = 0.1;
+const SORT_ALLOWANCE = 0.1;
+// The builds the taps on "History" compare: the app, and the references without one of its parts.
+const BUILDS = [
+  { name: 'app', withTrackRecord: true, env: {}, building: 'building the web app…' },
+  {
+    name: 'reference',
+    withTrackRecord: false,
+    env: { TAMSIK_BENCH_WITHOUT_TRACK_RECORD: '1' },
+    building: 'building it without the track record…',
+  },
+  {
+    name: 'unsorted',
+    withTrackRecord: true,
+    env: { TAMSIK_BENCH_IN_STORE_ORDER: '1' },
+    building: "building it with the lists in the store's order…",
+  },
+];
 const BENCH_METRO_CONFIG = join(root, 'bench', 'history_build', 'metro.config.js');
 
 const median = (values) => {
@@ -111,9 +134,10 @@ const historyId = (i) => `bench-${String(i + 1).padStart(5, '0')}`;
 
 /**
  * A bare onSnapshot listener on the feed's query, in a page of its own in the same browser, with
- * the web SDK's browser builds from node_modules, signed in as the demo user.
+ * the web SDK's browser builds from node_modules, signed in as the demo user; `persistent` gives
+ * it the browser's persistent cache, as the app has, instead of the SDK's memory cache.
  */
-async function openRawListener(browser, appUrl, { authHost, firestoreHost }) {
+async function openRawListener(browser, appUrl, { authHost, firestoreHost }, { persistent }) {
   // Served by the app's own server: the browser lets a page on 127.0.0.1 reach the emulators.
   const context = await browser.newContext();
   await context.route(`${SDK_BASE}**`, (route) =>
@@ -133,17 +157,24 @@ async function openRawListener(browser, appUrl, { authHost, firestoreHost }) {
   await page.goto(`${appUrl}/${RAW_PAGE}`);
   const user = DEMO_ACCOUNTS.find(({ uid }) => uid === 'demo-user');
   const listening = page.evaluate(
-    async ({ sdk, project, auth: authAt, firestore: firestoreAt, idToken }) => {
+    async ({ sdk, project, auth: authAt, firestore: firestoreAt, idToken, onDisk }) => {
       const { initializeApp } = await import(`${sdk}firebase-app.js`);
       const { GoogleAuthProvider, connectAuthEmulator, getAuth, signInWithCredential } =
         await import(`${sdk}firebase-auth.js`);
-      const { collection, connectFirestoreEmulator, getFirestore, onSnapshot, orderBy, query } =
-        await import(`${sdk}firebase-firestore.js`);
+      const {
+        collection,
+        connectFirestoreEmulator,
+        initializeFirestore,
+        onSnapshot,
+        orderBy,
+        persistentLocalCache,
+        query,
+      } = await import(`${sdk}firebase-firestore.js`);
       const app = initializeApp({ apiKey: 'demo-key', projectId: project, appId: 'bench' });
       const auth = getAuth(app);
       connectAuthEmulator(auth, `http://${authAt}`, { disableWarnings: true });
       await signInWithCredential(auth, GoogleAuthProvider.credential(idToken));
-      const db = getFirestore(app);
+      const db = initializeFirestore(app, onDisk ? { localCache: persistentLocalCache() } : {});
       const [host, port] = firestoreAt.split(':');
       connectFirestoreEmulator(db, host, Number(port));
       window.seenAt = new Map();
@@ -176,6 +207,7 @@ async function openRawListener(browser, appUrl, { authHost, firestoreHost }) {
         email_verified: true,
         name: user.displayName,
       }),
+      onDisk: persistent,
     },
   );
   await within(60_000, "the bare listener's first result", listening);
@@ -320,9 +352,9 @@ async function mountedCards(page) {
   return { mounted, mountedAfterScroll };
 }
 
-async function measureLive(page, emulators, raw, now) {
+async function measureLive(page, emulators, raws, now) {
   const card = [];
-  const bare = [];
+  const bare = { persistent: [], memory: [] };
   for (let i = 1; i <= LIVE_WRITES; i++) {
     const id = `bench-live-${String(i).padStart(2, '0')}`;
     const title = `Live bench ${i}`;
@@ -331,7 +363,8 @@ async function measureLive(page, emulators, raw, now) {
       new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 10, i),
     );
     const drawn = cardDrawn(page, title);
-    const rawSeen = raw.seen(id);
+    const persistentSeen = raws.persistent.seen(id);
+    const memorySeen = raws.memory.seen(id);
     await page.waitForTimeout(50); // the page's observer is in place
     const writtenAt = Date.now();
     await writeEmulatorDocuments(emulators.firestoreHost, PROJECT, [
@@ -347,15 +380,17 @@ async function measureLive(page, emulators, raw, now) {
         }),
       },
     ]);
-    const [drawnAt, seenAt] = await Promise.all([
+    const [drawnAt, persistentAt, memoryAt] = await Promise.all([
       within(20_000, `the card "${title}" in the app`, drawn),
-      within(20_000, `"${id}" at the bare listener`, rawSeen),
+      within(20_000, `"${id}" at the bare listener on the persistent cache`, persistentSeen),
+      within(20_000, `"${id}" at the bare listener on the memory cache`, memorySeen),
     ]);
     card.push(drawnAt - writtenAt);
-    bare.push(seenAt - writtenAt);
+    bare.persistent.push(persistentAt - writtenAt);
+    bare.memory.push(memoryAt - writtenAt);
     await page.waitForTimeout(150);
   }
-  return { card: median(card), raw: median(bare) };
+  return { card: median(card), raw: median(bare.persistent), memory: median(bare.memory) };
 }
 
 async function main() {
@@ -389,26 +424,18 @@ async function main() {
     console.log(`writing ${LIVE_SIZE} predictions…`);
     await write(history.slice(0, LIVE_SIZE));
 
-    // The app, and the reference without the track record, both timing the store's results.
+    // The app and the references, all timing the store's results.
     const builds = {};
-    for (const [name, withTrackRecord] of [
-      ['app', true],
-      ['reference', false],
-    ]) {
-      console.log(
-        withTrackRecord ? 'building the web app…' : 'building it without the track record…',
-      );
+    for (const { name, withTrackRecord, env: settings, building } of BUILDS) {
+      console.log(building);
       const outDir = await buildAppForBench(cleanups, {
         folderPrefix: `tamsik-bench-${name}-`,
         projectId: PROJECT,
         emulators,
         admins: ADMINS,
-        env: {
-          EXPO_OVERRIDE_METRO_CONFIG: BENCH_METRO_CONFIG,
-          TAMSIK_BENCH_WITHOUT_TRACK_RECORD: withTrackRecord ? '' : '1',
-        },
+        env: { EXPO_OVERRIDE_METRO_CONFIG: BENCH_METRO_CONFIG, ...settings },
       });
-      if (withTrackRecord) {
+      if (name === 'app') {
         writeFileSync(join(outDir, RAW_PAGE), '<!doctype html><title>raw listener</title>');
       }
       const server = await serveWeb(outDir);
@@ -455,9 +482,13 @@ async function main() {
     const watching = await signedIn(builds.app);
     await watching.page.getByRole('tab', { name: 'History' }).click();
     await countIs(watching.page, LIVE_SIZE);
-    const raw = await openRawListener(browser, builds.app.url, emulators);
-    const live = await measureLive(watching.page, emulators, raw, now);
-    await raw.close();
+    const raws = {
+      persistent: await openRawListener(browser, builds.app.url, emulators, { persistent: true }),
+      memory: await openRawListener(browser, builds.app.url, emulators, { persistent: false }),
+    };
+    const live = await measureLive(watching.page, emulators, raws, now);
+    await raws.persistent.close();
+    await raws.memory.close();
     await watching.context.close();
 
     const rest = history.slice(LIVE_SIZE, HISTORY_SIZE - LIVE_WRITES);
@@ -465,14 +496,17 @@ async function main() {
     await write(rest);
 
     console.log(
-      `measuring the history list over ${HISTORY_SIZE} predictions, with and without the track record…`,
+      `measuring the history list over ${HISTORY_SIZE} predictions, with and without the ` +
+        'track record and the sort…',
     );
     // One session at a time (the emulator serves one such listen at once), the builds in turns,
-    // each going first in every other round.
-    const taps = { app: [], reference: [] };
+    // a different one going first in every round.
+    const taps = Object.fromEntries(BUILDS.map(({ name }) => [name, []]));
     let mounted;
     for (let session = 0; session < SESSIONS; session++) {
-      for (const name of session % 2 ? ['reference', 'app'] : ['app', 'reference']) {
+      const names = BUILDS.map(({ name }) => name);
+      const turn = session % names.length;
+      for (const name of [...names.slice(turn), ...names.slice(0, turn)]) {
         const { context, page } = await signedIn(builds[name]);
         for (let i = 0; i < TAPS; i++) taps[name].push(await tapOnHistory(page, builds[name]));
         await countIs(page, HISTORY_SIZE);
@@ -495,6 +529,7 @@ async function main() {
     };
     const tapToCards = medianOf('app', 'tapToCards');
     const tapToCardsWithout = medianOf('reference', 'tapToCards');
+    const tapToCardsUnsorted = medianOf('unsorted', 'tapToCards');
 
     console.log('');
     console.log(`history over ${HISTORY_SIZE} predictions:`);
@@ -521,16 +556,34 @@ async function main() {
       )}`,
     );
     console.log(`  tap on "History" to the profit chart drawn: ${shown('app', 'tapToChart')}`);
-    const growth = tapToCards / tapToCardsWithout - 1;
     console.log(
-      `  track record's share: ${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} % ` +
+      `  tap on "History" to first cards drawn, in the store's order (no sort): ${shown(
+        'unsorted',
+        'tapToCards',
+      )}`,
+    );
+    const share = (base) => {
+      const growth = tapToCards / base - 1;
+      return `${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %`;
+    };
+    console.log(
+      `  track record's share: ${share(tapToCardsWithout)} ` +
         `(target: at most +${TRACK_RECORD_ALLOWANCE * 100} %)`,
+    );
+    console.log(
+      `  kick-off sort's share: ${share(tapToCardsUnsorted)} ` +
+        `(target: at most +${SORT_ALLOWANCE * 100} %)`,
     );
     console.log(
       `live updates over ${LIVE_SIZE} predictions, median of ${LIVE_WRITES} writes by another client:`,
     );
     console.log(`  write to new card drawn: ${ms(live.card)}`);
-    console.log(`  write to bare onSnapshot listener: ${ms(live.raw)}`);
+    console.log(
+      `  write to bare onSnapshot listener, persistent cache as the app: ${ms(live.raw)}`,
+    );
+    console.log(
+      `  write to bare onSnapshot listener, memory cache (for information): ${ms(live.memory)}`,
+    );
     const ratio = live.card / live.raw;
     console.log(`  target: card latency within ${TARGET_RATIO}× the raw latency`);
     console.log(`live card/raw snapshot latency ratio: ${ratio.toFixed(2)}`);

@@ -1,11 +1,13 @@
 // The feed bench's own web build (bench/feed_bench.mjs passes it to `expo export` through
-// EXPO_OVERRIDE_METRO_CONFIG; the app's builds never load it). It is the app's build with two
+// EXPO_OVERRIDE_METRO_CONFIG; the app's builds never load it). It is the app's build with
 // modules swapped by the resolver:
 //   - the Firebase store adapter, for one that notes in the page when each live result reaches
 //     the app (timed_firebase_store.ts);
 //   - with TAMSIK_BENCH_WITHOUT_TRACK_RECORD=1, the history list's track record card, for one
-//     that draws and computes nothing (no_track_record_card.tsx): the reference the bench
-//     compares the list's first cards against.
+//     that draws and computes nothing (no_track_record_card.tsx);
+//   - with TAMSIK_BENCH_IN_STORE_ORDER=1, the lists' kick-off order, for one that keeps the
+//     store's order (store_order.ts).
+// The last two make the references the bench compares the list's first cards against.
 const { existsSync } = require('node:fs');
 const { join, resolve } = require('node:path');
 
@@ -19,6 +21,9 @@ if (process.env.TAMSIK_BENCH_WITHOUT_TRACK_RECORD === '1') {
     join(root, 'src/widgets/track_record_card.tsx'),
     join(__dirname, 'no_track_record_card.tsx'),
   );
+}
+if (process.env.TAMSIK_BENCH_IN_STORE_ORDER === '1') {
+  swaps.set(join(root, 'src/model/kickoff_order.ts'), join(__dirname, 'store_order.ts'));
 }
 
 module.exports = (async () => {
