@@ -73,9 +73,9 @@ export function openBrowser() {
  */
 export async function openApp(
   browser,
-  { path = '/', viewport = { width: 412, height: 860 }, prepare = null } = {},
+  { path = '/', viewport = { width: 412, height: 860 }, prepare = null, timezoneId } = {},
 ) {
-  const context = await browser.newContext({ viewport, hasTouch: true });
+  const context = await browser.newContext({ viewport, hasTouch: true, timezoneId });
   await prepare?.(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
@@ -191,9 +191,9 @@ export async function seedFresh() {
   });
 }
 
-/** A fresh browser profile signed in as `account`, on the main tabs. */
-export async function signedIn(browser, account) {
-  const { context, page } = await openApp(browser);
+/** A fresh browser profile signed in as `account`, on the main tabs; `options` as for openApp. */
+export async function signedIn(browser, account, options) {
+  const { context, page } = await openApp(browser, options);
   await signInAs(page, account);
   await page.getByRole('tab', { name: 'Today' }).waitFor();
   return { context, page };
