@@ -438,7 +438,9 @@ async function main() {
       if (name === 'app') {
         writeFileSync(join(outDir, RAW_PAGE), '<!doctype html><title>raw listener</title>');
       }
-      const server = await serveWeb(outDir);
+      const server = await serveWeb(outDir, {
+        origins: [`http://${emulators.authHost}`, `http://${emulators.firestoreHost}`],
+      });
       cleanups.push(() => server.close());
       builds[name] = { url: server.url, withTrackRecord };
     }

@@ -210,7 +210,10 @@ async function main() {
       admins: ADMINS,
     });
     await buildBarePage(outDir, emulators);
-    const server = await serveWeb(outDir, { cacheControl });
+    const server = await serveWeb(outDir, {
+      cacheControl,
+      origins: [`http://${emulators.authHost}`, `http://${emulators.firestoreHost}`],
+    });
     cleanups.push(() => server.close());
 
     Object.assign(process.env, {

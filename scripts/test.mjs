@@ -270,7 +270,9 @@ async function browserTests(emulators, emulatorEnv) {
         admins,
       },
     });
-    server = await serveWeb(outDir);
+    server = await serveWeb(outDir, {
+      origins: [`http://${emulators.authHost}`, `http://${emulators.firestoreHost}`],
+    });
     const suites = readdirSync(join(root, 'tests', 'e2e'))
       .filter((name) => name.endsWith('.test.mjs'))
       .map((name) => `tests/e2e/${name}`)

@@ -101,11 +101,73 @@ function exportWeb({ outDir, emulators, env, quiet }) {
  * files do not change while it is served). `cacheControl(path)` gives each answer's Cache-Control
  * (by default nothing is kept).
  */
+/**
+ * A glob of firebase.json's hosting settings as a regular expression over a request's path, for
+ * the forms the settings use: `**`, `*` and `!(*.*)` (a last part without a dot).
+ */
+export function hostingGlob(glob) {
+  let pattern = '';
+  for (let at = 0; at < glob.length; ) {
+    if (glob.startsWith('**/', at)) [pattern, at] = [pattern + '(?:.*/)?', at + 3];
+    else if (glob.startsWith('**', at)) [pattern, at] = [pattern + '.*', at + 2];
+    else if (glob.startsWith('!(*.*)', at)) [pattern, at] = [pattern + '[^/.]*', at + 6];
+    else if (/[!()[\]{}?@+]/.test(glob[at])) throw new Error(`unsupported hosting glob: ${glob}`);
+    else if (glob[at] === '*') [pattern, at] = [pattern + '[^/]*', at + 1];
+    else [pattern, at] = [pattern + glob[at].replace(/[.^$|\\]/g, '\\$&'), at + 1];
+  }
+  return new RegExp(`^${pattern}$`);
+}
+
+/** firebase.json's hosting rewrites and headers, as the server applies them. */
+export function hostingRules(
+  config = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')),
+) {
+  const { rewrites = [], headers = [] } = config.hosting;
+  return {
+    rewrites: rewrites.map(({ source, destination }) => ({
+      test: hostingGlob(source),
+      destination,
+    })),
+    headers: headers.map(({ source, headers: set }) => ({ test: hostingGlob(source), set })),
+  };
+}
+
+/** The headers hosting sends for a path, in firebase.json's order (a later entry wins). */
+export function hostingHeaders(path, rules = hostingRules()) {
+  const sent = {};
+  for (const { test, set } of rules.headers) {
+    if (test.test(path)) for (const { key, value } of set) sent[key] = value;
+  }
+  return sent;
+}
+
+/** A Content-Security-Policy that also lets the page reach `origins` (local emulators). */
+function allowingOrigins(policy, origins) {
+  if (!policy || origins.length === 0) return policy;
+  return policy
+    .split(/;\s*/)
+    .map((directive) =>
+      /^(connect-src|frame-src) /.test(directive) ? `${directive} ${origins.join(' ')}` : directive,
+    )
+    .join('; ');
+}
+
+/**
+ * Serves a web build as Firebase Hosting does with the project's firebase.json: a file that
+ * exists as itself, a path that a rewrite takes as its destination (the app's routes), anything
+ * else as 404, each with the headers firebase.json gives its path. `origins` are added to the
+ * policy's connect-src and frame-src (the emulators a test build talks to); `cacheControl`, when
+ * given, decides Cache-Control instead. Text and fonts go out compressed when the browser accepts
+ * it, each file compressed once. `hide(path)` makes a file answer 404 from then on, as after a
+ * deploy that removed it, and `show(path)` brings it back.
+ */
 export function serveWeb(
   dir,
-  { port = 0, host = '127.0.0.1', cacheControl = () => 'no-store' } = {},
+  { port = 0, host = '127.0.0.1', cacheControl = null, origins = [] } = {},
 ) {
   const base = resolve(dir);
+  const rules = hostingRules();
+  const hidden = new Set();
   const bodies = new Map();
   const bodyOf = (file, encoding) => {
     const { mtimeMs, size } = statSync(file);
@@ -116,20 +178,38 @@ export function serveWeb(
     }
     return bodies.get(key);
   };
+  const fileFor = (path) => {
+    const file = normalize(join(base, path));
+    if (file !== base && !file.startsWith(base + sep)) return null;
+    if (!hidden.has(path) && existsSync(file) && !statSync(file).isDirectory()) return file;
+    if (path === '/') return join(base, 'index.html');
+    const rewrite = rules.rewrites.find(({ test }) => test.test(path));
+    return rewrite ? join(base, rewrite.destination) : undefined;
+  };
   const server = createServer(async (request, response) => {
     try {
       const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-      let file = normalize(join(base, path));
-      if (file !== base && !file.startsWith(base + sep)) {
+      const file = fileFor(path);
+      if (file === null) {
         response.writeHead(403).end();
         return;
       }
-      if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
+      const headers = hostingHeaders(path, rules);
+      const policy = headers['Content-Security-Policy'];
+      if (policy) headers['Content-Security-Policy'] = allowingOrigins(policy, origins);
+      if (cacheControl) headers['Cache-Control'] = cacheControl(path);
+      if (file === undefined) {
+        // Not kept: a file that is missing now may be there after the next deploy.
+        response
+          .writeHead(404, { ...headers, 'Cache-Control': 'no-store', 'Content-Type': 'text/plain' })
+          .end('Not Found');
+        return;
+      }
       const encoding = encodingFor(file, request.headers['accept-encoding']);
       const body = await bodyOf(file, encoding);
       response.writeHead(200, {
+        ...headers,
         'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': cacheControl(path),
         ...(COMPRESSED.has(extname(file)) ? { Vary: 'Accept-Encoding' } : {}),
         ...(encoding ? { 'Content-Encoding': encoding } : {}),
       });
@@ -146,6 +226,8 @@ export function serveWeb(
       done({
         url: `http://${host}:${address.port}`,
         port: address.port,
+        hide: (path) => hidden.add(path),
+        show: (path) => hidden.delete(path),
         close: () => new Promise((closed) => server.close(() => closed())),
       });
     });

@@ -1,10 +1,12 @@
 // In the browser the administrators' screens are loaded when one of them is first opened, so that
 // nobody else downloads them; until their code has arrived the screen shows the spinner. The
 // three come in one piece: code they shared between separate pieces would be loaded up front.
-// When the code cannot be fetched (the connection is gone), the spinner stays and the screen
-// tries again a little later.
+// When the code cannot be fetched, the page reloads once for the new version (a deploy may have
+// removed the file this page knew); after that (the connection is gone), the spinner stays and the
+// screen tries again a little later.
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
+import { partLoaded, reloadForMissingPart } from '../navigation/missing_part';
 import { logDebug } from '../services/logger';
 import { Waiting } from '../widgets/waiting';
 
@@ -15,10 +17,18 @@ const RETRY_MS = 3000;
 let loading: Promise<AdminScreens> | null = null;
 
 function loadAdminScreens(): Promise<AdminScreens> {
-  loading ??= import('./admin_screens').catch((error: unknown) => {
-    loading = null;
-    throw error;
-  });
+  loading ??= import('./admin_screens').then(
+    (screens) => {
+      partLoaded();
+      return screens;
+    },
+    (error: unknown) => {
+      loading = null;
+      // The spinner stays while the page reloads.
+      if (reloadForMissingPart(error)) return new Promise<never>(() => undefined);
+      throw error;
+    },
+  );
   return loading;
 }
 

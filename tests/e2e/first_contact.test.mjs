@@ -89,7 +89,9 @@ describe(
         },
         env: PUSH_SETTINGS,
       });
-      server = await serveWeb(outDir);
+      server = await serveWeb(outDir, {
+        origins: [`http://${env.authHost}`, `http://${firestoreHost}`],
+      });
       browser = await openBrowser();
     });
 

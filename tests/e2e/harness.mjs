@@ -4,7 +4,7 @@
 // "another client".
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 
@@ -51,8 +51,18 @@ export function chromiumPath() {
   throw new Error('No Chromium found on PATH (install Debian\'s "chromium" or set CHROMIUM_PATH)');
 }
 
-export function openBrowser() {
-  return chromium.launch({
+/** The origins of the emulators the shared build talks to, which its server's policy allows. */
+export function emulatorOrigins() {
+  return [`http://${env.authHost}`, `http://${env.firestoreHost}`];
+}
+
+/**
+ * Chromium for a suite. Every page of every context it opens reports what the server's
+ * Content-Security-Policy refused, and closing the browser fails when anything was: no flow may
+ * need more than the policy allows.
+ */
+export async function openBrowser() {
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -65,6 +75,28 @@ export function openBrowser() {
       '--disable-features=OverscrollHistoryNavigation',
     ],
   });
+  const refused = [];
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (...args) => {
+    const context = await newContext(...args);
+    await context.exposeBinding('__tamsikPolicyRefused', ({ page }, what) =>
+      refused.push(`${page?.url() ?? '?'}: ${what}`),
+    );
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        window.__tamsikPolicyRefused?.(
+          `${event.effectiveDirective} refused ${event.blockedURI || 'inline code'}`,
+        );
+      });
+    });
+    return context;
+  };
+  const close = browser.close.bind(browser);
+  browser.close = async (...args) => {
+    await close(...args);
+    assert.deepEqual(refused, [], 'the Content-Security-Policy refused nothing');
+  };
+  return browser;
 }
 
 /**
@@ -376,7 +408,10 @@ const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
  * the app's look prescribes that the rule itself finds wanting.
  */
 export async function seriousViolations(page, { allowed = {} } = {}) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  // Evaluated rather than added as a script element, which the page's policy would refuse.
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.evaluate(readFileSync(AXE_SCRIPT, 'utf8'));
+  }
   const violations = await page.evaluate(async (exempt) => {
     const { violations: found } = await window.axe.run(document, { resultTypes: ['violations'] });
     return found

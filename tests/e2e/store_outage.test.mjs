@@ -110,7 +110,9 @@ describe(
           admins: [ADMIN.uid],
         },
       });
-      server = await serveWeb(outDir);
+      server = await serveWeb(outDir, {
+        origins: [`http://${env.authHost}`, `http://${gateHost}`],
+      });
       browser = await openBrowser();
       const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
       page = await context.newPage();

@@ -15,6 +15,7 @@ import { serveWeb } from '../../scripts/web.mjs';
 import {
   ACCOUNTS,
   chromiumPath,
+  emulatorOrigins,
   env,
   missingSetup,
   openBrowser,
@@ -238,7 +239,7 @@ describe('the web app', { skip: missingSetup() ?? false }, () => {
     const dir = mkdtempSync(join(tmpdir(), 'tamsik-update-'));
     t.after(() => rmSync(dir, { recursive: true, force: true }));
     cpSync(env.dir, dir, { recursive: true });
-    const server = await serveWeb(dir);
+    const server = await serveWeb(dir, { origins: emulatorOrigins() });
     t.after(() => server.close());
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     t.after(() => context.close());

@@ -1,0 +1,105 @@
+// The web build served with firebase.json's hosting settings: the headers each kind of file gets,
+// a missing hashed file answered with 404 rather than the page, and an open tab that outlived a
+// deploy taking the new version when a part of the app it loads on demand is gone.
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { serveWeb } from '../../scripts/web.mjs';
+import {
+  ACCOUNTS,
+  emulatorOrigins,
+  env,
+  missingSetup,
+  openBrowser,
+  seedFresh,
+  signInAs,
+  until,
+} from './harness.mjs';
+
+const SCRIPTS = '/_expo/static/js/web';
+
+describe('deploys', { skip: missingSetup() ?? (env.dir ? false : 'no build folder') }, () => {
+  let server;
+  let browser;
+  const scripts = () => readdirSync(join(env.dir, ...SCRIPTS.split('/').filter(Boolean)));
+  // The administrators' screens come in a file of their own, loaded when first opened.
+  const adminPart = () =>
+    scripts().find((name) =>
+      readFileSync(join(env.dir, ...SCRIPTS.split('/').filter(Boolean), name), 'utf8').includes(
+        'Add prediction',
+      ),
+    );
+
+  before(async () => {
+    await seedFresh();
+    server = await serveWeb(env.dir, { origins: emulatorOrigins() });
+    browser = await openBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  test('each kind of file gets its headers, and a missing script is a 404', async () => {
+    const headers = async (path) => {
+      const response = await fetch(server.url + path);
+      await response.arrayBuffer();
+      return { status: response.status, get: (name) => response.headers.get(name) };
+    };
+    const page = await headers('/');
+    assert.equal(page.status, 200);
+    const policy = page.get('content-security-policy') ?? '';
+    assert.match(policy, /frame-ancestors 'none'/);
+    assert.match(policy, /script-src 'self' https:\/\/apis\.google\.com;/);
+    assert.equal(page.get('x-content-type-options'), 'nosniff');
+    assert.equal(page.get('referrer-policy'), 'strict-origin-when-cross-origin');
+
+    for (const path of ['/', '/chats', '/admin', '/index.html', '/sw.js']) {
+      const answer = await headers(path);
+      assert.equal(answer.status, 200, path);
+      assert.equal(answer.get('cache-control'), 'no-cache', path);
+    }
+    const script = await headers(`${SCRIPTS}/${scripts()[0]}`);
+    assert.equal(script.get('cache-control'), 'public, max-age=31536000, immutable');
+    const missing = await headers(`${SCRIPTS}/entry-0123456789abcdef0123456789abcdef.js`);
+    assert.equal(missing.status, 404);
+    assert.equal(missing.get('x-content-type-options'), 'nosniff');
+  });
+
+  test('a tab from before a deploy reloads once for a part it cannot load, then shows it', async () => {
+    const part = `${SCRIPTS}/${adminPart()}`;
+    assert.ok(part.endsWith('.js'), 'the admin screens have a file of their own');
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    try {
+      const page = await context.newPage();
+      let loads = 0;
+      page.on('load', () => (loads += 1));
+      await page.goto(server.url);
+      await signInAs(page, ACCOUNTS.admin);
+      await page.getByRole('tab', { name: 'Today' }).waitFor();
+      const before = loads;
+
+      // The deploy took the file away.
+      server.hide(part);
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'Admin Panel' }).click();
+      await until(
+        () => loads,
+        (n) => n === before + 1,
+        'the reload',
+      );
+      // The reloaded page still cannot have it and does not reload again; once the file is
+      // there, the screen shows.
+      server.show(part);
+      await page
+        .getByRole('heading', { name: 'Admin Panel', exact: true })
+        .waitFor({ timeout: 30_000 });
+      assert.equal(loads, before + 1, 'one reload');
+    } finally {
+      await context.close();
+    }
+  });
+});
