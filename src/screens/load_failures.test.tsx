@@ -3,6 +3,7 @@
 // sign-in screen with a bottom message.
 import { act, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
+import { derivedFields } from '../model/derived_fields';
 import { PREDICTIONS } from '../model/prediction_record';
 import { SIGN_IN_AGAIN } from '../navigation/session';
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
@@ -56,13 +57,14 @@ const LISTS: List[] = [
 
 async function servicesWithOne(): Promise<FakeServices> {
   const services = createFakeServices({ user: ADMIN, adminUids: [ADMIN.uid] });
-  await services.store.setDoc(PREDICTIONS, 'p1', {
+  const record = {
     title: 'Arsenal vs Chelsea',
     subtitle: 'Over 2.5 goals',
     date: todayText,
     userId: ADMIN.uid,
     createdAt: serverTime,
-  });
+  };
+  await services.store.setDoc(PREDICTIONS, 'p1', { ...record, ...derivedFields(record) });
   return services;
 }
 

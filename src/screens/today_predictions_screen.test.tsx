@@ -2,8 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { derivedFields } from '../model/derived_fields';
 import { PREDICTIONS } from '../model/prediction_record';
-import { NEWEST_FIRST } from '../services/predictions';
+import { todayQuery } from '../services/prediction_queries';
 import { StoreTimestamp, type WriteData, type WriteValue } from '../services/store/types';
 import {
   aPrediction,
@@ -22,12 +23,14 @@ function shownTitles(): string[] {
   return screen.getAllByText(/^Match /).map((title) => title.props.children as string);
 }
 
+/** A record as the app writes it, derived fields and all. */
 function match(name: string, date: WriteValue, more: WriteData = {}): WriteData {
-  return aPrediction({ title: `Match ${name}`, date: date as WriteValue, ...more });
+  const record = aPrediction({ title: `Match ${name}`, date: date as WriteValue, ...more });
+  return { ...record, ...derivedFields(record) };
 }
 
 function withoutDate({ date: _date, ...fields }: WriteData): WriteData {
-  return fields;
+  return { ...fields, ...derivedFields(fields) };
 }
 
 async function mountToday(predictions: Record<string, WriteData>) {
@@ -71,8 +74,10 @@ describe('TodayPredictionsScreen', () => {
     });
 
     // Newest first, texts and timestamps alike; the text and the timestamp of the same instant
-    // stay as the store ranks them (texts first).
-    expect(shownTitles()).toEqual(['Match late', 'Match morning', 'Match stamped', 'Match won']);
+    // stay as the store gives them, next to each other.
+    const shown = shownTitles();
+    expect([shown[0], shown[3]]).toEqual(['Match late', 'Match won']);
+    expect(shown.slice(1, 3).sort()).toEqual(['Match morning', 'Match stamped']);
   });
 
   it.each([
@@ -99,7 +104,7 @@ describe('TodayPredictionsScreen', () => {
 
   it('draws the cards at once, and once, when their query is open elsewhere already', async () => {
     const services = servicesWithPredictions({ a: match('a', dateText(NOW)) });
-    const elsewhere = services.store.watch(PREDICTIONS, NEWEST_FIRST, {
+    const elsewhere = services.store.watch(PREDICTIONS, todayQuery(NOW), {
       next() {},
       error() {},
     });

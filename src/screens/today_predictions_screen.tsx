@@ -11,7 +11,7 @@ import {
   type PredictionRecord,
 } from '../model/prediction_record';
 import { NOTIFICATION_OFFER, useNotificationOffer } from '../services/notification_offer';
-import { useFeed } from '../services/predictions';
+import { useToday } from '../services/predictions';
 import { ChatCard } from '../widgets/chat_card';
 import { EmptyFeed, FailedFeed, FeedList } from '../widgets/feed_list';
 import { colors, fonts } from '../widgets/theme';
@@ -55,7 +55,7 @@ function NotificationOfferLine() {
 function TodayList() {
   // Bumped by a pull, which reopens the query.
   const [generation, setGeneration] = useState(0);
-  const predictions = useFeed(generation);
+  const predictions = useToday(generation);
 
   const reopen = () => setGeneration((n) => n + 1);
 

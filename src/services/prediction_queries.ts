@@ -37,6 +37,12 @@ function outcomeConditions(status: StatusFilter): FieldCondition[] {
   return [{ field: 'outcome', op: '==', value: status === 'success' ? 'won' : 'lost' }];
 }
 
+/** The archive's order: kick-off newest first (undated last), ties by id. */
+export const ARCHIVE_ORDER = [
+  { field: 'kickoffAt', direction: 'desc' },
+  { field: DOCUMENT_ID, direction: 'desc' },
+] as const;
+
 /**
  * The kick-offs that can fall on a day window of the local date of `now`: from 14 hours before its
  * first day's start to 14 hours after its last day's end (no end for "last3days", which takes
@@ -56,7 +62,8 @@ export function windowQuery(
   if (window !== 'last3days') {
     where.push({ field: 'kickoffAt', op: '<', value: after(nextDay(first)) });
   }
-  return { where };
+  // In the archive's order, so that equal kick-offs keep one order on every screen.
+  return { where, orderBy: ARCHIVE_ORDER };
 }
 
 /** Today's tab: the kick-offs that can fall on the local date of `now`. */
@@ -68,12 +75,6 @@ export function todayQuery(now: Date): StoreQuery {
 export function undatedQuery(status: StatusFilter = 'All'): StoreQuery {
   return { where: [...outcomeConditions(status), { field: 'kickoffAt', op: '==', value: null }] };
 }
-
-/** The archive's order: kick-off newest first (undated last), ties by id. */
-export const ARCHIVE_ORDER = [
-  { field: 'kickoffAt', direction: 'desc' },
-  { field: DOCUMENT_ID, direction: 'desc' },
-] as const;
 
 /** Where a page ends: its last record's kick-off and id. */
 export interface PageEnd {

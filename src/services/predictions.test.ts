@@ -1,6 +1,7 @@
 import { PREDICTIONS } from '../model/prediction_record';
 import { captureDebugLog } from '../testing/log_capture';
 import { createMemoryStore, type MemoryStore, type StoreOperation } from '../testing/memory_store';
+import { todayQuery } from './prediction_queries';
 import * as predictions from './predictions';
 import { removeField, StoreTimestamp, type WriteData } from './store/types';
 
@@ -142,14 +143,22 @@ it.each(marks)(
   },
 );
 
-it('opens the feed early so that its next opening finds the result, until it is closed', async () => {
-  const close = predictions.openFeed(store);
-  await settled();
-  expect(store.latest(PREDICTIONS, predictions.NEWEST_FIRST)?.docs.map((doc) => doc.id)).toEqual([
-    'p1',
-  ]);
+it("opens Today's query early so that the tab's opening finds the result, until it is closed", async () => {
+  jest.useFakeTimers({
+    now: new Date(2025, 4, 18, 12),
+    doNotFake: ['setTimeout', 'queueMicrotask'],
+  });
+  try {
+    await predictions.update(store, 'p1', { date: '2025-05-18 19:00' }, {});
+    const close = predictions.openFeed(store);
+    await settled();
+    const today = todayQuery(new Date());
+    expect(store.latest(PREDICTIONS, today)?.docs.map((doc) => doc.id)).toEqual(['p1']);
 
-  close();
-  expect(store.openWatches(PREDICTIONS)).toBe(0);
-  expect(store.latest(PREDICTIONS, predictions.NEWEST_FIRST)).toBeNull();
+    close();
+    expect(store.openWatches(PREDICTIONS)).toBe(0);
+    expect(store.latest(PREDICTIONS, today)).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -7,6 +7,7 @@ import { readOdds, unitsMade } from '../model/odds';
 import { outcomeOf } from '../model/outcome';
 import { PREDICTIONS, type MarkedStatus } from '../model/prediction_record';
 import { logDebug } from './logger';
+import { todayQuery } from './prediction_queries';
 import type { DocumentStore, Unsubscribe, WriteData } from './store/types';
 import { useLiveCollection, type LiveResult } from './use_live_collection';
 
@@ -15,9 +16,17 @@ export const NEWEST_FIRST = { field: 'date', direction: 'desc' } as const;
 
 // --- Reads -----------------------------------------------------------------------------------
 
-/** The feed (Today and History): reopened whenever `generation` changes. */
+/** The feed (History): reopened whenever `generation` changes. */
 export function useFeed(generation = 0): LiveResult {
   return useLiveCollection(PREDICTIONS, NEWEST_FIRST, generation);
+}
+
+/**
+ * Today's tab: only the kick-offs that can fall on the local date (the query moves to the next
+ * day at the first drawing after midnight); reopened whenever `generation` changes.
+ */
+export function useToday(generation = 0): LiveResult {
+  return useLiveCollection(PREDICTIONS, todayQuery(new Date()), generation);
 }
 
 /**
@@ -29,11 +38,11 @@ export function useAllPredictions(generation = 0): LiveResult {
 }
 
 /**
- * Opens the feed's query with nobody listening, so that the store starts reading it and a screen
- * that opens it next finds its result ready. Returns the function that closes it.
+ * Opens Today's query with nobody listening, so that the store starts reading it and the tab,
+ * which opens it next, finds its result ready. Returns the function that closes it.
  */
 export function openFeed(store: DocumentStore): Unsubscribe {
-  return store.watch(PREDICTIONS, NEWEST_FIRST, { next() {}, error() {} });
+  return store.watch(PREDICTIONS, todayQuery(new Date()), { next() {}, error() {} });
 }
 
 // --- Writes ----------------------------------------------------------------------------------

@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { derivedFields } from '../model/derived_fields';
 import { PREDICTIONS } from '../model/prediction_record';
 import type { StackParams } from '../navigation/routes';
 import { SessionProvider } from '../navigation/session';
@@ -33,21 +34,31 @@ export function daysFrom(from: Date, days: number, hour = 12, minute = 0, second
   return new Date(from.getFullYear(), from.getMonth(), from.getDate() + days, hour, minute, second);
 }
 
-/** The fields of a `predictions` document as the add form writes them, plus any overrides. */
+/**
+ * The fields of a `predictions` document as the app writes them, plus any overrides: the derived
+ * fields follow the others, unless given.
+ */
 export function aPrediction(fields: WriteData = {}): WriteData {
-  return {
+  const record: WriteData = {
     title: 'Arsenal vs Chelsea',
     subtitle: 'Both teams to score',
     date: '2025-05-18 19:00',
     userId: 'admin-1',
     ...fields,
   };
+  return { ...derivedFields(record), ...record };
 }
 
-/** Fake services whose store starts with these predictions, keyed by document id. */
+/**
+ * Fake services whose store starts with these predictions, keyed by document id, each with the
+ * derived fields the app writes (unless given).
+ */
 export function servicesWithPredictions(predictions: Record<string, WriteData>): FakeServices {
   const services = createFakeServices({ user: aUser() });
-  services.store = createMemoryStore({ initial: { [PREDICTIONS]: predictions } });
+  const stored = Object.fromEntries(
+    Object.entries(predictions).map(([id, data]) => [id, { ...derivedFields(data), ...data }]),
+  );
+  services.store = createMemoryStore({ initial: { [PREDICTIONS]: stored } });
   return services;
 }
 
