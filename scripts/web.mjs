@@ -96,12 +96,6 @@ function exportWeb({ outDir, emulators, env, quiet }) {
 }
 
 /**
- * Serves a web build; unknown paths get index.html so every route's address loads the app. Text
- * and fonts go out compressed when the browser accepts it, each file compressed once (the build's
- * files do not change while it is served). `cacheControl(path)` gives each answer's Cache-Control
- * (by default nothing is kept).
- */
-/**
  * A glob of firebase.json's hosting settings as a regular expression over a request's path, for
  * the forms the settings use: `**`, `*` and `!(*.*)` (a last part without a dot).
  */

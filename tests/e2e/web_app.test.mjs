@@ -41,6 +41,16 @@ function cardNames(page) {
     .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')).sort());
 }
 
+/** A copy of the build, served on a server of its own (another origin) for the test `t`. */
+async function servedCopy(t, prefix) {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  cpSync(env.dir, dir, { recursive: true });
+  const server = await serveWeb(dir, { origins: emulatorOrigins() });
+  t.after(() => server.close());
+  return { dir, server };
+}
+
 /** Width and height of a PNG image, from its header. */
 function pngSize(bytes) {
   const view = Buffer.from(bytes);
@@ -234,13 +244,46 @@ describe('the web app', { skip: missingSetup() ?? false }, () => {
     assert.deepEqual(shown, [['Away', 'A new tip', { predictionId: 'p2' }]]);
   });
 
+  test("the push handler's own worker of earlier versions goes once the app's is in", async (t) => {
+    const { dir, server } = await servedCopy(t, 'tamsik-old-worker-');
+    writeFileSync(
+      join(dir, 'firebase-messaging-sw.js'),
+      "self.addEventListener('push', () => {});",
+    );
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    t.after(() => context.close());
+    const page = await context.newPage();
+    // A browser that ran an earlier version has the push handler's worker in a scope of its own.
+    await page.goto(`${server.url}/firebase-messaging-sw.js`);
+    const OLD_SCOPE = '/firebase-cloud-messaging-push-scope';
+    await page.evaluate(
+      (scope) => navigator.serviceWorker.register('/firebase-messaging-sw.js', { scope }),
+      OLD_SCOPE,
+    );
+    await until(
+      () =>
+        page.evaluate(
+          async (scope) => Boolean((await navigator.serviceWorker.getRegistration(scope))?.active),
+          OLD_SCOPE,
+        ),
+      (active) => active,
+      "the earlier version's worker active",
+    );
+    await page.goto(server.url);
+    await controlledByWorker(page);
+    await until(
+      () =>
+        page.evaluate(async () =>
+          (await navigator.serviceWorker.getRegistrations()).map(({ active }) => active?.scriptURL),
+        ),
+      (scripts) => scripts.length === 1 && scripts[0] === `${server.url}/sw.js`,
+      "only the app's worker registered",
+    );
+  });
+
   test('a new version is announced and "Reload" takes it', async (t) => {
     // A copy of the build on a server of its own, which then gets a new version.
-    const dir = mkdtempSync(join(tmpdir(), 'tamsik-update-'));
-    t.after(() => rmSync(dir, { recursive: true, force: true }));
-    cpSync(env.dir, dir, { recursive: true });
-    const server = await serveWeb(dir, { origins: emulatorOrigins() });
-    t.after(() => server.close());
+    const { dir, server } = await servedCopy(t, 'tamsik-update-');
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     t.after(() => context.close());
     const page = await context.newPage();
