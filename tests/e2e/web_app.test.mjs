@@ -228,14 +228,26 @@ describe('the web app', { skip: missingSetup() ?? false }, () => {
 
     // With no page of the app open the worker shows the message as a notification.
     await page.close();
+    // The worker sees the closed page go a moment later. (The worker as it runs now: the
+    // browser may have stopped and started it again.)
+    const worker = () => context.serviceWorkers().at(-1);
+    await until(
+      () =>
+        worker().evaluate(async () =>
+          (await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).map(
+            ({ url }) => url,
+          ),
+        ),
+      (windows) => windows.length === 0,
+      'the pages the worker sees',
+    );
     await push({
       notification: { title: 'Away', body: 'A new tip' },
       data: { predictionId: 'p2' },
     });
-    const [worker] = context.serviceWorkers();
     const shown = await until(
       () =>
-        worker.evaluate(async () =>
+        worker().evaluate(async () =>
           (await self.registration.getNotifications()).map((n) => [n.title, n.body, n.data]),
         ),
       (notifications) => notifications.length > 0,
