@@ -28,7 +28,6 @@
 // builds use a Metro setting of their own (bench/history_build/metro.config.js) that times the store
 // adapter's results in the page and, for the references, leaves the track record card or the
 // sort out; the app's own build carries none of it.
-import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import {
@@ -138,7 +137,7 @@ const historyId = (i) => `bench-${String(i + 1).padStart(5, '0')}`;
  * it the browser's persistent cache, as the app has, instead of the SDK's memory cache.
  */
 async function openRawListener(browser, appUrl, { authHost, firestoreHost }, { persistent }) {
-  // Served by the app's own server: the browser lets a page on 127.0.0.1 reach the emulators.
+  // At the app's own address, on 127.0.0.1, from where the browser lets a page reach the emulators.
   const context = await browser.newContext();
   await context.route(`${SDK_BASE}**`, (route) =>
     route.fulfill({
@@ -151,6 +150,11 @@ async function openRawListener(browser, appUrl, { authHost, firestoreHost }, { p
       contentType: 'text/javascript',
       headers: { 'Access-Control-Allow-Origin': '*' },
     }),
+  );
+  // The bare page is the bench's own, not the app's: it is handed over here, without the app's
+  // Content-Security-Policy, which rightly refuses scripts from elsewhere.
+  await context.route(`${appUrl}/${RAW_PAGE}`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>raw listener</title>' }),
   );
   const page = await context.newPage();
 
@@ -435,9 +439,6 @@ async function main() {
         admins: ADMINS,
         env: { EXPO_OVERRIDE_METRO_CONFIG: BENCH_METRO_CONFIG, ...settings },
       });
-      if (name === 'app') {
-        writeFileSync(join(outDir, RAW_PAGE), '<!doctype html><title>raw listener</title>');
-      }
       const server = await serveWeb(outDir, {
         origins: [`http://${emulators.authHost}`, `http://${emulators.firestoreHost}`],
       });
