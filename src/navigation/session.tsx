@@ -5,9 +5,16 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 
+import { USERS } from '../model/user_record';
+import { logDebug } from '../services/logger';
 import { useServices } from '../services/services_context';
+import { removeField } from '../services/store/types';
 import { useBottomMessage } from '../widgets/bottom_message';
+import { startAfresh } from './fresh_start';
 import type { StackParams } from './routes';
+
+/** How long sign-out waits for the store to take the push token off the record. */
+export const TOKEN_REMOVAL_WAIT_MS = 3000;
 
 export const SIGN_IN_AGAIN = 'Please sign in again';
 
@@ -27,7 +34,7 @@ export function SessionProvider({
   navigation: NavigationContainerRefWithCurrent<StackParams>;
   children: ReactNode;
 }) {
-  const { signIn } = useServices();
+  const { signIn, store } = useServices();
   const showMessage = useBottomMessage();
   // Who the app last knew signed in, and whether this app is signing out itself.
   const signedIn = useRef<string | null>(signIn.currentUser()?.uid ?? null);
@@ -38,25 +45,44 @@ export function SessionProvider({
     const toSignIn = () => {
       if (navigation.isReady()) navigation.reset({ index: 0, routes: [{ name: '/' }] });
     };
-    const signOut = async () => {
+    // The device's token leaves the record (a function takes it off the topic), while the person
+    // may still write it; a store out of reach keeps the write, and sign-out does not wait long.
+    const removeToken = async () => {
+      const user = signIn.currentUser();
+      if (!user) return;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const removed = store
+        .updateDoc(USERS, user.uid, { fcmToken: removeField })
+        .catch((error: unknown) => logDebug(`⚠️ The push token was not removed: ${String(error)}`));
+      await Promise.race([
+        removed,
+        new Promise<void>((resolve) => (timer = setTimeout(resolve, TOKEN_REMOVAL_WAIT_MS))),
+      ]);
+      clearTimeout(timer);
+    };
+    const signOut = async ({ afresh = true } = {}) => {
       leaving.current = true;
       try {
+        await removeToken();
         await signIn.signOut();
         signedIn.current = null;
+        // In the browser the page starts afresh, its cache emptied, on the sign-in screen.
+        if (afresh && (await startAfresh(store))) return;
       } finally {
         leaving.current = false;
       }
       toSignIn();
     };
     return {
-      signOut,
+      signOut: () => signOut(),
       refused() {
         if (leaving.current) return;
         showMessage(SIGN_IN_AGAIN);
-        signOut().catch(() => toSignIn());
+        // The page stays, to show the message; its cache goes with the next sign-out.
+        signOut({ afresh: false }).catch(() => toSignIn());
       },
     };
-  }, [navigation, signIn, showMessage]);
+  }, [navigation, signIn, store, showMessage]);
 
   useEffect(
     () =>

@@ -1,7 +1,7 @@
 // What the three lists of predictions show when their query fails: a failure said as such, with
 // a way to try again, never the empty list's text; and, when the store refuses the person, the
 // sign-in screen with a bottom message.
-import { act, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
 
 import { derivedFields } from '../model/derived_fields';
 import { PREDICTIONS } from '../model/prediction_record';
@@ -119,4 +119,24 @@ describe('following the sign-in state', () => {
       expect(services.store.openWatches(PREDICTIONS)).toBe(0);
     },
   );
+});
+
+describe('signing out', () => {
+  it("takes the device's push token off the user record, and keeps the rest", async () => {
+    const services = await servicesWithOne();
+    await services.store.setDoc('users', ADMIN.uid, {
+      email: ADMIN.email,
+      fcmToken: 'device-token:APA91b_abcdef',
+    });
+    renderApp({ services, route: '/chats' });
+    await fireEventAsync.press(await screen.findByLabelText('Open menu'));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    const drawer = await screen.findByTestId('drawer-content', { includeHiddenElements: true });
+    await fireEventAsync.press(
+      within(drawer).getByText('Sign Out', { includeHiddenElements: true }),
+    );
+    expect(await screen.findByText('Sign in with Google')).toBeTruthy();
+    expect(services.store.dump('users')[ADMIN.uid]).toEqual({ email: ADMIN.email });
+    expect(services.signIn.currentUser()).toBeNull();
+  });
 });

@@ -7,13 +7,14 @@ import type { MessagingService } from './messaging/types';
 import { createNetworkState } from './network/device_network';
 import type { Services } from './services_context';
 import { createSignIn } from './sign_in/google_sign_in';
+import { clearDeviceCopy } from './firebase/firestore_instance';
 import { createFirebaseStore } from './store/firebase_store';
 
 /** The messaging service comes from start-up, which made it first. */
 export function createServices(config: AppConfig, messaging: MessagingService): Services {
   const app = firebaseApp(config);
   return {
-    store: createFirebaseStore(firebaseFirestore(config)),
+    store: createFirebaseStore(firebaseFirestore(config), clearDeviceCopy),
     signIn: createSignIn(app, config),
     messaging,
     links: createLinkOpener(),

@@ -43,6 +43,8 @@ export interface MemoryStoreOptions {
 }
 
 export interface MemoryStore extends DocumentStore {
+  /** How many times the device's copy was asked to be emptied (this store is no device's copy). */
+  clearedCopies: number;
   /**
    * Makes the next call of `operation` fail with `error` and change nothing. For 'watch', the
    * next watch opened reports the error instead of a first result.
@@ -207,7 +209,12 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
     }
   }
 
-  return {
+  const store: MemoryStore = {
+    clearedCopies: 0,
+    async clearDeviceCopy() {
+      store.clearedCopies += 1;
+      return false;
+    },
     async getDoc(collection, id): Promise<StoredDoc> {
       takeFailure('getDoc');
       const data = docsOf(collection).get(id);
@@ -351,6 +358,7 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
       for (const watch of watches) deliver(watch);
     },
   };
+  return store;
 }
 
 function copyValue(value: unknown): unknown {

@@ -102,6 +102,25 @@ describe(
       rmSync(dir, { recursive: true, force: true });
     });
 
+    /** The user record as stored, read past the rules; null when there is none. */
+    async function storedRecord() {
+      const response = await fetch(
+        `http://${firestoreHost}/v1/projects/${env.projectId}/databases/(default)/documents/users/${USER.uid}`,
+        { headers: { Authorization: 'Bearer owner' } },
+      );
+      return response.ok ? (await response.json()).fields : null;
+    }
+
+    /** A token in the record, as a device that had one left it (a sign-out takes it away). */
+    const recordWithToken = () =>
+      writeEmulatorDocuments(firestoreHost, env.projectId, [
+        {
+          collection: 'users',
+          id: USER.uid,
+          data: { createdAt: new Date(), email: USER.email, fcmToken: 'an-earlier-device-token' },
+        },
+      ]);
+
     async function signedInPage() {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
       await unansweredPrompt(context);
@@ -177,8 +196,36 @@ describe(
       }
     });
 
+    test("signing out takes the token off the record and empties the browser's copy", async () => {
+      await recordWithToken();
+      const { context, page } = await signedInPage();
+      try {
+        await page.getByTestId('chat-card').first().waitFor();
+        await page.getByRole('button', { name: 'Open menu' }).click();
+        await page.getByRole('button', { name: 'Sign Out' }).click();
+        await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+        const record = await until(
+          storedRecord,
+          (fields) => fields !== null && !('fcmToken' in fields),
+          'the record without its token',
+        );
+        assert.equal(record.email.stringValue, USER.email);
+        const stores = await page.evaluate(async () =>
+          (await indexedDB.databases()).map(({ name }) => name),
+        );
+        assert.deepEqual(
+          stores.filter((name) => name.startsWith('firestore/')),
+          [],
+          'no copy of the store in the browser',
+        );
+      } finally {
+        await context.close();
+      }
+    });
+
     // Last: the store does not come back.
     test('a returning visitor whose record holds a token gets in with the store stopped', async () => {
+      await recordWithToken();
       const { context, page } = await signedInPage();
       try {
         const cards = page.getByTestId('chat-card');

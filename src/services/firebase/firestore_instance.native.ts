@@ -3,6 +3,11 @@
 import type { FirebaseApp } from 'firebase/app';
 import { initializeFirestore, memoryLocalCache, type Firestore } from 'firebase/firestore';
 
+/** The memory cache goes with the app: there is nothing to empty, and the store goes on. */
+export async function clearDeviceCopy(_db: Firestore): Promise<boolean> {
+  return false;
+}
+
 export function createFirestore(app: FirebaseApp): Firestore {
   return initializeFirestore(app, {
     localCache: memoryLocalCache(),

@@ -3,7 +3,9 @@
 // online or not, and a write made offline survives a reload and is sent when the store is back.
 import type { FirebaseApp } from 'firebase/app';
 import {
+  clearIndexedDbPersistence,
   initializeFirestore,
+  terminate,
   persistentLocalCache,
   persistentMultipleTabManager,
   type Firestore,
@@ -13,4 +15,14 @@ export function createFirestore(app: FirebaseApp): Firestore {
   return initializeFirestore(app, {
     localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
   });
+}
+
+/**
+ * Ends `db` and deletes its IndexedDB copy. That fails while another tab of the app still has
+ * the copy open (it is shared): the copy then stays, and the answer is false.
+ */
+export async function clearDeviceCopy(db: Firestore): Promise<boolean> {
+  await terminate(db);
+  await clearIndexedDbPersistence(db);
+  return true;
 }

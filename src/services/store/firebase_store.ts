@@ -199,9 +199,17 @@ function openShared(
   };
 }
 
-export function createFirebaseStore(firestore: Firestore): DocumentStore {
+/**
+ * The store over `firestore`. `clearCopy` empties the device's copy of it, as the platform keeps
+ * one (by default none is kept).
+ */
+export function createFirebaseStore(
+  firestore: Firestore,
+  clearCopy: (db: Firestore) => Promise<boolean> = async () => false,
+): DocumentStore {
   const watches = new Map<string, SharedWatch>();
   return {
+    clearDeviceCopy: () => clearCopy(firestore),
     async getDoc(path, id, { preferCached = false } = {}) {
       const ref = doc(firestore, path, id);
       if (preferCached) {

@@ -216,6 +216,13 @@ export function isRefusal(error: unknown): boolean {
 }
 
 export interface DocumentStore {
+  /**
+   * Ends the store on this device and empties the device's own copy of it (the browser's
+   * persistent cache): nothing of the person who used it stays. The store answers nothing
+   * afterwards, so the app starts afresh. Resolves false where the device keeps no copy beyond
+   * the app's run (the store goes on), or the copy could not be emptied.
+   */
+  clearDeviceCopy(): Promise<boolean>;
   getDoc(collection: string, id: string, options?: ReadOptions): Promise<StoredDoc>;
   /** Replaces the whole document with exactly these fields. */
   setDoc(collection: string, id: string, data: WriteData): Promise<void>;
