@@ -6,6 +6,7 @@ import {
   serverTime,
   StoreTimestamp,
   type AggregateSpec,
+  type DocData,
   type DocumentStore,
   type QuerySpec,
   type StoreQuery,
@@ -165,6 +166,56 @@ export function describeStoreContract(name: string, clients: () => Promise<Store
         expect(failure).toBeInstanceOf(Error);
         expect(errorText(failure)).toMatch(/not-found/);
         expect((await store.getDoc('predictions', 'gone')).exists).toBe(false);
+      });
+
+      it('updates in a transaction from what the store holds, not from the cache', async () => {
+        await store.setDoc('predictions', 'p1', { title: 'A vs B', sport: 'Football' });
+        const recording = watch('predictions');
+        await recording.until((docs) => docs.length === 1, 'the document seen');
+        await otherClient.updateDoc('predictions', 'p1', { title: 'Changed elsewhere' });
+        const seen: DocData[] = [];
+        await store.updateInTransaction('predictions', 'p1', (data) => {
+          seen.push(data);
+          return { subtitle: `${String(data.title)}: Over 2.5`, sport: removeField };
+        });
+        expect(seen[seen.length - 1]).toEqual({ title: 'Changed elsewhere', sport: 'Football' });
+        expect((await otherClient.getDoc('predictions', 'p1')).data).toEqual({
+          title: 'Changed elsewhere',
+          subtitle: 'Changed elsewhere: Over 2.5',
+        });
+      });
+
+      it('writes nothing in a transaction whose change throws, and keeps its error', async () => {
+        await store.setDoc('predictions', 'p1', { title: 'A vs B' });
+        const refusal = new Error('changed meanwhile');
+        await expect(
+          store.updateInTransaction('predictions', 'p1', () => {
+            throw refusal;
+          }),
+        ).rejects.toBe(refusal);
+        expect((await otherClient.getDoc('predictions', 'p1')).data).toEqual({ title: 'A vs B' });
+      });
+
+      it('rejects a transaction on a missing document with not-found and creates nothing', async () => {
+        const change = jest.fn(() => ({ title: 'C vs D' }));
+        const failure = await store.updateInTransaction('predictions', 'gone', change).then(
+          () => null,
+          (error: unknown) => error,
+        );
+        expect(errorText(failure)).toMatch(/not-found/);
+        expect(change).not.toHaveBeenCalled();
+        expect((await otherClient.getDoc('predictions', 'gone')).exists).toBe(false);
+      });
+
+      it('makes new ids on the device that a set turns into one document, however often', async () => {
+        const id = store.newId('predictions');
+        expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+        expect(store.newId('predictions')).not.toBe(id);
+        expect((await store.getDoc('predictions', id)).exists).toBe(false);
+        await store.setDoc('predictions', id, { title: 'A vs B' });
+        await store.setDoc('predictions', id, { title: 'A vs B' });
+        const recording = watchOn(otherClient, 'predictions', null);
+        expect(ids(await recording.until((docs) => docs.length > 0, 'the document'))).toEqual([id]);
       });
 
       it('deletes a document, and deleting a missing one succeeds', async () => {
@@ -386,7 +437,7 @@ export function describeStoreContract(name: string, clients: () => Promise<Store
         await store.setDoc('users', 'u1', { email: null });
         await predictions.until(idsAre(['p1']), 'p1');
         const [user] = await users.until((docs) => docs.length === 1, 'u1');
-        expect(user).toEqual({ id: 'u1', data: { email: null } });
+        expect({ id: user.id, data: user.data }).toEqual({ id: 'u1', data: { email: null } });
       });
     });
 
@@ -587,6 +638,37 @@ export function describeStoreContract(name: string, clients: () => Promise<Store
 
         await setReachable(true);
         await recording.until((docs, info) => docs.length === 1 && !info.fromCache, 'stored');
+      });
+
+      it('marks the documents whose writes wait on the device until the store confirms them', async () => {
+        await store.setDoc('predictions', 'p1', { title: 'A vs B' });
+        await store.setDoc('predictions', 'p2', { title: 'C vs D' });
+        const recording = watch('predictions');
+        const pendingIds = (docs: StoreDoc[]) =>
+          docs.filter((doc) => doc.pending === true).map((doc) => doc.id);
+        const stored = await recording.until((_, info) => !info.fromCache, 'a stored result');
+        expect(pendingIds(stored)).toEqual([]);
+        await setReachable(false);
+        await recording.until((_, info) => info.fromCache, 'a cached result');
+
+        const saving = store.setDoc('predictions', 'p3', { title: 'E vs F' });
+        const updating = store.updateDoc('predictions', 'p1', { status: 'fail' });
+        const waiting = await recording.until(
+          (docs) => docs.length === 3 && docs[0].data.status === 'fail',
+          'the writes on the device',
+        );
+        expect(pendingIds(waiting)).toEqual(['p1', 'p3']);
+        expect(waiting.find((doc) => doc.id === 'p2')).toEqual({
+          id: 'p2',
+          data: { title: 'C vs D' },
+        });
+
+        await setReachable(true);
+        await Promise.all([saving, updating]);
+        await recording.until(
+          (docs) => docs.length === 3 && pendingIds(docs).length === 0,
+          'the writes confirmed',
+        );
       });
 
       it('keeps writes waiting, and sends each once the store can be reached again', async () => {

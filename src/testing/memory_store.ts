@@ -2,7 +2,8 @@
 // notice: results arrive asynchronously, every change brings a new full result, ordered watches
 // rank mixed value types as Firestore does and leave out documents without the field, updates of
 // missing documents fail, the server-time marker becomes the store's own clock time, and a store
-// cut off from the device answers from its cache while writes wait for the connection.
+// cut off from the device answers from its cache while writes wait for the connection (their
+// documents marked pending) and transactions fail.
 import {
   isFieldRemoval,
   isServerTime,
@@ -32,6 +33,7 @@ export type StoreOperation =
   | 'addDoc'
   | 'updateDoc'
   | 'deleteDoc'
+  | 'updateInTransaction'
   | 'watch'
   | 'aggregate';
 
@@ -87,6 +89,9 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
   let deliveries = 0;
   /** Outcomes of writes made while cut off, handed to their callers once reachable again. */
   const unconfirmed: (() => void)[] = [];
+  /** The documents with writes made while cut off, by collection and id. */
+  const pending = new Set<string>();
+  const pendingKey = (collection: string, id: string) => `${collection}\u0000${id}`;
 
   for (const [name, docs] of Object.entries(options.initial ?? {})) {
     for (const [id, data] of Object.entries(docs)) docsOf(name).set(id, copyData(data));
@@ -141,12 +146,25 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
 
   function resultOf(collection: string, query: StoreQuery): StoreDoc[] {
     const docs = [...docsOf(collection)].map(([id, data]) => ({ id, data }));
-    return resultCopy(runQuery(docs, query));
+    return resultCopy(
+      runQuery(docs, query).map((doc) =>
+        pending.has(pendingKey(collection, doc.id)) ? { ...doc, pending: true } : doc,
+      ),
+    );
   }
 
   /** Documents of the caller's own, which it may change without changing anything stored. */
   function resultCopy(docs: StoreDoc[]): StoreDoc[] {
-    return docs.map(({ id, data }) => ({ id, data: copyData(data) }));
+    return docs.map(({ id, data, pending: waiting }) => ({
+      id,
+      data: copyData(data),
+      ...(waiting ? { pending: waiting } : {}),
+    }));
+  }
+
+  /** Notes a write to a document, which stays pending while the store cannot be reached. */
+  function wrote(collection: string, id: string): void {
+    if (!reachable) pending.add(pendingKey(collection, id));
   }
 
   function deliver(watch: OpenWatch): void {
@@ -199,7 +217,7 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
     for (const watch of watches) if (watch.collection === collection) deliver(watch);
   }
 
-  function newId(docs: Map<string, DocData>): string {
+  function freshId(docs: Map<string, DocData>): string {
     for (;;) {
       let id = '';
       for (let i = 0; i < 20; i++) {
@@ -225,6 +243,7 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
       return write(() => {
         takeFailure('setDoc');
         docsOf(collection).set(id, stored(data));
+        wrote(collection, id);
         changed(collection);
       });
     },
@@ -234,6 +253,7 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
         takeFailure('mergeDoc');
         const docs = docsOf(collection);
         docs.set(id, stored(data, docs.get(id) ?? {}));
+        wrote(collection, id);
         changed(collection);
       });
     },
@@ -242,11 +262,16 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
       return write(() => {
         takeFailure('addDoc');
         const docs = docsOf(collection);
-        const id = newId(docs);
+        const id = freshId(docs);
         docs.set(id, stored(data));
+        wrote(collection, id);
         changed(collection);
         return id;
       });
+    },
+
+    newId(collection) {
+      return freshId(docsOf(collection));
     },
 
     updateDoc(collection, id, data) {
@@ -256,8 +281,27 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
         const existing = docs.get(id);
         if (!existing) throw new Error(`not-found: no document to update: ${collection}/${id}`);
         docs.set(id, stored(data, existing));
+        wrote(collection, id);
         changed(collection);
       });
+    },
+
+    async updateInTransaction(collection, id, change) {
+      takeFailure('updateInTransaction');
+      if (!reachable) {
+        throw Object.assign(new Error('unavailable: a transaction needs the store'), {
+          code: 'unavailable',
+        });
+      }
+      const docs = docsOf(collection);
+      const existing = docs.get(id);
+      if (!existing) {
+        throw Object.assign(new Error(`not-found: no document to update: ${collection}/${id}`), {
+          code: 'not-found',
+        });
+      }
+      docs.set(id, stored(change(copyData(existing)), existing));
+      changed(collection);
     },
 
     deleteDoc(collection, id) {
@@ -354,7 +398,10 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
     setReachable(next) {
       if (next === reachable) return;
       reachable = next;
-      if (reachable) unconfirmed.splice(0).forEach((settle) => settle());
+      if (reachable) {
+        pending.clear();
+        unconfirmed.splice(0).forEach((settle) => settle());
+      }
       for (const watch of watches) deliver(watch);
     },
   };

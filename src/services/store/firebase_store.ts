@@ -14,6 +14,7 @@ import {
   deleteDoc,
   deleteField,
   doc,
+  runTransaction,
   getDoc,
   getDocFromCache,
   getDocFromServer,
@@ -139,13 +140,14 @@ function openShared(
 ): SharedWatch {
   const source = toQuery(firestore, path, spec);
   const listeners = new Set<WatchListener>();
-  let latest: { docs: QueryDocumentSnapshot[]; fromCache: boolean } | null = null;
+  let latest: { docs: QueryDocumentSnapshot[]; fromCache: boolean; pending: string } | null = null;
   let ended = false;
   // Each listener gets documents of its own, as it would from a listener of its own.
   const read = (result: NonNullable<typeof latest>): WatchResult => ({
     docs: result.docs.map((docSnapshot) => ({
       id: docSnapshot.id,
       data: fromFirestoreData(docSnapshot.data(READ_OPTIONS)),
+      ...(docSnapshot.metadata.hasPendingWrites ? { pending: true as const } : {}),
     })),
     info: { fromCache: result.fromCache },
   });
@@ -159,16 +161,26 @@ function openShared(
     stop();
     closed();
   };
-  // Metadata changes are asked for so that a switch between cache and store raises a result; the
-  // ones that change neither the documents nor that switch (a write of this device being
-  // confirmed, say) are left out.
+  // Metadata changes are asked for so that a switch between cache and store raises a result, and
+  // so does a write of this device becoming pending or confirmed; the ones that change none of
+  // these are left out.
   const stop = onSnapshot(
     source,
     { includeMetadataChanges: true },
     (snapshot) => {
       const { fromCache } = snapshot.metadata;
-      if (fromCache === latest?.fromCache && snapshot.docChanges().length === 0) return;
-      const result = { docs: snapshot.docs, fromCache };
+      const pending = snapshot.docs
+        .filter((docSnapshot) => docSnapshot.metadata.hasPendingWrites)
+        .map((docSnapshot) => docSnapshot.id)
+        .join('/');
+      if (
+        fromCache === latest?.fromCache &&
+        pending === latest.pending &&
+        snapshot.docChanges().length === 0
+      ) {
+        return;
+      }
+      const result = { docs: snapshot.docs, fromCache, pending };
       latest = result;
       // A listener that leaves while others are being handed the result gets no more.
       [...listeners].forEach((listener) => listeners.has(listener) && deliver(listener, result));
@@ -239,6 +251,24 @@ export function createFirebaseStore(
 
     async updateDoc(path, id, data) {
       await updateDoc(doc(firestore, path, id), toFirestore(data));
+    },
+
+    newId(path) {
+      return doc(collection(firestore, path)).id;
+    },
+
+    async updateInTransaction(path, id, change) {
+      const ref = doc(firestore, path, id);
+      await runTransaction(firestore, async (transaction) => {
+        const snapshot = await transaction.get(ref);
+        const data = snapshot.data(READ_OPTIONS);
+        if (!data) {
+          throw Object.assign(new Error(`not-found: no document to update: ${path}/${id}`), {
+            code: 'not-found',
+          });
+        }
+        transaction.update(ref, toFirestore(change(fromFirestoreData(data))));
+      });
     },
 
     async deleteDoc(path, id) {

@@ -91,6 +91,11 @@ export function refusedByStore(error: unknown): boolean {
 export interface StoreDoc {
   id: string;
   data: DocData;
+  /**
+   * True while the document holds a write of this device that the store has not confirmed yet
+   * (made while the store could not be reached, say); absent otherwise.
+   */
+  pending?: true;
 }
 
 export interface StoredDoc {
@@ -233,9 +238,27 @@ export interface DocumentStore {
 
   /** Adds a document under an id the store picks; resolves once the store has confirmed it. */
   addDoc(collection: string, data: WriteData): Promise<string>;
+  /**
+   * A new document id for `collection`, made on the device without asking the store, as `addDoc`
+   * would pick it: writing a document under it, once or again, makes one document.
+   */
+  newId(collection: string): string;
   /** Changes only these fields; rejects when the document does not exist. */
   updateDoc(collection: string, id: string, data: WriteData): Promise<void>;
   deleteDoc(collection: string, id: string): Promise<void>;
+  /**
+   * Reads the document from the store and writes the fields `change` gives for it, in one
+   * transaction: when the document changes between the read and the write, the store reads it
+   * again and asks `change` anew, so the write is always based on what the store holds. An error
+   * thrown by `change` ends it with nothing written. Rejects with not-found when the document does
+   * not exist. Needs the store itself, never waiting on the device: when the store does not answer
+   * it rejects (after the store's own few retries), with nothing written.
+   */
+  updateInTransaction(
+    collection: string,
+    id: string,
+    change: (data: DocData) => WriteData,
+  ): Promise<void>;
   /**
    * Watches the documents of a query (an order alone: the whole collection in that order). Delivers
    * a first result, then a full result after every change, until unsubscribed or an error ends
