@@ -135,13 +135,12 @@ describe('add prediction form', () => {
 
   it('stays open until the store confirms, and publishes once however often Save is pressed', async () => {
     const services = await openForm();
-    const addDoc = services.store.addDoc.bind(services.store);
+    const setDoc = services.store.setDoc.bind(services.store);
     let confirm: () => void = () => undefined;
     const confirmed = new Promise<void>((resolve) => (confirm = resolve));
-    services.store.addDoc = jest.fn(async (...args: Parameters<typeof addDoc>) => {
-      const id = await addDoc(...args);
+    services.store.setDoc = jest.fn(async (...args: Parameters<typeof setDoc>) => {
+      await setDoc(...args);
       await confirmed;
-      return id;
     });
     fill({ title: 'A vs B', subtitle: 'Over 2.5', date: '2025-05-18 19:00' });
     await act(async () => {
@@ -153,7 +152,7 @@ describe('add prediction form', () => {
 
     await act(async () => confirm());
     expect(await screen.findByText('Admin Panel')).toBeTruthy();
-    expect(services.store.addDoc).toHaveBeenCalledTimes(1);
+    expect(services.store.setDoc).toHaveBeenCalledTimes(1);
     expect(predictions(services)).toHaveLength(1);
   });
 
@@ -162,7 +161,7 @@ describe('add prediction form', () => {
     const refusal = Object.assign(new Error('Missing or insufficient permissions.'), {
       code: 'permission-denied',
     });
-    services.store.failNext('addDoc', refusal);
+    services.store.failNext('setDoc', refusal);
     fill({ title: 'A vs B', subtitle: 'Over 2.5', date: 'May 18' });
     await act(async () => save());
 
@@ -177,7 +176,7 @@ describe('add prediction form', () => {
 
   it('reports a failed save and keeps everything typed for another try', async () => {
     const services = await openForm();
-    services.store.failNext('addDoc', new Error('permission-denied'));
+    services.store.failNext('setDoc', new Error('permission-denied'));
     fill({ title: 'A vs B', subtitle: 'Over 2.5', date: 'May 18' });
     await act(async () => save());
 
@@ -190,6 +189,31 @@ describe('add prediction form', () => {
 
     await act(async () => save());
     await waitFor(() => expect(predictions(services)).toHaveLength(1));
+  });
+
+  it('saves under the id fixed when the form opened, the same id at a retry', async () => {
+    const services = await openForm();
+    const setDoc = jest.spyOn(services.store, 'setDoc');
+    services.store.failNext('setDoc', new Error('unavailable'));
+    fill({ title: 'A vs B', subtitle: 'Over 2.5', date: 'May 18' });
+    await act(async () => save());
+    expect(await screen.findByText('Failed to save prediction')).toBeTruthy();
+    await act(async () => save());
+    expect(await screen.findByText('Admin Panel')).toBeTruthy();
+
+    expect(setDoc).toHaveBeenCalledTimes(2);
+    const [[, first], [, second]] = setDoc.mock.calls;
+    expect(second).toBe(first);
+    expect(Object.keys(services.store.dump('predictions'))).toEqual([first]);
+
+    // A form opened afresh publishes another prediction.
+    fireEvent.press(screen.getByLabelText('Add prediction'));
+    expect(await screen.findByText('Add Prediction')).toBeTruthy();
+    fill({ title: 'C vs D', subtitle: 'Draw', date: 'May 19' });
+    await act(async () => save());
+    expect(await screen.findByText('Admin Panel')).toBeTruthy();
+    expect(setDoc.mock.calls[2][1]).not.toBe(first);
+    expect(predictions(services)).toHaveLength(2);
   });
 
   it('does nothing when nobody is signed in any more', async () => {

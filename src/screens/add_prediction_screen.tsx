@@ -62,8 +62,10 @@ function AddPredictionForm() {
   const showMessage = useBottomMessage();
   const [texts, setTexts] = useState<Texts>(EMPTY);
   const [messages, setMessages] = useState<Messages>({});
-  // A save under way ignores further presses, so however often "Save" is pressed it publishes once.
+  // A save under way ignores further presses, so however often "Save" is pressed it publishes once;
+  // and the record's id is fixed when the form opens, so a save sent again creates no second one.
   const save = usePendingSave();
+  const [id] = useState(() => predictions.newId(store));
 
   const setText = (name: FieldName, text: string) =>
     setTexts((current) => ({ ...current, [name]: limitText(text) }));
@@ -78,7 +80,7 @@ function AddPredictionForm() {
     const user = signIn.currentUser();
     if (!user) return;
     save.run(
-      () => predictions.add(store, texts, user.uid),
+      () => predictions.add(store, texts, user.uid, id),
       close,
       (error) => {
         logDebug(`❌ Error saving prediction: ${String(error)}`);

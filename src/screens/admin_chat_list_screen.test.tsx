@@ -8,13 +8,12 @@ import {
 } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { getDate } from '../model/prediction_record';
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
 import { aUser } from '../testing/fake_sign_in';
 import { StoreTimestamp, type DocData, type StoreDoc } from '../services/store/types';
 import { renderApp } from '../testing/render_app';
 import { colors } from '../widgets/theme';
-import { editDateText, sortForAdmin } from './admin_chat_list_screen';
+import { menuFor, sortForAdmin } from './admin_chat_list_screen';
 
 const ADMIN = aUser({ uid: 'admin-1' });
 
@@ -28,33 +27,27 @@ const aDoc = (id: string, data: DocData = {}): StoreDoc => ({
   data: { title: `Match ${id}`, subtitle: `Tip ${id}`, ...data },
 });
 
-describe('date text handed to the edit form', () => {
-  it.each<[string, unknown, string]>([
-    ['a timestamp, in local time', localStamp(2024, 5, 18, 9, 5), '2024-05-18 09:05:00.000'],
-    ['milliseconds', localStamp(2024, 5, 18, 9, 5, 7, 42_000_000), '2024-05-18 09:05:07.042'],
+describe('the item menu', () => {
+  it.each<[string, Parameters<typeof menuFor>[0], string[], string | null]>([
+    ['an open tip', null, ['Mark as Success', 'Mark as Failed', 'Edit', 'Delete'], null],
     [
-      'microseconds when there are any',
-      localStamp(2024, 5, 18, 23, 59, 59, 123_456_789),
-      '2024-05-18 23:59:59.123456',
+      'a won tip',
+      'won',
+      ['Mark as Success', 'Mark as Failed', 'Mark as Pending', 'Edit', 'Delete'],
+      'Mark as Success',
     ],
     [
-      'no microsecond digits below one',
-      localStamp(2024, 1, 2, 3, 4, 5, 999),
-      '2024-01-02 03:04:05.000',
+      'a lost tip',
+      'lost',
+      ['Mark as Success', 'Mark as Failed', 'Mark as Pending', 'Edit', 'Delete'],
+      'Mark as Failed',
     ],
-    ['a text, unchanged', ' May 18 ', ' May 18 '],
-    ['an ISO text, unchanged', '2024-05-18T09:05', '2024-05-18T09:05'],
-    ['a number, as text', 42, '42'],
-    ['a missing field, as the empty text', undefined, ''],
-  ])('gives %s', (_, stored, text) => {
-    expect(editDateText(stored)).toBe(text);
-  });
-
-  it('reads back as the same local date and time', () => {
-    const stamp = localStamp(2024, 5, 18, 9, 5, 0, 250_000_000);
-    expect(getDate(editDateText(stamp))).toMatchObject({
-      millis: stamp.toMillis(),
-    });
+  ])('offers on %s its entries, the current outcome checked', (_, outcome, entries, checked) => {
+    const menu = menuFor(outcome);
+    expect(menu.map(({ text }) => text)).toEqual(entries);
+    expect(menu.filter(({ current }) => current).map(({ text }) => text)).toEqual(
+      checked ? [checked] : [],
+    );
   });
 });
 
@@ -246,6 +239,39 @@ describe('admin list screen', () => {
       await waitFor(() => expect(screen.queryByText('Mark as Success')).toBeNull());
     },
   );
+
+  it.each<[string, string, string | null]>([
+    ['won', 'success', 'Mark as Success'],
+    ['lost', 'fail', 'Mark as Failed'],
+    ['won, in capitals', 'SUCCESS', 'Mark as Success'],
+    ['open', 'void', null],
+  ])('checks the current outcome in the menu of a %s tip', async (_, status, checked) => {
+    await seed('p1', { title: 'A vs B', subtitle: 'x', status });
+    open();
+    fireEvent.press(await screen.findByLabelText('Actions for A vs B'));
+    const current = screen.queryAllByLabelText(/, the current outcome$/);
+    expect(current.map((entry) => entry.props.accessibilityLabel)).toEqual(
+      checked ? [`${checked}, the current outcome`] : [],
+    );
+    expect(screen.queryByText('Mark as Pending') !== null).toBe(checked !== null);
+    await fireEventAsync.press(screen.getByText('Edit'));
+    expect(await screen.findByText('Edit Prediction')).toBeTruthy();
+  });
+
+  it('"Mark as Pending" removes the outcome, and the strip goes back to none', async () => {
+    await seed('p1', { title: 'A vs B', subtitle: 'x', status: 'fail', userId: 'admin-1' });
+    open();
+    await screen.findByText('A vs B');
+    expect(stripColour('p1')).toBe(colors.redA200);
+    await choose('A vs B', 'Mark as Pending');
+    await waitFor(() => expect(stripColour('p1')).toBe('transparent'));
+    expect(services.store.dump('predictions').p1).toEqual({
+      title: 'A vs B',
+      subtitle: 'x',
+      userId: 'admin-1',
+    });
+    await waitFor(() => expect(screen.queryByText('Mark as Success')).toBeNull());
+  });
 
   it('switches a success to a failure and back', async () => {
     await seed('p1', { title: 'A vs B', subtitle: 'x', status: 'success' });

@@ -7,13 +7,13 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { FAB, IconButton } from 'react-native-paper';
 
 import { compareKickoff } from '../model/kickoff_order';
-import { formatOdds } from '../model/odds';
-import { outcomeOf } from '../model/outcome';
-import { readPrediction, textForm, type PredictionRecord } from '../model/prediction_record';
+import { outcomeOf, type Outcome } from '../model/outcome';
+import { editTextsOf } from '../model/prediction_edit';
+import { readPrediction, type PredictionRecord } from '../model/prediction_record';
 import { getDate, type DateTime } from '../model/stored_date';
 import * as predictions from '../services/predictions';
 import { useServices } from '../services/services_context';
-import { StoreTimestamp, type StoreDoc } from '../services/store/types';
+import type { DocData, StoreDoc } from '../services/store/types';
 import { AnchoredMenu } from '../widgets/anchored_menu';
 import { AppScaffold } from '../widgets/app_scaffold';
 import { useBottomMessage } from '../widgets/bottom_message';
@@ -27,6 +27,10 @@ import { useRoutes, type EditPredictionParams, type StackParams } from '../navig
 
 interface AdminItem {
   record: PredictionRecord;
+  /** The document's fields as stored. */
+  data: DocData;
+  /** True while a write of this device to the record waits for the store's confirmation. */
+  pending: boolean;
   /** The point in time the list is ordered by; null when the stored date has none. */
   at: DateTime | null;
   /** The stored `date` as it is; undefined when the document has no such field. */
@@ -40,6 +44,8 @@ interface AdminItem {
 export function sortForAdmin(docs: StoreDoc[]): AdminItem[] {
   const items = docs.map((doc) => ({
     record: readPrediction(doc),
+    data: doc.data,
+    pending: doc.pending === true,
     at: getDate(doc.data.date),
     storedDate: doc.data.date,
   }));
@@ -47,36 +53,30 @@ export function sortForAdmin(docs: StoreDoc[]): AdminItem[] {
   return items.sort((a, b) => compareKickoff(a.at, b.at));
 }
 
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-
 /**
- * The date text the edit form starts from: a store timestamp as its local date and time, e.g.
- * 2024-05-18 09:05:00.000 (microseconds appended when there are any), any other stored value as
- * its text, and a missing field (or a stored null) as the empty text.
+ * The item menu's entries. `outcome` marks the entry of the tip's current outcome; "Mark as
+ * Pending" shows only on a settled tip.
  */
-export function editDateText(stored: unknown): string {
-  if (stored === undefined || stored === null) return '';
-  if (stored instanceof StoreTimestamp) {
-    const d = getDate(stored);
-    if (d) {
-      const micros = d.micros === 0 ? '' : pad(d.micros, 3);
-      return (
-        `${pad(d.year, 4)}-${pad(d.month)}-${pad(d.day)} ` +
-        `${pad(d.hour)}:${pad(d.minute)}:${pad(d.second)}.${pad(d.millisecond, 3)}${micros}`
-      );
-    }
-  }
-  return textForm(stored);
-}
-
 const MENU = [
-  { text: 'Mark as Success', value: '✅' },
-  { text: 'Mark as Failed', value: '❌' },
+  { text: 'Mark as Success', value: '✅', outcome: 'won' },
+  { text: 'Mark as Failed', value: '❌', outcome: 'lost' },
+  { text: 'Mark as Pending', value: '↩️', outcome: null },
   { text: 'Edit', value: '✏️' },
   { text: 'Delete', value: '🗑' },
 ] as const;
 
 type MenuValue = (typeof MENU)[number]['value'];
+
+/** The menu of an item whose tip stands at `outcome`, each entry checked when it is the current one. */
+export function menuFor(outcome: Outcome | null) {
+  return MENU.filter(({ value }) => value !== '↩️' || outcome !== null).map((entry) => ({
+    text: entry.text,
+    value: entry.value,
+    current: 'outcome' in entry && entry.outcome !== null && entry.outcome === outcome,
+  }));
+}
+
+export const WAITING_TO_BE_SAVED = 'Waiting to be saved';
 
 /**
  * The kick-off under an item's tip, as the feed's card prints it (the stored text when the feed
@@ -126,12 +126,7 @@ function AdminChatList() {
     const { record } = item;
     const params: EditPredictionParams = {
       id: record.id,
-      title: record.title,
-      subtitle: record.subtitle,
-      date: editDateText(item.storedDate),
-      sport: record.sport ?? '',
-      country: record.country ?? '',
-      odds: record.odds === null ? '' : formatOdds(record.odds),
+      ...editTextsOf(item.data),
       ...(record.status === null ? {} : { status: record.status }),
     };
     navigation.dispatch(StackActions.push('edit-prediction', params));
@@ -143,6 +138,8 @@ function AdminChatList() {
         return predictions.mark(store, item.record.id, 'success', item.record, showMessage);
       case '❌':
         return predictions.mark(store, item.record.id, 'fail', item.record, showMessage);
+      case '↩️':
+        return predictions.mark(store, item.record.id, null, item.record, showMessage);
       case '✏️':
         return openEdit(item);
       case '🗑':
@@ -210,6 +207,11 @@ function AdminPredictionItem({
             {kickOff}
           </Text>
         ) : null}
+        {item.pending ? (
+          <Text style={styles.pending} testID={`admin-pending-${record.id}`}>
+            {WAITING_TO_BE_SAVED}
+          </Text>
+        ) : null}
       </View>
       <View
         style={[styles.strip, { backgroundColor: stripColour(record.status) }]}
@@ -228,10 +230,12 @@ function AdminPredictionItem({
             />
           }
         >
-          {MENU.map(({ text, value }) => (
+          {menuFor(outcomeOf(record.status)).map(({ text, value, current }) => (
             <AnchoredMenu.Item
               key={value}
               title={text}
+              trailingIcon={current ? 'check' : undefined}
+              accessibilityLabel={current ? `${text}, the current outcome` : text}
               titleStyle={styles.menuText}
               onPress={() => {
                 setMenuOpen(false);
@@ -263,6 +267,7 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
   subtitle: { color: colors.dimWhite, fontFamily: fonts.regular, fontSize: 14 },
   kickOff: { color: colors.dimWhite, fontFamily: fonts.regular, fontSize: 13, marginTop: 2 },
+  pending: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 13, marginTop: 2 },
   strip: {
     width: 48,
     alignItems: 'center',

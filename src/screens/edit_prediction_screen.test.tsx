@@ -4,12 +4,13 @@ import { StyleSheet } from 'react-native';
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
 import { captureDebugLog } from '../testing/log_capture';
 import { aUser } from '../testing/fake_sign_in';
-import { StoreTimestamp, type WriteData } from '../services/store/types';
+import { removeField, StoreTimestamp, type WriteData } from '../services/store/types';
 import { renderApp } from '../testing/render_app';
 import { pickDateAndTime, captureDeviceDialogs } from '../testing/device_dialogs';
 import { offsetText } from '../testing/local_dates';
 import { missingDateHint, UNREADABLE_DATE } from '../widgets/date_hint';
 import { REFUSED_TEXT } from '../widgets/pending_save';
+import { CONFLICT_TEXT } from './edit_prediction_screen';
 import { colors } from '../widgets/theme';
 
 const ADMIN = aUser({ uid: 'admin-1' });
@@ -142,8 +143,12 @@ describe('edit prediction form', () => {
       { 'Sport (optional)': ' ', 'Country (optional)': '' },
       {},
     ],
-    ['stored empty and left so', { sport: '', country: '' }, {}, {}],
-    ['stored blank and left so', { sport: ' ', country: 'Spain' }, {}, { country: 'Spain' }],
+    [
+      'stored blank and cleared',
+      { sport: ' ', country: 'Spain' },
+      { 'Sport (optional)': '' },
+      { country: 'Spain' },
+    ],
     ['filled in', {}, { 'Sport (optional)': ' Tennis ' }, { sport: 'Tennis' }],
   ])('removes sport and country from the record when %s', async (_, optional, typed, kept) => {
     await openForm(anAddedRecord({ ...optional, status: 'fail' }));
@@ -187,7 +192,6 @@ describe('edit prediction form', () => {
     ['removes the odds when the field is emptied', { odds: 1.85 }, '1.85', '', undefined],
     ['removes them for a field of blanks', { odds: 1.85 }, '1.85', '  ', undefined],
     ['leaves a record without odds without them', {}, '', '', undefined],
-    ['drops stored odds the app cannot read', { odds: '1.85' }, '', '', undefined],
   ])('%s', async (_, storedOdds, opened, typed, written) => {
     await openForm(anAddedRecord({ sport: 'Football', country: 'England', ...storedOdds }));
     expect(screen.getByLabelText('Odds (optional)').props.value).toBe(opened);
@@ -214,12 +218,69 @@ describe('edit prediction form', () => {
     },
   );
 
-  it('turns a timestamp date into its local date-time text when saved untouched', async () => {
-    const kickOff = new Date(2024, 4, 18, 9, 5);
-    await openForm(anAddedRecord({ date: StoreTimestamp.fromDate(kickOff) }));
+  it('writes only the fields changed, leaving the others as stored, a timestamp date too', async () => {
+    const kickOff = StoreTimestamp.fromDate(new Date(2024, 4, 18, 9, 5));
+    const record = anAddedRecord({ date: kickOff, title: ' Arsenal vs Chelsea ', sport: ' ' });
+    await openForm(record);
     expect(field('Date').props.value).toBe('2024-05-18 09:05:00.000');
+    type('Prediction', ' Draw ');
     await saveChanges();
-    await waitFor(() => expect(stored().p1.date).toBe('2024-05-18 09:05:00.000'));
+    expect(await screen.findByText('Admin Panel')).toBeTruthy();
+    expect(stored().p1).toEqual({ ...record, subtitle: 'Draw' });
+  });
+
+  it('closes without writing when nothing was changed', async () => {
+    const record = anAddedRecord({ sport: '', odds: 1.85 });
+    await openForm(record);
+    const transaction = jest.spyOn(services.store, 'updateInTransaction');
+    type('Match Title', 'Arsenal vs Spurs');
+    type('Match Title', 'Arsenal vs Chelsea');
+    await saveChanges();
+    expect(await screen.findByText('Admin Panel')).toBeTruthy();
+    expect(transaction).not.toHaveBeenCalled();
+    expect(stored().p1).toEqual(record);
+  });
+
+  it.each<[string, WriteData, string]>([
+    ['the same field', { title: 'Arsenal v Chelsea' }, 'Arsenal vs Spurs'],
+    ['the sport, removed', { sport: removeField }, 'Arsenal vs Spurs'],
+  ])(
+    'refuses a save when another administrator changed %s meanwhile, writing nothing',
+    async (_, elsewhere, title) => {
+      await openForm(anAddedRecord({ sport: 'Football' }));
+      await act(() => services.store.updateDoc('predictions', 'p1', elsewhere));
+      const before = stored().p1;
+      type('Match Title', title);
+      type('Sport (optional)', 'Tennis');
+      await saveChanges();
+      expect(await screen.findByText(CONFLICT_TEXT)).toBeTruthy();
+      expect(screen.getByText('Edit Prediction')).toBeTruthy();
+      expect(field('Match Title').props.value).toBe(title);
+      expect(stored().p1).toEqual(before);
+      expect(logLines).toHaveLength(1);
+    },
+  );
+
+  it("keeps another administrator's change to another field, and saves its own", async () => {
+    await openForm(anAddedRecord());
+    await act(() =>
+      services.store.updateDoc('predictions', 'p1', { subtitle: 'Draw', status: 'fail' }),
+    );
+    type('Match Title', 'Arsenal vs Spurs');
+    await saveChanges();
+    expect(await screen.findByText('Admin Panel')).toBeTruthy();
+    expect(stored().p1).toEqual(
+      anAddedRecord({ title: 'Arsenal vs Spurs', subtitle: 'Draw', status: 'fail' }),
+    );
+  });
+
+  it('drops stored odds the app cannot read along with a change', async () => {
+    await openForm(anAddedRecord({ odds: '1.85' }));
+    expect(field('Odds (optional)' as (typeof LABELS)[number]).props.value).toBe('');
+    type('Prediction', 'Draw');
+    await saveChanges();
+    expect(await screen.findByText('Admin Panel')).toBeTruthy();
+    expect(stored().p1).toEqual(anAddedRecord({ subtitle: 'Draw' }));
   });
 
   it('keeps what it was opened with when the record changes meanwhile', async () => {
@@ -230,19 +291,20 @@ describe('edit prediction form', () => {
 
   it('writes once however often "Save Changes" is tapped while saving', async () => {
     await openForm(anAddedRecord());
-    const updateDoc = services.store.updateDoc.bind(services.store);
+    const transact = services.store.updateInTransaction.bind(services.store);
     let confirm: () => void = () => undefined;
     const confirmed = new Promise<void>((resolve) => (confirm = resolve));
-    services.store.updateDoc = jest.fn(async (...args: Parameters<typeof updateDoc>) => {
-      await updateDoc(...args);
+    services.store.updateInTransaction = jest.fn(async (...args: Parameters<typeof transact>) => {
+      await transact(...args);
       await confirmed;
     });
+    type('Prediction', 'Draw');
     await saveChanges();
     await saveChanges();
     expect(screen.getByText('Edit Prediction')).toBeTruthy();
     await act(async () => confirm());
     expect(await screen.findByText('Admin Panel')).toBeTruthy();
-    expect(services.store.updateDoc).toHaveBeenCalledTimes(1);
+    expect(services.store.updateInTransaction).toHaveBeenCalledTimes(1);
   });
 
   it('says so when the store refuses the save', async () => {
@@ -250,7 +312,7 @@ describe('edit prediction form', () => {
     const refusal = Object.assign(new Error('Missing or insufficient permissions.'), {
       code: 'permission-denied',
     });
-    services.store.failNext('updateDoc', refusal);
+    services.store.failNext('updateInTransaction', refusal);
     type('Match Title', 'Arsenal vs Spurs');
     await saveChanges();
     expect(await screen.findByText(REFUSED_TEXT)).toBeTruthy();
@@ -295,7 +357,7 @@ describe('edit prediction form', () => {
     ],
     [
       'the store refuses the write',
-      (s) => s.store.failNext('updateDoc', new Error('permission-denied')),
+      (s) => s.store.failNext('updateInTransaction', new Error('permission-denied')),
       '❌ Error updating prediction: Error: permission-denied',
     ],
   ])('reports a failed save when %s, keeping the texts', async (_, meanwhile, line) => {

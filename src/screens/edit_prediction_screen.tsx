@@ -1,6 +1,7 @@
-// The form that changes the texts of one published prediction: match, tip, date, sport and
-// country. It opens over the admin list with the record's texts as they were at that moment, and
-// shows the card as the feed will draw it once saved.
+// The form that changes the texts of one published prediction: match, tip, date, sport, country
+// and odds. It opens over the admin list with the record's texts as they were at that moment,
+// shows the card as the feed will draw it once saved, and saves only what the administrator
+// changed, unless another administrator changed the same field meanwhile.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
@@ -15,10 +16,10 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { isBlank, limitText, TEXT_LIMIT } from '../model/form_texts';
 import { ODDS_MESSAGE, parseOdds } from '../model/odds';
+import { EditConflict, type EditTexts } from '../model/prediction_edit';
 import { logDebug } from '../services/logger';
 import * as predictions from '../services/predictions';
 import { useServices } from '../services/services_context';
-import { removeField, type WriteData } from '../services/store/types';
 import { useBottomMessage } from '../widgets/bottom_message';
 import { failureText, usePendingSave, WaitingLine } from '../widgets/pending_save';
 import { AppScaffold } from '../widgets/app_scaffold';
@@ -56,6 +57,9 @@ const optional: Check = () => null;
 /** Odds may be left empty, or emptied to remove them, but what is typed must read as odds. */
 const oddsCheck: Check = (text) => (parseOdds(text) === undefined ? ODDS_MESSAGE : null);
 
+/** What a save says when another administrator changed a field of the edit meanwhile. */
+export const CONFLICT_TEXT = 'This prediction was changed elsewhere. Reopen it to see the changes.';
+
 export function EditPredictionScreen() {
   const { params } = useRoute<RouteProp<StackParams, 'edit-prediction'>>();
   return (
@@ -80,6 +84,15 @@ function EditPredictionForm({ params }: { params: EditPredictionParams }) {
   const _sportController = useTextController(params.sport ?? '');
   const _countryController = useTextController(params.country ?? '');
   const _oddsController = useTextController(params.odds ?? '');
+  // What the form opened with: saving writes only what differs, if the record still holds it.
+  const [opened] = useState<EditTexts>(() => ({
+    title: params.title ?? '',
+    subtitle: params.subtitle ?? '',
+    date: params.date ?? '',
+    sport: params.sport ?? '',
+    country: params.country ?? '',
+    odds: params.odds ?? '',
+  }));
   // The messages of the last "Save Changes", by field label; they stay until the next tap.
   const [messages, setMessages] = useState<Record<string, string | null>>({});
   // A save under way ignores further taps, so however often it is tapped the update goes once.
@@ -121,18 +134,15 @@ function EditPredictionForm({ params }: { params: EditPredictionParams }) {
   /** The odds as typed, once checked: a number, or nothing when the field is empty. */
   const odds = () => parseOdds(_oddsController.text) ?? null;
 
-  /**
-   * The fields as "Save Changes" writes them: an empty sport, country or odds leaves the record.
-   */
-  const changes = (): WriteData => {
-    const { sport, country, ...required } = texts();
-    return {
-      ...required,
-      sport: sport || removeField,
-      country: country || removeField,
-      odds: odds() ?? removeField,
-    };
-  };
+  /** The fields as the administrator typed them; saving writes those that differ from `opened`. */
+  const typed = (): EditTexts => ({
+    title: _titleController.text,
+    subtitle: _subtitleController.text,
+    date: _dateController.text,
+    sport: _sportController.text,
+    country: _countryController.text,
+    odds: _oddsController.text,
+  });
 
   /** The record as it will read once saved, for the preview. */
   const previewed = () => {
@@ -154,11 +164,15 @@ function EditPredictionForm({ params }: { params: EditPredictionParams }) {
     setMessages(found);
     if (Object.values(found).some((message) => message !== null)) return;
     save.run(
-      () => predictions.update(store, params.id, changes(), params),
+      () => predictions.saveEdit(store, params.id, opened, typed()),
       close,
       (error) => {
         logDebug(`❌ Error updating prediction: ${String(error)}`);
-        showMessage(failureText(error, 'Failed to update prediction'));
+        showMessage(
+          error instanceof EditConflict
+            ? CONFLICT_TEXT
+            : failureText(error, 'Failed to update prediction'),
+        );
       },
     );
   };

@@ -1,16 +1,20 @@
-// The add and edit forms saving while the store cannot be reached: the write goes once, however
+// The forms saving while the store cannot be reached. The add form's write goes once, however
 // often the save control is pressed; after 8 seconds without confirmation the form says it is
-// waiting; once the store confirms, the form closes. The whole file runs on a fake clock.
+// waiting; the admin list beneath shows the new record marked as waiting; once the store
+// confirms, the form closes and the mark goes. The edit form's save, which checks the record in
+// the store first, cannot go and says so. The whole file runs on a fake clock.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
 import { aUser } from '../testing/fake_sign_in';
 import { storeDelivers } from '../testing/feed_fixtures';
+import { captureDebugLog } from '../testing/log_capture';
 import { renderApp } from '../testing/render_app';
 import { SAVE_WAIT_MS } from '../widgets/pending_save';
 
 const WAITING = 'Waiting for the connection…';
 let services: FakeServices;
+const logLines = captureDebugLog();
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -30,7 +34,7 @@ interface Form {
   /** Opens the form from the admin list and fills it in. */
   open(): Promise<void>;
   /** The store operation the save makes. */
-  operation: 'addDoc' | 'updateDoc';
+  operation: 'setDoc';
   /** What the store holds once the save went through. */
   saved(): unknown;
 }
@@ -39,7 +43,7 @@ const FORMS: Form[] = [
   {
     title: 'Add Prediction',
     save: 'Save',
-    operation: 'addDoc',
+    operation: 'setDoc',
     async open() {
       renderApp({ services, route: '/admin' });
       await settle();
@@ -56,41 +60,10 @@ const FORMS: Form[] = [
         date,
       })),
   },
-  {
-    title: 'Edit Prediction',
-    save: 'Save Changes',
-    operation: 'updateDoc',
-    async open() {
-      await services.store.setDoc('predictions', 'p1', {
-        title: 'A vs B',
-        subtitle: 'Over 2.5',
-        date: 'May 18',
-      });
-      renderApp({ services, route: '/admin' });
-      await settle();
-      fireEvent.press(screen.getByLabelText('Actions for A vs B'));
-      fireEvent.press(screen.getByText('Edit'));
-      await settle();
-      fireEvent.changeText(screen.getByLabelText('Sport (optional)'), 'Football');
-      fireEvent.changeText(screen.getByLabelText('Country (optional)'), 'England');
-    },
-    saved: () => services.store.dump('predictions'),
-  },
 ];
 
 const EXPECTED: Record<string, unknown> = {
   'Add Prediction': [{ title: 'A vs B', subtitle: 'Over 2.5', date: 'May 18' }],
-  'Edit Prediction': {
-    p1: {
-      title: 'A vs B',
-      subtitle: 'Over 2.5',
-      date: 'May 18',
-      sport: 'Football',
-      country: 'England',
-      kickoffAt: null,
-      units: null,
-    },
-  },
 };
 
 const press = async (label: string) => {
@@ -146,5 +119,59 @@ describe.each(FORMS)('the $title form', (form) => {
     act(() => jest.advanceTimersByTime(SAVE_WAIT_MS));
     expect(screen.queryByText(WAITING)).toBeNull();
     expect(screen.queryByText(form.title)).toBeNull();
+  });
+});
+
+describe('the Add Prediction form', () => {
+  it('leaves its record in the admin list, marked as waiting, until the store confirms it', async () => {
+    await FORMS[0].open();
+    services.store.setReachable(false);
+    await press('Save');
+    fireEvent.press(screen.getAllByLabelText('Back')[0]);
+    await settle();
+    expect(screen.getByText('Admin Panel')).toBeTruthy();
+    const [id] = Object.keys(services.store.dump('predictions'));
+    expect(screen.getByText('A vs B')).toBeTruthy();
+    expect(screen.getByTestId(`admin-pending-${id}`).props.children).toBe('Waiting to be saved');
+
+    await act(async () => services.store.setReachable(true));
+    await settle();
+    expect(screen.queryByTestId(`admin-pending-${id}`)).toBeNull();
+    expect(screen.queryByText('Waiting to be saved')).toBeNull();
+    expect(screen.getByText('A vs B')).toBeTruthy();
+  });
+});
+
+describe('the Edit Prediction form', () => {
+  it('says the save failed while the store cannot be reached, and saves once it can', async () => {
+    await services.store.setDoc('predictions', 'p1', {
+      title: 'A vs B',
+      subtitle: 'Over 2.5',
+      date: 'May 18',
+    });
+    renderApp({ services, route: '/admin' });
+    await settle();
+    fireEvent.press(screen.getByLabelText('Actions for A vs B'));
+    fireEvent.press(screen.getByText('Edit'));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Sport (optional)'), 'Football');
+    services.store.setReachable(false);
+    await press('Save Changes');
+    expect(screen.getByText('Failed to update prediction')).toBeTruthy();
+    expect(logLines).toEqual([
+      '❌ Error updating prediction: Error: unavailable: a transaction needs the store',
+    ]);
+    expect(screen.getByDisplayValue('Football')).toBeTruthy();
+    expect(services.store.dump('predictions').p1.sport).toBeUndefined();
+
+    await act(async () => services.store.setReachable(true));
+    await press('Save Changes');
+    expect(screen.queryByText('Edit Prediction')).toBeNull();
+    expect(services.store.dump('predictions').p1).toEqual({
+      title: 'A vs B',
+      subtitle: 'Over 2.5',
+      date: 'May 18',
+      sport: 'Football',
+    });
   });
 });

@@ -50,6 +50,14 @@ it('adds a record whose date cannot be read without a kick-off', async () => {
   });
 });
 
+it('adds under the id given, so that the same save sent again makes one record', async () => {
+  const id = predictions.newId(store);
+  const texts = { title: 'C vs D', subtitle: 'Draw', date: 'May 19', sport: '', country: '' };
+  await expect(predictions.add(store, texts, 'admin-1', id)).resolves.toBe(id);
+  await expect(predictions.add(store, texts, 'admin-1', id)).resolves.toBe(id);
+  expect(Object.keys(store.dump(PREDICTIONS)).sort()).toEqual([id, 'p1'].sort());
+});
+
 it('updates only the fields given, and refuses a prediction that no longer exists', async () => {
   await predictions.update(store, 'p1', { title: 'A vs C' }, {});
   expect(store.dump(PREDICTIONS).p1).toEqual({ ...P1, title: 'A vs C' });
@@ -103,6 +111,15 @@ const marks: [
     '⚠️ Could not mark prediction p1 as fail: Error: refused',
     'Could not update the prediction',
     { ...P1, status: 'fail', outcome: 'lost', units: null },
+    [],
+  ],
+  [
+    'setting back to pending',
+    (tell) => predictions.mark(store, 'p1', null, { odds: null }, tell),
+    'updateDoc',
+    '⚠️ Could not mark prediction p1 as pending: Error: refused',
+    'Could not update the prediction',
+    { ...P1, outcome: null, units: null },
     [],
   ],
   [

@@ -5,10 +5,11 @@ import { derivedFields, kickoffAtOf } from '../model/derived_fields';
 import { newPrediction, type NewPredictionTexts } from '../model/new_prediction';
 import { readOdds, unitsMade } from '../model/odds';
 import { outcomeOf } from '../model/outcome';
+import { checkedEdit, editedFields, type EditTexts } from '../model/prediction_edit';
 import { PREDICTIONS, type MarkedStatus } from '../model/prediction_record';
 import { logDebug } from './logger';
 import { todayQuery } from './prediction_queries';
-import type { DocumentStore, Unsubscribe, WriteData } from './store/types';
+import { removeField, type DocumentStore, type Unsubscribe, type WriteData } from './store/types';
 import { useLiveCollection, type LiveResult } from './use_live_collection';
 
 /** The feed's order: dated predictions, newest first (records without a date are left out). */
@@ -52,10 +53,25 @@ export function openFeed(store: DocumentStore): Unsubscribe {
 // from the record as the screen knows it; a Cloud Function mends the fields when that was stale
 // (another administrator's change meanwhile) and for records written by other means.
 
-/** Publishes a new prediction from the add form's texts; resolves with its id once confirmed. */
-export function add(store: DocumentStore, texts: NewPredictionTexts, userId: string) {
+/** The id of a prediction not published yet: the add form fixes it when it opens. */
+export function newId(store: DocumentStore): string {
+  return store.newId(PREDICTIONS);
+}
+
+/**
+ * Publishes a new prediction from the add form's texts under `id` (a new one unless given), and
+ * resolves with the id once the store confirms it. The record is created under that id, so a save
+ * sent again (a second press, a retry) makes no second record, and no second push.
+ */
+export async function add(
+  store: DocumentStore,
+  texts: NewPredictionTexts,
+  userId: string,
+  id: string = newId(store),
+): Promise<string> {
   const record = newPrediction(texts, userId);
-  return store.addDoc(PREDICTIONS, { ...record, ...derivedFields(record) });
+  await store.setDoc(PREDICTIONS, id, { ...record, ...derivedFields(record) });
+  return id;
 }
 
 /**
@@ -74,6 +90,32 @@ export function update(
   return store.updateDoc(PREDICTIONS, id, { ...fields, ...derived });
 }
 
+/**
+ * Saves the edit form: writes only the fields whose text differs from the one the form `opened`
+ * with, in a transaction that first checks that each of them still holds that text. When another
+ * administrator changed one meanwhile, nothing is written and it rejects with `EditConflict`;
+ * when the prediction no longer exists, with not-found. Writes nothing when nothing was changed.
+ */
+export async function saveEdit(
+  store: DocumentStore,
+  id: string,
+  opened: EditTexts,
+  typed: EditTexts,
+): Promise<void> {
+  const edited = editedFields(opened, typed);
+  if (Object.keys(edited).length === 0) return;
+  await store.updateInTransaction(PREDICTIONS, id, (stored) => {
+    const fields = checkedEdit(stored, opened, edited);
+    // Worked out from the record as the store holds it now.
+    const derived: WriteData = {};
+    if ('date' in fields) derived.kickoffAt = kickoffAtOf(fields.date);
+    if ('odds' in fields) {
+      derived.units = unitsMade(readOdds(fields.odds), outcomeOf(stored.status));
+    }
+    return { ...fields, ...derived };
+  });
+}
+
 /** How a write that failed after it was started tells the administrator (the list passes its
  * bottom message; callers without a screen pass nothing). */
 export type Tell = (text: string) => void;
@@ -83,22 +125,26 @@ export const REMOVE_FAILED_TEXT = 'Could not delete the prediction';
 export const REMOVED_TEXT = 'Prediction deleted';
 
 /**
- * Starts marking the outcome and returns at once; the list shows the result when it arrives, and
- * a failure is told with `tell` besides the debug line. `known` is the record's odds as the list
- * shows them.
+ * Starts marking the outcome, or setting the tip back to pending (null: the status is removed),
+ * and returns at once; the list shows the result when it arrives, and a failure is told with
+ * `tell` besides the debug line. `known` is the record's odds as the list shows them.
  */
 export function mark(
   store: DocumentStore,
   id: string,
-  status: MarkedStatus,
+  status: MarkedStatus | null,
   known: { odds: number | null },
   tell?: Tell,
 ): void {
   const outcome = outcomeOf(status);
   store
-    .updateDoc(PREDICTIONS, id, { status, outcome, units: unitsMade(known.odds, outcome) })
+    .updateDoc(PREDICTIONS, id, {
+      status: status ?? removeField,
+      outcome,
+      units: unitsMade(known.odds, outcome),
+    })
     .catch((error: unknown) => {
-      logDebug(`⚠️ Could not mark prediction ${id} as ${status}: ${String(error)}`);
+      logDebug(`⚠️ Could not mark prediction ${id} as ${status ?? 'pending'}: ${String(error)}`);
       tell?.(MARK_FAILED_TEXT);
     });
 }

@@ -3,7 +3,8 @@
 // on 127.0.0.1 that passes the browser's connections through to the emulator, and that the suite
 // can shut, ending every open connection and refusing new ones, as a lost connection does, while
 // the emulator keeps its data. The feed says it is offline, a reload shows the saved cards, a save
-// waits and says so, and once the gate is open again the form closes, the new prediction shows
+// waits and says so, pressing Save again adds nothing, the admin list shows the new record marked
+// as waiting to be saved, and once the gate is open again the mark goes, the new prediction shows
 // once and the offline line goes, without a reload.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -17,7 +18,15 @@ import { freePort } from '../../scripts/emulators.mjs';
 import { renderRules } from '../../scripts/rules.mjs';
 import { demoPredictions, localDateText } from '../../scripts/seed.mjs';
 import { buildWeb, serveWeb } from '../../scripts/web.mjs';
-import { env, firestoreProcess, missingSetup, openBrowser, signInAs, until } from './harness.mjs';
+import {
+  env,
+  firestoreProcess,
+  missingSetup,
+  openBrowser,
+  screenshotPath,
+  signInAs,
+  until,
+} from './harness.mjs';
 
 // The suite runs beside the others, which share the Auth emulator and rewrite the demo accounts
 // as they seed (ending those accounts' sessions): it signs in with an administrator of its own.
@@ -29,6 +38,7 @@ const ADMIN = {
 };
 const OFFLINE = 'Offline — showing saved predictions';
 const WAITING = 'Waiting for the connection…';
+const WAITING_TO_BE_SAVED = 'Waiting to be saved';
 
 /**
  * A relay from a port of its own to the emulator's. `shut()` ends every connection through it and
@@ -163,12 +173,19 @@ describe(
       await save.click();
       await save.click();
 
-      await gate.open();
-      await page
-        .getByText('Add Prediction', { exact: true })
-        .waitFor({ state: 'detached', timeout: 120_000 });
-      // The admin list shows it, and so does the Today tab beneath it, each once.
+      // Back in the admin list, the new record shows at once, once, marked as waiting.
+      await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+      await page.getByText('Add Prediction', { exact: true }).waitFor({ state: 'detached' });
       const items = page.locator('[data-testid^="admin-item-"]').filter({ hasText: title });
+      const mark = items.getByText(WAITING_TO_BE_SAVED, { exact: true });
+      await mark.waitFor();
+      assert.equal(await items.count(), 1);
+      await page.screenshot({ path: screenshotPath('admin-waiting-to-be-saved') });
+
+      await gate.open();
+      // The mark goes once the store has confirmed the record.
+      await mark.waitFor({ state: 'detached', timeout: 120_000 });
+      // The admin list shows it, and so does the Today tab beneath it, each once.
       await until(
         () => items.count(),
         (n) => n === 1,

@@ -1,6 +1,6 @@
 // A new prediction as the add form publishes it, with and without its optional sport, country
-// and odds, written by an administrator through the access rules on the Firestore emulator and
-// read back.
+// and odds, and an edit of one as the edit form saves it while another administrator changes the
+// same record: written through the access rules on the Firestore emulator and read back.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +11,7 @@ import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/fire
 
 import { loadEmulatorRules, resetFirestoreEmulator } from '../../scripts/emulator_rest.mjs';
 import type { NewPredictionTexts } from '../../src/model/new_prediction';
+import { EditConflict } from '../../src/model/prediction_edit';
 import * as predictions from '../../src/services/predictions';
 import { createFirebaseStore } from '../../src/services/store/firebase_store';
 import { StoreTimestamp, type DocumentStore } from '../../src/services/store/types';
@@ -19,6 +20,7 @@ const host = process.env.FIRESTORE_EMULATOR_HOST;
 // A project of its own, so that its rules and resets leave the other suites alone.
 const projectId = `${process.env.TAMSIK_TEST_PROJECT || 'demo-tamsik-test'}-publish`;
 const ADMIN = 'publishing-admin';
+const SECOND_ADMIN = 'second-publishing-admin';
 
 if (!host) {
   console.log(
@@ -34,7 +36,7 @@ function rulesForAdmin(): string {
     const out = join(dir, 'firestore.rules');
     const script = resolve(__dirname, '..', '..', 'scripts', 'rules.mjs');
     execFileSync(process.execPath, [script, '--out', out], {
-      env: { ...process.env, EXPO_PUBLIC_ADMIN_UIDS: ADMIN },
+      env: { ...process.env, EXPO_PUBLIC_ADMIN_UIDS: `${ADMIN},${SECOND_ADMIN}` },
       stdio: 'pipe',
     });
     return readFileSync(out, 'utf8');
@@ -59,11 +61,13 @@ describeOnEmulator('a new prediction through the access rules', () => {
   }
 
   let admin: DocumentStore;
+  let secondAdmin: DocumentStore;
   let owner: DocumentStore;
 
   beforeAll(async () => {
     await loadEmulatorRules(host, projectId, rulesForAdmin());
     admin = storeFor({ user_id: ADMIN });
+    secondAdmin = storeFor({ user_id: SECOND_ADMIN });
     owner = storeFor('owner');
   });
 
@@ -127,5 +131,86 @@ describeOnEmulator('a new prediction through the access rules', () => {
       ...written,
     });
     expect(data?.createdAt).toBeInstanceOf(StoreTimestamp);
+  });
+
+  it('is created once under the id the form fixed, however often the save is sent', async () => {
+    const id = predictions.newId(admin);
+    await expect(predictions.add(admin, texts({}), ADMIN, id)).resolves.toBe(id);
+    // Sent again, it is a change of the record the rules refuse (its creation time would move).
+    const again = await predictions.add(admin, texts({}), ADMIN, id).then(
+      () => 'written',
+      (error: { code?: string }) => error.code,
+    );
+    expect(again).toBe('permission-denied');
+    // Counted by the store itself, past any copy on the device.
+    await expect(owner.aggregate('predictions', null, { n: { kind: 'count' } })).resolves.toEqual({
+      n: 1,
+    });
+    expect((await owner.getDoc('predictions', id)).exists).toBe(true);
+  });
+
+  describe('edited by two administrators at once', () => {
+    const opened = {
+      title: 'Arsenal vs Chelsea',
+      subtitle: 'Over 2.5 goals',
+      date: '2025-05-18 19:00',
+      sport: 'Football',
+      country: '',
+      odds: '1.85',
+    };
+
+    let id: string;
+    beforeEach(async () => {
+      id = await predictions.add(admin, texts({ sport: 'Football', odds: '1.85' }), ADMIN);
+    });
+
+    const stored = async () => (await owner.getDoc('predictions', id)).data;
+
+    it.each<[string, Record<string, string>, Partial<typeof opened>, Record<string, unknown>]>([
+      [
+        'another field: both changes stay',
+        { subtitle: 'Draw' },
+        { title: 'Arsenal vs Spurs', sport: '' },
+        { title: 'Arsenal vs Spurs', subtitle: 'Draw', sport: undefined },
+      ],
+      [
+        'the outcome: the edit and the mark stay',
+        { status: 'fail' },
+        { odds: '2.10' },
+        { odds: 2.1, status: 'fail' },
+      ],
+    ])('the second changing %s', async (_, elsewhere, typed, after) => {
+      await predictions.update(secondAdmin, id, elsewhere, {});
+      await predictions.saveEdit(admin, id, opened, { ...opened, ...typed });
+      const data = await stored();
+      for (const [field, value] of Object.entries(after)) expect(data?.[field]).toEqual(value);
+    });
+
+    it.each<[string, Record<string, string>, Partial<typeof opened>]>([
+      ['the title, which the edit changes too', { title: 'Arsenal v Chelsea' }, { title: 'A' }],
+      ['the sport, which the edit removes', { sport: 'Tennis' }, { sport: '' }],
+    ])(
+      'refuses the edit when the second changed %s, writing nothing',
+      async (_, elsewhere, typed) => {
+        await predictions.update(secondAdmin, id, elsewhere, {});
+        const before = await stored();
+        const failure = await predictions.saveEdit(admin, id, opened, { ...opened, ...typed }).then(
+          () => null,
+          (error: unknown) => error,
+        );
+        expect(failure).toBeInstanceOf(EditConflict);
+        expect(await stored()).toEqual(before);
+      },
+    );
+
+    it('refuses the edit of a record the second deleted, creating nothing', async () => {
+      await secondAdmin.deleteDoc('predictions', id);
+      const failure = await predictions.saveEdit(admin, id, opened, { ...opened, title: 'A' }).then(
+        () => null,
+        (error: { code?: string }) => error.code,
+      );
+      expect(failure).toBe('not-found');
+      expect((await owner.getDoc('predictions', id)).exists).toBe(false);
+    });
   });
 });

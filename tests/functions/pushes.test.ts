@@ -306,6 +306,11 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
     expectPush(sent[2], 'settled', id, '❌ Lost: Arsenal vs Chelsea', 'Over 3.5 goals');
     expect(new Set(sent.map((record) => record.eventId)).size).toBe(3);
 
+    // Set back to pending: nothing.
+    predictions.mark(admin, id, null, { odds: null });
+    await afterSettle();
+    expect(await waitForPushes(forPrediction(id), 3)).toHaveLength(3);
+
     predictions.remove(admin, id);
     await afterSettle();
     await afterPublish();
@@ -334,6 +339,20 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
     predictions.mark(admin, id, 'fail', { odds: 1.85 });
     sent = await waitForPushes(forPrediction(id), 3);
     expectPush(sent[2], 'settled', id, '❌ Lost: Inter vs Roma (−1.00 u)', 'Home win');
+  });
+
+  it('pushes a prediction once however often its save is sent under the id the form fixed', async () => {
+    const id = predictions.newId(admin);
+    const texts = { title: 'Ajax vs PSV', subtitle: 'Home win', date: '2026-05-18 19:00' };
+    await predictions.add(admin, { ...texts, sport: '', country: '' }, ADMIN, id);
+    // Sent again, it is a change of the record that the access rules refuse.
+    await expect(
+      predictions.add(admin, { ...texts, sport: '', country: '' }, ADMIN, id),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    await afterPublish();
+    const [published] = await waitForPushes(forPrediction(id), 1);
+    expectPush(published, 'new', id, 'Ajax vs PSV', 'Home win');
+    expect(await waitForPushes(forPrediction(id), 1)).toHaveLength(1);
   });
 
   it('sends nothing again when a trigger event is delivered a second time', async () => {
