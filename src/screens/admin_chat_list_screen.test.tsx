@@ -269,6 +269,7 @@ describe('admin list screen', () => {
       title: 'A vs B',
       subtitle: 'x',
       userId: 'admin-1',
+      outcome: null,
     });
     await waitFor(() => expect(screen.queryByText('Mark as Success')).toBeNull());
   });

@@ -268,6 +268,45 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     assert.equal((await storedPredictions())[id].status.stringValue, 'success');
   });
 
+  test('the menu checks the current outcome, and "Mark as Pending" sets the tip back', async () => {
+    const { page } = admin;
+    const adminStrip = page.getByTestId(`admin-strip-${id}`);
+    const won = await historyCount();
+    await page.getByRole('button', { name: `Actions for ${title}` }).click();
+    await page.getByRole('menuitem', { name: 'Mark as Success, the current outcome' }).waitFor();
+    assert.equal(await page.getByRole('menuitem', { name: /the current outcome/ }).count(), 1);
+    const pending = page.getByRole('menuitem', { name: 'Mark as Pending' });
+    await pending.click();
+    await pending.waitFor({ state: 'hidden' });
+    await until(
+      () => backgroundOf(adminStrip),
+      (colour) => colour === STRIP.none,
+      'admin strip',
+    );
+    await until(
+      async () => (await storedPredictions())[id],
+      (fields) => fields !== undefined && !('status' in fields),
+      'the status removed',
+    );
+    // The user's "Successful" list loses it.
+    await until(historyCount, (n) => n === won - 1, 'successful count');
+
+    // An open tip offers no "Mark as Pending"; marked won again for the tests that follow.
+    await page.getByRole('button', { name: `Actions for ${title}` }).click();
+    await page.getByRole('menuitem', { name: 'Edit' }).waitFor();
+    assert.equal(await pending.count(), 0);
+    assert.equal(await page.getByRole('menuitem', { name: /the current outcome/ }).count(), 0);
+    const success = page.getByRole('menuitem', { name: 'Mark as Success' });
+    await success.click();
+    await success.waitFor({ state: 'hidden' });
+    await until(
+      () => backgroundOf(adminStrip),
+      (colour) => colour === STRIP.green,
+      'admin strip',
+    );
+    await until(historyCount, (n) => n === won, 'successful count');
+  });
+
   test('an edit through the form shows in the admin list and the feed', async () => {
     const { page } = admin;
     await chooseInMenu(page, title, 'Edit');
