@@ -197,6 +197,7 @@ function AdminPredictionItem({
   const [menuOpen, setMenuOpen] = useState(false);
   const { record } = item;
   const kickOff = kickOffText(item.storedDate);
+  const menu = menuFor(outcomeOf(record.status));
   return (
     <View style={styles.card} testID={`admin-item-${record.id}`}>
       <View style={styles.texts}>
@@ -218,6 +219,9 @@ function AdminPredictionItem({
         testID={`admin-strip-${record.id}`}
       >
         <AnchoredMenu
+          // A menu whose entries come or go ("Mark as Pending") is made afresh: Paper's menu,
+          // measured once with the other entries, would not settle.
+          key={menu.length}
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           contentStyle={styles.menu}
@@ -230,7 +234,7 @@ function AdminPredictionItem({
             />
           }
         >
-          {menuFor(outcomeOf(record.status)).map(({ text, value, current }) => (
+          {menu.map(({ text, value, current }) => (
             <AnchoredMenu.Item
               key={value}
               title={text}
