@@ -270,6 +270,7 @@ describe('admin list screen', () => {
       subtitle: 'x',
       userId: 'admin-1',
       outcome: null,
+      units: null,
     });
     await waitFor(() => expect(screen.queryByText('Mark as Success')).toBeNull());
   });
