@@ -605,9 +605,9 @@ export function describeStoreContract(name: string, clients: () => Promise<Store
           { tips, units },
           { tips: 3, units: 0.5 },
         ],
-      ])('counts and sums over %s', async (_label, query, spec, expected) => {
+      ])('counts and sums over %s', async (_label, query, shape, expected) => {
         await seed();
-        const figures = await store.aggregate('predictions', query, spec);
+        const figures = await store.aggregate('predictions', query, shape);
         expect(Object.keys(figures).sort()).toEqual(Object.keys(expected).sort());
         for (const [name, value] of Object.entries(expected)) {
           expect(figures[name]).toBeCloseTo(value, 10);

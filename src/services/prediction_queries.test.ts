@@ -201,8 +201,8 @@ describe('counts and sums from the store', () => {
   it.each<StatusFilter>(['All', 'success', 'fail'])(
     'count the records under %s as the device does',
     async (status) => {
-      const { query, spec } = countQuery(status);
-      const figures = await store.aggregate(PREDICTIONS, query, spec);
+      const { query, shape } = countQuery(status);
+      const figures = await store.aggregate(PREDICTIONS, query, shape);
       const device = (await everything()).filter(
         (doc) => status === 'All' || outcomeOf(doc.data.status) === outcomeOf(status),
       );
@@ -214,7 +214,7 @@ describe('counts and sums from the store', () => {
     const figures = Object.assign(
       {},
       ...(await Promise.all(
-        TRACK_RECORD_FIGURES.map(({ query, spec }) => store.aggregate(PREDICTIONS, query, spec)),
+        TRACK_RECORD_FIGURES.map(({ query, shape }) => store.aggregate(PREDICTIONS, query, shape)),
       )),
     );
     const docs = await everything();
@@ -247,12 +247,12 @@ describe('firestore.indexes.json', () => {
    * equality fields come first, in any order, then the ordering fields as ordered, then range
    * fields not ordered on, then summed fields.
    */
-  function needed(spec: StoreQuery, summed: string[] = []) {
-    const where = spec.where ?? [];
+  function needed(shape: StoreQuery, summed: string[] = []) {
+    const where = shape.where ?? [];
     const equal = [
       ...new Set(where.filter(({ op }) => op === '==' || op === 'in').map(({ field }) => field)),
     ];
-    const ordered = (spec.orderBy ?? []).filter(({ field }) => field !== DOCUMENT_ID);
+    const ordered = (shape.orderBy ?? []).filter(({ field }) => field !== DOCUMENT_ID);
     const ranged = where.filter(({ op }) => op === '>=' || op === '<').map(({ field }) => field);
     const tail: IndexField[] = [
       ...ordered.map(({ field, direction }) => ({
@@ -302,10 +302,10 @@ describe('firestore.indexes.json', () => {
       [`a later page under ${status}`, pageQuery(end, status), []],
       [`the count under ${status}`, countQuery(status).query, []],
     ]),
-    ...TRACK_RECORD_FIGURES.map(({ query, spec }): [string, StoreQuery, string[]] => [
-      `the track record's ${Object.keys(spec).join(', ')}`,
+    ...TRACK_RECORD_FIGURES.map(({ query, shape }): [string, StoreQuery, string[]] => [
+      `the track record's ${Object.keys(shape).join(', ')}`,
       query,
-      Object.values(spec).flatMap((each) => (each.kind === 'sum' ? [each.field] : [])),
+      Object.values(shape).flatMap((each) => (each.kind === 'sum' ? [each.field] : [])),
     ]),
     ['the whole collection by date', queryOf({ field: 'date', direction: 'desc' }), []],
   ];

@@ -93,13 +93,13 @@ export function pageQuery(end: PageEnd | null, status: StatusFilter = 'All'): St
 }
 
 /** How many records the archive holds under a status filter, for the count above the list. */
-export function countQuery(status: StatusFilter): { query: StoreQuery; spec: AggregateSpec } {
-  return { query: { where: outcomeConditions(status) }, spec: { tips: { kind: 'count' } } };
+export function countQuery(status: StatusFilter): { query: StoreQuery; shape: AggregateSpec } {
+  return { query: { where: outcomeConditions(status) }, shape: { tips: { kind: 'count' } } };
 }
 
 /** The track record's won and lost tips and what they made, each worked out by the store. */
-export const TRACK_RECORD_FIGURES: readonly { query: StoreQuery; spec: AggregateSpec }[] = [
-  { query: { where: outcomeConditions('success') }, spec: { won: { kind: 'count' } } },
-  { query: { where: outcomeConditions('fail') }, spec: { lost: { kind: 'count' } } },
-  { query: {}, spec: { units: { kind: 'sum', field: 'units' } } },
+export const TRACK_RECORD_FIGURES: readonly { query: StoreQuery; shape: AggregateSpec }[] = [
+  { query: { where: outcomeConditions('success') }, shape: { won: { kind: 'count' } } },
+  { query: { where: outcomeConditions('fail') }, shape: { lost: { kind: 'count' } } },
+  { query: {}, shape: { units: { kind: 'sum', field: 'units' } } },
 ];

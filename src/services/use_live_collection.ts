@@ -47,8 +47,8 @@ export function useLiveCollection(
   // Which watch a result came from: a result of an earlier watch never shows once it is replaced.
   // The query is known by its key: a screen may build it anew at every drawing.
   const watchKey = `${queryKey(collection, query)}\u0000${generation}`;
-  const [spec, setSpec] = useState({ watchKey, query });
-  if (spec.watchKey !== watchKey) setSpec({ watchKey, query });
+  const [shape, setShape] = useState({ watchKey, query });
+  if (shape.watchKey !== watchKey) setShape({ watchKey, query });
   const [latest, setLatest] = useState<{
     store: DocumentStore;
     watchKey: string;
@@ -63,7 +63,7 @@ export function useLiveCollection(
   useEffect(() => {
     const query = {};
     const deliver = (result: LiveResult) => setLatest({ store, watchKey, result });
-    const stop = store.watch(collection, spec.query, {
+    const stop = store.watch(collection, shape.query, {
       next: (docs, info) => {
         reachability.report(query, info.fromCache);
         // The watch's first result is most often the one drawn first: the screen shows it already.
@@ -86,7 +86,7 @@ export function useLiveCollection(
       stop();
       reachability.forget(query);
     };
-  }, [store, reachability, session, watchKey, collection, spec]);
+  }, [store, reachability, session, watchKey, collection, shape]);
 
   return latest && latest.store === store && latest.watchKey === watchKey ? latest.result : WAITING;
 }

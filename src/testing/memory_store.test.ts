@@ -103,19 +103,19 @@ describe('the memory store', () => {
 
     it('fails the next aggregation once', async () => {
       const store = createMemoryStore({ initial: { predictions: { p1: { title: 'old' } } } });
-      const spec = { n: { kind: 'count' } } as const;
+      const shape = { n: { kind: 'count' } } as const;
       store.failNext('aggregate', boom);
-      await expect(store.aggregate('predictions', null, spec)).rejects.toBe(boom);
-      await expect(store.aggregate('predictions', null, spec)).resolves.toEqual({ n: 1 });
+      await expect(store.aggregate('predictions', null, shape)).rejects.toBe(boom);
+      await expect(store.aggregate('predictions', null, shape)).resolves.toEqual({ n: 1 });
     });
 
     it('fails aggregations while cut off, and answers them once reachable again', async () => {
       const store = createMemoryStore({ initial: { predictions: { p1: { title: 'old' } } } });
-      const spec = { n: { kind: 'count' } } as const;
+      const shape = { n: { kind: 'count' } } as const;
       store.setReachable(false);
-      await expect(store.aggregate('predictions', null, spec)).rejects.toThrow(/unavailable/);
+      await expect(store.aggregate('predictions', null, shape)).rejects.toThrow(/unavailable/);
       store.setReachable(true);
-      await expect(store.aggregate('predictions', null, spec)).resolves.toEqual({ n: 1 });
+      await expect(store.aggregate('predictions', null, shape)).resolves.toEqual({ n: 1 });
     });
 
     it('fails only the planted operation', async () => {

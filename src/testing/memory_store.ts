@@ -311,10 +311,10 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
       });
     },
 
-    watch(collection, spec, listener): Unsubscribe {
-      const query = queryOf(spec);
+    watch(collection, shape, listener): Unsubscribe {
+      const query = queryOf(shape);
       checkQuery(query);
-      const key = queryKey(collection, spec);
+      const key = queryKey(collection, shape);
       const watch: OpenWatch = {
         collection,
         query,
@@ -338,8 +338,8 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
       };
     },
 
-    latest(collection, spec) {
-      const key = queryKey(collection, spec);
+    latest(collection, shape) {
+      const key = queryKey(collection, shape);
       let found: OpenWatch | null = null;
       for (const watch of watches) {
         if (watch.key !== key || !watch.last) continue;
@@ -349,8 +349,8 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
       return last ? { docs: resultCopy(last.docs), info: { ...last.info } } : null;
     },
 
-    async aggregate<T extends AggregateSpec>(collection: string, spec: QuerySpec, wanted: T) {
-      const query = queryOf(spec);
+    async aggregate<T extends AggregateSpec>(collection: string, shape: QuerySpec, wanted: T) {
+      const query = queryOf(shape);
       checkQuery(query);
       takeFailure('aggregate');
       if (!reachable) throw new Error('unavailable: the store cannot be reached to aggregate');

@@ -81,21 +81,21 @@ function queryValue(value: QueryValue): unknown {
 const fieldPath = (field: string) => (field === DOCUMENT_ID ? documentId() : field);
 
 /** Our query in Firestore's terms. */
-function toQuery(firestore: Firestore, path: string, spec: StoreQuery): Query {
+function toQuery(firestore: Firestore, path: string, shape: StoreQuery): Query {
   const constraints: QueryConstraint[] = [];
-  for (const condition of spec.where ?? []) {
+  for (const condition of shape.where ?? []) {
     const value =
       condition.op === 'in' ? condition.value.map(queryValue) : queryValue(condition.value);
     constraints.push(where(fieldPath(condition.field), condition.op, value));
   }
-  for (const { field, direction } of spec.orderBy ?? []) {
+  for (const { field, direction } of shape.orderBy ?? []) {
     constraints.push(orderBy(fieldPath(field), direction));
   }
-  if (spec.start) {
-    const values = spec.start.values.map(queryValue);
-    constraints.push(spec.start.inclusive ? startAt(...values) : startAfter(...values));
+  if (shape.start) {
+    const values = shape.start.values.map(queryValue);
+    constraints.push(shape.start.inclusive ? startAt(...values) : startAfter(...values));
   }
-  if (spec.limit !== undefined) constraints.push(limit(spec.limit));
+  if (shape.limit !== undefined) constraints.push(limit(shape.limit));
   return query(collection(firestore, path), ...constraints);
 }
 
@@ -135,10 +135,10 @@ interface SharedWatch {
 function openShared(
   firestore: Firestore,
   path: string,
-  spec: StoreQuery,
+  shape: StoreQuery,
   closed: () => void,
 ): SharedWatch {
-  const source = toQuery(firestore, path, spec);
+  const source = toQuery(firestore, path, shape);
   const listeners = new Set<WatchListener>();
   let latest: { docs: QueryDocumentSnapshot[]; fromCache: boolean; pending: string } | null = null;
   let ended = false;
@@ -275,27 +275,27 @@ export function createFirebaseStore(
       await deleteDoc(doc(firestore, path, id));
     },
 
-    watch(path, spec, listener) {
-      const key = queryKey(path, spec);
+    watch(path, shape, listener) {
+      const key = queryKey(path, shape);
       let shared = watches.get(key);
       if (!shared) {
-        shared = openShared(firestore, path, queryOf(spec), () => watches.delete(key));
+        shared = openShared(firestore, path, queryOf(shape), () => watches.delete(key));
         watches.set(key, shared);
       }
       return shared.add(listener);
     },
 
-    latest(path, spec) {
-      return watches.get(queryKey(path, spec))?.latest() ?? null;
+    latest(path, shape) {
+      return watches.get(queryKey(path, shape))?.latest() ?? null;
     },
 
-    async aggregate<T extends AggregateSpec>(path: string, spec: QuerySpec, wanted: T) {
+    async aggregate<T extends AggregateSpec>(path: string, shape: QuerySpec, wanted: T) {
       const fields: Record<string, AggregateField<number | null>> = {};
       for (const [name, aggregation] of Object.entries(wanted)) {
         fields[name] = aggregation.kind === 'count' ? count() : sum(aggregation.field);
       }
       const snapshot = await getAggregateFromServer(
-        toQuery(firestore, path, queryOf(spec)),
+        toQuery(firestore, path, queryOf(shape)),
         fields,
       );
       const data = snapshot.data();

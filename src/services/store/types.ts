@@ -147,9 +147,9 @@ export interface StoreQuery {
 /** A query, or an order alone (the whole collection in that order), or the whole collection. */
 export type QuerySpec = StoreQuery | WatchOrder | null;
 
-export function queryOf(spec: QuerySpec): StoreQuery {
-  if (!spec) return {};
-  return 'field' in spec ? { orderBy: [spec] } : spec;
+export function queryOf(shape: QuerySpec): StoreQuery {
+  if (!shape) return {};
+  return 'field' in shape ? { orderBy: [shape] } : shape;
 }
 
 function valueKey(value: QueryValue): unknown {
@@ -157,8 +157,8 @@ function valueKey(value: QueryValue): unknown {
 }
 
 /** A text that is the same for two specs exactly when they ask for the same documents. */
-export function queryKey(collection: string, spec: QuerySpec): string {
-  const { where = [], orderBy = [], start, limit } = queryOf(spec);
+export function queryKey(collection: string, shape: QuerySpec): string {
+  const { where = [], orderBy = [], start, limit } = queryOf(shape);
   return JSON.stringify([
     collection,
     where.map(({ field, op, value }) => [
@@ -275,13 +275,13 @@ export interface DocumentStore {
   /**
    * Counts and sums over a query's documents, worked out by the store (a limit counts; ordering
    * and cursor too). A sum adds the field's numbers and passes over every other value; it is 0
-   * when there is none. With a sum in the spec, only the documents that have every summed field
+   * when there is none. When a sum is asked for, only the documents that have every summed field
    * (of any value) take part, in the counts too. Asks the store itself, never the device's cache:
    * rejects when the store cannot be reached.
    */
   aggregate<T extends AggregateSpec>(
     collection: string,
     query: QuerySpec,
-    spec: T,
+    shape: T,
   ): Promise<{ [K in keyof T]: number }>;
 }
