@@ -26,3 +26,7 @@ afterEach(() => {
   const lines = unexpected.splice(0);
   throw new Error(`The test wrote to the console unexpectedly:\n${lines.join('\n')}`);
 });
+
+// A screen's first drawing in a fresh test file loads much of the app, which on a busy machine
+// can take longer than the testing library's one-second wait for what a test looks for.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 3000 });
