@@ -28,6 +28,7 @@
 // builds use a Metro setting of their own (bench/history_build/metro.config.js) that times the store
 // adapter's results in the page and, for the references, leaves the track record card or the
 // sort out; the app's own build carries none of it.
+import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
 
 import {
@@ -48,7 +49,6 @@ const root = resolve(import.meta.dirname, '..');
 const PROJECT = 'demo-tamsik-bench';
 // The web SDK's own browser builds, which load each other from this address.
 const SDK_BASE = 'https://www.gstatic.com/firebasejs/12.19.0/';
-const RAW_PAGE = 'bench-raw-listener.html';
 const ADMINS = ['demo-admin'];
 // The emulator's browser channel refuses a listen whose result holds 9,999 documents or more
 // (stream errors, no result; 9,998 arrive in about 1.4 s; the hosted store has no such limit), so
@@ -136,8 +136,28 @@ const historyId = (i) => `bench-${String(i + 1).padStart(5, '0')}`;
  * the web SDK's browser builds from node_modules, signed in as the demo user; `persistent` gives
  * it the browser's persistent cache, as the app has, instead of the SDK's memory cache.
  */
-async function openRawListener(browser, appUrl, { authHost, firestoreHost }, { persistent }) {
-  // At the app's own address, on 127.0.0.1, from where the browser lets a page reach the emulators.
+/**
+ * The bare listener's page, served on 127.0.0.1 by a server of its own: the browser lets a page
+ * from a loopback address reach the emulators, and the app's server would give it the app's
+ * Content-Security-Policy, which rightly refuses scripts from elsewhere.
+ */
+function serveRawPage() {
+  const server = createServer((_request, response) =>
+    response
+      .writeHead(200, { 'Content-Type': 'text/html' })
+      .end('<!doctype html><title>raw listener</title>'),
+  );
+  return new Promise((ready) =>
+    server.listen(0, '127.0.0.1', () =>
+      ready({
+        url: `http://127.0.0.1:${server.address().port}/`,
+        close: () => new Promise((closed) => server.close(closed)),
+      }),
+    ),
+  );
+}
+
+async function openRawListener(browser, pageUrl, { authHost, firestoreHost }, { persistent }) {
   const context = await browser.newContext();
   await context.route(`${SDK_BASE}**`, (route) =>
     route.fulfill({
@@ -151,14 +171,9 @@ async function openRawListener(browser, appUrl, { authHost, firestoreHost }, { p
       headers: { 'Access-Control-Allow-Origin': '*' },
     }),
   );
-  // The bare page is the bench's own, not the app's: it is handed over here, without the app's
-  // Content-Security-Policy, which rightly refuses scripts from elsewhere.
-  await context.route(`${appUrl}/${RAW_PAGE}`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>raw listener</title>' }),
-  );
   const page = await context.newPage();
 
-  await page.goto(`${appUrl}/${RAW_PAGE}`);
+  await page.goto(pageUrl);
   const user = DEMO_ACCOUNTS.find(({ uid }) => uid === 'demo-user');
   const listening = page.evaluate(
     async ({ sdk, project, auth: authAt, firestore: firestoreAt, idToken, onDisk }) => {
@@ -485,9 +500,11 @@ async function main() {
     const watching = await signedIn(builds.app);
     await watching.page.getByRole('tab', { name: 'History' }).click();
     await countIs(watching.page, LIVE_SIZE);
+    const rawPage = await serveRawPage();
+    cleanups.push(() => rawPage.close());
     const raws = {
-      persistent: await openRawListener(browser, builds.app.url, emulators, { persistent: true }),
-      memory: await openRawListener(browser, builds.app.url, emulators, { persistent: false }),
+      persistent: await openRawListener(browser, rawPage.url, emulators, { persistent: true }),
+      memory: await openRawListener(browser, rawPage.url, emulators, { persistent: false }),
     };
     const live = await measureLive(watching.page, emulators, raws, now);
     await raws.persistent.close();
