@@ -39,8 +39,13 @@ describe('deploys', { skip: missingSetup() ?? (env.dir ? false : 'no build folde
   });
 
   after(async () => {
-    await browser?.close();
-    await server?.close();
+    // The browser's close fails the suite when the page's policy refused anything: what
+    // follows it still runs, or a process left behind would keep the suite from ending.
+    try {
+      await browser?.close();
+    } finally {
+      await server?.close();
+    }
   });
 
   test('each kind of file gets its headers, and a missing script is a 404', async () => {

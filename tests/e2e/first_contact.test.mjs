@@ -96,10 +96,15 @@ describe(
     });
 
     after(async () => {
-      await browser?.close();
-      await server?.close();
-      await firestore?.stop();
-      rmSync(dir, { recursive: true, force: true });
+      // The browser's close fails the suite when the page's policy refused anything: what
+      // follows it still runs, or a process left behind would keep the suite from ending.
+      try {
+        await browser?.close();
+      } finally {
+        await server?.close();
+        await firestore?.stop();
+        rmSync(dir, { recursive: true, force: true });
+      }
     });
 
     /** The user record as stored, read past the rules; null when there is none. */

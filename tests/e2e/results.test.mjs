@@ -64,8 +64,13 @@ describe('results in the browser', { skip: missingSetup() ?? false }, () => {
   });
 
   after(async () => {
-    await browser?.close();
-    await resetStore();
+    // The browser's close fails the suite when the page's policy refused anything: what
+    // follows it still runs, or a process left behind would keep the suite from ending.
+    try {
+      await browser?.close();
+    } finally {
+      await resetStore();
+    }
   });
 
   test('the track record equals the cards, which run in kick-off order', async (t) => {

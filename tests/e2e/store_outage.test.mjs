@@ -132,11 +132,16 @@ describe(
     });
 
     after(async () => {
-      await browser?.close();
-      await server?.close();
-      await gate?.shut();
-      await firestore?.stop();
-      rmSync(dir, { recursive: true, force: true });
+      // The browser's close fails the suite when the page's policy refused anything: what
+      // follows it still runs, or a process left behind would keep the suite from ending.
+      try {
+        await browser?.close();
+      } finally {
+        await server?.close();
+        await gate?.shut();
+        await firestore?.stop();
+        rmSync(dir, { recursive: true, force: true });
+      }
     });
 
     test('offline line, cached cards, a waiting save, then one new card once the store is back', async () => {
