@@ -2,7 +2,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { colors, deskColumn, fonts } from '../widgets/theme';
+import { appName, colors, deskColumn, fonts } from '../widgets/theme';
 import { useRoutes } from '../navigation/routes';
 
 export const ABOUT_INTRO =
@@ -71,14 +71,7 @@ const styles = StyleSheet.create({
   barTitle: { color: colors.white, fontFamily: fonts.semiBold },
   scroll: { flex: 1 },
   column: { ...deskColumn, padding: 24 },
-  name: {
-    color: colors.white,
-    fontFamily: fonts.bold,
-    fontSize: 40,
-    textShadowColor: colors.accentAlpha(0.8),
-    textShadowRadius: 16,
-    textShadowOffset: { width: 0, height: 0 },
-  },
+  name: appName,
   intro: {
     color: colors.dimWhite,
     fontFamily: fonts.regular,

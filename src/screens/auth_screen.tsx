@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcon } from '../widgets/icons';
 import { useServices } from '../services/services_context';
 import { useBottomMessage } from '../widgets/bottom_message';
-import { accentGlow, colors, fonts } from '../widgets/theme';
+import { accentGlow, appName, colors, fonts } from '../widgets/theme';
 import { useRoutes } from '../navigation/routes';
 
 export const SIGN_IN_TAGLINE = 'Daily sports betting tips, settled in the open.';
@@ -50,14 +50,7 @@ export function AuthScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black, paddingHorizontal: 24 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  name: {
-    color: colors.white,
-    fontFamily: fonts.bold,
-    fontSize: 40,
-    textShadowColor: colors.accentAlpha(0.8),
-    textShadowRadius: 16,
-    textShadowOffset: { width: 0, height: 0 },
-  },
+  name: appName,
   tagline: {
     color: colors.dimWhite,
     fontFamily: fonts.regular,

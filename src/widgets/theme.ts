@@ -76,3 +76,13 @@ export function accentGlow(opacity: number, radius = 10) {
     elevation: 6,
   } as const;
 }
+
+/** The app's name as the sign-in and About screens set it: large, white, in the accent's glow. */
+export const appName = {
+  color: colors.white,
+  fontFamily: fonts.bold,
+  fontSize: 40,
+  textShadowColor: colors.accentAlpha(0.8),
+  textShadowRadius: 16,
+  textShadowOffset: { width: 0, height: 0 },
+} as const;
