@@ -54,6 +54,7 @@ const ZONED_TESTS = [
   'src/model/',
   'src/widgets/chat_card.test.tsx',
   'src/services/prediction_queries.test.ts',
+  'src/services/use_paged_archive.test.tsx',
   'src/widgets/date_time_picker.test.tsx',
 ];
 

@@ -18,6 +18,9 @@ export const FLOATING_MARGIN_MS = 14 * 3_600_000;
 const FIRST_SECOND = -62_135_596_800;
 const LAST_SECOND = 253_402_300_799;
 
+/** The first instant the store holds: no kick-off comes before it. */
+export const FIRST_KICKOFF = new StoreTimestamp(FIRST_SECOND, 0);
+
 export interface DerivedFields {
   /** The instant of a readable date; a text without a zone counts its wall time as UTC. */
   kickoffAt: StoreTimestamp | null;

@@ -17,15 +17,20 @@ import {
 import { localText } from '../testing/local_dates';
 import { createMemoryStore, type MemoryStore } from '../testing/memory_store';
 import {
+  boundedPageQuery,
   countQuery,
+  latestSettledQuery,
+  marginQuery,
   pageQuery,
   PAGE_SIZE,
   todayQuery,
   TRACK_RECORD_FIGURES,
+  undatedPageQuery,
   undatedQuery,
   windowQuery,
   type BoundedWindow,
   type PageEnd,
+  type UndatedEnd,
 } from './prediction_queries';
 import {
   DOCUMENT_ID,
@@ -161,15 +166,24 @@ describe('pages of the archive', () => {
     }
   });
 
+  /** The dated pages, then the undated ones. */
   async function allPages(status: StatusFilter): Promise<StoreDoc[][]> {
     const pages: StoreDoc[][] = [];
     let end: PageEnd | null = null;
     for (;;) {
       const page = await read(pageQuery(end, status));
       pages.push(page);
+      if (page.length < PAGE_SIZE) break;
+      const last = page[page.length - 1];
+      end = { kickoffAt: last.data.kickoffAt as StoreTimestamp, id: last.id };
+    }
+    let after: UndatedEnd | null = null;
+    for (;;) {
+      const page = await read(undatedPageQuery(after, status));
+      pages.push(page);
       if (page.length < PAGE_SIZE) return pages;
       const last = page[page.length - 1];
-      end = { kickoffAt: last.data.kickoffAt as StoreTimestamp | null, id: last.id };
+      after = { date: last.data.date as string, id: last.id };
     }
   }
 
@@ -182,7 +196,8 @@ describe('pages of the archive', () => {
       );
       const joined = pages.flat();
       expect(joined.map((doc) => doc.id).sort()).toEqual(all.map((doc) => doc.id).sort());
-      expect(pages.slice(0, -1).every((page) => page.length === PAGE_SIZE)).toBe(true);
+      const dated = pages.findIndex((page) => page.length < PAGE_SIZE);
+      expect(pages.slice(0, dated).every((page) => page.length === PAGE_SIZE)).toBe(true);
       const undatedFrom = joined.findIndex((doc) => doc.data.kickoffAt === null);
       expect(undatedFrom).toBeGreaterThan(0);
       expect(joined.slice(undatedFrom).every((doc) => doc.data.kickoffAt === null)).toBe(true);
@@ -287,6 +302,7 @@ describe('firestore.indexes.json', () => {
 
   const statuses: StatusFilter[] = ['All', 'success', 'fail'];
   const end: PageEnd = { kickoffAt: StoreTimestamp.fromDate(NOW), id: 'p1' };
+  const undatedEnd: UndatedEnd = { date: 'Saturday 18:00', id: 'p2' };
   const queries: [string, StoreQuery, string[]][] = [
     ['Today', todayQuery(NOW), []],
     ...statuses.flatMap((status): [string, StoreQuery, string[]][] => [
@@ -300,6 +316,15 @@ describe('firestore.indexes.json', () => {
       [`the undated under ${status}`, undatedQuery(status), []],
       [`the first page under ${status}`, pageQuery(null, status), []],
       [`a later page under ${status}`, pageQuery(end, status), []],
+      [`a page read as its range under ${status}`, boundedPageQuery(end, end, status), []],
+      [
+        `the last dated page read to its end under ${status}`,
+        boundedPageQuery(end, null, status),
+        [],
+      ],
+      [`the margin after a page under ${status}`, marginQuery(end, status), []],
+      [`the first undated page under ${status}`, undatedPageQuery(null, status), []],
+      [`the rest of the undated under ${status}`, undatedPageQuery(undatedEnd, status, true), []],
       [`the count under ${status}`, countQuery(status).query, []],
     ]),
     ...TRACK_RECORD_FIGURES.map(({ query, shape }): [string, StoreQuery, string[]] => [
@@ -307,6 +332,7 @@ describe('firestore.indexes.json', () => {
       query,
       Object.values(shape).flatMap((each) => (each.kind === 'sum' ? [each.field] : [])),
     ]),
+    ['the latest settled tips', latestSettledQuery(), []],
     ['the whole collection by date', queryOf({ field: 'date', direction: 'desc' }), []],
   ];
 

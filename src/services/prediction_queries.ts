@@ -4,13 +4,14 @@
 // "floating" instant, up to 14 hours off the true one, so every bound on `kickoffAt` reaches 14
 // hours past the instants it means; the device then selects and sorts exactly, as before.
 // firestore.indexes.json holds every composite index these queries need (a test checks it).
-import { FLOATING_MARGIN_MS } from '../model/derived_fields';
+import { FIRST_KICKOFF, FLOATING_MARGIN_MS } from '../model/derived_fields';
 import { dayWindows, type StatusFilter } from '../model/prediction_record';
 import {
   DOCUMENT_ID,
   StoreTimestamp,
   type AggregateSpec,
   type FieldCondition,
+  type QueryValue,
   type StoreQuery,
 } from './store/types';
 
@@ -71,24 +72,108 @@ export function todayQuery(now: Date): StoreQuery {
   return windowQuery('today', now);
 }
 
-/** The records without a readable date, which pass every day window. */
+/** The records without a readable date, which pass every day window, in their order. */
 export function undatedQuery(status: StatusFilter = 'All'): StoreQuery {
-  return { where: [...outcomeConditions(status), { field: 'kickoffAt', op: '==', value: null }] };
+  return {
+    where: [...outcomeConditions(status), { field: 'kickoffAt', op: '==', value: null }],
+    orderBy: UNDATED_ORDER,
+  };
 }
 
-/** Where a page ends: its last record's kick-off and id. */
+/** Where a page of dated records ends: its last record's kick-off and id. */
 export interface PageEnd {
-  kickoffAt: StoreTimestamp | null;
+  kickoffAt: StoreTimestamp;
   id: string;
 }
 
-/** A page of the archive, newest first: the first one, or the one after `end`. */
+/** Every dated record, and no undated one (a bound on a timestamp lets no null through). */
+const DATED: FieldCondition = { field: 'kickoffAt', op: '>=', value: FIRST_KICKOFF };
+
+const startAfter = (end: PageEnd | null) =>
+  end ? { start: { values: [end.kickoffAt, end.id], inclusive: false } } : {};
+
+/** A page of the dated archive, newest first: the first one, or the one after `end`. */
 export function pageQuery(end: PageEnd | null, status: StatusFilter = 'All'): StoreQuery {
   return {
-    where: outcomeConditions(status),
+    where: [...outcomeConditions(status), DATED],
     orderBy: ARCHIVE_ORDER,
-    ...(end ? { start: { values: [end.kickoffAt, end.id], inclusive: false } } : {}),
+    ...startAfter(end),
     limit: PAGE_SIZE,
+  };
+}
+
+/**
+ * A page of the dated archive that runs from right after `start` down to the kick-off of `end`
+ * (ties with it too), or to the last dated record without an `end`, however many records that
+ * takes: records added inside it stay in it, where a page of a fixed size would push its last
+ * ones out, past the start of the next page.
+ */
+export function boundedPageQuery(
+  start: PageEnd | null,
+  end: PageEnd | null,
+  status: StatusFilter = 'All',
+): StoreQuery {
+  return {
+    where: [
+      ...outcomeConditions(status),
+      end ? { field: 'kickoffAt', op: '>=', value: end.kickoffAt } : DATED,
+    ],
+    orderBy: ARCHIVE_ORDER,
+    ...startAfter(start),
+  };
+}
+
+/**
+ * The records right after a page that ends at `end`, down to 14 hours before its kick-off: the
+ * ones whose floating kick-off may place them before some of the page's own.
+ */
+export function marginQuery(end: PageEnd, status: StatusFilter = 'All'): StoreQuery {
+  const from = StoreTimestamp.fromMillis(end.kickoffAt.toMillis() - FLOATING_MARGIN_MS);
+  return {
+    where: [...outcomeConditions(status), { field: 'kickoffAt', op: '>=', value: from }],
+    orderBy: ARCHIVE_ORDER,
+    ...startAfter(end),
+  };
+}
+
+/** The order of the undated records: by their stored date, as the lists always had them. */
+export const UNDATED_ORDER = [
+  { field: 'date', direction: 'desc' },
+  { field: DOCUMENT_ID, direction: 'desc' },
+] as const;
+
+/** Where a page of undated records ends: its last record's date and id. */
+export interface UndatedEnd {
+  date: QueryValue;
+  id: string;
+}
+
+/**
+ * A page of the undated records, after the dated ones: the first, or the one after `end`; with
+ * `rest`, every undated record after `end` however many (a page that others follow and that has
+ * had records added).
+ */
+export function undatedPageQuery(
+  end: UndatedEnd | null,
+  status: StatusFilter = 'All',
+  rest = false,
+): StoreQuery {
+  return {
+    ...undatedQuery(status),
+    ...(end ? { start: { values: [end.date, end.id], inclusive: false } } : {}),
+    ...(rest ? {} : { limit: PAGE_SIZE }),
+  };
+}
+
+/** How many of the latest settled tips the track record's streak, dots and curve are drawn from. */
+export const LATEST_SETTLED = 50;
+
+/** The latest settled tips, newest first by kick-off (the undated after the dated). */
+export function latestSettledQuery(): StoreQuery {
+  return {
+    where: [{ field: 'outcome', op: 'in', value: ['won', 'lost'] }],
+    orderBy: ARCHIVE_ORDER,
+    limit: LATEST_SETTLED,
   };
 }
 
@@ -102,4 +187,9 @@ export const TRACK_RECORD_FIGURES: readonly { query: StoreQuery; shape: Aggregat
   { query: { where: outcomeConditions('success') }, shape: { won: { kind: 'count' } } },
   { query: { where: outcomeConditions('fail') }, shape: { lost: { kind: 'count' } } },
   { query: {}, shape: { units: { kind: 'sum', field: 'units' } } },
+  // Every settled tip with odds made at least −1 unit; the others hold none.
+  {
+    query: { where: [{ field: 'units', op: '>=', value: -1 }] },
+    shape: { withOdds: { kind: 'count' } },
+  },
 ];

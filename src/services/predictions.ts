@@ -1,25 +1,79 @@
 // The predictions as the app reads and writes them: the queries the screens open on the
 // `predictions` collection, and the four writes the administrators make. Screens and the Cloud
 // Functions' tests go through here; nothing else touches the collection.
+import { useMemo } from 'react';
+
 import { derivedFields, kickoffAtOf } from '../model/derived_fields';
 import { newPrediction, type NewPredictionTexts } from '../model/new_prediction';
 import { readOdds, unitsMade } from '../model/odds';
 import { outcomeOf } from '../model/outcome';
 import { checkedEdit, editedFields, type EditTexts } from '../model/prediction_edit';
-import { PREDICTIONS, type MarkedStatus } from '../model/prediction_record';
+import { PREDICTIONS, type MarkedStatus, type StatusFilter } from '../model/prediction_record';
 import { logDebug } from './logger';
-import { todayQuery } from './prediction_queries';
+import {
+  countQuery,
+  latestSettledQuery,
+  todayQuery,
+  TRACK_RECORD_FIGURES,
+  undatedQuery,
+  windowQuery,
+  type BoundedWindow,
+} from './prediction_queries';
 import { removeField, type DocumentStore, type Unsubscribe, type WriteData } from './store/types';
 import { useLiveCollection, type LiveResult } from './use_live_collection';
+import { usePagedArchive, type ArchiveResult } from './use_paged_archive';
+import { useStoreFigures, type FiguresResult } from './use_store_figures';
 
 /** The feed's order: dated predictions, newest first (records without a date are left out). */
 export const NEWEST_FIRST = { field: 'date', direction: 'desc' } as const;
 
-// --- Reads -----------------------------------------------------------------------------------
-
 /** The feed (History): reopened whenever `generation` changes. */
 export function useFeed(generation = 0): LiveResult {
   return useLiveCollection(PREDICTIONS, NEWEST_FIRST, generation);
+}
+
+/**
+ * History's "All": the archive a page at a time under a status filter, every loaded page live, in
+ * exact kick-off order; reopened whenever `generation` changes.
+ */
+export function useArchive(status: StatusFilter, generation = 0): ArchiveResult {
+  return usePagedArchive(PREDICTIONS, status, generation);
+}
+
+/**
+ * The count of the archive under a status filter and the track record's won, lost, units and
+ * tips with odds, worked out by the store; asked again whenever `refresh` changes (the archive's
+ * revision: a loaded page changed).
+ */
+export function useArchiveFigures(status: StatusFilter, refresh: unknown): FiguresResult {
+  const requests = useMemo(() => [countQuery(status), ...TRACK_RECORD_FIGURES], [status]);
+  return useStoreFigures(PREDICTIONS, requests, refresh);
+}
+
+/** The latest settled tips, for the archive's streak, dots and profit curve. */
+export function useLatestSettled(generation = 0): LiveResult {
+  return useLiveCollection(PREDICTIONS, latestSettledQuery(), generation);
+}
+
+/**
+ * A day window of History: the kick-offs that can fall in it and the undated records, which pass
+ * every window, in one result (the window's first); the device selects exactly. Reopened whenever
+ * `generation` changes.
+ */
+export function useDayWindow(window: BoundedWindow, generation = 0): LiveResult {
+  const dated = useLiveCollection(PREDICTIONS, windowQuery(window, new Date()), generation);
+  const undated = useLiveCollection(PREDICTIONS, undatedQuery(), generation);
+  return useMemo(() => {
+    if (dated.status === 'failed') return dated;
+    if (undated.status === 'failed') return undated;
+    if (dated.status === 'waiting' || undated.status === 'waiting')
+      return dated.status === 'waiting' ? dated : undated;
+    return {
+      status: 'ready',
+      docs: [...dated.docs, ...undated.docs],
+      fromCache: dated.fromCache || undated.fromCache,
+    };
+  }, [dated, undated]);
 }
 
 /**
