@@ -16,6 +16,7 @@ import {
 } from 'firebase/firestore';
 
 import { createFirebaseStore } from '../../src/services/store/firebase_store';
+import { emptyTally, type ReceivedTally } from '../../src/services/store/received_tally';
 import type { DocumentStore } from '../../src/services/store/types';
 import { describeStoreContract } from '../store_contract';
 
@@ -45,6 +46,7 @@ if (!emulatorHost) {
     project = projectId,
     token = 'owner' as string | { sub: string },
     host = emulatorHost!,
+    tally = undefined as ReceivedTally | undefined,
   } = {}): { store: DocumentStore; firestore: Firestore } {
     clients += 1;
     const name = `device-${clients}`;
@@ -59,7 +61,7 @@ if (!emulatorHost) {
     connectFirestoreEmulator(firestore, host.slice(0, at), Number(host.slice(at + 1)), {
       mockUserToken: token,
     });
-    return { store: createFirebaseStore(firestore), firestore };
+    return { store: createFirebaseStore(firestore, undefined, tally), firestore };
   }
 
   async function closeClients(): Promise<void> {
@@ -212,6 +214,77 @@ if (!emulatorHost) {
           (error: unknown) => error as { code?: string },
         );
       expect(failure?.code).toBe('unavailable');
+    });
+  });
+
+  describe('the tally of what the store sent', () => {
+    beforeEach(async () => {
+      await closeClients();
+      await resetFirestore();
+    });
+
+    it("counts a query's documents and changes, single reads and aggregations", async () => {
+      const other = client().store;
+      for (const [id, n] of [
+        ['a', 1],
+        ['b', 2],
+        ['c', 3],
+        ['d', 4],
+      ] as const) {
+        await other.setDoc('tallied', id, { n });
+      }
+      const tally = emptyTally();
+      const { store } = client({ tally });
+      const results: { ns: number[]; fromCache: boolean; pending: boolean }[] = [];
+      const stop = store.watch(
+        'tallied',
+        {
+          where: [{ field: 'n', op: '>=', value: 2 }],
+          orderBy: [{ field: 'n', direction: 'asc' }],
+        },
+        {
+          next: (docs, info) =>
+            results.push({
+              ns: docs.map(({ data }) => data.n as number),
+              fromCache: info.fromCache,
+              pending: docs.some(({ pending }) => pending),
+            }),
+          error: (error) => {
+            throw error;
+          },
+        },
+      );
+      const heard = (what: string, test: (ns: number[]) => boolean, pending = false) =>
+        new Promise<void>((done, fail) => {
+          const started = Date.now();
+          const check = () => {
+            const last = results.at(-1);
+            if (last && !last.fromCache && last.pending === pending && test(last.ns)) return done();
+            if (Date.now() - started > 4_000) return fail(new Error(`never: ${what}`));
+            setTimeout(check, 20);
+          };
+          check();
+        });
+      try {
+        await heard('the first result from the store', (ns) => ns.length === 3);
+        expect(tally).toEqual({ documents: 3, aggregations: 0 });
+
+        // Another client's change reaches the device: one document more.
+        await other.updateDoc('tallied', 'b', { n: 20 });
+        await heard("the other client's change", (ns) => ns.join() === '3,4,20');
+        expect(tally.documents).toBe(4);
+
+        // The device's own write brings nothing back from the store.
+        await store.updateDoc('tallied', 'c', { n: 30 });
+        await heard("the device's own change, confirmed", (ns) => ns.join() === '4,20,30');
+        expect(tally.documents).toBe(4);
+
+        await store.getDoc('tallied', 'a');
+        await store.aggregate('tallied', null, { all: { kind: 'count' } });
+        expect(tally).toEqual({ documents: 5, aggregations: 1 });
+      } finally {
+        stop();
+      }
     });
   });
 

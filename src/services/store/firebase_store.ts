@@ -54,6 +54,7 @@ import {
   type WatchResult,
   type WriteData,
 } from './types';
+import { documentsReceived, type ReceivedTally } from './received_tally';
 
 // A server time not yet confirmed reads as the local estimate rather than as null.
 const READ_OPTIONS: SnapshotOptions = { serverTimestamps: 'estimate' };
@@ -137,11 +138,14 @@ function openShared(
   path: string,
   shape: StoreQuery,
   closed: () => void,
+  tally: ReceivedTally | undefined,
 ): SharedWatch {
   const source = toQuery(firestore, path, shape);
   const listeners = new Set<WatchListener>();
   let latest: { docs: QueryDocumentSnapshot[]; fromCache: boolean; pending: string } | null = null;
   let ended = false;
+  // Whether a result has come from the store yet (for the tally).
+  let synced = false;
   // Each listener gets documents of its own, as it would from a listener of its own.
   const read = (result: NonNullable<typeof latest>): WatchResult => ({
     docs: result.docs.map((docSnapshot) => ({
@@ -169,6 +173,14 @@ function openShared(
     { includeMetadataChanges: true },
     (snapshot) => {
       const { fromCache } = snapshot.metadata;
+      if (tally) {
+        const changes = snapshot.docChanges().map((change) => ({
+          type: change.type,
+          pending: change.doc.metadata.hasPendingWrites,
+        }));
+        tally.documents += documentsReceived({ fromCache, size: snapshot.size, changes }, !synced);
+        synced ||= !fromCache;
+      }
       const pending = snapshot.docs
         .filter((docSnapshot) => docSnapshot.metadata.hasPendingWrites)
         .map((docSnapshot) => docSnapshot.id)
@@ -213,13 +225,19 @@ function openShared(
 
 /**
  * The store over `firestore`. `clearCopy` empties the device's copy of it, as the platform keeps
- * one (by default none is kept).
+ * one (by default none is kept). With a `tally`, the adapter counts in it what the store sends.
  */
 export function createFirebaseStore(
   firestore: Firestore,
   clearCopy: (db: Firestore) => Promise<boolean> = async () => false,
+  tally?: ReceivedTally,
 ): DocumentStore {
   const watches = new Map<string, SharedWatch>();
+  /** A single document read, counted when it came from the store. */
+  const read = (snapshot: DocumentSnapshot): DocumentSnapshot => {
+    if (tally && !snapshot.metadata.fromCache) tally.documents += 1;
+    return snapshot;
+  };
   return {
     clearDeviceCopy: () => clearCopy(firestore),
     async getDoc(path, id, { preferCached = false } = {}) {
@@ -229,11 +247,11 @@ export function createFirebaseStore(
         const cached = await getDocFromCache(ref).catch(() => null);
         if (cached?.exists()) {
           // The store's answer goes into the cache, for the next reading.
-          void getDocFromServer(ref).catch(() => undefined);
+          void getDocFromServer(ref).then(read, () => undefined);
           return storedDoc(cached);
         }
       }
-      return storedDoc(await getDoc(ref));
+      return storedDoc(read(await getDoc(ref)));
     },
 
     async setDoc(path, id, data) {
@@ -260,7 +278,7 @@ export function createFirebaseStore(
     async updateInTransaction(path, id, change) {
       const ref = doc(firestore, path, id);
       await runTransaction(firestore, async (transaction) => {
-        const snapshot = await transaction.get(ref);
+        const snapshot = read(await transaction.get(ref));
         const data = snapshot.data(READ_OPTIONS);
         if (!data) {
           throw Object.assign(new Error(`not-found: no document to update: ${path}/${id}`), {
@@ -279,7 +297,7 @@ export function createFirebaseStore(
       const key = queryKey(path, shape);
       let shared = watches.get(key);
       if (!shared) {
-        shared = openShared(firestore, path, queryOf(shape), () => watches.delete(key));
+        shared = openShared(firestore, path, queryOf(shape), () => watches.delete(key), tally);
         watches.set(key, shared);
       }
       return shared.add(listener);
@@ -298,6 +316,7 @@ export function createFirebaseStore(
         toQuery(firestore, path, queryOf(shape)),
         fields,
       );
+      if (tally) tally.aggregations += 1;
       const data = snapshot.data();
       const result: Record<string, number> = {};
       // A sum over no numbers may come back as none.
