@@ -5,6 +5,7 @@
 //   npm run bench -- selection    the selection pass over generated documents (no emulators)
 //   npm run bench -- feed         the feed in the browser against the emulators
 //   npm run bench -- web          the web build's first load next to a bare page
+//   npm run bench -- scale        documents read and first card at 20,000 tips against the emulators
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
@@ -13,6 +14,7 @@ const BENCHES = {
   selection: 'bench/selection_bench.mjs',
   feed: 'bench/feed_bench.mjs',
   web: 'bench/web_bench.mjs',
+  scale: 'bench/scale_bench.mjs',
 };
 
 const asked = process.argv.slice(2);

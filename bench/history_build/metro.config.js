@@ -1,8 +1,8 @@
-// The feed bench's own web build (bench/feed_bench.mjs passes it to `expo export` through
-// EXPO_OVERRIDE_METRO_CONFIG; the app's builds never load it). It is the app's build with
-// modules swapped by the resolver:
+// The benches' own web build (bench/feed_bench.mjs and bench/scale_bench.mjs pass it to
+// `expo export` through EXPO_OVERRIDE_METRO_CONFIG; the app's builds never load it). It is the
+// app's build with modules swapped by the resolver:
 //   - the Firebase store adapter, for one that notes in the page when each live result reaches
-//     the app (timed_firebase_store.ts);
+//     the app and keeps the adapter's tally of what the store sent (timed_firebase_store.ts);
 //   - with TAMSIK_BENCH_WITHOUT_TRACK_RECORD=1, the history list's track record card, for one
 //     that draws and computes nothing (no_track_record_card.tsx);
 //   - with TAMSIK_BENCH_IN_STORE_ORDER=1, the lists' kick-off order, for one that keeps the

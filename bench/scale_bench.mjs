@@ -1,0 +1,454 @@
+// Benchmark of what the lists cost as the archive grows, against the local Firebase emulators:
+// 20,000 tips (six a day, the newest tomorrow's, ten without a readable date) in one project of
+// the bench's own Firestore emulator and 200 of the same tips in another, each with the web app
+// built for it. Every load is a fresh browser profile (no cache of the store's, no HTTP cache, no
+// service worker) that only keeps a saved sign-in, of the demo user or of the demo
+// administrator. It counts the documents the store sent the app, as the store adapter tallies
+// them (the bench's build keeps the tally in the page, bench/history_build/), until each screen's
+// first cards are drawn and the store is quiet:
+//   - Today, after a cold start;
+//   - History, after the tap on its tab;
+//   - the admin list, after the administrator opens it from the drawer;
+// and times, on the same cold starts, the navigation to the first Today card, five times for each
+// archive, taking turns.
+//
+//   node bench/scale_bench.mjs
+//
+// Starts its emulators on free ports, builds and serves the web app on 127.0.0.1, drives
+// Chromium, and stops everything it started, also on failure. It ends with the four figures it is
+// held to: `documents read, Today at 20,000 tips: N` (target at most 40), `documents read,
+// History first screen at 20,000 tips: N` and `documents read, admin list first screen at 20,000
+// tips: N` (each at most 120), and `first card 20,000/200 tips ratio: N` (the medians' ratio,
+// target at most 1.3).
+import { join, resolve } from 'node:path';
+
+import {
+  createEmulatorAccounts,
+  loadEmulatorRules,
+  writeEmulatorDocuments,
+} from '../scripts/emulator_rest.mjs';
+import { withDerivedFields } from '../scripts/derived_fields.mjs';
+import { firestoreEmulatorAvailable, startEmulators } from '../scripts/emulators.mjs';
+import { renderRules } from '../scripts/rules.mjs';
+import { DEMO_ACCOUNTS, localDateText, offsetDateText } from '../scripts/seed.mjs';
+import { serveWeb } from '../scripts/web.mjs';
+
+import { buildAppForBench } from './app_build.mjs';
+import { cleanUps } from './clean_ups.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const ADMINS = ['demo-admin'];
+const BENCH_METRO_CONFIG = join(root, 'bench', 'history_build', 'metro.config.js');
+const ARCHIVES = [
+  { name: 'large', size: 20_000, projectId: 'demo-tamsik-scale' },
+  { name: 'small', size: 200, projectId: 'demo-tamsik-scale-small' },
+];
+const UNDATED = 10;
+// The day's kick-offs, local time.
+const KICK_OFFS = [
+  [12, 30],
+  [14, 0],
+  [16, 30],
+  [18, 45],
+  [20, 0],
+  [21, 45],
+];
+const RUNS = 5;
+const BATCH = 500;
+const WRITERS = 4;
+// The store is quiet once the tally has not moved for this long.
+const QUIET_MS = 2_000;
+const SCREEN_TIMEOUT = 60_000;
+const TARGETS = { today: 40, history: 120, admin: 120, ratio: 1.3 };
+const CARD = '[data-testid="chat-card"]';
+const HISTORY_CARD = '[data-testid="history-list"] [data-testid="chat-card"]';
+const ADMIN_ITEM = '[data-testid="admin-list"] [data-testid^="admin-item-"]';
+const FAILED = '[data-testid="load-failed"]';
+const VIEWPORT = { width: 412, height: 860 };
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const thousands = (n) => n.toLocaleString('en-US');
+
+/** A number in [0, 1) that depends on `i` and `salt` alone, so every run seeds the same archive. */
+function spread(i, salt) {
+  let x = (i + 1) * 2654435761 + salt * 40503;
+  x = (x ^ (x >>> 15)) * 2246822519;
+  x = (x ^ (x >>> 13)) * 3266489917;
+  return ((x ^ (x >>> 16)) >>> 0) / 2 ** 32;
+}
+
+const SPORTS = [
+  ['Football', 'England'],
+  ['Football', 'Spain'],
+  ['Basketball', 'USA'],
+  ['Tennis', null],
+  [null, null],
+];
+const UNDATED_TEXTS = ['TBD', 'Next week', 'After the international break', 'Soon', 'tba'];
+
+/**
+ * The newest `size` tips of a busy tipster's archive as the app writes them: six a day from
+ * tomorrow back, their dates as texts in local time (as typed), as texts with the offset (as the
+ * forms' picker writes them) or as timestamps; a settled past with most tips won or lost, a few
+ * never marked, most with odds; and ten tips whose date the app cannot read.
+ */
+function archiveTips(size, now) {
+  const tips = [];
+  const dated = size - UNDATED;
+  for (let i = 0; i < dated; i++) {
+    const day = Math.floor(i / KICK_OFFS.length) - 1;
+    const [hour, minute] = KICK_OFFS[KICK_OFFS.length - 1 - (i % KICK_OFFS.length)];
+    const kickOff = new Date(now.getFullYear(), now.getMonth(), now.getDate() - day, hour, minute);
+    const form = spread(i, 1);
+    const date =
+      form < 0.5 ? localDateText(kickOff) : form < 0.75 ? offsetDateText(kickOff) : kickOff;
+    const settle = spread(i, 2);
+    const status = kickOff > now || settle >= 0.9 ? undefined : settle < 0.48 ? 'success' : 'fail';
+    tips.push(tip(i, date, status, kickOff));
+  }
+  for (let i = dated; i < size; i++) {
+    const k = i - dated;
+    const createdAt = new Date(now.getTime() - k * 86_400_000);
+    tips.push(
+      tip(
+        i,
+        UNDATED_TEXTS[k % UNDATED_TEXTS.length],
+        [undefined, 'success', 'fail'][k % 3],
+        createdAt,
+      ),
+    );
+  }
+  return tips;
+}
+
+function tip(i, date, status, kickOff) {
+  const [sport, country] = SPORTS[Math.floor(spread(i, 3) * SPORTS.length)];
+  const data = {
+    title: `Scale match ${i + 1}`,
+    subtitle: `Scale tip ${i + 1}`,
+    date,
+    userId: 'demo-admin',
+    createdAt: new Date(kickOff.getTime() - 6 * 3_600_000),
+  };
+  if (spread(i, 4) < 0.85) data.odds = Math.round(130 + spread(i, 5) * 220) / 100;
+  if (status) data.status = status;
+  if (sport) data.sport = sport;
+  if (country) data.country = country;
+  return {
+    collection: 'predictions',
+    id: `scale-${String(i + 1).padStart(5, '0')}`,
+    data: withDerivedFields(data),
+  };
+}
+
+/** Writes `docs` in commits of BATCH, a few at a time. */
+async function writeAll(firestoreHost, projectId, docs) {
+  let next = 0;
+  const writer = async () => {
+    while (next < docs.length) {
+      const start = next;
+      next += BATCH;
+      await writeEmulatorDocuments(firestoreHost, projectId, docs.slice(start, start + BATCH));
+    }
+  };
+  await Promise.all(Array.from({ length: WRITERS }, writer));
+}
+
+/**
+ * Notes, in every page of the context, when the first Today card is drawn and visible:
+ * milliseconds from the navigation, looked at once a frame (as the web bench does).
+ */
+function watchFirstCard(context) {
+  return context.addInitScript((selector) => {
+    const shown = () =>
+      [...document.querySelectorAll(selector)].some((card) =>
+        card.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+      );
+    const look = () => {
+      if (shown()) window.__firstCardAt = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, CARD);
+}
+
+/** The store adapter's tally in the page: documents and aggregation answers received so far. */
+const tallyOf = (page) =>
+  page.evaluate(() => ({ ...(window.tamsikBenchReceived ?? { documents: 0, aggregations: 0 }) }));
+
+/** The tally once it has stood still for QUIET_MS (the store is quiet), or after `limit` ms. */
+async function quietTally(page, limit = 30_000) {
+  const deadline = Date.now() + limit;
+  let last = await tallyOf(page);
+  let since = Date.now();
+  while (Date.now() - since < QUIET_MS && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    const now = await tallyOf(page);
+    if (now.documents !== last.documents || now.aggregations !== last.aggregations) {
+      last = now;
+      since = Date.now();
+    }
+  }
+  return last;
+}
+
+/**
+ * After a tap at page time `tappedAt`: waits for `selector` drawn or the screen's failure, then for
+ * a result from the store itself (a screen may first draw what the device's cache holds). Says
+ * 'drawn', 'failed', 'cache' (cards from the cache alone) or 'none' after the timeout.
+ */
+async function drawnOrFailed(page, selector, tappedAt) {
+  const found = await page
+    .locator(selector)
+    .or(page.locator(FAILED))
+    .first()
+    .waitFor({ timeout: SCREEN_TIMEOUT })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!found) return 'none';
+  if ((await page.locator(FAILED).count()) > 0) return 'failed';
+  const fromStore = await page
+    .waitForFunction(
+      (after) =>
+        (window.tamsikBenchDeliveries ?? []).some(({ at, fromCache }) => at >= after && !fromCache),
+      tappedAt,
+      { timeout: SCREEN_TIMEOUT, polling: 100 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+  return fromStore ? 'drawn' : 'cache';
+}
+
+async function main() {
+  if (!firestoreEmulatorAvailable()) {
+    console.error(
+      'The Firestore emulator is not installed here (Debian package ' +
+        'google-cloud-cli-firestore-emulator); the scale bench cannot run.',
+    );
+    process.exit(2);
+  }
+  const cleanups = cleanUps();
+  let failed = false;
+
+  try {
+    console.log('starting the emulators…');
+    const emulators = await startEmulators({ projectId: ARCHIVES[0].projectId, quiet: true });
+    cleanups.push(() => emulators.stop());
+    const now = new Date();
+    for (const archive of ARCHIVES) {
+      await loadEmulatorRules(emulators.firestoreHost, archive.projectId, renderRules(ADMINS));
+      await createEmulatorAccounts(emulators.authHost, archive.projectId, DEMO_ACCOUNTS);
+      const tips = archiveTips(archive.size, now);
+      const started = Date.now();
+      await writeAll(emulators.firestoreHost, archive.projectId, tips);
+      const oldest = tips[tips.length - UNDATED - 1].data.kickoffAt;
+      console.log(
+        `wrote ${thousands(tips.length)} tips (back to ${oldest.toISOString().slice(0, 10)}, ` +
+          `${UNDATED} undated) in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+      );
+    }
+
+    for (const archive of ARCHIVES) {
+      console.log(`building the web app for the ${thousands(archive.size)} tips…`);
+      const outDir = await buildAppForBench(cleanups, {
+        folderPrefix: `tamsik-scale-bench-${archive.name}-`,
+        projectId: archive.projectId,
+        emulators,
+        admins: ADMINS,
+        env: { EXPO_OVERRIDE_METRO_CONFIG: BENCH_METRO_CONFIG },
+      });
+      const server = await serveWeb(outDir, {
+        origins: [`http://${emulators.authHost}`, `http://${emulators.firestoreHost}`],
+      });
+      cleanups.push(() => server.close());
+      archive.url = `${server.url}/`;
+    }
+
+    // The browser helpers read where the app and the emulators are when they are loaded.
+    Object.assign(process.env, {
+      TAMSIK_E2E_URL: ARCHIVES[0].url,
+      TAMSIK_E2E_PROJECT: ARCHIVES[0].projectId,
+      FIRESTORE_EMULATOR_HOST: emulators.firestoreHost,
+      FIREBASE_AUTH_EMULATOR_HOST: emulators.authHost,
+    });
+    const { ACCOUNTS, openBrowser, screenshotPath, signInAs } = await import(
+      '../tests/e2e/harness.mjs'
+    );
+    const browser = await openBrowser();
+    cleanups.push(() => browser.close());
+    const pages = [];
+    cleanups.push(async () => {
+      if (!failed) return;
+      for (const [i, page] of pages.entries()) {
+        if (!page.isClosed()) await page.screenshot({ path: screenshotPath(`scale-bench-${i}`) });
+      }
+    });
+
+    /**
+     * A saved sign-in of `account` for the archive's app: the profile after signing in, without
+     * the store's cache (the Firestore databases in IndexedDB), so that a load from it is cold.
+     */
+    const signInState = async (archive, account) => {
+      const context = await browser.newContext({ viewport: VIEWPORT });
+      try {
+        const page = await context.newPage();
+        await page.goto(archive.url);
+        await signInAs(page, account);
+        await page
+          .locator(CARD)
+          .or(page.getByText('No predictions for today'))
+          .first()
+          .waitFor({ timeout: SCREEN_TIMEOUT });
+        const state = await context.storageState({ indexedDB: true });
+        for (const origin of state.origins) {
+          origin.indexedDB = (origin.indexedDB ?? []).filter(
+            ({ name }) => !name.startsWith('firestore/'),
+          );
+        }
+        return state;
+      } finally {
+        await context.close();
+      }
+    };
+
+    /** A cold start from a saved sign-in: the first Today card's time and the store's tally. */
+    const coldStart = async (archive, state) => {
+      const context = await browser.newContext({ viewport: VIEWPORT, storageState: state });
+      await watchFirstCard(context);
+      const page = await context.newPage();
+      pages.push(page);
+      page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+      await page.goto(archive.url, { waitUntil: 'commit' });
+      await page.waitForFunction(() => window.__firstCardAt !== undefined, null, {
+        timeout: SCREEN_TIMEOUT,
+        polling: 100,
+      });
+      const firstCardMs = await page.evaluate(() => window.__firstCardAt);
+      const today = await quietTally(page);
+      return { context, page, firstCardMs, today };
+    };
+
+    /**
+     * What the screen that `open` opens cost: the tally from `before` until the screen was drawn
+     * from the store's result and the store was quiet.
+     */
+    const screenCost = async (page, before, selector, open) => {
+      const tappedAt = await page.evaluate(() => performance.now());
+      await open();
+      const outcome = await drawnOrFailed(page, selector, tappedAt);
+      const after = await quietTally(page);
+      const documents = after.documents - before.documents;
+      return {
+        // Cards drawn while the store sent nothing are the cache's.
+        outcome: outcome === 'drawn' && documents === 0 ? 'cache' : outcome,
+        documents,
+        aggregations: after.aggregations - before.aggregations,
+      };
+    };
+
+    for (const archive of ARCHIVES) {
+      archive.userState = await signInState(archive, ACCOUNTS.user);
+      archive.adminState = await signInState(archive, ACCOUNTS.admin);
+      archive.starts = [];
+    }
+
+    console.log(`${RUNS} cold starts of each, taking turns:`);
+    for (let run = 1; run <= RUNS; run++) {
+      const order = run % 2 ? ARCHIVES : [...ARCHIVES].reverse();
+      for (const archive of order) {
+        const start = await coldStart(archive, archive.userState);
+        // History after the first start of each archive, in the same page.
+        if (archive.history === undefined) {
+          archive.history = await screenCost(start.page, start.today, HISTORY_CARD, () =>
+            start.page.getByRole('tab', { name: 'History' }).click(),
+          );
+        }
+        await start.context.close();
+        archive.starts.push(start);
+        console.log(
+          `  run ${run}, ${thousands(archive.size)} tips: first Today card ` +
+            `${start.firstCardMs.toFixed(0)} ms, ${start.today.documents} documents read` +
+            (start.today.aggregations ? `, ${start.today.aggregations} aggregations` : ''),
+        );
+      }
+    }
+
+    for (const archive of ARCHIVES) {
+      const start = await coldStart(archive, archive.adminState);
+      await start.page.getByRole('button', { name: 'Open menu' }).click();
+      archive.admin = await screenCost(start.page, start.today, ADMIN_ITEM, () =>
+        start.page.getByRole('button', { name: 'Admin Panel' }).click(),
+      );
+      await start.context.close();
+    }
+
+    const screenText = ({ outcome, documents, aggregations }) => {
+      const counts =
+        `${documents} documents` + (aggregations ? ` and ${aggregations} aggregation answers` : '');
+      if (outcome === 'drawn') return counts;
+      if (outcome === 'failed') return `failed to load (${counts} received)`;
+      if (outcome === 'cache') {
+        return (
+          `cards from the device's cache only, no documents from the store within ` +
+          `${SCREEN_TIMEOUT / 1000} s (${counts} received)`
+        );
+      }
+      return `no cards within ${SCREEN_TIMEOUT / 1000} s (${counts} received)`;
+    };
+    const figure = ({ outcome, documents }) =>
+      outcome === 'drawn'
+        ? String(documents)
+        : `not reached: ${screenText({ outcome, documents, aggregations: 0 })}`;
+
+    console.log('');
+    for (const archive of ARCHIVES) {
+      const todays = archive.starts.map(({ today }) => today.documents);
+      console.log(`at ${thousands(archive.size)} tips:`);
+      console.log(
+        `  cold start to first Today card, median of ${RUNS}: ` +
+          `${median(archive.starts.map(({ firstCardMs }) => firstCardMs)).toFixed(0)} ms`,
+      );
+      console.log(
+        `  Today: ${median(todays)} documents read (${Math.min(...todays)}–${Math.max(...todays)})`,
+      );
+      console.log(`  History, after the tap on its tab: ${screenText(archive.history)}`);
+      console.log(`  admin list, after it is opened: ${screenText(archive.admin)}`);
+    }
+    const [large, small] = ARCHIVES;
+    const ratio =
+      median(large.starts.map(({ firstCardMs }) => firstCardMs)) /
+      median(small.starts.map(({ firstCardMs }) => firstCardMs));
+    console.log(
+      `  targets: Today at most ${TARGETS.today} documents, History's and the admin list's ` +
+        `first screens at most ${TARGETS.history} and ${TARGETS.admin}, first card at ` +
+        `${thousands(large.size)} within ${TARGETS.ratio}× the one at ${thousands(small.size)}`,
+    );
+    console.log(
+      `documents read, Today at 20,000 tips: ${median(large.starts.map(({ today }) => today.documents))}`,
+    );
+    console.log(`documents read, History first screen at 20,000 tips: ${figure(large.history)}`);
+    console.log(`documents read, admin list first screen at 20,000 tips: ${figure(large.admin)}`);
+    console.log(`first card 20,000/200 tips ratio: ${ratio.toFixed(2)}`);
+  } catch (error) {
+    failed = true;
+    throw error;
+  } finally {
+    await cleanups.run();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
