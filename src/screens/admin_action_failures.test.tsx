@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
 import { aUser } from '../testing/fake_sign_in';
 import type { WriteData } from '../services/store/types';
-import { storeDelivers } from '../testing/feed_fixtures';
+import { aPrediction, storeDelivers } from '../testing/feed_fixtures';
 import { captureDebugLog } from '../testing/log_capture';
 import { renderApp } from '../testing/render_app';
 import { BOTTOM_MESSAGE_MS } from '../widgets/bottom_message';
@@ -25,7 +25,8 @@ afterEach(() => jest.useRealTimers());
 
 async function openList(records: Record<string, WriteData>) {
   for (const [id, data] of Object.entries(records)) {
-    await services.store.setDoc('predictions', id, data);
+    // Written as the app writes a record, with the fields the list's queries read.
+    await services.store.setDoc('predictions', id, aPrediction(data));
   }
   renderApp({ services, route: '/admin' });
   await storeDelivers();

@@ -8,12 +8,15 @@ import {
 } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { derivedFields } from '../model/derived_fields';
+import { PAGE_SIZE } from '../services/prediction_queries';
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
 import { aUser } from '../testing/fake_sign_in';
-import { StoreTimestamp, type DocData, type StoreDoc } from '../services/store/types';
+import { StoreTimestamp, type DocData } from '../services/store/types';
 import { renderApp } from '../testing/render_app';
 import { colors } from '../widgets/theme';
-import { menuFor, sortForAdmin } from './admin_chat_list_screen';
+import * as predictions from '../services/predictions';
+import { menuFor, type AdminItem } from './admin_chat_list_screen';
 
 const ADMIN = aUser({ uid: 'admin-1' });
 
@@ -21,11 +24,6 @@ const ADMIN = aUser({ uid: 'admin-1' });
 function localStamp(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, nanos = 0) {
   return new StoreTimestamp(Math.floor(new Date(y, mo - 1, d, h, mi, s).getTime() / 1000), nanos);
 }
-
-const aDoc = (id: string, data: DocData = {}): StoreDoc => ({
-  id,
-  data: { title: `Match ${id}`, subtitle: `Tip ${id}`, ...data },
-});
 
 describe('the item menu', () => {
   it.each<[string, Parameters<typeof menuFor>[0], string[], string | null]>([
@@ -51,82 +49,6 @@ describe('the item menu', () => {
   });
 });
 
-describe('admin list order', () => {
-  it('runs from the newest down over timestamps and ISO texts alike', () => {
-    const docs = [
-      aDoc('a', { date: localStamp(2024, 5, 18, 9) }),
-      aDoc('b', { date: '2024-05-19 09:00' }),
-      aDoc('c', { date: '20240517' }),
-      aDoc('d', { date: localStamp(2024, 5, 19, 10) }),
-      aDoc('e', { date: '2024-05-18T09:00:00.000001' }),
-    ];
-    expect(sortForAdmin(docs).map((item) => item.record.id)).toEqual(['d', 'b', 'e', 'a', 'c']);
-  });
-
-  it.each<[string, unknown]>([
-    ['free text', 'May 18'],
-    ['an empty text', ''],
-    ['a number', 42],
-    ['no date at all', undefined],
-  ])('puts a record with %s after the dated ones, in the order delivered', (_, date) => {
-    const docs = [
-      aDoc('undated-1', { date: date as DocData[string] }),
-      aDoc('june', { date: '2024-06-01' }),
-      aDoc('undated-2', { date: 'May 18' }),
-      aDoc('january', { date: localStamp(2024, 1, 1) }),
-    ];
-    expect(sortForAdmin(docs).map((item) => item.record.id)).toEqual([
-      'june',
-      'january',
-      'undated-1',
-      'undated-2',
-    ]);
-  });
-
-  it('gives the same order of dated records whatever order the store delivers', () => {
-    // A small seeded generator, so a failure can be replayed.
-    let seed = 20_241_231;
-    const random = () => {
-      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
-      return seed / 2_147_483_648;
-    };
-    const docs = [
-      aDoc('june', { date: '2024-06-15 12:00' }),
-      aDoc('march', { date: localStamp(2024, 3, 2) }),
-      aDoc('january', { date: '2024-01-20' }),
-      aDoc('may-text', { date: 'May 18' }),
-      aDoc('no-date'),
-      aDoc('august', { date: localStamp(2024, 8, 9, 18) }),
-      aDoc('empty', { date: '' }),
-    ];
-    for (let round = 0; round < 200; round += 1) {
-      const delivered = [...docs].sort(() => random() - 0.5);
-      const ids = sortForAdmin(delivered).map((item) => item.record.id);
-      expect(ids.slice(0, 4)).toEqual(['august', 'june', 'march', 'january']);
-      expect(ids.slice(4)).toEqual(
-        delivered
-          .map((doc) => doc.id)
-          .filter((id) => ['may-text', 'no-date', 'empty'].includes(id)),
-      );
-    }
-  });
-
-  it('keeps every record when dated and undated ones are mixed', () => {
-    const undated: unknown[] = ['May 18', undefined, '', 7, '2024-13-45x'];
-    const docs = Array.from({ length: 300 }, (_, i) =>
-      aDoc(`r${i}`, {
-        date:
-          i % 3 === 0
-            ? (undated[i % undated.length] as DocData[string])
-            : localStamp(2024, 1 + (i % 12), 1 + (i % 28), i % 24),
-      }),
-    );
-    const sorted = sortForAdmin(docs).map((item) => item.record.id);
-    expect(sorted).toHaveLength(300);
-    expect(new Set(sorted)).toEqual(new Set(docs.map((doc) => doc.id)));
-  });
-});
-
 describe('admin list screen', () => {
   let services: FakeServices;
 
@@ -140,11 +62,22 @@ describe('admin list screen', () => {
   // Real timers come back only after the testing library's own clean-up, which runs after each test.
   afterAll(() => jest.useRealTimers());
 
-  const seed = (id: string, data: DocData) =>
-    services.store.setDoc(
-      'predictions',
-      id,
-      data as Parameters<FakeServices['store']['setDoc']>[2],
+  /**
+   * Stores a record as the app writes one: with a date (one the feed cannot read, unless given)
+   * and the fields worked out from it.
+   */
+  const seed = (id: string, data: DocData) => {
+    const record = { date: 'May 18', ...data };
+    return services.store.setDoc('predictions', id, {
+      ...derivedFields(record),
+      ...record,
+    } as Parameters<FakeServices['store']['setDoc']>[2]);
+  };
+
+  /** The items' ids, top to bottom, from the list's data rather than from the items in view. */
+  const listed = () =>
+    (screen.getByTestId('admin-list').props.data as { record: { id: string } }[]).map(
+      (item) => item.record.id,
     );
 
   const open = () => renderApp({ services, route: '/admin' });
@@ -194,12 +127,108 @@ describe('admin list screen', () => {
   it('lists the records newest first, with undated and empty-titled ones still shown', async () => {
     await seed('a', { title: 'Older', subtitle: '', date: localStamp(2024, 5, 18, 9) });
     await seed('b', { title: 'Newer', subtitle: '', date: '2024-05-19 09:00' });
-    await seed('c', { subtitle: 'No title, no date' });
+    await seed('c', { subtitle: 'No title, no readable date', date: 'Saturday' });
     open();
-    expect(await screen.findByText('No title, no date')).toBeTruthy();
+    expect(await screen.findByText('No title, no readable date')).toBeTruthy();
     const titles = screen.getAllByText(/^(Older|Newer)$/).map((node) => node.props.children);
     expect(titles).toEqual(['Newer', 'Older']);
     expect(screen.getByTestId('admin-item-c')).toBeTruthy();
+  });
+
+  it('runs from the newest kick-off down over timestamps and texts alike, the undated last', async () => {
+    // Stored in an order of their own: the list's order is the kick-offs'.
+    const records: [string, DocData[string]][] = [
+      ['empty', ''],
+      ['a', localStamp(2024, 5, 18, 9)],
+      ['free-text', 'May 18'],
+      ['b', '2024-05-19 09:00'],
+      ['compact', '20240517'],
+      ['d', localStamp(2024, 5, 19, 10)],
+      ['e', '2024-05-18T09:00:00.000001'],
+    ];
+    for (const [id, date] of records) await seed(id, { title: id, subtitle: 'x', date });
+    open();
+    await screen.findByText('free-text');
+    // The undated by their stored date, as History lists them.
+    expect(listed()).toEqual(['d', 'b', 'e', 'a', 'compact', 'free-text', 'empty']);
+  });
+
+  describe('a page at a time', () => {
+    const HOUR = 3_600_000;
+    const TOP = Date.UTC(2025, 4, 15, 12);
+    /** `count` records an hour apart from the newest down, r0 the newest; then two undated. */
+    async function seedArchive(count: number) {
+      for (let i = 0; i < count; i++) {
+        const date = new Date(TOP - i * HOUR).toISOString();
+        await seed(`r${i}`, { title: `Match r${i}`, subtitle: 'x', date, userId: 'admin-1' });
+      }
+      await seed('u1', { title: 'Match u1', subtitle: 'x', date: 'TBD' });
+      await seed('u2', { title: 'Match u2', subtitle: 'x', date: 'Soon' });
+    }
+
+    /** The status of a record as the list holds it. */
+    const statusOf = (id: string) =>
+      (screen.getByTestId('admin-list').props.data as AdminItem[]).find(
+        (item) => item.record.id === id,
+      )?.record.status;
+
+    /** What the list does as the administrator nears its end. */
+    async function scrollToEnd() {
+      await act(async () => screen.getByTestId('admin-list').props.onEndReached());
+    }
+
+    it('shows the first 50 with "Loading more…" under them, and the 51st after a scroll', async () => {
+      await seedArchive(PAGE_SIZE + 20);
+      open();
+      expect(await screen.findByText('Loading more…')).toBeTruthy();
+      expect(screen.getByTestId('admin-item-r0')).toBeTruthy();
+      expect(screen.queryByTestId(`admin-item-r${PAGE_SIZE}`)).toBeNull();
+      expect(listed()).toHaveLength(PAGE_SIZE);
+      await scrollToEnd();
+      await waitFor(() => expect(listed()).toContain(`r${PAGE_SIZE}`));
+      expect(listed().slice(0, PAGE_SIZE + 1)).toEqual(
+        Array.from({ length: PAGE_SIZE + 1 }, (_, i) => `r${i}`),
+      );
+    });
+
+    it('reaches every record, the undated after the last dated one, and ends', async () => {
+      const count = 2 * PAGE_SIZE + 7;
+      await seedArchive(count);
+      open();
+      await screen.findByText('Loading more…');
+      for (let pages = 0; screen.queryByText('Loading more…'); pages++) {
+        if (pages > 6) throw new Error('the list never ends');
+        await scrollToEnd();
+      }
+      const ids = listed();
+      expect(ids).toEqual([...Array.from({ length: count }, (_, i) => `r${i}`), 'u1', 'u2']);
+    });
+
+    it("shows another administrator's mark on a record of the second page", async () => {
+      await seedArchive(PAGE_SIZE + 20);
+      open();
+      await screen.findByText('Loading more…');
+      await scrollToEnd();
+      const id = `r${PAGE_SIZE + 5}`;
+      await waitFor(() => expect(listed()).toContain(id));
+      await act(async () => predictions.mark(services.store, id, 'success', { odds: null }));
+      await waitFor(() => expect(statusOf(id)).toBe('success'));
+      await act(async () => predictions.mark(services.store, id, null, { odds: null }));
+      await waitFor(() => expect(statusOf(id)).toBeNull());
+    });
+
+    it('shows a record another administrator adds to a loaded page', async () => {
+      await seedArchive(PAGE_SIZE + 20);
+      open();
+      await screen.findByText('Loading more…');
+      await scrollToEnd();
+      await waitFor(() => expect(listed()).toContain(`r${PAGE_SIZE + 5}`));
+      const between = new Date(TOP - (PAGE_SIZE + 5.5) * HOUR).toISOString();
+      await act(() => seed('added', { title: 'Match added', subtitle: 'x', date: between }));
+      await waitFor(() => expect(listed()).toContain('added'));
+      const ids = listed();
+      expect(ids.indexOf('added')).toBe(ids.indexOf(`r${PAGE_SIZE + 5}`) + 1);
+    });
   });
 
   it.each<[string, unknown, string]>([
@@ -232,6 +261,7 @@ describe('admin list screen', () => {
         date: 'May 18',
         userId: 'admin-1',
         status,
+        kickoffAt: null,
         outcome,
         units: null,
       });
@@ -268,7 +298,9 @@ describe('admin list screen', () => {
     expect(services.store.dump('predictions').p1).toEqual({
       title: 'A vs B',
       subtitle: 'x',
+      date: 'May 18',
       userId: 'admin-1',
+      kickoffAt: null,
       outcome: null,
       units: null,
     });
@@ -328,13 +360,12 @@ describe('admin list screen', () => {
     ['an ISO text, as the card prints it', '2025-05-18 19:00', 'May 18, 2025 – 19:00'],
     ['a timestamp, in local time', localStamp(2024, 5, 18, 9, 5), 'May 18, 2024 – 09:05'],
     ['a text the feed cannot read, as stored', 'Saturday night', 'Saturday night'],
-    ['no date, with no line', undefined, null],
     ['an empty date, with no line', '', null],
   ])('shows the kick-off under the tip: %s', async (_, date, line) => {
     await seed('p1', {
       title: 'A vs B',
       subtitle: 'Over 2.5',
-      ...(date === undefined ? {} : { date }),
+      date: date as DocData[string],
     });
     open();
     await screen.findByText('A vs B');

@@ -1,16 +1,15 @@
 // The administrators' working list: every prediction, newest first, each with its kick-off, its
 // outcome strip and a menu to mark the outcome, edit the texts or delete the record (once the
-// administrator confirms it).
+// administrator confirms it). It reads the archive as History's "All" does: 50 records at a time,
+// the next 50 as the administrator nears the end, every loaded page live.
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { FAB, IconButton } from 'react-native-paper';
 
-import { compareKickoff } from '../model/kickoff_order';
 import { outcomeOf, type Outcome } from '../model/outcome';
 import { editTextsOf } from '../model/prediction_edit';
 import { readPrediction, type PredictionRecord } from '../model/prediction_record';
-import { getDate, type DateTime } from '../model/stored_date';
 import * as predictions from '../services/predictions';
 import { useServices } from '../services/services_context';
 import type { DocData, StoreDoc } from '../services/store/types';
@@ -19,38 +18,30 @@ import { AppScaffold } from '../widgets/app_scaffold';
 import { useBottomMessage } from '../widgets/bottom_message';
 import { formatDate } from '../widgets/chat_card';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
-import { FailedFeed } from '../widgets/feed_list';
+import { FailedFeed, LoadingMore } from '../widgets/feed_list';
 import { accentGlow, colors, deskColumn, fonts } from '../widgets/theme';
 import { Waiting } from '../widgets/waiting';
 import { AdminOnly } from '../navigation/route_guard';
 import { useRoutes, type EditPredictionParams, type StackParams } from '../navigation/routes';
 
-interface AdminItem {
+export interface AdminItem {
   record: PredictionRecord;
   /** The document's fields as stored. */
   data: DocData;
   /** True while a write of this device to the record waits for the store's confirmation. */
   pending: boolean;
-  /** The point in time the list is ordered by; null when the stored date has none. */
-  at: DateTime | null;
   /** The stored `date` as it is; undefined when the document has no such field. */
   storedDate: unknown;
 }
 
-/**
- * The documents in the feed's kick-off order: those with a point in time newest first, then those
- * without one in the order the store delivered them. Every document stays, whatever its date holds.
- */
-export function sortForAdmin(docs: StoreDoc[]): AdminItem[] {
-  const items = docs.map((doc) => ({
+/** The list's items, in the order of the archive's documents (kick-off order, undated last). */
+function adminItems(docs: readonly StoreDoc[]): AdminItem[] {
+  return docs.map((doc) => ({
     record: readPrediction(doc),
     data: doc.data,
     pending: doc.pending === true,
-    at: getDate(doc.data.date),
     storedDate: doc.data.date,
   }));
-  // The sort is stable, so equal points in time keep the store's order too.
-  return items.sort((a, b) => compareKickoff(a.at, b.at));
 }
 
 /**
@@ -110,7 +101,15 @@ function AdminChatList() {
   const navigation = useNavigation<NavigationProp<StackParams>>();
   // Bumped by "Try again" after a failure, which reopens the query.
   const [generation, setGeneration] = useState(0);
-  const live = predictions.useAllPredictions(generation);
+  const live = predictions.useArchive('All', generation);
+  const items = useMemo(() => (live.docs ? adminItems(live.docs) : []), [live]);
+  const more = live.status === 'ready' && live.more;
+  const loadMore = live.status === 'ready' ? live.loadMore : undefined;
+  // When none of what came can be shown yet, the next page is asked for at once.
+  const nothingShown = live.status === 'ready' && items.length === 0 && more;
+  useEffect(() => {
+    if (nothingShown) loadMore?.();
+  }, [nothingShown, loadMore]);
   // The message lives above the screens, so a failure that comes after the list was left is told
   // all the same.
   const showMessage = useBottomMessage();
@@ -155,11 +154,15 @@ function AdminChatList() {
     ) : (
       <View style={styles.fill}>
         <FlatList
-          data={sortForAdmin(live.docs)}
+          data={items}
           keyExtractor={(item) => item.record.id}
           renderItem={({ item }) => (
             <AdminPredictionItem item={item} onChoose={(value) => choose(item, value)} />
           )}
+          ListFooterComponent={more ? <LoadingMore /> : null}
+          onEndReached={more ? loadMore : undefined}
+          // Half a screen before the end, so that the next items are there when the user gets there.
+          onEndReachedThreshold={0.5}
           contentContainerStyle={styles.list}
           // Reachable by keyboard, to scroll it with the arrow keys.
           tabIndex={0}

@@ -7,7 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
 import { aUser } from '../testing/fake_sign_in';
-import { storeDelivers } from '../testing/feed_fixtures';
+import { aPrediction, storeDelivers } from '../testing/feed_fixtures';
 import { captureDebugLog } from '../testing/log_capture';
 import { renderApp } from '../testing/render_app';
 import { SAVE_WAIT_MS } from '../widgets/pending_save';
@@ -144,11 +144,8 @@ describe('the Add Prediction form', () => {
 
 describe('the Edit Prediction form', () => {
   it('says the save failed while the store cannot be reached, and saves once it can', async () => {
-    await services.store.setDoc('predictions', 'p1', {
-      title: 'A vs B',
-      subtitle: 'Over 2.5',
-      date: 'May 18',
-    });
+    const stored = aPrediction({ title: 'A vs B', subtitle: 'Over 2.5', date: 'May 18' });
+    await services.store.setDoc('predictions', 'p1', stored);
     renderApp({ services, route: '/admin' });
     await settle();
     fireEvent.press(screen.getByLabelText('Actions for A vs B'));
@@ -167,11 +164,6 @@ describe('the Edit Prediction form', () => {
     await act(async () => services.store.setReachable(true));
     await press('Save Changes');
     expect(screen.queryByText('Edit Prediction')).toBeNull();
-    expect(services.store.dump('predictions').p1).toEqual({
-      title: 'A vs B',
-      subtitle: 'Over 2.5',
-      date: 'May 18',
-      sport: 'Football',
-    });
+    expect(services.store.dump('predictions').p1).toEqual({ ...stored, sport: 'Football' });
   });
 });

@@ -33,7 +33,7 @@ export function useFeed(generation = 0): LiveResult {
 }
 
 /**
- * History's "All": the archive a page at a time under a status filter, every loaded page live, in
+ * History's "All" and the administrators' list: the archive a page at a time under a status filter, every loaded page live, in
  * exact kick-off order; reopened whenever `generation` changes.
  */
 export function useArchive(status: StatusFilter, generation = 0): ArchiveResult {
@@ -82,14 +82,6 @@ export function useDayWindow(window: BoundedWindow, generation = 0): LiveResult 
  */
 export function useToday(generation = 0): LiveResult {
   return useLiveCollection(PREDICTIONS, todayQuery(new Date()), generation);
-}
-
-/**
- * The administrators' list: every prediction, dated or not, in the store's order; reopened
- * whenever `generation` changes.
- */
-export function useAllPredictions(generation = 0): LiveResult {
-  return useLiveCollection(PREDICTIONS, null, generation);
 }
 
 /**

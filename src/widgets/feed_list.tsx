@@ -15,6 +15,17 @@ export function EmptyFeed({ text }: { text: string }) {
   );
 }
 
+export const LOADING_MORE = 'Loading more…';
+
+/** The row under the cards while more of them are to come. */
+export function LoadingMore() {
+  return (
+    <View style={styles.more} testID="loading-more">
+      <Text style={styles.moreText}>{LOADING_MORE}</Text>
+    </View>
+  );
+}
+
 export const LOAD_FAILED = 'Could not load predictions';
 export const TRY_AGAIN = 'Try again';
 
@@ -104,6 +115,8 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   empty: { color: colors.dimWhite, fontFamily: fonts.regular, fontSize: 16, textAlign: 'center' },
+  more: { alignItems: 'center', paddingVertical: 16 },
+  moreText: { color: colors.dimWhite, fontFamily: fonts.regular, fontSize: 14 },
   retry: { marginTop: 16, borderColor: colors.accent },
   retryLabel: { fontFamily: fonts.semiBold },
   list: { flex: 1, backgroundColor: colors.black },
