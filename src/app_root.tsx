@@ -12,7 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { AboutScreen } from './screens/about_screen';
+import { AboutScreen } from './screens/about_screen_loader';
 import {
   AddPredictionScreen,
   AdminChatListScreen,

@@ -12,7 +12,7 @@ import { useServices } from '../services/services_context';
 import { AppScaffold } from '../widgets/app_scaffold';
 import { useBottomMessage } from '../widgets/bottom_message';
 import { colors, fonts } from '../widgets/theme';
-import { ChatListScreen } from './chat_list_screen';
+import { ChatListScreen } from './history_screen_loader';
 import { TodayPredictionsScreen } from './today_predictions_screen';
 
 const xIcon = require('../../assets/icons/x_icon.png');

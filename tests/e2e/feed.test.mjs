@@ -159,6 +159,8 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
       await page.screenshot({ path: screenshotPath('feed-today') });
       // The administrators' screens come as a file of their own that nobody else downloads.
       assert.deepEqual(await scriptsLoaded(page, 'admin_screens-'), []);
+      // History's screen comes as a file of its own too, once its tab is first shown.
+      assert.deepEqual(await scriptsLoaded(page, 'chat_list_screen-'), []);
     });
 
     await t.test('a record added for today by another client appears by itself', async () => {
@@ -178,6 +180,7 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
     await t.test('history counts every record and narrows by both menus', async () => {
       await page.getByRole('tab', { name: 'History' }).click();
       await tabChosen(page, 'History');
+      assert.equal((await scriptsLoaded(page, 'chat_list_screen-')).length, 1);
       const count = page.getByTestId('history-count');
       await page.waitForFunction(
         (expected) =>
