@@ -180,13 +180,13 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
     await t.test('history counts every record and narrows by both menus', async () => {
       await page.getByRole('tab', { name: 'History' }).click();
       await tabChosen(page, 'History');
-      assert.equal((await scriptsLoaded(page, 'chat_list_screen-')).length, 1);
       const count = page.getByTestId('history-count');
       await page.waitForFunction(
         (expected) =>
           document.querySelector('[data-testid="history-count"]')?.textContent === expected,
         String(seeded.length),
       );
+      assert.equal((await scriptsLoaded(page, 'chat_list_screen-')).length, 1);
       assert.equal(await count.textContent(), String(seeded.length));
       const overall = expectedTrackRecord(inKickoffOrder(seeded));
       assert.ok(

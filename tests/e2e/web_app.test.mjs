@@ -176,6 +176,10 @@ describe('the web app', { skip: missingSetup() ?? false }, () => {
     ).find((name) => name.startsWith('admin_screens-'))}`;
     const fetched = (address) => page.evaluate((url) => fetch(url).then((r) => r.status), address);
     assert.equal(await fetched(part), 200);
+    // History's screen, a part of its own, is kept once its tab has shown.
+    await page.getByRole('tab', { name: 'History' }).click();
+    await page.getByTestId('history-count').waitFor();
+    await page.getByRole('tab', { name: 'Today' }).click();
 
     await context.setOffline(true);
     await page.reload();
@@ -184,6 +188,8 @@ describe('the web app', { skip: missingSetup() ?? false }, () => {
     assert.deepEqual(await cardNames(page), titles);
     assert.equal(await fetched(part), 200, 'the part used before is not kept');
     assert.ok(await page.getByRole('tab', { name: 'Today' }).isVisible());
+    await page.getByRole('tab', { name: 'History' }).click();
+    await page.getByTestId('history-count').waitFor();
   });
 
   test('a push reaches the page in view through the worker, or shows a notification', async (t) => {
