@@ -204,6 +204,32 @@ describe('admin list screen', () => {
       expect(ids).toEqual([...Array.from({ length: count }, (_, i) => `r${i}`), 'u1', 'u2']);
     });
 
+    it('reaches every record when a page first comes from a cache holding a few of its records', async () => {
+      // As on a fresh device whose cache holds only what Today's query brought: each query's
+      // first result is the cache's few records, then the store's answer.
+      const watch = services.store.watch.bind(services.store);
+      services.store.watch = (collection, query, listener) => {
+        let first = true;
+        return watch(collection, query, {
+          next: (docs, info) => {
+            if (first) listener.next(docs.slice(0, 3), { fromCache: true });
+            first = false;
+            listener.next(docs, info);
+          },
+          error: listener.error,
+        });
+      };
+      const count = PAGE_SIZE + 20;
+      await seedArchive(count);
+      open();
+      await screen.findByText('Loading more…');
+      for (let pages = 0; screen.queryByText('Loading more…'); pages++) {
+        if (pages > 6) throw new Error('the list never ends');
+        await scrollToEnd();
+      }
+      expect(listed()).toEqual([...Array.from({ length: count }, (_, i) => `r${i}`), 'u1', 'u2']);
+    });
+
     it("shows another administrator's mark on a record of the second page", async () => {
       await seedArchive(PAGE_SIZE + 20);
       open();

@@ -244,7 +244,9 @@ function settlePages(state: ArchiveState, status: StatusFilter): Page[] {
   const last = pages[pages.length - 1];
   if (last.part === 'dated') {
     const result = state.results[keyOf(state.opening, limitedQuery(last, status))];
-    if (result && result.docs.length < PAGE_SIZE) {
+    // A result from the device's cache may hold only the few records of the page that other
+    // queries brought: only the store's own answer tells that the dated records end here.
+    if (result && !result.fromCache && result.docs.length < PAGE_SIZE) {
       changed = true;
       pages.push({ part: 'undated', start: null, end: null, bounded: false });
     }
