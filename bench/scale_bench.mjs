@@ -10,7 +10,9 @@
 //   - History, after the tap on its tab;
 //   - the admin list, after the administrator opens it from the drawer;
 // and times, on the same cold starts, the navigation to the first Today card, five times for each
-// archive, taking turns.
+// archive, taking turns. It also checks that each screen shows what the app would show from the
+// whole collection: the records a whole-collection read gives, put in order by the app's own
+// comparator (bench/app_order.ts), the screen's cards their first ones in the same order.
 //
 //   node bench/scale_bench.mjs
 //
@@ -20,7 +22,12 @@
 // History first screen at 20,000 tips: N` and `documents read, admin list first screen at 20,000
 // tips: N` (each at most 120), and `first card 20,000/200 tips ratio: N` (the medians' ratio,
 // target at most 1.3).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { buildSync } from 'esbuild';
 
 import {
   createEmulatorAccounts,
@@ -143,6 +150,78 @@ function tip(i, date, status, kickOff) {
     id: `scale-${String(i + 1).padStart(5, '0')}`,
     data: withDerivedFields(data),
   };
+}
+
+/** The app's order of the lists (bench/app_order.ts), bundled for Node. */
+function appOrder() {
+  const dir = mkdtempSync(join(tmpdir(), 'tamsik-scale-order-'));
+  try {
+    const outfile = join(dir, 'app_order.js');
+    buildSync({
+      entryPoints: [join(root, 'bench', 'app_order.ts')],
+      outfile,
+      bundle: true,
+      platform: 'node',
+      format: 'cjs',
+      logLevel: 'error',
+    });
+    return createRequire(outfile)(outfile);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Every prediction's id and stored date, read past the app as the emulator's owner. */
+async function readArchive(firestoreHost, projectId) {
+  const records = [];
+  let pageToken = '';
+  do {
+    const url = new URL(
+      `http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents/predictions`,
+    );
+    url.searchParams.set('pageSize', '1000');
+    url.searchParams.set('mask.fieldPaths', 'date');
+    if (pageToken) url.searchParams.set('pageToken', pageToken);
+    const response = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
+    if (!response.ok) throw new Error(`reading the archive: HTTP ${response.status}`);
+    const body = await response.json();
+    for (const { name, fields } of body.documents ?? []) {
+      const stamp = fields?.date?.timestampValue;
+      const millis = stamp === undefined ? null : Date.parse(stamp);
+      records.push({
+        id: name.split('/').pop(),
+        date:
+          millis === null
+            ? (fields?.date?.stringValue ?? null)
+            : { seconds: Math.floor(millis / 1000), nanoseconds: (millis % 1000) * 1e6 },
+      });
+    }
+    pageToken = body.nextPageToken ?? '';
+  } while (pageToken);
+  return records;
+}
+
+/** The ids of the records a screen shows, top to bottom, read from its cards or items. */
+const shownIds = (page, selector) =>
+  page.evaluate(
+    (wanted) =>
+      [...document.querySelectorAll(wanted)].map((node) => {
+        const testId = node.getAttribute('data-testid');
+        if (testId.startsWith('admin-item-')) return testId.slice('admin-item-'.length);
+        const number = /Scale match (\d+)/.exec(node.textContent)?.[1];
+        return number ? `scale-${number.padStart(5, '0')}` : '?';
+      }),
+    selector,
+  );
+
+/**
+ * Whether `shown` are the first of `expected`, in the same order; says where they part when not.
+ */
+function sameStart(shown, expected) {
+  if (shown.length === 0) return 'no cards to compare';
+  const at = shown.findIndex((id, i) => id !== expected[i]);
+  if (at === -1) return `yes (${shown.length} shown)`;
+  return `NO: card ${at + 1} is ${shown[at]}, the app's order over the whole collection has ${expected[at]}`;
 }
 
 /** Writes `docs` in commits of BATCH, a few at a time. */
@@ -333,7 +412,8 @@ async function main() {
       });
       const firstCardMs = await page.evaluate(() => window.__firstCardAt);
       const today = await quietTally(page);
-      return { context, page, firstCardMs, today };
+      const shown = await shownIds(page, CARD);
+      return { context, page, firstCardMs, today, shown };
     };
 
     /**
@@ -347,6 +427,7 @@ async function main() {
       const after = await quietTally(page);
       const documents = after.documents - before.documents;
       return {
+        shown: await shownIds(page, selector),
         // Cards drawn while the store sent nothing are the cache's.
         outcome: outcome === 'drawn' && documents === 0 ? 'cache' : outcome,
         documents,
@@ -354,6 +435,12 @@ async function main() {
       };
     };
 
+    const order = appOrder();
+    for (const archive of ARCHIVES) {
+      const records = await readArchive(emulators.firestoreHost, archive.projectId);
+      archive.inOrder = order.inListOrder(records);
+      archive.today = order.todayIds(records, new Date());
+    }
     for (const archive of ARCHIVES) {
       archive.userState = await signInState(archive, ACCOUNTS.user);
       archive.adminState = await signInState(archive, ACCOUNTS.admin);
@@ -421,6 +508,18 @@ async function main() {
       );
       console.log(`  History, after the tap on its tab: ${screenText(archive.history)}`);
       console.log(`  admin list, after it is opened: ${screenText(archive.admin)}`);
+      const todayShown = archive.starts[0].shown;
+      console.log(
+        "  the same records in the same order as the app's order over the whole collection: " +
+          `Today ${
+            todayShown.join() === archive.today.join()
+              ? `yes (${todayShown.length} cards)`
+              : `NO: ${todayShown.join(', ')} instead of ${archive.today.join(', ')}`
+          }, History ${sameStart(archive.history.shown, archive.inOrder)}, admin list ${sameStart(
+            archive.admin.shown,
+            archive.inOrder,
+          )}`,
+      );
     }
     const [large, small] = ARCHIVES;
     const ratio =
