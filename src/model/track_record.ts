@@ -103,3 +103,42 @@ export function trackRecord(records: readonly PredictionRecord[]): TrackRecord {
     profitCurve,
   };
 }
+
+/** The track record as the history list shows it: without the count of open tips. */
+export type ShownTrackRecord = Omit<TrackRecord, 'pending'>;
+
+/** What the store counts and sums over the whole archive for its track record. */
+export interface ArchiveFigures {
+  won: number;
+  lost: number;
+  /** What the settled tips with odds made at one unit each. */
+  units: number;
+  /** How many settled tips have odds. */
+  withOdds: number;
+}
+
+/**
+ * The track record of the whole archive: won, lost and the money from the store's `figures`; the
+ * streak, the latest outcomes and the profit curve from `latest`, the latest settled tips newest
+ * first, the curve moved to end at the archive's total.
+ */
+export function archiveTrackRecord(
+  figures: ArchiveFigures,
+  latest: readonly PredictionRecord[],
+): ShownTrackRecord {
+  const { streak, recent, profitCurve } = trackRecord(latest);
+  const { won, lost, units, withOdds } = figures;
+  const settled = won + lost;
+  const before = units - (profitCurve[profitCurve.length - 1] ?? 0);
+  return {
+    won,
+    lost,
+    winRate: settled === 0 ? null : won / settled,
+    streak,
+    recent,
+    withOdds,
+    units: withOdds === 0 ? null : units,
+    roi: withOdds === 0 ? null : units / withOdds,
+    profitCurve: profitCurve.map((total) => before + total),
+  };
+}

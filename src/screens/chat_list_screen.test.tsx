@@ -6,8 +6,13 @@ import * as records from '../model/prediction_record';
 import { PREDICTIONS } from '../model/prediction_record';
 import { StoreTimestamp, type WriteData, type WriteValue } from '../services/store/types';
 import { ChatCard } from '../widgets/chat_card';
+import { unitsMade } from '../model/odds';
+import { outcomeOf } from '../model/outcome';
 import { captureDebugLog } from '../testing/log_capture';
-import { ChatListScreen } from './chat_list_screen';
+import { inKickoffOrder } from '../model/kickoff_order';
+import { trackRecord } from '../model/track_record';
+import { moneyLine } from '../widgets/track_record_card';
+import { ChatListScreen, STATUS_OPTIONS } from './chat_list_screen';
 import {
   aPrediction,
   dateText,
@@ -38,6 +43,12 @@ function withoutDate({ date: _date, ...fields }: WriteData): WriteData {
   return fields;
 }
 
+/** Marks a record's outcome as the app writes it: the status with the fields worked out from it. */
+function marked(status: string, odds: number | null = null): WriteData {
+  const outcome = outcomeOf(status);
+  return { status, outcome, units: unitsMade(odds, outcome) };
+}
+
 // Around the 15th: the day windows' edges, outcomes in both letter cases and unreadable dates.
 const HISTORY: Record<string, WriteData> = {
   today: match('today', dateText(daysFrom(NOW, 0, 10)), 'success'),
@@ -48,8 +59,6 @@ const HISTORY: Record<string, WriteData> = {
   tomorrow: match('tomorrow', dateText(daysFrom(NOW, 1, 9))),
   capitals: match('capitals', dateText(new Date(2025, 3, 15, 10)), 'SUCCESS'),
   stamped: match('stamped', StoreTimestamp.fromDate(daysFrom(NOW, -1, 8)), 'fail'),
-  // Left out by the ordered query, as the store does with documents lacking the field.
-  undated: withoutDate(match('undated', null, 'fail')),
 };
 
 // Kick-off order, newest first, whether the date is a text or a timestamp; the free text, which
@@ -81,10 +90,15 @@ function count(): string {
   return screen.getByTestId('history-count').props.children as string;
 }
 
+/** Lets the store deliver, and what the screen asks for on what it delivered come too. */
+async function delivered() {
+  for (let turn = 0; turn < 4; turn++) await storeDelivers();
+}
+
 async function mountHistory(predictions: Record<string, WriteData> = HISTORY) {
   const services = servicesWithPredictions(predictions);
   mountScreen(services, <ChatListScreen />);
-  await storeDelivers();
+  await delivered();
   return services;
 }
 
@@ -97,7 +111,7 @@ function openMenu(menu: MenuId) {
 async function choose(menu: MenuId, option: string) {
   openMenu(menu);
   fireEvent.press(screen.getByRole('menuitem', { name: option }));
-  await storeDelivers();
+  await delivered();
   await menuFadesOut();
 }
 
@@ -222,23 +236,24 @@ describe('ChatListScreen', () => {
       expect(shownTitles()).toEqual(KICKOFF_ORDER);
     });
 
-    it('narrows the result it has on a choice, in the same drawing, keeping its one query', async () => {
+    it('narrows a day window on a choice of outcome, in the same drawing, keeping its queries', async () => {
       const services = await mountHistory();
-      expect(services.store.openWatches(PREDICTIONS)).toBe(1);
+      await choose('day-menu', 'Yesterday');
+      // The window's kick-offs and the undated records.
+      expect(services.store.openWatches(PREDICTIONS)).toBe(2);
       const watch = jest.spyOn(services.store, 'watch');
-      openMenu('day-menu');
-      fireEvent.press(screen.getByRole('menuitem', { name: 'Yesterday' }));
+      openMenu('status-menu');
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Failed' }));
 
       expect(shownTitles()).toEqual(['late yesterday', 'stamped', 'free text']);
       expect(count()).toBe('3');
       await menuFadesOut();
-      await choose('status-menu', 'Failed');
-      expect(count()).toBe('3');
       await choose('status-menu', 'Successful');
       expect(shownTitles()).toEqual([]);
+      expect(count()).toBe('0');
 
       expect(watch).not.toHaveBeenCalled();
-      expect(services.store.openWatches(PREDICTIONS)).toBe(1);
+      expect(services.store.openWatches(PREDICTIONS)).toBe(2);
     });
   });
 
@@ -254,33 +269,43 @@ describe('ChatListScreen', () => {
     expect(pullable()).toBe(true);
   });
 
-  it('reopens its query on a pull', async () => {
+  it.each(['All', 'Yesterday'])('reopens its queries on a pull, under "%s"', async (day) => {
     const services = await mountHistory();
+    await choose('day-menu', day);
+    const open = services.store.openWatches(PREDICTIONS);
     const watch = jest.spyOn(services.store, 'watch');
     const list = screen.getByTestId('history-list');
     act(() => list.props.refreshControl.props.onRefresh());
 
-    expect(watch).toHaveBeenCalledTimes(1);
+    expect(watch).toHaveBeenCalled();
     expect(screen.getByTestId('waiting')).toBeTruthy();
-    await storeDelivers();
-    expect(shownTitles()).toEqual(KICKOFF_ORDER);
-    expect(services.store.openWatches(PREDICTIONS)).toBe(1);
+    await delivered();
+    expect(shownTitles()).toEqual(
+      day === 'All' ? KICKOFF_ORDER : ['late yesterday', 'stamped', 'free text'],
+    );
+    // Each query once more, and the ones before closed.
+    expect(watch).toHaveBeenCalledTimes(open);
+    expect(services.store.openWatches(PREDICTIONS)).toBe(open);
   });
 
   it('reads each document once per result, whatever the choices and the cards drawn', async () => {
     const reads = jest.spyOn(records, 'readPrediction');
     const services = await mountHistory();
-    // The ordered query leaves the undated record out.
-    const delivered = Object.keys(HISTORY).length - 1;
-    expect(reads).toHaveBeenCalledTimes(delivered);
-
     await choose('day-menu', 'Last 3 Days');
-    await choose('status-menu', 'Failed');
-    expect(reads).toHaveBeenCalledTimes(delivered);
+    const delivered = reads.mock.calls.length;
+    reads.mockClear();
 
-    await act(() => services.store.updateDoc(PREDICTIONS, 'tomorrow', { status: 'fail' }));
+    await choose('status-menu', 'Failed');
+    await choose('status-menu', 'All');
+    expect(reads).not.toHaveBeenCalled();
+
+    await act(() => services.store.updateDoc(PREDICTIONS, 'tomorrow', marked('fail')));
     await storeDelivers();
-    expect(reads).toHaveBeenCalledTimes(2 * delivered);
+    const ids = reads.mock.calls.map(([doc]) => doc.id);
+    expect(ids).toContain('tomorrow');
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.length).toBeLessThanOrEqual(delivered);
+    await choose('status-menu', 'Failed');
     expect(shownTitles()).toEqual(['tomorrow', 'late yesterday', 'stamped', '12th', 'free text']);
   });
 
@@ -289,7 +314,7 @@ describe('ChatListScreen', () => {
     await choose('status-menu', 'Successful');
     expect(count()).toBe('3');
 
-    await act(() => services.store.updateDoc(PREDICTIONS, 'tomorrow', { status: 'success' }));
+    await act(() => services.store.updateDoc(PREDICTIONS, 'tomorrow', marked('success')));
     await storeDelivers();
     expect(shownTitles()).toEqual(['tomorrow', 'today', '11th', 'capitals']);
     expect(count()).toBe('4');
@@ -463,12 +488,12 @@ describe('ChatListScreen', () => {
       await storeDelivers();
       expect(trackRecordShown()).toEqual(ALL);
 
-      await act(() => services.store.updateDoc(PREDICTIONS, 'tomorrow', { status: 'success' }));
+      await act(() => services.store.updateDoc(PREDICTIONS, 'tomorrow', marked('success')));
       await storeDelivers();
       expect(trackRecordShown()?.said).toBe(
         'Won 4, lost 4, win rate 50 percent, current streak 2 won',
       );
-      await act(() => services.store.updateDoc(PREDICTIONS, 'freeText', { status: 'Success' }));
+      await act(() => services.store.updateDoc(PREDICTIONS, 'freeText', marked('Success')));
       await storeDelivers();
       expect(trackRecordShown()).toEqual({
         said: 'Won 5, lost 3, win rate 63 percent, current streak 2 won',
@@ -478,9 +503,8 @@ describe('ChatListScreen', () => {
         dots: 'WWLLLWW',
       });
 
-      // A choice narrows the result at once.
-      openMenu('day-menu');
-      fireEvent.press(screen.getByRole('menuitem', { name: 'Today' }));
+      // A day window sums up its own records.
+      await choose('day-menu', 'Today');
       expect(trackRecordShown()?.said).toBe(
         'Won 2, lost 0, win rate 100 percent, current streak 1 won',
       );
@@ -526,8 +550,9 @@ describe('the money of the tips with odds', () => {
       said: 'Profit 0.45 units, return on investment 11 percent, over 4 tips with odds',
       line: '+0.45 u · ROI +11 %',
       withOdds: 'over 4 tips with odds',
+      // The curve of the dated tips ends at the total of them all, the free text's loss included.
       chart:
-        'Profit curve over 3 tips with odds, from minus 0.05 to 1.45 units, ending at 1.45 units',
+        'Profit curve over 3 tips with odds, from minus 1.05 to 0.45 units, ending at 0.45 units',
     });
   });
 
@@ -569,7 +594,7 @@ describe('the money of the tips with odds', () => {
 
   it('follows the day window and every new result', async () => {
     const services = await mountHistory(MONEY);
-    await act(() => services.store.updateDoc(PREDICTIONS, 'tomorrow', { status: 'success' }));
+    await act(() => services.store.updateDoc(PREDICTIONS, 'tomorrow', marked('success', 3)));
     await storeDelivers();
     expect(moneyShown()).toMatchObject({
       line: '+2.45 u · ROI +49 %',
@@ -583,5 +608,122 @@ describe('the money of the tips with odds', () => {
       withOdds: null,
       chart: null,
     });
+  });
+});
+
+describe('the archive a page at a time', () => {
+  /** 120 tips an hour apart, every third won and every fifth lost, some with odds, and undated. */
+  function anArchive(): Record<string, WriteData> {
+    const docs: Record<string, WriteData> = {};
+    for (let at = 0; at < 120; at++) {
+      const status = at % 3 === 0 ? 'success' : at % 5 === 0 ? 'FAIL' : undefined;
+      docs[`a${String(at).padStart(3, '0')}`] = match(
+        `a${at}`,
+        dateText(new Date(NOW.getTime() - at * 3_600_000)),
+        status,
+        at % 4 === 0 ? 1.5 + at / 100 : undefined,
+      );
+    }
+    docs.u1 = match('u1', 'Saturday 18:00', 'success', 2);
+    docs.u2 = match('u2', 'TBA', 'fail');
+    return docs;
+  }
+
+  const list = () => screen.getByTestId('history-list');
+
+  async function scrollToTheEnd() {
+    for (let pages = 0; screen.queryByText('Loading more…'); pages++) {
+      if (pages > 10) throw new Error('the list never ends');
+      await act(async () => list().props.onEndReached());
+      await delivered();
+    }
+  }
+
+  /** Every title of the list, from its data rather than from the cards in view. */
+  const listed = () =>
+    (list().props.data as { title: string }[]).map((record) => record.title.slice(6));
+
+  it('loads fifty at a time as the user nears the end, the undated last, counting them all', async () => {
+    await mountHistory(anArchive());
+    expect(listed()).toHaveLength(50);
+    expect(listed().slice(0, 2)).toEqual(['a0', 'a1']);
+    expect(screen.getByText('Loading more…')).toBeTruthy();
+    // The count is the archive's, not the page's.
+    expect(count()).toBe('122');
+
+    await act(async () => list().props.onEndReached());
+    await delivered();
+    expect(listed()).toHaveLength(100);
+    await scrollToTheEnd();
+    expect(listed()).toHaveLength(122);
+    // The undated in the store's order of their dates.
+    expect(listed().slice(-2)).toEqual(['u2', 'u1']);
+    expect(screen.queryByText('Loading more…')).toBeNull();
+  });
+
+  it.each(['All', 'Successful', 'Failed'])(
+    'under "%s" counts and sums up in the store what the device counts on the same records',
+    async (status) => {
+      const docs = anArchive();
+      await mountHistory(docs);
+      await choose('status-menu', status);
+      await scrollToTheEnd();
+
+      const all = Object.entries(docs).map(([id, data]) => records.readPrediction({ id, data }));
+      const filter = STATUS_OPTIONS.find((option) => option.label === status)!.value;
+      const selected = all.filter((record) =>
+        records.matchesFilters(record, filter, 'All', records.dayWindows(NOW)),
+      );
+      expect(count()).toBe(String(selected.length));
+      expect(listed()).toHaveLength(selected.length);
+      const device = trackRecord(inKickoffOrder(all, (record) => record.date));
+      expect(trackRecordShown()).toMatchObject({
+        results: `Won ${device.won} · Lost ${device.lost}`,
+      });
+      expect(
+        within(screen.getByTestId('track-record-money')).getByTestId('track-record-units', {
+          includeHiddenElements: true,
+        }).props.children,
+      ).toBe(moneyLine(device));
+      expect(device.won).toBeGreaterThan(0);
+    },
+  );
+
+  it('leaves out a record without any date, which only a tool past the access rules can write', async () => {
+    const docs = { ...HISTORY, undated: withoutDate(match('undated', null, 'fail')) };
+    await mountHistory(docs);
+    expect(shownTitles()).toEqual(KICKOFF_ORDER);
+    await choose('day-menu', 'Last 3 Days');
+    expect(shownTitles()).not.toContain('undated');
+  });
+
+  it('shows the list without figures while the store cannot count, and the figures once it can', async () => {
+    const services = servicesWithPredictions(HISTORY);
+    services.store.failNext('aggregate', new Error('unavailable: no connection'));
+    mountScreen(services, <ChatListScreen />);
+    await delivered();
+    expect(shownTitles()).toEqual(KICKOFF_ORDER);
+    expect(count()).toBe('');
+    expect(trackRecordShown()).toBeNull();
+
+    // A page that changes asks again.
+    await act(() => services.store.updateDoc(PREDICTIONS, 'tomorrow', marked('success')));
+    await delivered();
+    expect(count()).toBe(String(KICKOFF_ORDER.length));
+    expect(trackRecordShown()?.results).toBe('Won 4 · Lost 4');
+  });
+
+  it('shows the cached pages offline, without figures, and counts again when back', async () => {
+    const services = await mountHistory();
+    await act(async () => services.store.setReachable(false));
+    await delivered();
+    expect(shownTitles()).toEqual(KICKOFF_ORDER);
+    expect(count()).toBe('');
+    expect(trackRecordShown()).toBeNull();
+
+    await act(async () => services.store.setReachable(true));
+    await delivered();
+    expect(count()).toBe(String(KICKOFF_ORDER.length));
+    expect(trackRecordShown()?.results).toBe('Won 3 · Lost 4');
   });
 });

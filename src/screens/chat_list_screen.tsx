@@ -1,9 +1,10 @@
 // The "History" tab: every prediction in kick-off order, newest first, narrowed by outcome and by
 // a window of days, with the number of matches and the track record of the window above the list.
-import { Component, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { Component, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { inKickoffOrder } from '../model/kickoff_order';
+import { archiveTrackRecord, trackRecord, type ShownTrackRecord } from '../model/track_record';
 import {
   dayWindows,
   matchesFilters,
@@ -15,10 +16,16 @@ import {
 import { AnchoredMenu } from '../widgets/anchored_menu';
 import { MaterialIcon } from '../widgets/icons';
 import { logDebug } from '../services/logger';
-import { useFeed } from '../services/predictions';
-import type { LiveResult } from '../services/use_live_collection';
+import type { BoundedWindow } from '../services/prediction_queries';
+import {
+  useArchive,
+  useArchiveFigures,
+  useDayWindow,
+  useLatestSettled,
+} from '../services/predictions';
+import type { StoreDoc } from '../services/store/types';
 import { ChatCard } from '../widgets/chat_card';
-import { EmptyFeed, FailedFeed, FeedList } from '../widgets/feed_list';
+import { EmptyFeed, FailedFeed, FeedList, LoadingMore } from '../widgets/feed_list';
 import { colors, fonts } from '../widgets/theme';
 import { TrackRecordCard } from '../widgets/track_record_card';
 import { Waiting } from '../widgets/waiting';
@@ -48,19 +55,18 @@ function labelOf<T extends string>(options: readonly FilterOption<T>[], value: T
 }
 
 /** A result's records in kick-off order, each document read once. */
-function inListOrder(result: LiveResult): PredictionRecord[] | null {
-  if (result.status !== 'ready') return null;
-  return inKickoffOrder(result.docs.map(readPrediction), (record) => record.date);
+function inListOrder(docs: readonly StoreDoc[]): PredictionRecord[] {
+  return inKickoffOrder(docs.map(readPrediction), (record) => record.date);
 }
 
 /**
- * What the list shows of its records: those that pass both choices, and those of the day window
+ * What a day window shows of its records: those that pass both choices, and those of the window
  * whatever their outcome, which the track record sums up.
  */
 function listSelection(
   records: readonly PredictionRecord[],
   status: StatusFilter,
-  days: DayWindow,
+  days: BoundedWindow,
 ): { shown: PredictionRecord[]; inWindow: PredictionRecord[] } {
   // The day windows are measured from the clock at every result and every choice.
   const windows = dayWindows(new Date());
@@ -78,21 +84,140 @@ function listSelection(
 export function ChatListScreen() {
   const [_statusFilter, setStatusFilter] = useState<StatusFilter>('All');
   const [_dateFilter, setDateFilter] = useState<DayWindow>('All');
-  // A pull reopens the query; a choice narrows the result the screen has.
+  // A pull reopens the queries.
   const [generation, setGeneration] = useState(0);
   const reopen = () => setGeneration((n) => n + 1);
-
-  const listed = useFeed(generation);
-  const records = useMemo(() => inListOrder(listed), [listed]);
 
   const _statusLabel = labelOf(STATUS_OPTIONS, _statusFilter);
   const _dateLabel = labelOf(DATE_OPTIONS, _dateFilter);
 
-  const selection = records && listSelection(records, _statusFilter, _dateFilter);
-  const count = selection ? String(selection.shown.length) : '';
+  const menus = (
+    <View style={styles.menus}>
+      <View style={styles.menuSlot} testID="status-menu">
+        {_filterMenu(_statusFilter, STATUS_OPTIONS, _statusLabel, setStatusFilter)}
+      </View>
+      <View style={styles.menuSlot} testID="day-menu">
+        {_filterMenu(_dateFilter, DATE_OPTIONS, _dateLabel, setDateFilter)}
+      </View>
+    </View>
+  );
 
-  // Heading, track record and menus scroll away with the cards, as the list's header.
-  const top = (
+  return (
+    <View style={styles.screen}>
+      {_dateFilter === 'All' ? (
+        <ArchiveHistory
+          status={_statusFilter}
+          generation={generation}
+          menus={menus}
+          onPull={reopen}
+        />
+      ) : (
+        <WindowHistory
+          status={_statusFilter}
+          days={_dateFilter}
+          generation={generation}
+          menus={menus}
+          onPull={reopen}
+        />
+      )}
+    </View>
+  );
+}
+
+interface HistoryProps {
+  status: StatusFilter;
+  generation: number;
+  menus: ReactElement;
+  onPull: () => void;
+}
+
+/**
+ * "All": the archive a page at a time, the next page as the user nears the end; the count and
+ * the track record's figures from the store, its streak, dots and curve from the latest settled
+ * tips. Without the store's figures (it cannot be reached) the list shows without them.
+ */
+function ArchiveHistory({ status, generation, menus, onPull }: HistoryProps) {
+  const archive = useArchive(status, generation);
+  const settled = useLatestSettled(generation);
+  const figures = useArchiveFigures(
+    status,
+    `${generation}\u0000${archive.docs ? archive.revision : 0}`,
+  );
+  const records = useMemo(() => (archive.docs ? archive.docs.map(readPrediction) : []), [archive]);
+  const latest = useMemo(() => (settled.docs ? inListOrder(settled.docs) : null), [settled]);
+
+  // Shown with the list only: a list that waits or has failed sums up nothing.
+  const known = archive.status === 'ready' ? figures.figures : null;
+  const record =
+    known && latest
+      ? archiveTrackRecord(
+          {
+            won: known.won,
+            lost: known.lost,
+            units: known.units,
+            withOdds: known.withOdds,
+          },
+          latest,
+        )
+      : null;
+  const more = archive.status === 'ready' && archive.more;
+  // When none of what came can be shown yet, the next page is asked for at once.
+  const loadMore = archive.status === 'ready' ? archive.loadMore : undefined;
+  const nothingShown = archive.status === 'ready' && records.length === 0 && more;
+  useEffect(() => {
+    if (nothingShown) loadMore?.();
+  }, [nothingShown, loadMore]);
+
+  return (
+    <PredictionList
+      result={archive}
+      records={records}
+      header={<HistoryTop count={known ? String(known.tips) : ''} record={record} menus={menus} />}
+      footer={more ? <LoadingMore /> : null}
+      onEndReached={more ? loadMore : undefined}
+      onPull={onPull}
+    />
+  );
+}
+
+/** A day window: its kick-offs and the undated records, selected and summed up on the device. */
+function WindowHistory({
+  status,
+  days,
+  generation,
+  menus,
+  onPull,
+}: HistoryProps & { days: BoundedWindow }) {
+  const listed = useDayWindow(days, generation);
+  const records = useMemo(() => (listed.docs ? inListOrder(listed.docs) : null), [listed]);
+  const selection = records && listSelection(records, status, days);
+  return (
+    <PredictionList
+      result={listed}
+      records={selection?.shown ?? []}
+      header={
+        <HistoryTop
+          count={selection ? String(selection.shown.length) : ''}
+          record={selection && trackRecord(selection.inWindow)}
+          menus={menus}
+        />
+      }
+      onPull={onPull}
+    />
+  );
+}
+
+/** Heading, count, track record and menus, which scroll away with the cards as the list's header. */
+function HistoryTop({
+  count,
+  record,
+  menus,
+}: {
+  count: string;
+  record: ShownTrackRecord | null;
+  menus: ReactElement;
+}) {
+  return (
     <>
       <View style={styles.header}>
         <Text style={styles.heading} accessibilityRole="header">
@@ -102,27 +227,9 @@ export function ChatListScreen() {
           {count}
         </Text>
       </View>
-      {selection && <TrackRecordCard records={selection.inWindow} />}
-      <View style={styles.menus}>
-        <View style={styles.menuSlot} testID="status-menu">
-          {_filterMenu(_statusFilter, STATUS_OPTIONS, _statusLabel, setStatusFilter)}
-        </View>
-        <View style={styles.menuSlot} testID="day-menu">
-          {_filterMenu(_dateFilter, DATE_OPTIONS, _dateLabel, setDateFilter)}
-        </View>
-      </View>
+      {record && <TrackRecordCard record={record} />}
+      {menus}
     </>
-  );
-
-  return (
-    <View style={styles.screen}>
-      <PredictionList
-        result={listed}
-        records={selection?.shown ?? []}
-        header={top}
-        onPull={reopen}
-      />
-    </View>
   );
 }
 
@@ -189,17 +296,23 @@ function PredictionList({
   result,
   records,
   header,
+  footer,
+  onEndReached,
   onPull,
 }: {
-  result: LiveResult;
+  result: { status: 'waiting' | 'ready' | 'failed' };
   records: PredictionRecord[];
   header: ReactElement;
+  footer?: ReactElement | null;
+  onEndReached?: () => void;
   onPull: () => void;
 }) {
   let placeholder: ReactElement | null = null;
   if (result.status === 'waiting') placeholder = <Waiting />;
   else if (result.status === 'failed') placeholder = <FailedFeed onRetry={onPull} />;
-  else if (records.length === 0) placeholder = <EmptyFeed text="No suitable predictions" />;
+  else if (records.length === 0 && !footer) {
+    placeholder = <EmptyFeed text="No suitable predictions" />;
+  }
   return (
     <FeedList<PredictionRecord>
       testID="history-list"
@@ -212,6 +325,8 @@ function PredictionList({
       )}
       header={header}
       placeholder={placeholder}
+      footer={footer}
+      onEndReached={onEndReached}
       onPull={onPull}
       // Cards are made only around the part of the list in view.
       windowSize={5}

@@ -8,10 +8,20 @@ import { TAB_SETTLE_MS } from './tab_manager_screen';
 
 const hidden = { includeHiddenElements: true };
 
+// The live queries each page keeps open: Today's kick-offs; History's first page of dated
+// records, its undated ones (this archive fits one page) and its latest settled tips.
+const TODAY_QUERIES = 1;
+const HISTORY_QUERIES = 3;
+
+/** Lets the store deliver, and what a page asks for on what it delivered come too. */
+async function delivered() {
+  for (let turn = 0; turn < 4; turn++) await storeDelivers();
+}
+
 async function mountTabs() {
   const services = servicesWithPredictions({ one: aPrediction({ title: 'Match one' }) });
   renderApp({ services, route: '/chats' });
-  await storeDelivers();
+  await delivered();
   return services;
 }
 
@@ -38,12 +48,12 @@ function pager(): PagerReports {
 
 async function settle() {
   act(() => jest.advanceTimersByTime(TAB_SETTLE_MS));
-  await storeDelivers();
+  await delivered();
 }
 
 async function goTo(tab: 'Today' | 'History') {
   fireEvent.press(screen.getByRole('tab', { name: tab }));
-  await storeDelivers();
+  await delivered();
   await settle();
 }
 
@@ -82,36 +92,69 @@ describe('TabManagerScreen', () => {
     it('draws both pages while a tap settles, then only the chosen one, with no positions', async () => {
       const services = await mountTabs();
       fireEvent.press(screen.getByRole('tab', { name: 'History' }));
-      await storeDelivers();
+      await delivered();
       expect(selectedTab()).toBe('History');
-      expect(pagesAndQueries(services)).toEqual({ today: true, history: true, queries: 2 });
+      expect(pagesAndQueries(services)).toEqual({
+        today: true,
+        history: true,
+        queries: TODAY_QUERIES + HISTORY_QUERIES,
+      });
 
       await settle();
-      expect(pagesAndQueries(services)).toEqual({ today: false, history: true, queries: 1 });
+      expect(pagesAndQueries(services)).toEqual({
+        today: false,
+        history: true,
+        queries: HISTORY_QUERIES,
+      });
 
       fireEvent.press(screen.getByRole('tab', { name: 'Today' }));
-      await storeDelivers();
-      expect(pagesAndQueries(services)).toEqual({ today: true, history: true, queries: 2 });
+      await delivered();
+      expect(pagesAndQueries(services)).toEqual({
+        today: true,
+        history: true,
+        queries: TODAY_QUERIES + HISTORY_QUERIES,
+      });
       await settle();
-      expect(pagesAndQueries(services)).toEqual({ today: true, history: false, queries: 1 });
+      expect(pagesAndQueries(services)).toEqual({
+        today: true,
+        history: false,
+        queries: TODAY_QUERIES,
+      });
     });
 
     it.each([
-      ['a swipe to "History" keeps only History', 1, { today: false, history: true, queries: 1 }],
-      ['a swipe given up keeps only Today', null, { today: true, history: false, queries: 1 }],
+      [
+        'a swipe to "History" keeps only History',
+        1,
+        { today: false, history: true, queries: HISTORY_QUERIES },
+      ],
+      [
+        'a swipe given up keeps only Today',
+        null,
+        { today: true, history: false, queries: TODAY_QUERIES },
+      ],
     ])('draws both pages while a swipe runs; %s once it settles', async (_, to, after) => {
       const services = await mountTabs();
       act(() => pager().onSwipeStart());
-      await storeDelivers();
+      await delivered();
       act(() => jest.advanceTimersByTime(TAB_SETTLE_MS * 3));
-      expect(pagesAndQueries(services)).toEqual({ today: true, history: true, queries: 2 });
+      await delivered();
+      expect(pagesAndQueries(services)).toEqual({
+        today: true,
+        history: true,
+        queries: TODAY_QUERIES + HISTORY_QUERIES,
+      });
 
       act(() => {
         if (to !== null) pager().onIndexChange(to);
         pager().onSwipeEnd();
       });
-      await storeDelivers();
-      expect(pagesAndQueries(services)).toEqual({ today: true, history: true, queries: 2 });
+      await delivered();
+      expect(pagesAndQueries(services)).toEqual({
+        today: true,
+        history: true,
+        queries: TODAY_QUERIES + HISTORY_QUERIES,
+      });
       await settle();
       expect(pagesAndQueries(services)).toEqual(after);
     });
@@ -121,7 +164,7 @@ describe('TabManagerScreen', () => {
       await goTo('History');
       fireEvent.press(within(screen.getByTestId('status-menu')).getByRole('button'));
       fireEvent.press(screen.getByRole('menuitem', { name: 'Failed' }));
-      await storeDelivers();
+      await delivered();
       expect(screen.getByRole('button', { name: 'Failed' })).toBeTruthy();
 
       await goTo('Today');
@@ -129,7 +172,7 @@ describe('TabManagerScreen', () => {
       const watch = jest.spyOn(services.store, 'watch');
       await goTo('History');
 
-      expect(watch).toHaveBeenCalledTimes(1);
+      expect(watch).toHaveBeenCalledTimes(HISTORY_QUERIES);
       expect(screen.queryByRole('button', { name: 'Failed' })).toBeNull();
       expect(screen.getAllByRole('button', { name: 'All' })).toHaveLength(2);
       expect(screen.getByText('Match one')).toBeTruthy();

@@ -34,7 +34,6 @@ import {
 } from './prediction_queries';
 import {
   DOCUMENT_ID,
-  queryOf,
   StoreTimestamp,
   type DocData,
   type QuerySpec,
@@ -333,7 +332,6 @@ describe('firestore.indexes.json', () => {
       Object.values(shape).flatMap((each) => (each.kind === 'sum' ? [each.field] : [])),
     ]),
     ['the latest settled tips', latestSettledQuery(), []],
-    ['the whole collection by date', queryOf({ field: 'date', direction: 'desc' }), []],
   ];
 
   it.each(queries)('covers %s', (_label, query, summed) => {

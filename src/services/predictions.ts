@@ -24,14 +24,6 @@ import { useLiveCollection, type LiveResult } from './use_live_collection';
 import { usePagedArchive, type ArchiveResult } from './use_paged_archive';
 import { useStoreFigures, type FiguresResult } from './use_store_figures';
 
-/** The feed's order: dated predictions, newest first (records without a date are left out). */
-export const NEWEST_FIRST = { field: 'date', direction: 'desc' } as const;
-
-/** The feed (History): reopened whenever `generation` changes. */
-export function useFeed(generation = 0): LiveResult {
-  return useLiveCollection(PREDICTIONS, NEWEST_FIRST, generation);
-}
-
 /**
  * History's "All" and the administrators' list: the archive a page at a time under a status filter, every loaded page live, in
  * exact kick-off order; reopened whenever `generation` changes.

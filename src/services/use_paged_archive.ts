@@ -51,7 +51,10 @@ export type ArchiveResult =
       loadingMore: boolean;
       /** Asks for the next page; does nothing while one is on its way or when none remains. */
       loadMore: () => void;
-      /** Counts the changes of the loaded pages: a figure worked out from them is due again. */
+      /**
+       * Counts the changes of the loaded pages (a page's first result is none): a figure worked
+       * out over the archive is due again.
+       */
       revision: number;
     }
   | { status: 'failed'; docs: null; error: Error };
@@ -344,8 +347,12 @@ export function usePagedArchive(
             }
             const loaded = { docs, fromCache: info.fromCache };
             if (sameLoaded(now.results[key], loaded)) return now;
-            const next = { ...now, results: { ...now.results, [key]: loaded } };
-            next.revision += 1;
+            // A page's first result is no change: the figures asked for with it still hold.
+            const next = {
+              ...now,
+              results: { ...now.results, [key]: loaded },
+              revision: now.results[key] ? now.revision + 1 : now.revision,
+            };
             next.pages = settlePages(next, status);
             return next;
           });

@@ -58,6 +58,8 @@ export function FeedList<Item>({
   windowSize,
   header,
   placeholder,
+  footer,
+  onEndReached,
 }: {
   testID: string;
   data: readonly Item[];
@@ -74,6 +76,10 @@ export function FeedList<Item>({
    * can be neither scrolled nor pulled. The list itself stays, so its header is not made anew.
    */
   placeholder?: ReactElement | null;
+  /** Shown below the cards (a row saying that more are coming). */
+  footer?: ReactElement | null;
+  /** Called as the user scrolls near the end of the cards. */
+  onEndReached?: () => void;
 }) {
   const showsItems = placeholder == null;
   return (
@@ -86,6 +92,10 @@ export function FeedList<Item>({
       ListHeaderComponent={header}
       ListHeaderComponentStyle={styles.header}
       ListEmptyComponent={placeholder}
+      ListFooterComponent={showsItems ? footer : null}
+      onEndReached={showsItems ? onEndReached : undefined}
+      // Half a screen before the end, so that the next cards are there when the user gets there.
+      onEndReachedThreshold={0.5}
       scrollEnabled={showsItems}
       style={styles.list}
       // Reachable by keyboard, to scroll it with the arrow keys.

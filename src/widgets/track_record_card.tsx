@@ -5,8 +5,7 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { formatRoi, formatUnits } from '../model/odds';
-import type { PredictionRecord } from '../model/prediction_record';
-import { trackRecord, type TrackRecord } from '../model/track_record';
+import type { ShownTrackRecord } from '../model/track_record';
 import { ProfitChart } from './profit_chart_on_demand';
 import { accentGlow, colors, fonts } from './theme';
 
@@ -19,7 +18,7 @@ const OUTCOME_COLOURS = { won: colors.greenA200, lost: colors.redA200 } as const
 const percent = (rate: number) => Math.round(rate * 100);
 
 /** "Won 7, lost 3, win rate 70 percent, current streak 2 won". */
-export function spokenTrackRecord({ won, lost, winRate, streak }: TrackRecord): string {
+export function spokenTrackRecord({ won, lost, winRate, streak }: ShownTrackRecord): string {
   if (winRate === null) return `Won ${won}, lost ${lost}, no settled tips yet`;
   const figures = `Won ${won}, lost ${lost}, win rate ${percent(winRate)} percent`;
   // Settled tips without a date have no place in a streak.
@@ -29,7 +28,7 @@ export function spokenTrackRecord({ won, lost, winRate, streak }: TrackRecord): 
 }
 
 /** "+3.45 u · ROI +17 %", or "— · ROI —" when no settled tip has odds. */
-export function moneyLine({ units, roi }: TrackRecord): string {
+export function moneyLine({ units, roi }: ShownTrackRecord): string {
   const made = units === null ? '—' : `${formatUnits(units)} u`;
   return `${made} · ROI ${roi === null ? '—' : formatRoi(roi)}`;
 }
@@ -38,7 +37,7 @@ export function moneyLine({ units, roi }: TrackRecord): string {
 const overTips = (count: number) => `over ${count} ${count === 1 ? 'tip' : 'tips'} with odds`;
 
 /** "Profit 3.45 units, return on investment 17 percent, over 12 tips with odds". */
-export function spokenMoney({ units, roi, withOdds }: TrackRecord): string {
+export function spokenMoney({ units, roi, withOdds }: ShownTrackRecord): string {
   if (units === null || roi === null) return 'No profit figures yet: no settled tips with odds';
   const spoken = (text: string) => text.replace('−', 'minus ').replace('+', '');
   return (
@@ -48,9 +47,8 @@ export function spokenMoney({ units, roi, withOdds }: TrackRecord): string {
   );
 }
 
-/** The track record of `records`, in the order the list shows them. */
-export function TrackRecordCard({ records }: { records: readonly PredictionRecord[] }) {
-  const record = trackRecord(records);
+/** A track record, worked out by the list from what it shows or from the store's figures. */
+export function TrackRecordCard({ record }: { record: ShownTrackRecord }) {
   const { won, lost, winRate, streak, recent, withOdds, profitCurve } = record;
   // Said under the money only when it leaves some settled tips out.
   const someWithout = withOdds > 0 && withOdds < won + lost;
