@@ -1,6 +1,12 @@
 import { StoreTimestamp } from '../services/store/types';
 import { dayWindows, matchesFilters, type PredictionRecord } from './prediction_record';
-import { trackRecord, type TrackRecord } from './track_record';
+import {
+  archiveTrackRecord,
+  trackRecord,
+  type ArchiveFigures,
+  type ShownTrackRecord,
+  type TrackRecord,
+} from './track_record';
 
 /** Records with these statuses, dates and odds, in this order (the history list's: newest first). */
 function recordsDated(
@@ -239,5 +245,76 @@ describe('trackRecord', () => {
     const { won, lost, pending } = trackRecord(mixed);
     expect([won, lost, pending]).toEqual([kept('success'), kept('fail'), 3]);
     expect(won + lost + pending).toBe(mixed.length);
+  });
+});
+
+describe('archiveTrackRecord', () => {
+  const figures = (won: number, lost: number, units: number, withOdds: number) => ({
+    won,
+    lost,
+    units,
+    withOdds,
+  });
+
+  it.each<[string, ArchiveFigures, [string | null, unknown, number | null][], ShownTrackRecord]>([
+    [
+      'nothing settled',
+      figures(0, 0, 0, 0),
+      [],
+      {
+        won: 0,
+        lost: 0,
+        winRate: null,
+        streak: null,
+        recent: [],
+        withOdds: 0,
+        units: null,
+        roi: null,
+        profitCurve: [],
+      },
+    ],
+    [
+      "the store's counts, and the latest tips' streak, dots and curve moved to end at the total",
+      figures(30, 10, 4.5, 20),
+      [
+        ['success', '2025-05-18 19:00', 2],
+        ['success', '2025-05-17 19:00', null],
+        ['fail', '2025-05-16 19:00', 1.5],
+        ['fail', 'Saturday', 3],
+      ],
+      {
+        won: 30,
+        lost: 10,
+        winRate: 0.75,
+        streak: { outcome: 'won', length: 2 },
+        recent: ['won', 'won', 'lost'],
+        withOdds: 20,
+        units: 4.5,
+        roi: 4.5 / 20,
+        // Oldest first: −1, then +1; the total of the archive is 4.5.
+        profitCurve: [3.5, 4.5],
+      },
+    ],
+    [
+      'settled tips none of which has odds',
+      figures(2, 1, 0, 0),
+      [
+        ['fail', '2025-05-18 19:00', null],
+        ['success', '2025-05-17 19:00', null],
+      ],
+      {
+        won: 2,
+        lost: 1,
+        winRate: 2 / 3,
+        streak: { outcome: 'lost', length: 1 },
+        recent: ['lost', 'won'],
+        withOdds: 0,
+        units: null,
+        roi: null,
+        profitCurve: [],
+      },
+    ],
+  ])('with %s', (_label, given, latest, expected) => {
+    expect(archiveTrackRecord(given, recordsDated(latest))).toEqual(expected);
   });
 });

@@ -188,7 +188,7 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
       );
       assert.equal((await scriptsLoaded(page, 'chat_list_screen-')).length, 1);
       assert.equal(await count.textContent(), String(seeded.length));
-      const overall = expectedTrackRecord(inKickoffOrder(seeded));
+      const overall = expectedTrackRecord(inKickoffOrder(seeded), { wholeArchive: true });
       assert.ok(
         overall.dots.includes('W') &&
           overall.dots.includes('L') &&

@@ -279,8 +279,12 @@ export function inKickoffOrder(records) {
   return [...dated, ...delivered.filter(({ data }) => seededDate(data.date) === null)];
 }
 
-/** What the history list's track record shows for records in the list's order. */
-export function expectedTrackRecord(records) {
+/**
+ * What the history list's track record shows for records in the list's order. Over the whole
+ * archive (`wholeArchive`, History's "All") the profit curve ends at the total of every settled
+ * tip with odds, the undated ones included; a day window's ends at what its dated ones made.
+ */
+export function expectedTrackRecord(records, { wholeArchive = false } = {}) {
   const settled = records.filter(({ data }) =>
     ['success', 'fail'].includes(data.status?.toLowerCase()),
   );
@@ -309,7 +313,7 @@ export function expectedTrackRecord(records) {
       .slice(0, 20)
       .map((outcome) => (outcome === 'success' ? 'W' : 'L'))
       .join(''),
-    money: expectedMoney(settled),
+    money: expectedMoney(settled, wholeArchive),
   };
 }
 
@@ -326,7 +330,7 @@ const spoken = (value, digits) => signed(value, digits).replace('−', 'minus ')
  * of tips with odds when some settled ones lack them, the sentence assistive technology reads,
  * and the profit chart's label (null when the curve has fewer than two points).
  */
-function expectedMoney(settled) {
+function expectedMoney(settled, endsAtTotal) {
   const withOdds = settled
     .filter(({ data }) => typeof data.odds === 'number' && data.odds >= 1.01 && data.odds <= 1000)
     .map(({ data }) => ({
@@ -345,10 +349,11 @@ function expectedMoney(settled) {
   const roi = (100 * units) / withOdds.length;
   const tips = (n) => `over ${n} ${n === 1 ? 'tip' : 'tips'} with odds`;
   let total = 0;
-  const curve = withOdds
+  const dated = withOdds
     .filter(({ date }) => date !== null)
     .sort((a, b) => a.date - b.date)
     .map((tip) => (total += tip.units));
+  const curve = endsAtTotal ? dated.map((point) => point + units - total) : dated;
   return {
     line: `${signed(units, 2)} u · ROI ${signed(roi, 0)} %`,
     withOdds: withOdds.length < settled.length ? tips(withOdds.length) : null,
