@@ -87,6 +87,8 @@ describe('History a page at a time', { skip: missingSetup() ?? false }, () => {
   let seeded = 0;
   /** The dated tips of the archive in the order the browser shows them, newest first. */
   let datedOrder = [];
+  /** Every undated record, the demo's too, in the store's order of their dates and ids. */
+  let undatedOrder = [];
 
   before(async () => {
     const now = new Date();
@@ -100,6 +102,13 @@ describe('History a page at a time', { skip: missingSetup() ?? false }, () => {
     seeded = demoPredictions(now).length + archive.length;
     const dated = archive.filter(({ shownAt }) => shownAt !== null);
     datedOrder = dated.sort((a, b) => b.shownAt - a.shownAt).map(({ data }) => data.title);
+    const later = (a, b) => (a > b ? -1 : a < b ? 1 : 0);
+    undatedOrder = [
+      ...demoPredictions(now).filter(({ data }) => data.kickoffAt === null),
+      ...archive.filter(({ shownAt }) => shownAt === null),
+    ]
+      .sort((a, b) => later(a.data.date, b.data.date) || later(a.id, b.id))
+      .map(({ data }) => data.title);
     browser = await openBrowser();
   });
 
@@ -127,7 +136,7 @@ describe('History a page at a time', { skip: missingSetup() ?? false }, () => {
     await scrollToEnd(page);
     await page.getByText('Loading more…').waitFor();
 
-    const last = `Undated ${UNDATED[UNDATED.length - 1]}`;
+    const last = undatedOrder[undatedOrder.length - 1];
     const titles = await until(
       async () => {
         await scrollToEnd(page);
@@ -137,13 +146,10 @@ describe('History a page at a time', { skip: missingSetup() ?? false }, () => {
       'the last undated record drawn at the end of the list',
       { timeout: 60_000, interval: 250 },
     );
-    assert.deepEqual(
-      titles.slice(-UNDATED.length),
-      UNDATED.map((date) => `Undated ${date}`),
-    );
+    assert.deepEqual(titles.slice(-undatedOrder.length), undatedOrder);
     // Right before them the oldest dated tips, in the order the browser reads their dates
     // (older than every demo tip), whatever page the store put each on; nothing more to come.
-    const paged = titles.slice(0, -UNDATED.length);
+    const paged = titles.slice(0, -undatedOrder.length);
     assert.ok(paged.length >= 10, 'a screenful of dated tips drawn');
     assert.deepEqual(paged, datedOrder.slice(-paged.length));
     await page.getByText('Loading more…').waitFor({ state: 'detached' });
