@@ -689,6 +689,22 @@ describe('the archive a page at a time', () => {
     },
   );
 
+  it('asks for the next pages by itself while none of what came can be shown yet', async () => {
+    // Kick-offs written by another tool for dates the device cannot read: they follow every
+    // dated record, so they show only once no dated record can remain.
+    const docs: Record<string, WriteData> = {};
+    for (let at = 0; at < 120; at++) {
+      docs[`s${String(at).padStart(3, '0')}`] = match(`s${at}`, `Round ${at}`);
+      docs[`s${String(at).padStart(3, '0')}`].kickoffAt = StoreTimestamp.fromMillis(
+        NOW.getTime() - at * 60_000,
+      );
+    }
+    await mountHistory(docs);
+    await delivered();
+    expect(listed()).toHaveLength(120);
+    expect(screen.queryByText('Loading more…')).toBeNull();
+  });
+
   it('leaves out a record without any date, which only a tool past the access rules can write', async () => {
     const docs = { ...HISTORY, undated: withoutDate(match('undated', null, 'fail')) };
     await mountHistory(docs);

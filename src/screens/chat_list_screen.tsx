@@ -1,5 +1,7 @@
 // The "History" tab: every prediction in kick-off order, newest first, narrowed by outcome and by
 // a window of days, with the number of matches and the track record of the window above the list.
+// "All" reads the archive a page at a time and its figures from the store; a day window reads its
+// own kick-offs and sums them up on the device.
 import { Component, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -163,7 +165,8 @@ function ArchiveHistory({ status, generation, menus, onPull }: HistoryProps) {
   const more = archive.status === 'ready' && archive.more;
   // When none of what came can be shown yet, the next page is asked for at once.
   const loadMore = archive.status === 'ready' ? archive.loadMore : undefined;
-  const nothingShown = archive.status === 'ready' && records.length === 0 && more;
+  const nothingShown =
+    archive.status === 'ready' && records.length === 0 && more && !archive.loadingMore;
   useEffect(() => {
     if (nothingShown) loadMore?.();
   }, [nothingShown, loadMore]);
