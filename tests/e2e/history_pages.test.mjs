@@ -65,13 +65,19 @@ function anArchive(now) {
   return records;
 }
 
-/** The titles of the cards the list has drawn, top to bottom. */
-function drawnTitles(page) {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="history-list"] [data-testid="chat-card"]')].map(
-      (card) => card.getAttribute('aria-label').split(', ')[0],
-    ),
-  );
+/**
+ * The titles of the cards the list has drawn in its last three screens, top to bottom (the list
+ * also keeps its first cards drawn, for a quick way back to the top).
+ */
+function drawnTitlesAtEnd(page) {
+  return page.evaluate(() => {
+    const list = document.querySelector('[data-testid="history-list"]');
+    const top = list.getBoundingClientRect().top - list.scrollTop;
+    const from = list.scrollHeight - 3 * list.clientHeight;
+    return [...list.querySelectorAll('[data-testid="chat-card"]')]
+      .filter((card) => card.getBoundingClientRect().top - top >= from)
+      .map((card) => card.getAttribute('aria-label').split(', ')[0]);
+  });
 }
 
 /** Scrolls the list to its end as it stands. */
@@ -133,14 +139,20 @@ describe('History a page at a time', { skip: missingSetup() ?? false }, () => {
 
     // At the end of the first page, the row saying that more are coming.
     await page.getByTestId('chat-card').first().waitFor();
-    await scrollToEnd(page);
-    await page.getByText('Loading more…').waitFor();
+    await until(
+      async () => {
+        await scrollToEnd(page);
+        return page.getByText('Loading more…').isVisible();
+      },
+      (visible) => visible,
+      '"Loading more…" at the end of the list',
+    );
 
     const last = undatedOrder[undatedOrder.length - 1];
     const titles = await until(
       async () => {
         await scrollToEnd(page);
-        return drawnTitles(page);
+        return drawnTitlesAtEnd(page);
       },
       (drawn) => drawn[drawn.length - 1] === last,
       'the last undated record drawn at the end of the list',
