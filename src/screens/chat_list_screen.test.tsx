@@ -713,33 +713,54 @@ describe('the archive a page at a time', () => {
     expect(shownTitles()).not.toContain('undated');
   });
 
-  it('shows the list without figures while the store cannot count, and the figures once it can', async () => {
-    const services = servicesWithPredictions(HISTORY);
-    services.store.failNext('aggregate', new Error('unavailable: no connection'));
-    mountScreen(services, <ChatListScreen />);
-    await delivered();
-    expect(shownTitles()).toEqual(KICKOFF_ORDER);
-    expect(count()).toBe('');
-    expect(trackRecordShown()).toBeNull();
+  it.each(['aggregate fails', 'store cannot be reached'])(
+    'with more to load, shows the list without figures while the %s, and the figures once it can',
+    async (fault) => {
+      const services = servicesWithPredictions(anArchive());
+      if (fault === 'aggregate fails') {
+        services.store.failNext('aggregate', new Error('unavailable: no connection'));
+      }
+      mountScreen(services, <ChatListScreen />);
+      await delivered();
+      if (fault !== 'aggregate fails') {
+        await act(async () => services.store.setReachable(false));
+        await delivered();
+      }
+      expect(listed()).toHaveLength(50);
+      expect(count()).toBe('');
+      expect(trackRecordShown()).toBeNull();
 
-    // A page that changes asks again.
-    await act(() => services.store.updateDoc(PREDICTIONS, 'tomorrow', marked('success')));
-    await delivered();
-    expect(count()).toBe(String(KICKOFF_ORDER.length));
-    expect(trackRecordShown()?.results).toBe('Won 4 · Lost 4');
-  });
+      // Back, or a page that changes: the figures are asked for again.
+      if (fault === 'aggregate fails') {
+        await act(() => services.store.updateDoc(PREDICTIONS, 'a001', marked('fail')));
+      } else {
+        await act(async () => services.store.setReachable(true));
+      }
+      await delivered();
+      expect(count()).toBe('122');
+      expect(trackRecordShown()).not.toBeNull();
+    },
+  );
 
-  it('shows the cached pages offline, without figures, and counts again when back', async () => {
-    const services = await mountHistory();
-    await act(async () => services.store.setReachable(false));
-    await delivered();
-    expect(shownTitles()).toEqual(KICKOFF_ORDER);
-    expect(count()).toBe('');
-    expect(trackRecordShown()).toBeNull();
+  it.each([
+    ['All', '8', 'Won 3 · Lost 4'],
+    ['Failed', '4', null],
+  ])(
+    'with the whole archive loaded under "%s", shows the figures the device works out while the store cannot count',
+    async (status, expectedCount, results) => {
+      const services = await mountHistory();
+      await choose('status-menu', status);
+      expect(count()).toBe(expectedCount);
+      await act(async () => services.store.setReachable(false));
+      await delivered();
+      expect(shownTitles().length).toBe(Number(expectedCount));
+      expect(count()).toBe(expectedCount);
+      // The track record sums up every outcome: under an outcome the device has too few to tell.
+      expect(trackRecordShown()?.results ?? null).toBe(results);
 
-    await act(async () => services.store.setReachable(true));
-    await delivered();
-    expect(count()).toBe(String(KICKOFF_ORDER.length));
-    expect(trackRecordShown()?.results).toBe('Won 3 · Lost 4');
-  });
+      await act(async () => services.store.setReachable(true));
+      await delivered();
+      expect(trackRecordShown()?.results).toBe('Won 3 · Lost 4');
+    },
+  );
 });

@@ -136,7 +136,7 @@ interface HistoryProps {
 /**
  * "All": the archive a page at a time, the next page as the user nears the end; the count and
  * the track record's figures from the store, its streak, dots and curve from the latest settled
- * tips. Without the store's figures (it cannot be reached) the list shows without them.
+ * tips.
  */
 function ArchiveHistory({ status, generation, menus, onPull }: HistoryProps) {
   const archive = useArchive(status, generation);
@@ -148,20 +148,24 @@ function ArchiveHistory({ status, generation, menus, onPull }: HistoryProps) {
   const records = useMemo(() => (archive.docs ? archive.docs.map(readPrediction) : []), [archive]);
   const latest = useMemo(() => (settled.docs ? inListOrder(settled.docs) : null), [settled]);
 
-  // Shown with the list only: a list that waits or has failed sums up nothing.
-  const known = archive.status === 'ready' ? figures.figures : null;
-  const record =
-    known && latest
-      ? archiveTrackRecord(
-          {
-            won: known.won,
-            lost: known.lost,
-            units: known.units,
-            withOdds: known.withOdds,
-          },
-          latest,
-        )
-      : null;
+  // Shown with the list only: a list that waits or has failed sums up nothing. Without the
+  // store's figures (it cannot be reached), those the device can work out: with the whole archive
+  // loaded, its count, and under "All" its track record.
+  const ready = archive.status === 'ready';
+  const known = ready ? figures.figures : null;
+  const onDevice = ready && figures.status === 'failed' && !archive.more;
+  let count = '';
+  let record: ShownTrackRecord | null = null;
+  if (known) {
+    count = String(known.tips);
+    if (latest) {
+      const { won, lost, units, withOdds } = known;
+      record = archiveTrackRecord({ won, lost, units, withOdds }, latest);
+    }
+  } else if (onDevice) {
+    count = String(records.length);
+    if (status === 'All') record = trackRecord(records);
+  }
   const more = archive.status === 'ready' && archive.more;
   // When none of what came can be shown yet, the next page is asked for at once.
   const loadMore = archive.status === 'ready' ? archive.loadMore : undefined;
@@ -175,7 +179,7 @@ function ArchiveHistory({ status, generation, menus, onPull }: HistoryProps) {
     <PredictionList
       result={archive}
       records={records}
-      header={<HistoryTop count={known ? String(known.tips) : ''} record={record} menus={menus} />}
+      header={<HistoryTop count={count} record={record} menus={menus} />}
       footer={more ? <LoadingMore /> : null}
       onEndReached={more ? loadMore : undefined}
       onPull={onPull}
