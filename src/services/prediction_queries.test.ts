@@ -316,11 +316,6 @@ describe('firestore.indexes.json', () => {
       [`the first page under ${status}`, pageQuery(null, status), []],
       [`a later page under ${status}`, pageQuery(end, status), []],
       [`a page read as its range under ${status}`, boundedPageQuery(end, end, status), []],
-      [
-        `the last dated page read to its end under ${status}`,
-        boundedPageQuery(end, null, status),
-        [],
-      ],
       [`the margin after a page under ${status}`, marginQuery(end, status), []],
       [`the first undated page under ${status}`, undatedPageQuery(null, status), []],
       [`the rest of the undated under ${status}`, undatedPageQuery(undatedEnd, status, true), []],

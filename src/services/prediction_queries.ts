@@ -104,20 +104,16 @@ export function pageQuery(end: PageEnd | null, status: StatusFilter = 'All'): St
 
 /**
  * A page of the dated archive that runs from right after `start` down to the kick-off of `end`
- * (ties with it too), or to the last dated record without an `end`, however many records that
- * takes: records added inside it stay in it, where a page of a fixed size would push its last
- * ones out, past the start of the next page.
+ * (ties with it too), however many records that takes: records added inside it stay in it, where
+ * a page of a fixed size would push its last ones out, past the start of the next page.
  */
 export function boundedPageQuery(
   start: PageEnd | null,
-  end: PageEnd | null,
+  end: PageEnd,
   status: StatusFilter = 'All',
 ): StoreQuery {
   return {
-    where: [
-      ...outcomeConditions(status),
-      end ? { field: 'kickoffAt', op: '>=', value: end.kickoffAt } : DATED,
-    ],
+    where: [...outcomeConditions(status), { field: 'kickoffAt', op: '>=', value: end.kickoffAt }],
     orderBy: ARCHIVE_ORDER,
     ...startAfter(start),
   };

@@ -12,9 +12,10 @@ import {
   storeDelivers,
 } from '../testing/feed_fixtures';
 import type { MemoryStore } from '../testing/memory_store';
-import { PAGE_SIZE } from './prediction_queries';
+import { FIRST_KICKOFF } from '../model/derived_fields';
+import { ARCHIVE_ORDER, PAGE_SIZE } from './prediction_queries';
 import { useArchive } from './predictions';
-import type { WriteData } from './store/types';
+import { queryKey, type WriteData } from './store/types';
 import type { ArchiveResult } from './use_paged_archive';
 
 const HOUR = 3_600_000;
@@ -257,4 +258,58 @@ it('shows the cached pages while the store cannot be reached', async () => {
   await storeDelivers();
   expect(ready()).toMatchObject({ fromCache: true });
   expect(shownTitles()).toEqual(shown);
+});
+
+describe('first results from the device cache', () => {
+  /**
+   * As on a fresh device whose cache holds only what Today's query brought: each query's first
+   * result is a few of its records from the cache, then the store's answer.
+   */
+  function cacheFirst(store: MemoryStore, opened: string[]) {
+    const watch = store.watch.bind(store);
+    store.watch = (collection, query, listener) => {
+      opened.push(queryKey(collection, query));
+      let first = true;
+      return watch(collection, query, {
+        next: (docs, info) => {
+          if (first) listener.next(docs.slice(0, 3), { fromCache: true });
+          first = false;
+          listener.next(docs, info);
+        },
+        error: listener.error,
+      });
+    };
+  }
+
+  it('waits for more dated pages once the store fills the page, reading no unbounded rest', async () => {
+    const services = servicesWithPredictions({ ...hourly(120), ...UNDATED });
+    const store = services.store as MemoryStore;
+    const exact = await exactOrder(store);
+    const opened: string[] = [];
+    cacheFirst(store, opened);
+    mountScreen(services, <Archive status="All" />);
+    await settle();
+    expect(shownTitles()).toEqual(exact.slice(0, PAGE_SIZE));
+    expect(ready().more).toBe(true);
+    await loadAll();
+    expect(shownTitles()).toEqual(exact);
+    // Every query read a page of 50, a margin or the undated: none the rest of the archive.
+    const rest = queryKey(PREDICTIONS, {
+      where: [{ field: 'kickoffAt', op: '>=', value: FIRST_KICKOFF }],
+      orderBy: ARCHIVE_ORDER,
+    });
+    expect(opened).not.toContain(rest);
+    expect(opened.length).toBeGreaterThan(3);
+  });
+
+  it('ends the dated part on the cache alone while the store cannot be reached', async () => {
+    const services = servicesWithPredictions({ ...hourly(20), ...UNDATED });
+    const store = services.store as MemoryStore;
+    store.setReachable(false);
+    mountScreen(services, <Archive status="All" />);
+    await settle();
+    expect(ready()).toMatchObject({ fromCache: true, more: false });
+    expect(shownTitles()).toEqual(await exactOrder(store));
+    expect(shownTitles().slice(-3).sort()).toEqual(['u1', 'u2', 'u3']);
+  });
 });

@@ -164,9 +164,11 @@ function limitedQuery(page: Page, status: StatusFilter): StoreQuery {
     : undatedPageQuery(undated(page.start), status);
 }
 
+/** A page with an `end`, read as its range. */
 function boundedQuery(page: Page, status: StatusFilter): StoreQuery {
-  return page.part === 'dated'
-    ? boundedPageQuery(dated(page.start), dated(page.end), status)
+  const end = dated(page.end);
+  return page.part === 'dated' && end
+    ? boundedPageQuery(dated(page.start), end, status)
     : undatedPageQuery(undated(page.start), status, true);
 }
 
@@ -235,21 +237,34 @@ function plan(state: ArchiveState, status: StatusFilter): Plan {
  */
 function settlePages(state: ArchiveState, status: StatusFilter): Page[] {
   let changed = false;
-  const pages = state.pages.map((page, at) => {
-    if (page.bounded || at === state.pages.length - 1) return page;
+  let pages = state.pages.map((page, at) => {
+    if (page.bounded || !page.end || at === state.pages.length - 1) return page;
     const result = state.results[keyOf(state.opening, limitedQuery(page, status))];
     if (!result || result.docs.length < PAGE_SIZE) return page;
     const last = markOf(result.docs[result.docs.length - 1]);
-    if (page.end && storeOrder(page.part, last, page.end) >= 0) return page;
+    if (storeOrder(page.part, last, page.end) >= 0) return page;
     changed = true;
     return { ...page, bounded: true };
   });
+  // The dated part's last page, found short, has filled up: a first result from the device's
+  // cache held only a few of its records, or records were added. More dated records may follow
+  // it, so the undated part waits again until the dated part ends.
+  const lastDated = pages.findIndex(
+    (page, at) => page.part === 'dated' && pages[at + 1]?.part === 'undated',
+  );
+  if (lastDated >= 0) {
+    const result = state.results[keyOf(state.opening, limitedQuery(pages[lastDated], status))];
+    if (result && result.docs.length >= PAGE_SIZE) {
+      changed = true;
+      pages = pages.slice(0, lastDated + 1);
+    }
+  }
   const last = pages[pages.length - 1];
   if (last.part === 'dated') {
     const result = state.results[keyOf(state.opening, limitedQuery(last, status))];
-    // A result from the device's cache may hold only the few records of the page that other
-    // queries brought: only the store's own answer tells that the dated records end here.
-    if (result && !result.fromCache && result.docs.length < PAGE_SIZE) {
+    // A short page ends the dated part, whether the store or, while it cannot be reached, the
+    // device's cache says so.
+    if (result && result.docs.length < PAGE_SIZE) {
       changed = true;
       pages.push({ part: 'undated', start: null, end: null, bounded: false });
     }
