@@ -1,0 +1,146 @@
+// The admin list over an archive of several pages in the browser: scrolling down loads the next
+// pages ("Loading more…") until the undated records, the last of the list, and a record of a page
+// loaded later stays live.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { writeEmulatorDocuments } from '../../scripts/emulator_rest.mjs';
+import { withDerivedFields } from '../../scripts/derived_fields.mjs';
+import { demoPredictions } from '../../scripts/seed.mjs';
+import {
+  ACCOUNTS,
+  env,
+  missingSetup,
+  openBrowser,
+  resetStore,
+  seedFresh,
+  signedIn,
+  STRIP,
+  until,
+} from './harness.mjs';
+
+const DATED = 120;
+const UNDATED = ['To be announced', 'Saturday 18:00', 'After the break'];
+const OLDEST = `admin-page-${DATED - 1}`;
+
+/** Tips two hours apart from two days ago back, with their zone, then the undated ones. */
+function anArchive(now) {
+  const tip = (id, title, date, createdAt) => ({
+    collection: 'predictions',
+    id,
+    data: withDerivedFields({ title, subtitle: 'Over 2.5', date, userId: 'demo-admin', createdAt }),
+  });
+  const records = [];
+  for (let at = 0; at < DATED; at++) {
+    const kickOff = new Date(now.getTime() - 2 * 86_400_000 - at * 7_200_000);
+    records.push(
+      tip(`admin-page-${at}`, `Paged ${at}`, kickOff.toISOString(), new Date(kickOff - 86_400_000)),
+    );
+  }
+  UNDATED.forEach((date, at) =>
+    records.push(tip(`admin-undated-${at}`, `Undated ${date}`, date, now)),
+  );
+  return records;
+}
+
+/** The ids of the items the list has drawn in its last three screens, top to bottom. */
+function drawnIdsAtEnd(page) {
+  return page.evaluate(() => {
+    const list = document.querySelector('[data-testid="admin-list"]');
+    const top = list.getBoundingClientRect().top - list.scrollTop;
+    const from = list.scrollHeight - 3 * list.clientHeight;
+    return [...list.querySelectorAll('[data-testid^="admin-item-"]')]
+      .filter((item) => item.getBoundingClientRect().top - top >= from)
+      .map((item) => item.getAttribute('data-testid').slice('admin-item-'.length));
+  });
+}
+
+function scrollToEnd(page) {
+  return page.evaluate(() => {
+    const list = document.querySelector('[data-testid="admin-list"]');
+    list.scrollTop = list.scrollHeight;
+  });
+}
+
+const stripColour = (page, id) =>
+  page
+    .getByTestId(`admin-strip-${id}`)
+    .evaluate((strip) => getComputedStyle(strip).backgroundColor);
+
+describe('the admin list a page at a time', { skip: missingSetup() ?? false }, () => {
+  let browser;
+  let archive = [];
+  /** Every undated record, the demo's too, in the store's order of their dates and ids. */
+  let undatedOrder = [];
+
+  before(async () => {
+    const now = new Date();
+    await seedFresh();
+    archive = anArchive(now);
+    await writeEmulatorDocuments(env.firestoreHost, env.projectId, archive);
+    const later = (a, b) => (a > b ? -1 : a < b ? 1 : 0);
+    undatedOrder = [...demoPredictions(now), ...archive]
+      .filter(({ data }) => data.kickoffAt === null)
+      .sort((a, b) => later(a.data.date, b.data.date) || later(a.id, b.id))
+      .map(({ id }) => id);
+    browser = await openBrowser();
+  });
+
+  after(async () => {
+    try {
+      await browser?.close();
+    } finally {
+      await resetStore();
+    }
+  });
+
+  test('scrolls to the last undated record, and a record of a later page stays live', async (t) => {
+    const { context, page } = await signedIn(browser, ACCOUNTS.admin);
+    t.after(() => context.close());
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Admin Panel' }).click();
+    await page.getByTestId('admin-list').locator('[data-testid^="admin-item-"]').first().waitFor();
+    // At first only the first page: the oldest tips are not in it, and more are coming.
+    assert.equal(await page.getByTestId(`admin-item-${OLDEST}`).count(), 0);
+    await until(
+      async () => {
+        await scrollToEnd(page);
+        return page.getByText('Loading more…').isVisible();
+      },
+      (visible) => visible,
+      '"Loading more…" at the end of the list',
+    );
+
+    const last = undatedOrder[undatedOrder.length - 1];
+    const ids = await until(
+      async () => {
+        await scrollToEnd(page);
+        return drawnIdsAtEnd(page);
+      },
+      (drawn) => drawn[drawn.length - 1] === last,
+      'the last undated record drawn at the end of the list',
+      { timeout: 60_000, interval: 250 },
+    );
+    assert.deepEqual(ids.slice(-undatedOrder.length), undatedOrder);
+    // Right before them the oldest tips, older than every demo tip, newest first.
+    const dated = ids.slice(0, -undatedOrder.length);
+    assert.ok(dated.length >= 5, 'a screenful of dated tips drawn');
+    assert.deepEqual(
+      dated,
+      Array.from({ length: dated.length }, (_, i) => `admin-page-${DATED - dated.length + i}`),
+    );
+    await page.getByText('Loading more…').waitFor({ state: 'detached' });
+
+    // Another administrator marks the oldest tip, on the last page loaded.
+    assert.equal(await stripColour(page, OLDEST), STRIP.none);
+    const oldest = archive.find(({ id }) => id === OLDEST);
+    await writeEmulatorDocuments(env.firestoreHost, env.projectId, [
+      { ...oldest, data: withDerivedFields({ ...oldest.data, status: 'success' }) },
+    ]);
+    await until(
+      () => stripColour(page, OLDEST),
+      (colour) => colour === STRIP.green,
+      "the other administrator's mark on the oldest tip",
+    );
+  });
+});
