@@ -62,10 +62,12 @@ function scrollToEnd(page) {
   });
 }
 
+/** The strip's colour of the item drawn now (the list draws its items anew as it scrolls). */
 const stripColour = (page, id) =>
-  page
-    .getByTestId(`admin-strip-${id}`)
-    .evaluate((strip) => getComputedStyle(strip).backgroundColor);
+  page.evaluate((testId) => {
+    const strip = document.querySelector(`[data-testid="${testId}"]`);
+    return strip ? getComputedStyle(strip).backgroundColor : null;
+  }, `admin-strip-${id}`);
 
 describe('the admin list a page at a time', { skip: missingSetup() ?? false }, () => {
   let browser;
@@ -132,7 +134,11 @@ describe('the admin list a page at a time', { skip: missingSetup() ?? false }, (
     await page.getByText('Loading more…').waitFor({ state: 'detached' });
 
     // Another administrator marks the oldest tip, on the last page loaded.
-    assert.equal(await stripColour(page, OLDEST), STRIP.none);
+    await until(
+      () => stripColour(page, OLDEST),
+      (colour) => colour === STRIP.none,
+      'the oldest tip drawn, still open',
+    );
     const oldest = archive.find(({ id }) => id === OLDEST);
     await writeEmulatorDocuments(env.firestoreHost, env.projectId, [
       { ...oldest, data: withDerivedFields({ ...oldest.data, status: 'success' }) },
