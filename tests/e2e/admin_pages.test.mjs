@@ -113,24 +113,25 @@ describe('the admin list a page at a time', { skip: missingSetup() ?? false }, (
       '"Loading more…" at the end of the list',
     );
 
-    const last = undatedOrder[undatedOrder.length - 1];
+    // The end of the list: the oldest tips (older than every demo tip), newest first, then the
+    // undated. A page the device's cache answers first may show the undated a moment early, so
+    // the list is looked at until the store has answered every page.
+    const oldest = (drawn) => {
+      const dated = drawn.slice(0, -undatedOrder.length);
+      return dated.map((_, i) => `admin-page-${DATED - dated.length + i}`);
+    };
     const ids = await until(
       async () => {
         await scrollToEnd(page);
         return drawnIdsAtEnd(page);
       },
-      (drawn) => drawn[drawn.length - 1] === last,
-      'the last undated record drawn at the end of the list',
+      (drawn) =>
+        drawn.slice(-undatedOrder.length).join() === undatedOrder.join() &&
+        drawn.slice(0, -undatedOrder.length).join() === oldest(drawn).join(),
+      'the oldest tips and then the undated records drawn at the end of the list',
       { timeout: 60_000, interval: 250 },
     );
-    assert.deepEqual(ids.slice(-undatedOrder.length), undatedOrder);
-    // Right before them the oldest tips, older than every demo tip, newest first.
-    const dated = ids.slice(0, -undatedOrder.length);
-    assert.ok(dated.length >= 5, 'a screenful of dated tips drawn');
-    assert.deepEqual(
-      dated,
-      Array.from({ length: dated.length }, (_, i) => `admin-page-${DATED - dated.length + i}`),
-    );
+    assert.ok(ids.length - undatedOrder.length >= 5, 'a screenful of dated tips drawn');
     await page.getByText('Loading more…').waitFor({ state: 'detached' });
 
     // Another administrator marks the oldest tip, on the last page loaded.
@@ -139,9 +140,9 @@ describe('the admin list a page at a time', { skip: missingSetup() ?? false }, (
       (colour) => colour === STRIP.none,
       'the oldest tip drawn, still open',
     );
-    const oldest = archive.find(({ id }) => id === OLDEST);
+    const record = archive.find(({ id }) => id === OLDEST);
     await writeEmulatorDocuments(env.firestoreHost, env.projectId, [
-      { ...oldest, data: withDerivedFields({ ...oldest.data, status: 'success' }) },
+      { ...record, data: withDerivedFields({ ...record.data, status: 'success' }) },
     ]);
     await until(
       () => stripColour(page, OLDEST),
