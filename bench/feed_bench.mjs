@@ -304,6 +304,14 @@ async function tapOnHistory(page, { withTrackRecord }) {
       ),
     tappedAt,
   );
+  // The track record follows the store's figures, which come after the first cards.
+  if (withTrackRecord) {
+    await page
+      .getByTestId('track-record')
+      .first()
+      .waitFor({ timeout: 60_000 })
+      .catch(() => undefined);
+  }
   const shown = (await page.getByTestId('track-record').count()) > 0;
   if (shown !== withTrackRecord) {
     throw new Error(`the track record is ${shown ? '' : 'not '}shown in this build`);
