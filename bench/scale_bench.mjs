@@ -42,6 +42,7 @@ import { serveWeb } from '../scripts/web.mjs';
 
 import { buildAppForBench } from './app_build.mjs';
 import { cleanUps } from './clean_ups.mjs';
+import { CARD, watchFirstCard } from './first_card.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const ADMINS = ['demo-admin'];
@@ -67,7 +68,6 @@ const WRITERS = 4;
 const QUIET_MS = 2_000;
 const SCREEN_TIMEOUT = 60_000;
 const TARGETS = { today: 40, history: 120, admin: 120, ratio: 1.3 };
-const CARD = '[data-testid="chat-card"]';
 const HISTORY_CARD = '[data-testid="history-list"] [data-testid="chat-card"]';
 const ADMIN_ITEM = '[data-testid="admin-list"] [data-testid^="admin-item-"]';
 const FAILED = '[data-testid="load-failed"]';
@@ -235,24 +235,6 @@ async function writeAll(firestoreHost, projectId, docs) {
     }
   };
   await Promise.all(Array.from({ length: WRITERS }, writer));
-}
-
-/**
- * Notes, in every page of the context, when the first Today card is drawn and visible:
- * milliseconds from the navigation, looked at once a frame (as the web bench does).
- */
-function watchFirstCard(context) {
-  return context.addInitScript((selector) => {
-    const shown = () =>
-      [...document.querySelectorAll(selector)].some((card) =>
-        card.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-      );
-    const look = () => {
-      if (shown()) window.__firstCardAt = performance.now();
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  }, CARD);
 }
 
 /** The store adapter's tally in the page: documents and aggregation answers received so far. */

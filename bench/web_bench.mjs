@@ -30,6 +30,7 @@ import { gzipSize, serveWeb } from '../scripts/web.mjs';
 
 import { buildAppForBench } from './app_build.mjs';
 import { cleanUps } from './clean_ups.mjs';
+import { CARD, watchFirstCard } from './first_card.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const PROJECT = 'demo-tamsik-web-bench';
@@ -47,7 +48,6 @@ const NETWORK = {
   uploadThroughput: 750_000 / 8,
 };
 const CPU_SLOWDOWN = 4;
-const CARD = '[data-testid="chat-card"]';
 
 /** What the bench's server tells the browser to keep: the hashed files for good, pages not. */
 function cacheControl(path) {
@@ -89,28 +89,6 @@ async function buildBarePage(outDir, emulators) {
     `<!doctype html><html lang="en"><title>bare page</title><div id="root"></div>` +
       `<script type="module" src="${src}"></script></html>`,
   );
-}
-
-/**
- * Records, in every page of the context, when the first card is drawn and visible (the app keeps
- * its screens invisible until its fonts are in): milliseconds from the navigation, taken at the
- * start of the first frame that shows it. The page is looked at once a frame, just before the
- * frame is drawn: looking at every change of the page would make the browser work out the styles
- * again each time, a cost that grows with the page's own work and so weighs on the app far more
- * than on the bare page.
- */
-function watchFirstCard(context) {
-  return context.addInitScript((selector) => {
-    const shown = () =>
-      [...document.querySelectorAll(selector)].some((card) =>
-        card.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-      );
-    const look = () => {
-      if (shown()) window.__firstCardAt = performance.now();
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  }, CARD);
 }
 
 /**
