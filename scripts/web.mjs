@@ -222,7 +222,12 @@ export function serveWeb(
         port: address.port,
         hide: (path) => hidden.add(path),
         show: (path) => hidden.delete(path),
-        close: () => new Promise((closed) => server.close(() => closed())),
+        // Stops at once: a browser still holding a connection open would keep it waiting.
+        close: () =>
+          new Promise((closed) => {
+            server.close(() => closed());
+            server.closeAllConnections();
+          }),
       });
     });
   });
