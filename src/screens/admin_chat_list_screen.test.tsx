@@ -12,6 +12,7 @@ import { derivedFields } from '../model/derived_fields';
 import { PAGE_SIZE } from '../services/prediction_queries';
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
 import { aUser } from '../testing/fake_sign_in';
+import { answerFromCacheFirst } from '../testing/memory_store';
 import { StoreTimestamp, type DocData } from '../services/store/types';
 import { renderApp } from '../testing/render_app';
 import { colors } from '../widgets/theme';
@@ -177,6 +178,15 @@ describe('admin list screen', () => {
       await act(async () => screen.getByTestId('admin-list').props.onEndReached());
     }
 
+    /** Scrolls on until the list has loaded its last page. */
+    async function scrollToListEnd() {
+      await screen.findByText('Loading more…');
+      for (let pages = 0; screen.queryByText('Loading more…'); pages++) {
+        if (pages > 6) throw new Error('the list never ends');
+        await scrollToEnd();
+      }
+    }
+
     it('shows the first 50 with "Loading more…" under them, and the 51st after a scroll', async () => {
       await seedArchive(PAGE_SIZE + 20);
       open();
@@ -195,11 +205,7 @@ describe('admin list screen', () => {
       const count = 2 * PAGE_SIZE + 7;
       await seedArchive(count);
       open();
-      await screen.findByText('Loading more…');
-      for (let pages = 0; screen.queryByText('Loading more…'); pages++) {
-        if (pages > 6) throw new Error('the list never ends');
-        await scrollToEnd();
-      }
+      await scrollToListEnd();
       const ids = listed();
       expect(ids).toEqual([...Array.from({ length: count }, (_, i) => `r${i}`), 'u1', 'u2']);
     });
@@ -207,26 +213,11 @@ describe('admin list screen', () => {
     it('reaches every record when a page first comes from a cache holding a few of its records', async () => {
       // As on a fresh device whose cache holds only what Today's query brought: each query's
       // first result is the cache's few records, then the store's answer.
-      const watch = services.store.watch.bind(services.store);
-      services.store.watch = (collection, query, listener) => {
-        let first = true;
-        return watch(collection, query, {
-          next: (docs, info) => {
-            if (first) listener.next(docs.slice(0, 3), { fromCache: true });
-            first = false;
-            listener.next(docs, info);
-          },
-          error: listener.error,
-        });
-      };
+      answerFromCacheFirst(services.store, 3);
       const count = PAGE_SIZE + 20;
       await seedArchive(count);
       open();
-      await screen.findByText('Loading more…');
-      for (let pages = 0; screen.queryByText('Loading more…'); pages++) {
-        if (pages > 6) throw new Error('the list never ends');
-        await scrollToEnd();
-      }
+      await scrollToListEnd();
       expect(listed()).toEqual([...Array.from({ length: count }, (_, i) => `r${i}`), 'u1', 'u2']);
     });
 

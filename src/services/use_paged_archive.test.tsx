@@ -11,7 +11,7 @@ import {
   servicesWithPredictions,
   storeDelivers,
 } from '../testing/feed_fixtures';
-import type { MemoryStore } from '../testing/memory_store';
+import { answerFromCacheFirst, type MemoryStore } from '../testing/memory_store';
 import { FIRST_KICKOFF } from '../model/derived_fields';
 import { ARCHIVE_ORDER, PAGE_SIZE } from './prediction_queries';
 import { useArchive } from './predictions';
@@ -261,32 +261,14 @@ it('shows the cached pages while the store cannot be reached', async () => {
 });
 
 describe('first results from the device cache', () => {
-  /**
-   * As on a fresh device whose cache holds only what Today's query brought: each query's first
-   * result is a few of its records from the cache, then the store's answer.
-   */
-  function cacheFirst(store: MemoryStore, opened: string[]) {
-    const watch = store.watch.bind(store);
-    store.watch = (collection, query, listener) => {
-      opened.push(queryKey(collection, query));
-      let first = true;
-      return watch(collection, query, {
-        next: (docs, info) => {
-          if (first) listener.next(docs.slice(0, 3), { fromCache: true });
-          first = false;
-          listener.next(docs, info);
-        },
-        error: listener.error,
-      });
-    };
-  }
-
+  // As on a fresh device whose cache holds only what Today's query brought: each query's first
+  // result is a few of its records from the cache, then the store's answer.
   it('waits for more dated pages once the store fills the page, reading no unbounded rest', async () => {
     const services = servicesWithPredictions({ ...hourly(120), ...UNDATED });
     const store = services.store as MemoryStore;
     const exact = await exactOrder(store);
     const opened: string[] = [];
-    cacheFirst(store, opened);
+    answerFromCacheFirst(store, 3, (key) => opened.push(key));
     mountScreen(services, <Archive status="All" />);
     await settle();
     expect(shownTitles()).toEqual(exact.slice(0, PAGE_SIZE));

@@ -556,3 +556,28 @@ function compareText(a: string, b: string): number {
   }
   return Math.sign(left.length - right.length);
 }
+
+/**
+ * Makes every watch of `store` opened from now on deliver first the first `kept` documents of its
+ * result, as from the device's cache (a fresh device's cache holds just what earlier queries
+ * brought), then the store's answer. `opened`, when given, hears each query's key as it opens.
+ */
+export function answerFromCacheFirst(
+  store: DocumentStore,
+  kept: number,
+  opened?: (key: string) => void,
+): void {
+  const watch = store.watch.bind(store);
+  store.watch = (collection, query, listener) => {
+    opened?.(queryKey(collection, query));
+    let first = true;
+    return watch(collection, query, {
+      next: (docs, info) => {
+        if (first) listener.next(docs.slice(0, kept), { fromCache: true });
+        first = false;
+        listener.next(docs, info);
+      },
+      error: listener.error,
+    });
+  };
+}
