@@ -9,10 +9,11 @@ import { withDerivedFields } from '../../scripts/derived_fields.mjs';
 import { demoPredictions } from '../../scripts/seed.mjs';
 import {
   ACCOUNTS,
+  closeAndResetStore,
   env,
+  inUndatedOrder,
   missingSetup,
   openBrowser,
-  resetStore,
   seedFresh,
   signedIn,
   STRIP,
@@ -80,21 +81,13 @@ describe('the admin list a page at a time', { skip: missingSetup() ?? false }, (
     await seedFresh();
     archive = anArchive(now);
     await writeEmulatorDocuments(env.firestoreHost, env.projectId, archive);
-    const later = (a, b) => (a > b ? -1 : a < b ? 1 : 0);
-    undatedOrder = [...demoPredictions(now), ...archive]
-      .filter(({ data }) => data.kickoffAt === null)
-      .sort((a, b) => later(a.data.date, b.data.date) || later(a.id, b.id))
-      .map(({ id }) => id);
+    undatedOrder = inUndatedOrder(
+      [...demoPredictions(now), ...archive].filter(({ data }) => data.kickoffAt === null),
+    ).map(({ id }) => id);
     browser = await openBrowser();
   });
 
-  after(async () => {
-    try {
-      await browser?.close();
-    } finally {
-      await resetStore();
-    }
-  });
+  after(() => closeAndResetStore(browser));
 
   test('scrolls to the last undated record, and a record of a later page stays live', async (t) => {
     const { context, page } = await signedIn(browser, ACCOUNTS.admin);

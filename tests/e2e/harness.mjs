@@ -213,6 +213,18 @@ export async function resetStore() {
   if (!response.ok) throw new Error(`resetting the store: ${response.status}`);
 }
 
+/**
+ * Ends a suite that seeded the store: closes its browser, then empties the store. The browser's
+ * close fails the suite when the page's policy refused anything; the store is emptied all the same.
+ */
+export async function closeAndResetStore(browser) {
+  try {
+    await browser?.close();
+  } finally {
+    await resetStore();
+  }
+}
+
 /** Empties the store and seeds the demo accounts and predictions afresh. */
 export async function seedFresh() {
   await resetStore();
@@ -277,6 +289,12 @@ export function inKickoffOrder(records) {
   const dated = delivered.filter(({ data }) => seededDate(data.date) !== null);
   dated.sort((a, b) => seededDate(b.data.date) - seededDate(a.data.date));
   return [...dated, ...delivered.filter(({ data }) => seededDate(data.date) === null)];
+}
+
+/** Undated records in the lists' order: by their stored date, from the last letter down, then id. */
+export function inUndatedOrder(records) {
+  const later = (a, b) => (a > b ? -1 : a < b ? 1 : 0);
+  return [...records].sort((a, b) => later(a.data.date, b.data.date) || later(a.id, b.id));
 }
 
 /**

@@ -9,10 +9,11 @@ import { withDerivedFields } from '../../scripts/derived_fields.mjs';
 import { demoPredictions } from '../../scripts/seed.mjs';
 import {
   ACCOUNTS,
+  closeAndResetStore,
   env,
+  inUndatedOrder,
   missingSetup,
   openBrowser,
-  resetStore,
   seedFresh,
   signedIn,
   until,
@@ -108,23 +109,14 @@ describe('History a page at a time', { skip: missingSetup() ?? false }, () => {
     seeded = demoPredictions(now).length + archive.length;
     const dated = archive.filter(({ shownAt }) => shownAt !== null);
     datedOrder = dated.sort((a, b) => b.shownAt - a.shownAt).map(({ data }) => data.title);
-    const later = (a, b) => (a > b ? -1 : a < b ? 1 : 0);
-    undatedOrder = [
+    undatedOrder = inUndatedOrder([
       ...demoPredictions(now).filter(({ data }) => data.kickoffAt === null),
       ...archive.filter(({ shownAt }) => shownAt === null),
-    ]
-      .sort((a, b) => later(a.data.date, b.data.date) || later(a.id, b.id))
-      .map(({ data }) => data.title);
+    ]).map(({ data }) => data.title);
     browser = await openBrowser();
   });
 
-  after(async () => {
-    try {
-      await browser?.close();
-    } finally {
-      await resetStore();
-    }
-  });
+  after(() => closeAndResetStore(browser));
 
   test('scrolls History to its last undated record, counting every record', async (t) => {
     const { context, page } = await signedIn(browser, ACCOUNTS.user, { timezoneId: ZONE });

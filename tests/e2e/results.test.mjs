@@ -7,10 +7,10 @@ import { after, before, describe, test } from 'node:test';
 import { demoPredictions } from '../../scripts/seed.mjs';
 import {
   ACCOUNTS,
+  closeAndResetStore,
   inKickoffOrder,
   missingSetup,
   openBrowser,
-  resetStore,
   seedFresh,
   signedIn,
   STRIP,
@@ -63,15 +63,7 @@ describe('results in the browser', { skip: missingSetup() ?? false }, () => {
     browser = await openBrowser();
   });
 
-  after(async () => {
-    // The browser's close fails the suite when the page's policy refused anything: what
-    // follows it still runs, or a process left behind would keep the suite from ending.
-    try {
-      await browser?.close();
-    } finally {
-      await resetStore();
-    }
-  });
+  after(() => closeAndResetStore(browser));
 
   test('the track record equals the cards, which run in kick-off order', async (t) => {
     const seeded = demoPredictions();
