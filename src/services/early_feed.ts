@@ -1,5 +1,6 @@
 // The feed's query as the browser's early start-up opens it, before the rest of the app's code is
-// read: openFeed's query (predictions.ts), without the hooks and screens that file brings along.
+// read, and the one the entry gate opens through predictions.ts, here without the hooks and
+// screens that file brings along.
 import { PREDICTIONS } from '../model/prediction_record';
 import { todayQuery } from './prediction_queries';
 import type { DocumentStore, Unsubscribe } from './store/types';

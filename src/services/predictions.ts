@@ -9,6 +9,7 @@ import { readOdds, unitsMade } from '../model/odds';
 import { outcomeOf } from '../model/outcome';
 import { checkedEdit, editedFields, type EditTexts } from '../model/prediction_edit';
 import { PREDICTIONS, type MarkedStatus, type StatusFilter } from '../model/prediction_record';
+import { openFeedAhead } from './early_feed';
 import { logDebug } from './logger';
 import {
   countQuery,
@@ -81,7 +82,7 @@ export function useToday(generation = 0): LiveResult {
  * which opens it next, finds its result ready. Returns the function that closes it.
  */
 export function openFeed(store: DocumentStore): Unsubscribe {
-  return store.watch(PREDICTIONS, todayQuery(new Date()), { next() {}, error() {} });
+  return openFeedAhead(store);
 }
 
 // --- Writes ----------------------------------------------------------------------------------
@@ -112,6 +113,14 @@ export async function add(
   return id;
 }
 
+/** The derived fields an edit of `fields` changes, on a record whose status is `status`. */
+function derivedOf(fields: WriteData, status: unknown): WriteData {
+  const derived: WriteData = {};
+  if ('date' in fields) derived.kickoffAt = kickoffAtOf(fields.date);
+  if ('odds' in fields) derived.units = unitsMade(readOdds(fields.odds), outcomeOf(status));
+  return derived;
+}
+
 /**
  * Writes the edit form's fields (odds as a number, or removed); `known` is the record's status as
  * the form found it. Rejects when the prediction no longer exists.
@@ -122,10 +131,7 @@ export function update(
   fields: WriteData,
   known: { status?: unknown },
 ): Promise<void> {
-  const derived: WriteData = {};
-  if ('date' in fields) derived.kickoffAt = kickoffAtOf(fields.date);
-  if ('odds' in fields) derived.units = unitsMade(readOdds(fields.odds), outcomeOf(known.status));
-  return store.updateDoc(PREDICTIONS, id, { ...fields, ...derived });
+  return store.updateDoc(PREDICTIONS, id, { ...fields, ...derivedOf(fields, known.status) });
 }
 
 /**
@@ -145,12 +151,7 @@ export async function saveEdit(
   await store.updateInTransaction(PREDICTIONS, id, (stored) => {
     const fields = checkedEdit(stored, opened, edited);
     // Worked out from the record as the store holds it now.
-    const derived: WriteData = {};
-    if ('date' in fields) derived.kickoffAt = kickoffAtOf(fields.date);
-    if ('odds' in fields) {
-      derived.units = unitsMade(readOdds(fields.odds), outcomeOf(stored.status));
-    }
-    return { ...fields, ...derived };
+    return { ...fields, ...derivedOf(fields, stored.status) };
   });
 }
 
