@@ -81,11 +81,12 @@ export type DocData = Record<string, unknown>;
  * update of a missing document, and so on.
  */
 export function refusedByStore(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    (error as { code?: unknown }).code === 'permission-denied'
-  );
+  return storeCode(error) === 'permission-denied';
+}
+
+/** The store's code of a failure, when it has one. */
+function storeCode(error: unknown): unknown {
+  return typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : null;
 }
 
 export interface StoreDoc {
@@ -215,9 +216,7 @@ export interface ReadOptions {
  * cover the request, or their sign-in is no longer good. Errors carry the store's code.
  */
 export function isRefusal(error: unknown): boolean {
-  const code =
-    typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : null;
-  return code === 'permission-denied' || code === 'unauthenticated';
+  return refusedByStore(error) || storeCode(error) === 'unauthenticated';
 }
 
 export interface DocumentStore {
