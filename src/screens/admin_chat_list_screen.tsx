@@ -30,8 +30,6 @@ export interface AdminItem {
   data: DocData;
   /** True while a write of this device to the record waits for the store's confirmation. */
   pending: boolean;
-  /** The stored `date` as it is; undefined when the document has no such field. */
-  storedDate: unknown;
 }
 
 /** The list's items, in the order of the archive's documents (kick-off order, undated last). */
@@ -40,7 +38,6 @@ function adminItems(docs: readonly StoreDoc[]): AdminItem[] {
     record: readPrediction(doc),
     data: doc.data,
     pending: doc.pending === true,
-    storedDate: doc.data.date,
   }));
 }
 
@@ -199,7 +196,7 @@ function AdminPredictionItem({
 }) {
   const [menuOpen, setMenuOpen] = useState(false);
   const { record } = item;
-  const kickOff = kickOffText(item.storedDate);
+  const kickOff = kickOffText(item.data.date);
   const menu = menuFor(outcomeOf(record.status));
   return (
     <View style={styles.card} testID={`admin-item-${record.id}`}>
