@@ -9,11 +9,11 @@ import { dayWindows, type StatusFilter } from '../model/prediction_record';
 import {
   DOCUMENT_ID,
   StoreTimestamp,
-  type AggregateSpec,
   type FieldCondition,
   type QueryValue,
   type StoreQuery,
 } from './store/types';
+import type { FigureRequest } from './use_store_figures';
 
 /** The day windows that bound the kick-offs read; "All" reads every record a page at a time. */
 export type BoundedWindow = 'today' | 'yesterday' | 'last3days';
@@ -174,12 +174,12 @@ export function latestSettledQuery(): StoreQuery {
 }
 
 /** How many records the archive holds under a status filter, for the count above the list. */
-export function countQuery(status: StatusFilter): { query: StoreQuery; shape: AggregateSpec } {
+export function countQuery(status: StatusFilter): FigureRequest {
   return { query: { where: outcomeConditions(status) }, shape: { tips: { kind: 'count' } } };
 }
 
 /** The track record's won and lost tips and what they made, each worked out by the store. */
-export const TRACK_RECORD_FIGURES: readonly { query: StoreQuery; shape: AggregateSpec }[] = [
+export const TRACK_RECORD_FIGURES: readonly FigureRequest[] = [
   { query: { where: outcomeConditions('success') }, shape: { won: { kind: 'count' } } },
   { query: { where: outcomeConditions('fail') }, shape: { lost: { kind: 'count' } } },
   { query: {}, shape: { units: { kind: 'sum', field: 'units' } } },

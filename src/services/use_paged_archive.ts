@@ -272,9 +272,8 @@ function settlePages(state: ArchiveState, status: StatusFilter): Page[] {
   return changed ? pages : state.pages;
 }
 
-function shown(state: ArchiveState, status: StatusFilter): ArchiveResult {
+function shown(state: ArchiveState, { wanted, loadedPages, end, complete }: Plan): ArchiveResult {
   if (state.failed) return { status: 'failed', docs: null, error: state.failed };
-  const { wanted, loadedPages, end, complete } = plan(state, status);
   if (loadedPages === 0) return { status: 'waiting', docs: null };
   const seen = new Set<string>();
   const docs: StoreDoc[] = [];
@@ -340,9 +339,11 @@ export function usePagedArchive(
   // The open watches, by key, each with the token it tells the reachability by.
   const open = useRef(new Map<string, { store: DocumentStore; stop: Unsubscribe }>());
 
+  const planned = useMemo(() => plan(current, status), [current, status]);
+
   // After every change: the watches the pages need now are open, and no other.
   useEffect(() => {
-    const { wanted } = plan(current, status);
+    const { wanted } = planned;
     const watches = open.current;
     const keep = new Set(wanted.map(({ key }) => key));
     for (const [key, watch] of watches) {
@@ -390,7 +391,7 @@ export function usePagedArchive(
         },
       });
     }
-  }, [store, collection, current, reachability, session, status]);
+  }, [store, collection, planned, reachability, session, status]);
 
   useEffect(() => {
     const watches = open.current;
@@ -412,7 +413,7 @@ export function usePagedArchive(
   }, [status]);
 
   return useMemo(() => {
-    const result = shown(current, status);
+    const result = shown(current, planned);
     return result.status === 'ready' ? { ...result, loadMore } : result;
-  }, [current, status, loadMore]);
+  }, [current, planned, loadMore]);
 }
