@@ -17,7 +17,7 @@ import { loadFonts } from './widgets/font_loading';
  * How long the feed's query opened here stays open: the entry gate opens its own well within it,
  * which keeps the store's listener.
  */
-export const EARLY_FEED_MS = 10_000;
+const EARLY_FEED_MS = 10_000;
 
 const browserStarts: EarlyStarts = {
   fonts: loadFonts,

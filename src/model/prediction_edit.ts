@@ -15,9 +15,9 @@ export interface EditTexts {
   odds: string;
 }
 
-export const EDIT_FIELDS = ['title', 'subtitle', 'date', 'sport', 'country', 'odds'] as const;
+const EDIT_FIELDS = ['title', 'subtitle', 'date', 'sport', 'country', 'odds'] as const;
 
-export type EditField = (typeof EDIT_FIELDS)[number];
+type EditField = (typeof EDIT_FIELDS)[number];
 
 /** Sport and country may be left empty: the record then has no such field. */
 const OPTIONAL: ReadonlySet<EditField> = new Set(['sport', 'country']);

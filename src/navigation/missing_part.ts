@@ -6,7 +6,7 @@
 import { logDebug } from '../services/logger';
 
 /** Where the page notes, for this tab, that it reloaded for a missing part. */
-export const RELOADED_FOR_PART = 'tamsik.reloadedForMissingPart';
+const RELOADED_FOR_PART = 'tamsik.reloadedForMissingPart';
 
 /**
  * Reloads the page for the new version when a part failed to load while the browser is online
