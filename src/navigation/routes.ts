@@ -3,18 +3,15 @@
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useMemo } from 'react';
 
+import type { EditTexts } from '../model/prediction_edit';
+
 export const ROUTES = ['/', '/entry', '/chats', '/admin', '/add', '/about'] as const;
 
 export type RouteName = (typeof ROUTES)[number];
 
 /** The texts the edit form opens with, handed over by the admin list. */
-export interface EditPredictionParams {
+export interface EditPredictionParams extends Omit<EditTexts, 'odds'> {
   id: string;
-  title: string;
-  subtitle: string;
-  date: string;
-  sport: string;
-  country: string;
   /** The record's odds with two decimals, or the empty text when it has none. */
   odds?: string;
   /** The record's outcome as stored, for the form's preview; absent while undecided. */

@@ -14,7 +14,7 @@ import { startAfresh } from './fresh_start';
 import type { StackParams } from './routes';
 
 /** How long sign-out waits for the store to take the push token off the record. */
-export const TOKEN_REMOVAL_WAIT_MS = 3000;
+const TOKEN_REMOVAL_WAIT_MS = 3000;
 
 export const SIGN_IN_AGAIN = 'Please sign in again';
 
@@ -26,6 +26,11 @@ export interface Session {
 }
 
 const SessionContext = createContext<Session | null>(null);
+
+/** A fresh entry gate alone: it finds nobody signed in and shows the sign-in screen. */
+function toSignIn(navigation: NavigationContainerRefWithCurrent<StackParams>): void {
+  if (navigation.isReady()) navigation.reset({ index: 0, routes: [{ name: '/' }] });
+}
 
 export function SessionProvider({
   navigation,
@@ -41,10 +46,6 @@ export function SessionProvider({
   const leaving = useRef(false);
 
   const session = useMemo<Session>(() => {
-    // A fresh entry gate alone: it finds nobody signed in and shows the sign-in screen.
-    const toSignIn = () => {
-      if (navigation.isReady()) navigation.reset({ index: 0, routes: [{ name: '/' }] });
-    };
     // The device's token leaves the record (a function takes it off the topic), while the person
     // may still write it; a store out of reach keeps the write, and sign-out does not wait long.
     const removeToken = async () => {
@@ -71,7 +72,7 @@ export function SessionProvider({
       } finally {
         leaving.current = false;
       }
-      toSignIn();
+      toSignIn(navigation);
     };
     return {
       signOut: () => signOut(),
@@ -79,7 +80,7 @@ export function SessionProvider({
         if (leaving.current) return;
         showMessage(SIGN_IN_AGAIN);
         // The page stays, to show the message; its cache goes with the next sign-out.
-        signOut({ afresh: false }).catch(() => toSignIn());
+        signOut({ afresh: false }).catch(() => toSignIn(navigation));
       },
     };
   }, [navigation, signIn, store, showMessage]);
@@ -89,9 +90,7 @@ export function SessionProvider({
       signIn.onSignInChange((user) => {
         const before = signedIn.current;
         signedIn.current = user?.uid ?? null;
-        if (before !== null && user === null && !leaving.current && navigation.isReady()) {
-          navigation.reset({ index: 0, routes: [{ name: '/' }] });
-        }
+        if (before !== null && user === null && !leaving.current) toSignIn(navigation);
       }),
     [signIn, navigation],
   );
