@@ -30,8 +30,6 @@ export const CLAIM_TAKEOVER_MS = 10 * 60 * 1000;
 /** A push about an event older than this is news no more: it is recorded as expired, not sent. */
 export const EVENT_EXPIRY_MS = 60 * 60 * 1000;
 
-export type Claimed = 'done' | 'duplicate' | 'expired' | 'failed';
-
 /** The delivery of an event as a trigger receives it. */
 export interface Delivery {
   eventId: string;
@@ -93,12 +91,12 @@ export async function oncePerEvent(
   delivery: Delivery,
   claim: Record<string, unknown>,
   work: () => Promise<Record<string, unknown>>,
-  { expiresAfterMs = null as number | null, now = () => Date.now() } = {},
-): Promise<Claimed> {
+  { expiresAfterMs = null as number | null } = {},
+): Promise<void> {
   const { eventId } = delivery;
   const ref = db.collection(PUSHES).doc(pushRecordId(eventId));
   const happened = delivery.time ? Date.parse(delivery.time) : NaN;
-  const expired = expiresAfterMs !== null && now() - happened > expiresAfterMs;
+  const expired = expiresAfterMs !== null && Date.now() - happened > expiresAfterMs;
   const at = FieldValue.serverTimestamp();
 
   const verdict = await db.runTransaction<Verdict>(async (transaction) => {
@@ -117,7 +115,7 @@ export async function oncePerEvent(
     const claimedAt = record.claimedAt as Timestamp | undefined;
     const abandoned =
       record.state === 'claimed' &&
-      (claimedAt === undefined || now() - claimedAt.toMillis() >= CLAIM_TAKEOVER_MS);
+      (claimedAt === undefined || Date.now() - claimedAt.toMillis() >= CLAIM_TAKEOVER_MS);
     if (record.state === 'released' || abandoned) {
       if (expired) {
         transaction.update(ref, { state: 'expired', finishedAt: at });
@@ -135,13 +133,13 @@ export async function oncePerEvent(
 
   if (verdict === 'duplicate') {
     logger.info(`Event ${eventId} was handled before; nothing sent again`, { eventId });
-    return 'duplicate';
+    return;
   }
   if (verdict === 'expired') {
     logger.warn(`Event ${eventId} is more than an hour old; recorded as expired, not sent`, {
       eventId,
     });
-    return 'expired';
+    return;
   }
   if (verdict === 'busy') {
     throw new ClaimedElsewhere(`Event ${eventId} is being handled by another delivery`);
@@ -163,8 +161,7 @@ export async function oncePerEvent(
     }
     logger.error(`Event ${eventId} failed: ${reason}`, { eventId });
     await ref.update({ state: 'failed', error: reason, finishedAt: FieldValue.serverTimestamp() });
-    return 'failed';
+    return;
   }
   await ref.update({ ...outcome, state: 'done', finishedAt: FieldValue.serverTimestamp() });
-  return 'done';
 }
