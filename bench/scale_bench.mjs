@@ -22,19 +22,14 @@
 // History first screen at 20,000 tips: N` and `documents read, admin list first screen at 20,000
 // tips: N` (each at most 120), and `first card 20,000/200 tips ratio: N` (the medians' ratio,
 // target at most 1.3).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-
-import { buildSync } from 'esbuild';
 
 import {
   createEmulatorAccounts,
   loadEmulatorRules,
   writeEmulatorDocuments,
 } from '../scripts/emulator_rest.mjs';
-import { withDerivedFields } from '../scripts/derived_fields.mjs';
+import { requireBundled, withDerivedFields } from '../scripts/derived_fields.mjs';
 import { firestoreEmulatorAvailable, startEmulators } from '../scripts/emulators.mjs';
 import { renderRules } from '../scripts/rules.mjs';
 import { DEMO_ACCOUNTS, localDateText, offsetDateText } from '../scripts/seed.mjs';
@@ -154,21 +149,7 @@ function tip(i, date, status, kickOff) {
 
 /** The app's order of the lists (bench/app_order.ts), bundled for Node. */
 function appOrder() {
-  const dir = mkdtempSync(join(tmpdir(), 'tamsik-scale-order-'));
-  try {
-    const outfile = join(dir, 'app_order.js');
-    buildSync({
-      entryPoints: [join(root, 'bench', 'app_order.ts')],
-      outfile,
-      bundle: true,
-      platform: 'node',
-      format: 'cjs',
-      logLevel: 'error',
-    });
-    return createRequire(outfile)(outfile);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  return requireBundled(join(root, 'bench', 'app_order.ts'), { logLevel: 'error' });
 }
 
 /** Every prediction's id and stored date, read past the app as the emulator's owner. */

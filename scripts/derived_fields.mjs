@@ -13,19 +13,29 @@ import { join, resolve } from 'node:path';
 const here = import.meta?.dirname ?? __dirname;
 const ENTRY = resolve(here, '..', 'functions', 'shared', 'derived_fields.ts');
 
+/** The module `entry` (TypeScript of the app's), bundled for Node and loaded. */
+export function requireBundled(entry, { logLevel } = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'tamsik-bundled-'));
+  try {
+    const outfile = join(dir, 'bundled.js');
+    buildSync({
+      entryPoints: [entry],
+      outfile,
+      bundle: true,
+      platform: 'node',
+      format: 'cjs',
+      ...(logLevel ? { logLevel } : {}),
+    });
+    return createRequire(outfile)(outfile);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 let reading = null;
 
 function derivedCorrections() {
-  if (reading === null) {
-    const dir = mkdtempSync(join(tmpdir(), 'tamsik-derived-'));
-    try {
-      const outfile = join(dir, 'derived_fields.js');
-      buildSync({ entryPoints: [ENTRY], outfile, bundle: true, platform: 'node', format: 'cjs' });
-      reading = createRequire(outfile)(outfile).derivedCorrections;
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  }
+  reading ??= requireBundled(ENTRY).derivedCorrections;
   return reading;
 }
 
