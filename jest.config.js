@@ -33,6 +33,8 @@ module.exports = {
         '<rootDir>/functions/src/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.js',
       ],
+      // The functions' build bundles the app's model code in as lib/app_model.js; its source here.
+      moduleNameMapper: { '^\\./app_model$': '<rootDir>/functions/shared/app_model.ts' },
     },
     {
       ...emulatorSuite,

@@ -38,7 +38,7 @@ function projectArgument(args) {
 async function loadReading() {
   const dir = mkdtempSync(join(tmpdir(), 'tamsik-backfill-'));
   try {
-    const file = join(dir, 'derived_fields.js');
+    const file = join(dir, 'app_model.js');
     await bundleShared(file);
     return createRequire(import.meta.url)(file);
   } finally {

@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 // Under Jest the module is compiled to CommonJS, which has __dirname and no import.meta.
 // eslint-disable-next-line no-undef
 const here = import.meta?.dirname ?? __dirname;
-const ENTRY = resolve(here, '..', 'functions', 'shared', 'derived_fields.ts');
+const ENTRY = resolve(here, '..', 'functions', 'shared', 'app_model.ts');
 
 /** The module `entry` (TypeScript of the app's), bundled for Node and loaded. */
 export function requireBundled(entry, { logLevel } = {}) {

@@ -102,10 +102,10 @@ export function installFunctions() {
  * Bundles the app's model code that the functions use (functions/shared/, see there) into
  * functions/lib, beside the compiled functions (or into `outfile`).
  */
-export async function bundleShared(outfile = join(FUNCTIONS_DIR, 'lib', 'derived_fields.js')) {
+export async function bundleShared(outfile = join(FUNCTIONS_DIR, 'lib', 'app_model.js')) {
   const { build } = await import('esbuild');
   await build({
-    entryPoints: [join(FUNCTIONS_DIR, 'shared', 'derived_fields.ts')],
+    entryPoints: [join(FUNCTIONS_DIR, 'shared', 'app_model.ts')],
     outfile,
     bundle: true,
     platform: 'node',

@@ -3,7 +3,7 @@
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 import * as logger from 'firebase-functions/logger';
 
-import { derivedCorrections, type PlainTimestamp } from './derived_fields';
+import { derivedCorrections, type PlainTimestamp } from './app_model';
 import {
   byAdministrator,
   newOutcome,

@@ -7,7 +7,7 @@ import {
   tokenChange,
   type StoredFields,
 } from './messages';
-import type { Outcome } from './outcome';
+import type { Outcome } from './app_model';
 
 const a = (count: number) => 'a'.repeat(count);
 const FAMILY = '👨‍👩‍👧';

@@ -1,7 +1,6 @@
 // What the pushes say and when they go out, worked out from the stored records alone: no Firebase
 // here, so every rule can be checked with plain data.
-import { formatOdds, formatUnits, readOdds, unitsMade } from './odds';
-import { outcomeOf, type Outcome } from './outcome';
+import { formatOdds, formatUnits, outcomeOf, readOdds, unitsMade, type Outcome } from './app_model';
 
 /** Every installation listens on this topic. */
 export const PUSH_TOPIC = 'all';

@@ -25,15 +25,3 @@ describe('outcomeOf', () => {
     expect(outcomeOf(status)).toBe(expected);
   });
 });
-
-describe('the Cloud Functions’ copy', () => {
-  it('is the same file, so that pushes read an outcome as the app does', () => {
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    const fs = require('node:fs') as typeof import('node:fs');
-    const path = require('node:path') as typeof import('node:path');
-    /* eslint-enable @typescript-eslint/no-require-imports */
-    const root = path.join(__dirname, '..', '..');
-    const read = (file: string) => fs.readFileSync(path.join(root, file), 'utf8');
-    expect(read('functions/src/outcome.ts')).toBe(read('src/model/outcome.ts'));
-  });
-});

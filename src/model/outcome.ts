@@ -1,9 +1,7 @@
 // The outcome of a tip, read from its stored `status`: the one place that reads it. Administrators
 // mark "success" or "fail"; a status in any other letter case (a record written by an older tool,
-// or by hand) means the same, and anything else means the tip is still open.
-//
-// The Cloud Functions deploy without the app's code, so they carry this same file as
-// functions/src/outcome.ts; a unit test keeps the two identical.
+// or by hand) means the same, and anything else means the tip is still open. The Cloud Functions
+// get this file bundled into their build (functions/shared/app_model.ts).
 
 /** A settled tip: it won or it lost. */
 export type Outcome = 'won' | 'lost';

@@ -1,0 +1,32 @@
+// The app's own model code that the Cloud Functions use: the reading of a prediction's derived
+// fields, its outcome and its odds. The functions' TypeScript cannot reach the app's files, so
+// their build bundles this file with the app's model code into lib/app_model.js
+// (scripts/functions.mjs): the app and the functions read a record one way. Each export is checked
+// against what the functions are told it is (../src/app_model.d.ts).
+import { derivedFieldsToCorrect } from '../../src/model/derived_fields';
+import * as odds from '../../src/model/odds';
+import * as outcome from '../../src/model/outcome';
+import { StoreTimestamp, type DocData } from '../../src/services/store/types';
+import type * as Declared from '../src/app_model';
+
+export const outcomeOf: typeof Declared.outcomeOf = outcome.outcomeOf;
+export const readOdds: typeof Declared.readOdds = odds.readOdds;
+export const unitsMade: typeof Declared.unitsMade = odds.unitsMade;
+export const formatOdds: typeof Declared.formatOdds = odds.formatOdds;
+export const formatUnits: typeof Declared.formatUnits = odds.formatUnits;
+
+// The caller tells which values are the store's timestamps; they come back plain.
+export const derivedCorrections: typeof Declared.derivedCorrections = (data, isTimestamp) => {
+  const ours: DocData = {};
+  for (const [field, value] of Object.entries(data)) {
+    ours[field] = isTimestamp(value) ? new StoreTimestamp(value.seconds, value.nanoseconds) : value;
+  }
+  const plain: Record<string, Declared.PlainValue> = {};
+  for (const [field, value] of Object.entries(derivedFieldsToCorrect(ours))) {
+    plain[field] =
+      value instanceof StoreTimestamp
+        ? { seconds: value.seconds, nanoseconds: value.nanoseconds }
+        : (value as Declared.PlainValue);
+  }
+  return plain;
+};

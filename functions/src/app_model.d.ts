@@ -1,0 +1,37 @@
+// What lib/app_model.js offers: the app's own model code that the functions use, bundled from
+// functions/shared/app_model.ts by the build (that file is checked against this one).
+
+export interface PlainTimestamp {
+  seconds: number;
+  nanoseconds: number;
+}
+
+export type PlainValue = PlainTimestamp | string | number | null;
+
+/**
+ * The derived fields (kick-off, outcome, units) that a stored prediction lacks or holds wrongly, with
+ * their right values; empty when all are right. `isTimestamp` tells the store's timestamps among
+ * the stored values.
+ */
+export function derivedCorrections(
+  data: Record<string, unknown>,
+  isTimestamp: (value: unknown) => value is PlainTimestamp,
+): Record<string, PlainValue>;
+
+/** A settled tip: it won or it lost. */
+export type Outcome = 'won' | 'lost';
+
+/** The outcome a stored status means: "success" and "fail" in any letter case; null otherwise. */
+export function outcomeOf(status: unknown): Outcome | null;
+
+/** Stored odds: a finite number from 1.01 to 1000, otherwise null. */
+export function readOdds(value: unknown): number | null;
+
+/** Odds − 1 for a won tip, −1 for a lost one, null without odds or outcome. */
+export function unitsMade(odds: number | null, outcome: Outcome | null): number | null;
+
+/** Odds with two decimals: "1.85". */
+export function formatOdds(odds: number): string;
+
+/** Units with the sign always and two decimals: "+0.85", "−1.00". */
+export function formatUnits(units: number): string;
