@@ -1,4 +1,6 @@
-// Unit tests run under jest-expo with in-memory fakes; the emulator suites (tests/emulator, and
+// Unit tests run under jest-expo with in-memory fakes (as iOS, jest-expo's default platform); the
+// device's own code (files ending in .native.test or .android.test) runs as Android, against the
+// native libraries' Jest mocks. The emulator suites (tests/emulator, and
 // tests/functions for the Cloud Functions) run in plain Node against the local Firebase emulators
 // that scripts/test.mjs starts.
 const emulatorSuite = {
@@ -20,6 +22,11 @@ const emulatorSuite = {
   moduleFileExtensions: [...require('jest-expo/node/jest-preset').moduleFileExtensions, 'mjs'],
 };
 
+const DEVICE_TESTS = [
+  '<rootDir>/src/**/*.native.test.ts?(x)',
+  '<rootDir>/src/**/*.android.test.ts?(x)',
+];
+
 module.exports = {
   projects: [
     {
@@ -35,6 +42,18 @@ module.exports = {
       ],
       // The functions' build bundles the app's model code in as lib/app_model.js; its source here.
       moduleNameMapper: { '^\\./app_model$': '<rootDir>/functions/shared/app_model.ts' },
+      testPathIgnorePatterns: ['/node_modules/', '\\.(native|android)\\.test\\.tsx?$'],
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      setupFiles: [
+        '<rootDir>/jest.setup.js',
+        // Google Sign-In's own mock of its native module.
+        '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
+      ],
+      setupFilesAfterEnv: ['<rootDir>/jest.quiet.js'],
+      testMatch: DEVICE_TESTS,
     },
     {
       ...emulatorSuite,

@@ -166,7 +166,8 @@ async function main() {
     });
   }
   if (wanted.includes('unit')) {
-    await step('unit tests', () => jest(['--selectProjects', 'unit']));
+    // The device's own code runs as Android, in a project of its own.
+    await step('unit tests', () => jest(['--selectProjects', 'unit', 'android']));
     for (const zone of TIME_ZONES) {
       await step(`date tests in ${zone}`, () =>
         // The paths come first: --selectProjects would take them as further project names.

@@ -1,5 +1,5 @@
-// Start-up and the application root: the platform services come up one after the other, and only
-// then is the root shown.
+// Start-up and the application root: Firebase and the messaging service come up, the root is
+// shown, and push is set up behind it.
 import { registerRootComponent } from 'expo';
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -11,8 +11,9 @@ import { firebaseApp } from './services/firebase/app';
 import { logDebug } from './services/logger';
 import { createMessaging } from './services/messaging/firebase_messaging';
 import type { MessagingService } from './services/messaging/types';
+import { createNetworkState } from './services/network/device_network';
 import type { Services } from './services/services_context';
-import { runStartup, subscribeRootListeners } from './startup';
+import { keepTokenCurrent, runStartup, subscribeRootListeners } from './startup';
 import { loadFonts } from './widgets/font_loading';
 import { colors, fonts } from './widgets/theme';
 
@@ -33,9 +34,10 @@ function subscribeRoot(listener: () => void) {
   };
 }
 
-/** The application root: its two push listeners live as long as it does. */
+/** The application root: its push listeners and the token's upkeep live as long as it does. */
 export function MyApp({ services }: { services: Services }) {
   useEffect(() => subscribeRootListeners(services.messaging), [services]);
+  useEffect(() => keepTokenCurrent(services), [services]);
   return <AppRoot services={services} />;
 }
 
@@ -70,6 +72,7 @@ export async function main(): Promise<void> {
     bindPlatform: () => registerRootComponent(Boot),
     initFirebase: () => firebaseApp(config),
     createMessaging: (app) => createMessaging(app, config),
+    network: createNetworkState(),
     showRoot: ({ messaging }) => showRoot(messaging),
   });
 }

@@ -5,19 +5,20 @@ import {
   type FakeMessaging,
   type FakeMessagingOptions,
 } from './testing/fake_messaging';
-import { defaultFirebaseAppReady } from './services/messaging/firebase_messaging';
+import { createFakeNetwork } from './testing/fake_network';
+import { createFakeSignIn } from './testing/fake_sign_in';
+import { createMemoryStore } from './testing/memory_store';
 import type { PushMessage } from './services/messaging/types';
 import {
-  _firebaseMessagingBackgroundHandler,
+  connectionBack,
+  keepTokenCurrent,
+  PUSH_RETRY_FALLBACK_MS,
+  PUSH_STEP_TRIES,
   runStartup,
   subscribeRootListeners,
   type Started,
   type StartupDeps,
 } from './startup';
-
-jest.mock('./services/messaging/firebase_messaging', () => ({
-  defaultFirebaseAppReady: jest.fn(async () => undefined),
-}));
 
 interface TestApp {
   name: string;
@@ -43,6 +44,7 @@ function aStartup(
   } = {},
 ) {
   const messaging = createFakeMessaging(options);
+  const network = createFakeNetwork();
   const journal = messaging.calls;
   const shown: Started<TestApp>[] = [];
   const deps: StartupDeps<TestApp> = {
@@ -55,28 +57,33 @@ function aStartup(
       journal.push('createMessaging');
       return messaging;
     },
+    network,
     showRoot: (started) => {
       journal.push('showRoot');
       shown.push(started);
     },
     ...options.deps,
   };
-  return { messaging, journal, shown, run: () => runStartup(deps) };
+  /** Start-up and the push set-up behind it, to the end. */
+  const run = async () => {
+    const { push } = await runStartup(deps);
+    await push;
+  };
+  return { messaging, network, journal, shown, run, start: () => runStartup(deps) };
 }
 
 const allSteps = [
   'bindPlatform',
   'initFirebase',
   'createMessaging',
-  'setBackgroundMessageHandler',
+  'showRoot',
   'requestPermission',
   'subscribeToTopic',
   'getToken',
-  'showRoot',
 ];
 
 describe('runStartup', () => {
-  it('runs the steps in order and shows the root once, with the messaging service', async () => {
+  it('shows the root once, with the messaging service, and then sets up push', async () => {
     const startup = aStartup();
     await startup.run();
     expect(startup.journal).toEqual(allSteps);
@@ -84,7 +91,7 @@ describe('runStartup', () => {
     expect(lines).toEqual([]);
   });
 
-  it('shows the root at once where the permission is asked from a tap, asking nothing', async () => {
+  it('sets up nothing where the permission is asked from a tap', async () => {
     // A prompt that is never answered would hold up a start-up that asked.
     const startup = aStartup({
       asksPermissionAtStart: false,
@@ -95,17 +102,16 @@ describe('runStartup', () => {
       'bindPlatform',
       'initFirebase',
       'createMessaging',
-      'setBackgroundMessageHandler',
       'showRoot',
     ]);
   });
 
-  it('binds the platform before it first waits', () => {
+  it('binds the platform before it first waits', async () => {
     const startup = aStartup();
     const running = startup.run();
     expect(startup.journal[0]).toBe('bindPlatform');
     expect(startup.journal).not.toContain('showRoot');
-    return running;
+    await running;
   });
 
   it('asks for permission with alert, badge and sound only', async () => {
@@ -124,11 +130,10 @@ describe('runStartup', () => {
     ]);
   });
 
-  it('subscribes to the topic "all" and registers the background handler', async () => {
+  it('subscribes to the topic "all"', async () => {
     const startup = aStartup();
     await startup.run();
     expect(startup.messaging.topics).toEqual(['all']);
-    expect(startup.messaging.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
   });
 
   it('waits for Firebase before it goes on', async () => {
@@ -143,19 +148,40 @@ describe('runStartup', () => {
     expect(startup.shown[0].app).toEqual({ name: 'late' });
   });
 
-  it('waits for the answer to the permission request before subscribing to the topic', async () => {
+  it('shows the root while the permission dialog is open, and subscribes once it is answered', async () => {
     const answer = deferred<'granted' | 'denied'>();
     const startup = aStartup({ permission: answer.promise });
-    const running = startup.run();
+    const { push } = await startup.start();
     await flush();
     expect(startup.journal).toEqual(allSteps.slice(0, 5));
 
     answer.resolve('denied');
-    await running;
+    await push;
     expect(startup.journal).toEqual(allSteps);
   });
 
-  it('still subscribes, fetches the token and shows the root when notifications are refused', async () => {
+  it('is done, root shown, while the subscription and the token wait for a connection', async () => {
+    const startup = aStartup();
+    const never = new Promise<never>(() => undefined);
+    startup.messaging.subscribeToTopic = () => {
+      startup.journal.push('subscribeToTopic');
+      return never;
+    };
+    startup.messaging.getToken = () => {
+      startup.journal.push('getToken');
+      return never;
+    };
+    const { push } = await startup.start();
+    await flush();
+    expect(startup.shown).toHaveLength(1);
+    expect(startup.journal).toEqual(allSteps);
+    let settled = false;
+    push.then(() => (settled = true));
+    await flush();
+    expect(settled).toBe(false);
+  });
+
+  it('still subscribes and fetches the token when notifications are refused', async () => {
     const startup = aStartup({ permission: 'denied' });
     await startup.run();
     expect(startup.messaging.permission).toBe('denied');
@@ -163,17 +189,11 @@ describe('runStartup', () => {
     expect(lines).toEqual([]);
   });
 
-  it.each([
-    { step: 'requestPermission' as const, label: 'notification permission' },
-    { step: 'subscribeToTopic' as const, label: 'subscribe to topic' },
-    { step: 'getToken' as const, label: 'push token' },
-    { step: 'setBackgroundMessageHandler' as const, label: 'background handler' },
-  ])('logs one line when $step fails and still shows the root', async ({ step, label }) => {
-    const startup = aStartup({ fail: { [step]: new Error('SERVICE_NOT_AVAILABLE') } });
+  it('logs one line when the permission request fails and goes on', async () => {
+    const startup = aStartup({ fail: { requestPermission: new Error('No activity') } });
     await startup.run();
-    expect(lines).toEqual([`⚠️ Start-up step failed (${label}): SERVICE_NOT_AVAILABLE`]);
+    expect(lines).toEqual(['⚠️ Start-up step failed (notification permission): No activity']);
     expect(startup.journal).toEqual(allSteps);
-    expect(startup.shown).toHaveLength(1);
   });
 
   it('shows the root with a messaging stand-in when the platform has no messaging', async () => {
@@ -208,6 +228,142 @@ describe('runStartup', () => {
     expect(startup.shown[0].app).toBeNull();
   });
 });
+
+describe('a push step that fails', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const count = (journal: string[], step: string) => journal.filter((s) => s === step).length;
+
+  it.each([
+    { step: 'subscribeToTopic' as const, label: 'subscribe to topic', other: 'getToken' },
+    { step: 'getToken' as const, label: 'push token', other: 'subscribeToTopic' },
+  ])('is tried again when the connection returns: $step', async ({ step, label, other }) => {
+    const startup = aStartup({ fail: { [step]: new Error('SERVICE_NOT_AVAILABLE') } });
+    startup.network.setOnline(false);
+    const { push } = await startup.start();
+    await flush();
+    expect(lines).toEqual([`⚠️ Start-up step failed (${label}): SERVICE_NOT_AVAILABLE`]);
+    expect(count(startup.journal, step)).toBe(1);
+    // The other step does not wait for this one.
+    expect(count(startup.journal, other)).toBe(1);
+
+    delete startup.messaging.fail[step];
+    startup.network.setOnline(true);
+    await push;
+    expect(count(startup.journal, step)).toBe(2);
+    expect(count(startup.journal, other)).toBe(1);
+    expect(lines).toHaveLength(1);
+  });
+
+  it('waits for the connection to go and come back when it failed while online', async () => {
+    const startup = aStartup({ fail: { subscribeToTopic: new Error('SERVICE_NOT_AVAILABLE') } });
+    const { push } = await startup.start();
+    await flush();
+    delete startup.messaging.fail.subscribeToTopic;
+    // Still online: a change that is not a return does not count.
+    startup.network.setOnline(true);
+    await flush();
+    expect(count(startup.journal, 'subscribeToTopic')).toBe(1);
+
+    startup.network.setOnline(false);
+    startup.network.setOnline(true);
+    await push;
+    expect(count(startup.journal, 'subscribeToTopic')).toBe(2);
+  });
+
+  it('is tried again after the fallback time when the connection never changes', async () => {
+    const startup = aStartup({ fail: { getToken: new Error('TOO_MANY_REGISTRATIONS') } });
+    const { push } = await startup.start();
+    await flush();
+    jest.advanceTimersByTime(PUSH_RETRY_FALLBACK_MS - 1);
+    await flush();
+    expect(count(startup.journal, 'getToken')).toBe(1);
+
+    delete startup.messaging.fail.getToken;
+    jest.advanceTimersByTime(1);
+    await push;
+    expect(count(startup.journal, 'getToken')).toBe(2);
+  });
+
+  it(`is given up after ${PUSH_STEP_TRIES} tries, each logged`, async () => {
+    const startup = aStartup({ fail: { subscribeToTopic: new Error('SERVICE_NOT_AVAILABLE') } });
+    const { push } = await startup.start();
+    let settled = false;
+    push.then(() => (settled = true));
+    for (let i = 0; i < PUSH_STEP_TRIES && !settled; i += 1) {
+      await flush();
+      startup.network.setOnline(false);
+      startup.network.setOnline(true);
+    }
+    await push;
+    expect(count(startup.journal, 'subscribeToTopic')).toBe(PUSH_STEP_TRIES);
+    expect(lines).toEqual(
+      Array(PUSH_STEP_TRIES).fill(
+        '⚠️ Start-up step failed (subscribe to topic): SERVICE_NOT_AVAILABLE',
+      ),
+    );
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('connectionBack', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('stops listening and its timer once it has resolved', async () => {
+    const network = createFakeNetwork();
+    const listen = jest.spyOn(network, 'subscribe');
+    network.setOnline(false);
+    const back = connectionBack(network, 1000);
+    network.setOnline(true);
+    await back;
+    expect(jest.getTimerCount()).toBe(0);
+    const stop = listen.mock.results[0].value as () => boolean;
+    expect(stop()).toBe(false);
+  });
+});
+
+describe('keepTokenCurrent', () => {
+  async function aRunningApp(signedIn: boolean) {
+    const messaging = createFakeMessaging({ token: 'first-token' });
+    const store = createMemoryStore();
+    const signIn = createFakeSignIn({
+      user: signedIn ? { uid: 'u1', email: 'a@b.c', displayName: 'A' } : null,
+    });
+    await store.setDoc('users', 'u1', { email: 'a@b.c', fcmToken: 'first-token' });
+    const stop = keepTokenCurrent({ messaging, store, signIn });
+    return { messaging, store, stop };
+  }
+
+  it("writes a renewed token into the signed-in person's record", async () => {
+    const app = await aRunningApp(true);
+    app.messaging.emitTokenRefresh('renewed-token');
+    await waitForToken(app.store, 'renewed-token');
+    app.stop();
+  });
+
+  it('writes nothing while nobody is signed in, or once stopped', async () => {
+    const app = await aRunningApp(false);
+    app.messaging.emitTokenRefresh('renewed-token');
+    await flush();
+    const stopped = await aRunningApp(true);
+    stopped.stop();
+    stopped.messaging.emitTokenRefresh('renewed-token');
+    await flush();
+    for (const { store } of [app, stopped]) {
+      expect((await store.getDoc('users', 'u1')).data?.fcmToken).toBe('first-token');
+    }
+  });
+});
+
+async function waitForToken(store: ReturnType<typeof createMemoryStore>, token: string) {
+  for (let i = 0; i < 20; i += 1) {
+    if ((await store.getDoc('users', 'u1')).data?.fcmToken === token) return;
+    await flush();
+  }
+  throw new Error(`the record never got ${token}`);
+}
 
 const messages: { name: string; message: PushMessage; shown: string }[] = [
   {
@@ -259,35 +415,6 @@ describe('root listeners', () => {
     messaging.emitOpenedApp(aPushMessage());
     expect(messaging.listenerCounts()).toEqual({ foreground: 0, openedApp: 0 });
     expect(lines).toEqual([]);
-  });
-});
-
-describe('_firebaseMessagingBackgroundHandler', () => {
-  const ready = jest.mocked(defaultFirebaseAppReady);
-
-  it.each(messages)('logs $name', async ({ message, shown }) => {
-    await _firebaseMessagingBackgroundHandler(message);
-    expect(lines).toEqual([`📦 [BG] Message: ${shown}`]);
-  });
-
-  it('makes sure of the Firebase app before it logs', async () => {
-    const firebase = deferred<void>();
-    ready.mockReturnValueOnce(firebase.promise);
-    const handling = _firebaseMessagingBackgroundHandler(aPushMessage('Late goal'));
-    await flush();
-    expect(lines).toEqual([]);
-
-    firebase.resolve();
-    await handling;
-    expect(lines).toEqual(['📦 [BG] Message: Late goal']);
-  });
-
-  it('is the handler that start-up hands to the messaging service', async () => {
-    const startup = aStartup();
-    await startup.run();
-    lines.length = 0;
-    await startup.messaging.runBackgroundHandler(aPushMessage('Half time'));
-    expect(lines).toEqual(['📦 [BG] Message: Half time']);
   });
 });
 

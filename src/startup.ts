@@ -1,16 +1,31 @@
-// Start-up: brings the platform services up one after the other and only then shows the root.
-// Here push messages are only written to the debug log, by the three handlers at the bottom;
-// where a tapped one leads is decided by navigation/push_opening.
+// Start-up: brings Firebase and the platform's messaging up and shows the root as soon as they are
+// made. Push is set up after that, behind the first screen: the permission dialog comes over it,
+// and the topic subscription and the token, which on Android wait for a connection, hold up
+// nothing the person waits for; a step that fails is tried again when the connection returns.
+// Here push messages are only written to the debug log; what the app shows of them is decided in
+// navigation/push_opening, and the background handler lives in background_push.
+import { keepToken } from './model/user_record';
 import { logDebug } from './services/logger';
-import { defaultFirebaseAppReady } from './services/messaging/firebase_messaging';
 import {
   NOTIFICATION_PERMISSION,
+  pushTitle,
   type MessagingService,
-  type PushMessage,
 } from './services/messaging/types';
+import type { NetworkState } from './services/network/types';
+import type { SignInService } from './services/sign_in/types';
+import type { DocumentStore } from './services/store/types';
 
 /** Every installation listens on this topic, on which the operators announce new tips. */
 export const PUSH_TOPIC = 'all';
+
+/** How often a push step is tried in all, once at start and then at each return of the connection. */
+export const PUSH_STEP_TRIES = 5;
+
+/**
+ * A step that failed while the device seemed online is tried again after this long at the latest
+ * (the connection may have been poor without the system noticing), doubling with every try.
+ */
+export const PUSH_RETRY_FALLBACK_MS = 60_000;
 
 export interface StartupDeps<App> {
   /**
@@ -22,7 +37,9 @@ export interface StartupDeps<App> {
   initFirebase(): App | Promise<App>;
   /** This platform's push messaging; may throw where the platform has none. */
   createMessaging(app: App): MessagingService;
-  /** Shows the application root; the last step. */
+  /** The device's connection, which tells when a failed push step is worth another try. */
+  network: NetworkState;
+  /** Shows the application root. */
   showRoot(started: Started<App>): void;
 }
 
@@ -34,36 +51,77 @@ export interface Started<App> {
 }
 
 /**
- * Runs the start-up steps in order, each waiting for the one before (the registration of the
- * background handler has nothing to wait for). A step that fails writes one debug line and
+ * Runs the start-up steps in order and shows the root; resolves with the push set-up, which runs
+ * on behind it (tests wait for it; the app does not). A step that fails writes one debug line and
  * start-up goes on, so that the root is always shown.
  */
-export async function runStartup<App>(deps: StartupDeps<App>): Promise<void> {
+export async function runStartup<App>(deps: StartupDeps<App>): Promise<{ push: Promise<void> }> {
   attempt('platform binding', () => deps.bindPlatform());
   const app = await attemptAsync('Firebase initialisation', () => deps.initFirebase());
   await attemptAsync('date formatting', loadDateFormatting);
 
   const messaging = app === FAILED ? FAILED : attempt('messaging', () => deps.createMessaging(app));
-  if (messaging !== FAILED) {
-    attempt('background handler', () =>
-      messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler),
-    );
-    // In the browser the permission is asked from a tap (see services/notification_offer), and
-    // the topic and the token come from the server and the user record: the root shows at once.
-    if (messaging.asksPermissionAtStart) {
-      // The answer is not used: without permission the app still gets its topic and token.
-      await attemptAsync('notification permission', () =>
-        messaging.requestPermission(NOTIFICATION_PERMISSION),
-      );
-      await attemptAsync('subscribe to topic', () => messaging.subscribeToTopic(PUSH_TOPIC));
-      // Only fetched here; the user record asks for it again when it stores it.
-      await attemptAsync('push token', () => messaging.getToken());
-    }
-  }
-
   deps.showRoot({
     app: app === FAILED ? null : app,
     messaging: messaging === FAILED ? withoutPush : messaging,
+  });
+
+  // In the browser the permission is asked from a tap (see services/notification_offer), and the
+  // topic and the token come from the server and the user record: there is nothing to set up.
+  if (messaging === FAILED || !messaging.asksPermissionAtStart) return { push: Promise.resolve() };
+  return { push: setUpPush(messaging, deps.network) };
+}
+
+/**
+ * The device's part of push, behind the first screen: the permission (its answer is not used:
+ * without it the app still gets its topic and token), then the topic and the token side by side.
+ * The token is only fetched here, which registers the device; the user record asks for it again
+ * when it stores it.
+ */
+async function setUpPush(messaging: MessagingService, network: NetworkState): Promise<void> {
+  await attemptAsync('notification permission', () =>
+    messaging.requestPermission(NOTIFICATION_PERMISSION),
+  );
+  await Promise.all([
+    untilDone('subscribe to topic', () => messaging.subscribeToTopic(PUSH_TOPIC), network),
+    untilDone('push token', () => messaging.getToken(), network),
+  ]);
+}
+
+/**
+ * Runs `step` until it succeeds, at most PUSH_STEP_TRIES times: after a failure it waits for the
+ * connection to come back (or, at the latest, for the fallback time) before the next try.
+ */
+async function untilDone(label: string, step: () => Promise<unknown>, network: NetworkState) {
+  for (let tried = 1; ; tried += 1) {
+    try {
+      await step();
+      return;
+    } catch (error) {
+      reportFailure(label, error);
+      if (tried === PUSH_STEP_TRIES) return;
+    }
+    await connectionBack(network, PUSH_RETRY_FALLBACK_MS * 2 ** (tried - 1));
+  }
+}
+
+/**
+ * Resolves when the device is online after having been offline since the call, or after
+ * `fallbackMs` when that does not happen.
+ */
+export function connectionBack(network: NetworkState, fallbackMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    let wasOffline = !network.isOnline();
+    const done = () => {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(done, fallbackMs);
+    const stop = network.subscribe(() => {
+      if (!network.isOnline()) wasOffline = true;
+      else if (wasOffline) done();
+    });
   });
 }
 
@@ -73,22 +131,13 @@ export async function runStartup<App>(deps: StartupDeps<App>): Promise<void> {
  */
 export async function loadDateFormatting(): Promise<void> {}
 
-/**
- * Receives the messages that arrive while the app is in the background or not running. It may
- * run in a process where start-up never ran, so it makes sure of the Firebase app itself.
- */
-export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  await defaultFirebaseAppReady();
-  logDebug(`📦 [BG] Message: ${titleOf(message)}`);
-}
-
 /** The root's two listeners, in this order; returns the function that removes both. */
 export function subscribeRootListeners(messaging: MessagingService): () => void {
   const stopForeground = messaging.onMessage((message) => {
-    logDebug(`🔔 [FOREGROUND] Message received: ${titleOf(message)}`);
+    logDebug(`🔔 [FOREGROUND] Message received: ${pushTitle(message)}`);
   });
   const stopOpened = messaging.onNotificationOpenedApp((message) => {
-    logDebug(`📲 App opened from push: ${titleOf(message)}`);
+    logDebug(`📲 App opened from push: ${pushTitle(message)}`);
   });
   return () => {
     stopForeground();
@@ -96,20 +145,34 @@ export function subscribeRootListeners(messaging: MessagingService): () => void 
   };
 }
 
-function titleOf(message: PushMessage): string {
-  return message.notification?.title ?? 'null';
+/**
+ * Keeps the user record's token current while the app runs: when the messaging service renews the
+ * device's token, the signed-in person's record gets the new one. Returns the function that stops.
+ */
+export function keepTokenCurrent(services: {
+  messaging: MessagingService;
+  signIn: SignInService;
+  store: DocumentStore;
+}): () => void {
+  return services.messaging.onTokenRefresh(() => {
+    const user = services.signIn.currentUser();
+    if (!user) return;
+    keepToken(services, user.uid).catch((error: unknown) =>
+      logDebug(`⚠️ The renewed push token was not stored: ${reasonOf(error)}`),
+    );
+  });
 }
 
 /** Messaging for a platform without it: no token, no messages. */
 const withoutPush: MessagingService = {
   asksPermissionAtStart: false,
-  setBackgroundMessageHandler() {},
   requestPermission: async () => {},
   permissionToAsk: async () => false,
   offerDismissed: () => true,
   dismissOffer() {},
   subscribeToTopic: async () => {},
   getToken: async () => null,
+  onTokenRefresh: () => () => {},
   onMessage: () => () => {},
   onNotificationOpenedApp: () => () => {},
   getInitialNotification: async () => null,
@@ -117,9 +180,10 @@ const withoutPush: MessagingService = {
 
 const FAILED = Symbol('failed');
 
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 function reportFailure(label: string, error: unknown): typeof FAILED {
-  const reason = error instanceof Error ? error.message : String(error);
-  logDebug(`⚠️ Start-up step failed (${label}): ${reason}`);
+  logDebug(`⚠️ Start-up step failed (${label}): ${reasonOf(error)}`);
   return FAILED;
 }
 

@@ -3,19 +3,14 @@
 import type {
   MessagingService,
   PermissionFlags,
-  PushHandler,
   PushListener,
   PushMessage,
 } from '../services/messaging/types';
 
 export type PermissionAnswer = 'granted' | 'denied';
 
-/** The operations a test can make fail; the background registration throws, the others reject. */
-export type FailingStep =
-  | 'setBackgroundMessageHandler'
-  | 'requestPermission'
-  | 'subscribeToTopic'
-  | 'getToken';
+/** The operations a test can make fail (they reject); a test may take a failure back. */
+export type FailingStep = 'requestPermission' | 'subscribeToTopic' | 'getToken';
 
 export interface FakeMessagingOptions {
   /** The device token; null when the device has none. */
@@ -39,15 +34,14 @@ export interface FakeMessaging extends MessagingService {
   token: string | null;
   permissionAnswer: PermissionAnswer | Promise<PermissionAnswer>;
   fail: Partial<Record<FailingStep, Error>>;
-  backgroundHandler: PushHandler | null;
   /** What the next getInitialNotification answers; it answers null after that. */
   initialNotification: PushMessage | null;
   /** Delivers a message while the app is in the foreground. */
   emitForeground(message: PushMessage): void;
   /** Delivers a tap on a notification that brought the running app to the front. */
   emitOpenedApp(message: PushMessage): void;
-  /** Hands a message to the registered background handler, as the messaging service would. */
-  runBackgroundHandler(message: PushMessage): Promise<void>;
+  /** Gives the device a new token, as the messaging service does when it renews one. */
+  emitTokenRefresh(token: string): void;
   listenerCounts(): { foreground: number; openedApp: number };
   /** Whether the offer of notifications was put away on this device. */
   dismissed: boolean;
@@ -56,6 +50,7 @@ export interface FakeMessaging extends MessagingService {
 export function createFakeMessaging(options: FakeMessagingOptions = {}): FakeMessaging {
   const foreground = new Set<PushListener>();
   const openedApp = new Set<PushListener>();
+  const tokenListeners = new Set<(token: string) => void>();
 
   const failure = (step: FailingStep) => fake.fail[step];
 
@@ -77,17 +72,10 @@ export function createFakeMessaging(options: FakeMessagingOptions = {}): FakeMes
     token: options.token === undefined ? 'fake-push-token' : options.token,
     permissionAnswer: options.permission ?? 'granted',
     fail: { ...options.fail },
-    backgroundHandler: null,
     initialNotification: options.initialNotification ?? null,
     asksPermissionAtStart: options.asksPermissionAtStart ?? true,
     dismissed: false,
 
-    setBackgroundMessageHandler(handler) {
-      fake.calls.push('setBackgroundMessageHandler');
-      const error = failure('setBackgroundMessageHandler');
-      if (error) throw error;
-      fake.backgroundHandler = handler;
-    },
     async requestPermission(flags) {
       fake.calls.push('requestPermission');
       fake.permissionRequests.push({ ...flags });
@@ -113,6 +101,13 @@ export function createFakeMessaging(options: FakeMessagingOptions = {}): FakeMes
       if (error) throw error;
       return fake.token;
     },
+    onTokenRefresh(listener) {
+      const entry = (token: string) => listener(token);
+      tokenListeners.add(entry);
+      return () => {
+        tokenListeners.delete(entry);
+      };
+    },
     onMessage: (listener) => listen('onMessage', foreground, listener),
     onNotificationOpenedApp: (listener) => listen('onNotificationOpenedApp', openedApp, listener),
     async getInitialNotification() {
@@ -128,9 +123,9 @@ export function createFakeMessaging(options: FakeMessagingOptions = {}): FakeMes
     emitOpenedApp(message) {
       [...openedApp].forEach((listener) => listener(message));
     },
-    async runBackgroundHandler(message) {
-      if (!fake.backgroundHandler) throw new Error('No background message handler registered');
-      await fake.backgroundHandler(message);
+    emitTokenRefresh(token) {
+      fake.token = token;
+      [...tokenListeners].forEach((listener) => listener(token));
     },
     listenerCounts: () => ({ foreground: foreground.size, openedApp: openedApp.size }),
   };

@@ -2,7 +2,11 @@ import { getApp } from '@react-native-firebase/app';
 import * as rnfbMessaging from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { createNativeMessaging, defaultFirebaseAppReady } from './firebase_messaging.native';
+import {
+  createNativeMessaging,
+  defaultFirebaseAppReady,
+  registerBackgroundHandler,
+} from './firebase_messaging.native';
 import type { PermissionFlags } from './types';
 
 // The native SDK ships no Jest mock: its modular functions are replaced here, each answering
@@ -14,6 +18,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getToken: jest.fn(async () => 'device-token'),
   onMessage: jest.fn(() => jest.fn()),
   onNotificationOpenedApp: jest.fn(() => jest.fn()),
+  onTokenRefresh: jest.fn(() => jest.fn()),
   requestPermission: jest.fn(async () => 1),
   setBackgroundMessageHandler: jest.fn(),
   subscribeToTopic: jest.fn(async () => undefined),
@@ -109,23 +114,37 @@ describe('createNativeMessaging', () => {
     },
   );
 
-  it('hands the background handler and both listeners to the SDK', () => {
+  it('hands its three listeners to the SDK, and stops them there', () => {
     const messaging = createNativeMessaging();
-    const handler = jest.fn(async () => undefined);
+    const instance = sdk.getMessaging.mock.results[0].value;
     const foreground = jest.fn();
     const opened = jest.fn();
+    const renewed = jest.fn();
 
-    messaging.setBackgroundMessageHandler(handler);
-    const offForeground = messaging.onMessage(foreground);
-    const offOpened = messaging.onNotificationOpenedApp(opened);
+    const stops = [
+      messaging.onMessage(foreground),
+      messaging.onNotificationOpenedApp(opened),
+      messaging.onTokenRefresh(renewed),
+    ];
 
-    expect(sdk.setBackgroundMessageHandler).toHaveBeenCalledWith(expect.anything(), handler);
-    expect(sdk.onMessage).toHaveBeenCalledWith(expect.anything(), foreground);
-    expect(sdk.onNotificationOpenedApp).toHaveBeenCalledWith(expect.anything(), opened);
-    offForeground();
-    offOpened();
-    expect(sdk.onMessage.mock.results[0].value).toHaveBeenCalledTimes(1);
-    expect(sdk.onNotificationOpenedApp.mock.results[0].value).toHaveBeenCalledTimes(1);
+    expect(sdk.onMessage).toHaveBeenCalledWith(instance, foreground);
+    expect(sdk.onNotificationOpenedApp).toHaveBeenCalledWith(instance, opened);
+    expect(sdk.onTokenRefresh).toHaveBeenCalledWith(instance, renewed);
+    stops.forEach((stop) => stop());
+    for (const listen of [sdk.onMessage, sdk.onNotificationOpenedApp, sdk.onTokenRefresh]) {
+      expect((listen as jest.Mock).mock.results[0].value).toHaveBeenCalledTimes(1);
+    }
+  });
+});
+
+describe('registerBackgroundHandler', () => {
+  it("hands the handler to the default messaging instance's background slot", () => {
+    const handler = jest.fn(async () => undefined);
+    registerBackgroundHandler(handler);
+    expect(sdk.setBackgroundMessageHandler).toHaveBeenCalledWith(
+      sdk.getMessaging.mock.results[0].value,
+      handler,
+    );
   });
 });
 

@@ -7,6 +7,7 @@ import {
   getToken,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
   subscribeToTopic,
@@ -15,14 +16,22 @@ import type { FirebaseApp } from 'firebase/app';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { AppConfig } from '../../config/load_config';
-import type { MessagingService } from './types';
+import type { MessagingService, PushHandler } from './types';
 
 /** Android 13 (API 33) made showing notifications a runtime permission. */
 const ANDROID_NOTIFICATION_PERMISSION_API = 33;
 
+/**
+ * Hands the messages that arrive while the app is in the background or not running to `handler`.
+ * Called when the bundle is read, before the app registers its root: Android may load the bundle
+ * for a push alone (a headless task, with no screen and no start-up), and the handler must be
+ * there by then.
+ */
+export function registerBackgroundHandler(handler: PushHandler): void {
+  setBackgroundMessageHandler(getMessaging(), handler);
+}
+
 export function createNativeMessaging(): MessagingService {
-  // Made at once: creating it also registers the headless task in which Android runs the
-  // background handler when a message arrives while the app is not running.
   const messaging = getMessaging();
   return {
     asksPermissionAtStart: true,
@@ -30,9 +39,6 @@ export function createNativeMessaging(): MessagingService {
     permissionToAsk: async () => false,
     offerDismissed: () => true,
     dismissOffer() {},
-    setBackgroundMessageHandler(handler) {
-      setBackgroundMessageHandler(messaging, handler);
-    },
     async requestPermission(flags) {
       // The flags matter on iOS; on Android this resolves at once.
       await requestPermission(messaging, {
@@ -57,6 +63,7 @@ export function createNativeMessaging(): MessagingService {
       const token = await getToken(messaging);
       return token ? token : null;
     },
+    onTokenRefresh: (listener) => onTokenRefresh(messaging, listener),
     onMessage: (listener) => onMessage(messaging, listener),
     onNotificationOpenedApp: (listener) => onNotificationOpenedApp(messaging, listener),
     getInitialNotification: () => getInitialNotification(messaging),

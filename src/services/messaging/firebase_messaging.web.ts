@@ -104,10 +104,6 @@ export function createWebMessaging(app: FirebaseApp, vapidKey: string): Messagin
     // A prompt may stay unanswered for ever: the page asks only when the person taps the offer.
     asksPermissionAtStart: false,
 
-    // Messages for a hidden or closed page go to the app's service worker, which shows them; the page itself has no background
-    // handler to run.
-    setBackgroundMessageHandler() {},
-
     async requestPermission() {
       // The flags are the mobile systems'; the browser knows one permission. Its answer is not used.
       if (await pushMessaging()) await Notification.requestPermission();
@@ -154,6 +150,9 @@ export function createWebMessaging(app: FirebaseApp, vapidKey: string): Messagin
       }
     },
 
+    // The web SDK tells no renewal: the user record takes the token afresh at every start.
+    onTokenRefresh: () => () => undefined,
+
     onMessage(listener) {
       let unsubscribe: (() => void) | null = null;
       let stopped = false;
@@ -181,6 +180,9 @@ export function createWebMessaging(app: FirebaseApp, vapidKey: string): Messagin
 export function createMessaging(app: FirebaseApp, config: AppConfig): MessagingService {
   return createWebMessaging(app, config.firebase.vapidKey);
 }
+
+/** Messages for a hidden or closed page go to the app's service worker, which shows them. */
+export function registerBackgroundHandler(): void {}
 
 /** The page never runs the background handler (the service worker takes those messages). */
 export async function defaultFirebaseAppReady(): Promise<void> {}

@@ -36,8 +36,6 @@ export interface MessagingService {
    * from a tap: a prompt may stay unanswered for ever, and nothing may wait on it.
    */
   readonly asksPermissionAtStart: boolean;
-  /** Hands messages that arrive while the app is in the background or not running to `handler`. */
-  setBackgroundMessageHandler(handler: PushHandler): void;
   /** Completes once the person (or the system) has answered; the answer is not used. */
   requestPermission(flags: PermissionFlags): Promise<void>;
   /**
@@ -51,6 +49,12 @@ export interface MessagingService {
   subscribeToTopic(topic: string): Promise<void>;
   /** The device's push token, or null when there is none. */
   getToken(): Promise<string | null>;
+  /**
+   * Calls `listener` each time the messaging service gives the device a new token (it may renew
+   * one at any time); returns the function that stops it. Never called in the browser, whose
+   * token is read again at every start.
+   */
+  onTokenRefresh(listener: (token: string) => void): () => void;
   onMessage(listener: PushListener): () => void;
   onNotificationOpenedApp(listener: PushListener): () => void;
   /**
@@ -58,4 +62,9 @@ export interface MessagingService {
    * null when the app was started some other way. Answered once per start.
    */
   getInitialNotification(): Promise<PushMessage | null>;
+}
+
+/** The title as the debug lines write it: the word null stands in for a missing one. */
+export function pushTitle(message: PushMessage): string {
+  return message.notification?.title ?? 'null';
 }
