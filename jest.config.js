@@ -20,6 +20,8 @@ const emulatorSuite = {
     ],
   },
   moduleFileExtensions: [...require('jest-expo/node/jest-preset').moduleFileExtensions, 'mjs'],
+  // A warning or an error on the console that the test did not announce fails it.
+  setupFilesAfterEnv: ['<rootDir>/tests/console_guard.ts'],
 };
 
 const DEVICE_TESTS = [

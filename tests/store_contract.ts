@@ -15,6 +15,7 @@ import {
   type WatchResultInfo,
   type WriteValue,
 } from '../src/services/store/types';
+import { expectConsole, MISSING_DOCUMENT } from './expected_console';
 
 export interface StoreClients {
   store: DocumentStore;
@@ -159,6 +160,7 @@ export function describeStoreContract(name: string, clients: () => Promise<Store
       });
 
       it('rejects an update of a missing document with not-found and creates nothing', async () => {
+        expectConsole(MISSING_DOCUMENT);
         const failure = await store.updateDoc('predictions', 'gone', { status: 'fail' }).then(
           () => null,
           (error: unknown) => error,
@@ -680,6 +682,7 @@ export function describeStoreContract(name: string, clients: () => Promise<Store
         const adding = store
           .addDoc('predictions', { title: 'C vs D', createdAt: serverTime })
           .finally(() => settled.push('add'));
+        expectConsole(MISSING_DOCUMENT);
         const updatingMissing = store
           .updateDoc('predictions', 'gone', { status: 'fail' })
           .then(

@@ -30,10 +30,10 @@ if (!emulatorHost) {
     'Firestore emulator not available: FIRESTORE_EMULATOR_HOST is not set, so the Firebase ' +
       'store tests are skipped. Run them with `npm test`, which starts the emulators.',
   );
-  describe.skip('the Firebase store on the Firestore emulator', () => {
-    it('needs FIRESTORE_EMULATOR_HOST', () => {});
-  });
-} else {
+}
+const describeOnEmulator = emulatorHost ? describe : describe.skip;
+
+describeOnEmulator('the Firebase store on the Firestore emulator', () => {
   let apps: FirebaseApp[] = [];
   let clients = 0;
 
@@ -288,7 +288,7 @@ if (!emulatorHost) {
     });
   });
 
-  describeStoreContract('the Firebase store on the Firestore emulator', async () => {
+  describeStoreContract('the Firebase store', async () => {
     await closeClients();
     await resetFirestore();
     const device = client();
@@ -299,4 +299,4 @@ if (!emulatorHost) {
         reachable ? enableNetwork(device.firestore) : disableNetwork(device.firestore),
     };
   });
-}
+});

@@ -15,6 +15,7 @@ import { EditConflict } from '../../src/model/prediction_edit';
 import * as predictions from '../../src/services/predictions';
 import { createFirebaseStore } from '../../src/services/store/firebase_store';
 import { StoreTimestamp, type DocumentStore } from '../../src/services/store/types';
+import { expectConsole, REFUSED_BY_RULES } from '../expected_console';
 
 const host = process.env.FIRESTORE_EMULATOR_HOST;
 // A project of its own, so that its rules and resets leave the other suites alone.
@@ -137,6 +138,7 @@ describeOnEmulator('a new prediction through the access rules', () => {
     const id = predictions.newId(admin);
     await expect(predictions.add(admin, texts({}), ADMIN, id)).resolves.toBe(id);
     // Sent again, it is a change of the record the rules refuse (its creation time would move).
+    expectConsole(REFUSED_BY_RULES);
     const again = await predictions.add(admin, texts({}), ADMIN, id).then(
       () => 'written',
       (error: { code?: string }) => error.code,

@@ -18,12 +18,12 @@ import {
   getFirestore,
   serverTimestamp,
   setDoc,
-  setLogLevel,
   Timestamp,
   updateDoc,
   type Firestore,
 } from 'firebase/firestore';
 
+import { expectConsole, REFUSED_BY_RULES } from '../expected_console';
 import { renderRulesFor } from '../rules_file';
 
 const host = process.env.FIRESTORE_EMULATOR_HOST;
@@ -38,7 +38,6 @@ if (!host) {
 }
 const describeOnEmulator = host ? describe : describe.skip;
 // Refused writes are what these tests expect; the SDK would warn about each of them.
-setLogLevel('silent');
 
 type Who = 'admin' | 'second admin' | 'user' | 'other user' | 'signed out';
 
@@ -138,11 +137,14 @@ describeOnEmulator('access rules', () => {
     await setDoc(doc(owner, 'predictions', id), aPrediction());
   }
 
-  const outcome = (operation: Promise<unknown>) =>
-    operation.then(
+  /** Whether the rules let `operation` through; the SDK logs a refused write, as announced. */
+  const outcome = (operation: Promise<unknown>) => {
+    expectConsole(REFUSED_BY_RULES);
+    return operation.then(
       () => 'allowed',
       (error: { code?: string }) => (error.code === 'permission-denied' ? 'denied' : error),
     );
+  };
 
   describe('predictions', () => {
     it.each<[Who, string]>([

@@ -131,9 +131,6 @@ if (!firestoreHost || !authHost) {
     'Firestore emulator not available: FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST ' +
       'are not both set, so seeding the emulators is not tested. `npm test` starts them.',
   );
-  describe.skip('seeding the emulators', () => {
-    it('needs both emulators', () => {});
-  });
 } else {
   describe('seeding the emulators', () => {
     const app = initializeApp({ projectId, apiKey: 'demo-key', appId: 'seed-test' }, 'seed-test');

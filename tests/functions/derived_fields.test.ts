@@ -8,7 +8,6 @@ import {
   connectFirestoreEmulator,
   getDocs,
   getFirestore,
-  setLogLevel,
   terminate,
 } from 'firebase/firestore';
 
@@ -32,7 +31,6 @@ if (!ready) {
   );
 }
 const describeOnEmulators = ready ? describe : describe.skip;
-setLogLevel('silent');
 
 const documentsUrl = () =>
   `http://${firestoreHost}/v1/projects/${PROJECT}/databases/(default)/documents`;

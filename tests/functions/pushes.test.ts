@@ -15,7 +15,6 @@ import {
   setDoc,
   getDocs,
   getFirestore,
-  setLogLevel,
   terminate,
   Timestamp,
   updateDoc,
@@ -29,6 +28,7 @@ import { createFakeSignIn } from '../../src/testing/fake_sign_in';
 import * as predictions from '../../src/services/predictions';
 import { createFirebaseStore } from '../../src/services/store/firebase_store';
 import type { DocumentStore } from '../../src/services/store/types';
+import { expectConsole, REFUSED_BY_RULES } from '../expected_console';
 import { renderRulesFor } from '../rules_file';
 
 // A test waits for several trigger runs, each wait with a deadline of its own; Jest's default of
@@ -49,7 +49,6 @@ if (!ready) {
   );
 }
 const describeOnEmulators = ready ? describe : describe.skip;
-setLogLevel('silent');
 
 interface PushRecord {
   id: string;
@@ -346,6 +345,7 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
     const texts = { title: 'Ajax vs PSV', subtitle: 'Home win', date: '2026-05-18 19:00' };
     await predictions.add(admin, { ...texts, sport: '', country: '' }, ADMIN, id);
     // Sent again, it is a change of the record that the access rules refuse.
+    expectConsole(REFUSED_BY_RULES);
     await expect(
       predictions.add(admin, { ...texts, sport: '', country: '' }, ADMIN, id),
     ).rejects.toMatchObject({ code: 'permission-denied' });
