@@ -85,6 +85,46 @@ async function runExpo(cwd, args, settings = {}) {
   }
 }
 
+/** Settings of a real project, as a release takes them (placeholders: nothing is contacted). */
+const RELEASE_SETTINGS = {
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'tamsik-release-check',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'placeholder-api-key',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+  EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '000000000000-placeholder.apps.googleusercontent.com',
+};
+
+const UPLOAD_KEY = {
+  TAMSIK_UPLOAD_STORE_FILE: 'upload.placeholder.keystore',
+  TAMSIK_UPLOAD_STORE_PASSWORD: 'placeholder-store-password',
+  TAMSIK_UPLOAD_KEY_ALIAS: 'upload',
+  TAMSIK_UPLOAD_KEY_PASSWORD: 'placeholder-key-password',
+};
+
+/**
+ * Runs the release script in `cwd` with only `settings` of the app's own (the project's .env
+ * files aside); resolves with its exit code and output.
+ */
+function runRelease(cwd, args, settings = {}) {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !/^(EXPO_PUBLIC_|TAMSIK_)/.test(name)),
+  );
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      ['scripts/android_release.mjs', ...args],
+      {
+        cwd,
+        env: { ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...settings },
+        timeout: STEP_TIMEOUT_MS,
+        killSignal: 'SIGKILL',
+        maxBuffer: 64 * 1024 * 1024,
+      },
+      (error, stdout, stderr) => resolve({ code: error ? (error.code ?? 1) : 0, stdout, stderr }),
+    );
+  });
+}
+
 const read = (...parts) => readFileSync(path.join(...parts), 'utf8');
 const count = (text, pattern) => (text.match(new RegExp(pattern, 'g')) ?? []).length;
 
@@ -131,6 +171,94 @@ describe('Android build', { timeout: 600_000 }, () => {
       assert.match(manifest, /android\.intent\.category\.LAUNCHER/);
     });
 
+    it("drops the template's permissions that the app does not use", () => {
+      const manifest = read(android, 'app/src/main/AndroidManifest.xml');
+      for (const name of [
+        'READ_EXTERNAL_STORAGE',
+        'WRITE_EXTERNAL_STORAGE',
+        'SYSTEM_ALERT_WINDOW',
+        'VIBRATE',
+      ]) {
+        const entries = manifest.match(
+          new RegExp(`<uses-permission android:name="android\\.permission\\.${name}"[^>]*>`, 'g'),
+        );
+        // The one entry left tells the manifest merger to remove the libraries' too.
+        assert.deepEqual(
+          entries,
+          [`<uses-permission android:name="android.permission.${name}" tools:node="remove"/>`],
+          name,
+        );
+      }
+    });
+
+    it('sends pushes to the predictions channel, made at start, with a white icon in the accent', () => {
+      const channel = read(repo, 'functions/src/messages.ts').match(
+        /ANDROID_CHANNEL_ID = '([^']+)'/,
+      )?.[1];
+      assert.equal(channel, 'predictions');
+      const firebase = JSON.parse(read(project, 'firebase.json'))['react-native'];
+      assert.equal(firebase.messaging_android_notification_channel_id, channel);
+
+      const manifest = read(android, 'app/src/main/AndroidManifest.xml');
+      const meta = (name) =>
+        manifest.match(
+          new RegExp(`<meta-data android:name="com\\.google\\.firebase\\.messaging\\.${name}"[^>]*/>`),
+        )?.[0];
+      assert.match(meta('default_notification_channel_id'), new RegExp(`android:value="${channel}"`));
+      assert.match(meta('default_notification_icon'), /android:resource="@drawable\/notification_icon"/);
+      assert.match(
+        meta('default_notification_color'),
+        /android:resource="@color\/notification_icon_color"/,
+      );
+      assert.equal(firebase.messaging_android_notification_color, '@color/notification_icon_color');
+
+      const colors = read(android, 'app/src/main/res/values/colors.xml');
+      assert.match(colors, /<color name="notification_icon_color">#8E44AD<\/color>/);
+      const icon = read(android, 'app/src/main/res/drawable/notification_icon.xml');
+      assert.match(icon, /^<\?xml[^>]*>\s*(<!--[^]*?-->\s*)?<vector /);
+      // White on nothing: the status bar draws only the shape.
+      const drawn = [...icon.matchAll(/android:(fill|stroke)Color="(#[0-9A-F]+)"/g)].map((m) => m[2]);
+      assert.deepEqual([...new Set(drawn)].sort(), ['#00000000', '#FFFFFFFF']);
+
+      const strings = read(android, 'app/src/main/res/values/strings.xml');
+      assert.match(strings, /<string name="predictions_channel_name">Predictions<\/string>/);
+      const application = read(
+        android,
+        'app/src/main/java',
+        ...PACKAGE.split('.'),
+        'MainApplication.kt',
+      );
+      assert.match(application, /super\.onCreate\(\)\n\s*createPushChannel\(\)/);
+      assert.match(
+        application,
+        new RegExp(
+          `NotificationChannel\\(\\s*"${channel}",\\s*getString\\(R\\.string\\.predictions_channel_name\\),\\s*NotificationManager\\.IMPORTANCE_HIGH,\\s*\\)`,
+        ),
+      );
+      assert.match(application, /\.createNotificationChannel\(channel\)/);
+    });
+
+    it('signs a release with the upload key from the environment, after the release check', () => {
+      const gradle = read(android, 'app', 'build.gradle');
+      const release = gradle.match(/buildTypes \{[^]*?release \{([^]*?)\n {8}\}/)?.[1];
+      assert.ok(release, 'no release build type');
+      assert.match(release, /signingConfig signingConfigs\.release/);
+      assert.doesNotMatch(release, /signingConfigs\.debug/);
+      for (const name of [
+        'TAMSIK_UPLOAD_STORE_FILE',
+        'TAMSIK_UPLOAD_STORE_PASSWORD',
+        'TAMSIK_UPLOAD_KEY_ALIAS',
+        'TAMSIK_UPLOAD_KEY_PASSWORD',
+      ]) {
+        assert.match(gradle, new RegExp(`System\\.getenv\\('${name}'\\)`));
+      }
+      assert.match(
+        gradle,
+        /commandLine 'node', 'scripts\/android_release\.mjs', 'check', '--signing'/,
+      );
+      assert.match(gradle, /\['preReleaseBuild', 'createBundleReleaseJsAndAssets'\][^]*dependsOn checkReleaseSettings/);
+    });
+
     it('wires the google-services Gradle plugin to the given google-services.json', () => {
       assert.match(
         read(android, 'build.gradle'),
@@ -165,25 +293,107 @@ describe('Android build', { timeout: 600_000 }, () => {
       assert.equal(config.android.googleServicesFile, undefined);
     });
 
-    it('refuses to generate the project without a google-services.json', async () => {
+    it('refuses to generate the project without a google-services.json, naming the setting', async () => {
       rmSync(android, { recursive: true, force: true });
       await assert.rejects(
         runExpo(project, ['prebuild', '--platform', 'android', '--no-install']),
-        /Path to google-services\.json is not defined/,
+        /google-services\.json: set TAMSIK_GOOGLE_SERVICES_JSON to its path/,
       );
     });
   });
 
-  describe('expo export', () => {
+  describe('the release check', () => {
+    const demo = 'EXPO_PUBLIC_FIREBASE_PROJECT_ID is "demo-tamsik", a demo project';
+    const without = (name) => {
+      const settings = { ...RELEASE_SETTINGS };
+      delete settings[name];
+      return settings;
+    };
+    const cases = [
+      {
+        name: 'the committed defaults',
+        settings: {},
+        refusal: [demo, /missing: EXPO_PUBLIC_FIREBASE_API_KEY, EXPO_PUBLIC_FIREBASE_APP_ID, EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID$/m],
+      },
+      {
+        name: 'a real project on the emulators',
+        settings: { ...RELEASE_SETTINGS, EXPO_PUBLIC_USE_EMULATORS: 'true' },
+        refusal: ['EXPO_PUBLIC_USE_EMULATORS is "true"'],
+      },
+      {
+        name: "an emulator's address",
+        settings: { ...RELEASE_SETTINGS, EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '10.0.2.2:8080' },
+        refusal: ['EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST is set ("10.0.2.2:8080")'],
+      },
+      ...['EXPO_PUBLIC_FIREBASE_API_KEY', 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID', 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID'].map(
+        (name) => ({ name: `no ${name}`, settings: without(name), refusal: [`missing: ${name}`] }),
+      ),
+      {
+        name: 'the Gradle release without the upload key',
+        settings: RELEASE_SETTINGS,
+        signing: true,
+        refusal: [
+          'missing: TAMSIK_UPLOAD_STORE_FILE, TAMSIK_UPLOAD_STORE_PASSWORD, TAMSIK_UPLOAD_KEY_ALIAS, TAMSIK_UPLOAD_KEY_PASSWORD',
+        ],
+      },
+      {
+        name: 'an upload key whose keystore is not there',
+        settings: { ...RELEASE_SETTINGS, ...UPLOAD_KEY, TAMSIK_UPLOAD_STORE_FILE: 'gone.keystore' },
+        signing: true,
+        refusal: ['TAMSIK_UPLOAD_STORE_FILE names no file: gone.keystore'],
+      },
+      { name: "a real project's settings", settings: RELEASE_SETTINGS, refusal: null },
+      {
+        name: "the Gradle release with a real project's settings and the upload key",
+        settings: { ...RELEASE_SETTINGS, ...UPLOAD_KEY },
+        signing: true,
+        refusal: null,
+      },
+    ];
+
+    for (const { name, settings, signing, refusal } of cases) {
+      it(`${refusal ? 'refuses' : 'passes'} ${name}`, async () => {
+        writeFileSync(path.join(project, UPLOAD_KEY.TAMSIK_UPLOAD_STORE_FILE), 'placeholder');
+        const args = signing ? ['check', '--signing'] : ['check'];
+        const { code, stderr } = await runRelease(project, args, settings);
+        if (!refusal) {
+          assert.equal(code, 0, stderr);
+          return;
+        }
+        assert.equal(code, 1);
+        for (const line of refusal) {
+          if (typeof line === 'string') assert.ok(stderr.includes(line), stderr);
+          else assert.match(stderr, line);
+        }
+      });
+    }
+
+    it('refuses a release export with the emulator settings, before bundling anything', async () => {
+      const out = path.join(root, 'refused-export');
+      const { code, stderr } = await runRelease(project, ['export', '--output-dir', out]);
+      assert.equal(code, 1);
+      assert.ok(stderr.includes(demo), stderr);
+      assert.equal(existsSync(out), false);
+    });
+  });
+
+  describe('release export', () => {
     it('bundles the app for Android as Hermes bytecode', async () => {
       const out = path.join(root, 'export');
-      await runExpo(project, ['export', '--platform', 'android', '--output-dir', out]);
+      const { code, stderr } = await runRelease(
+        project,
+        ['export', '--output-dir', out],
+        RELEASE_SETTINGS,
+      );
+      assert.equal(code, 0, stderr);
       const bundles = path.join(out, '_expo/static/js/android');
       assert.ok(existsSync(bundles), `no Android bundle folder in ${out}`);
       const hbc = readdirSync(bundles).filter((name) => name.endsWith('.hbc'));
       assert.equal(hbc.length, 1, `expected one .hbc bundle, found ${hbc.join(', ') || 'none'}`);
-      const head = readFileSync(path.join(bundles, hbc[0])).subarray(0, HERMES_MAGIC.length);
-      assert.deepEqual(head, HERMES_MAGIC);
+      const bundle = readFileSync(path.join(bundles, hbc[0]));
+      assert.deepEqual(bundle.subarray(0, HERMES_MAGIC.length), HERMES_MAGIC);
+      // The release's own project, not the committed demo one.
+      assert.ok(bundle.includes(RELEASE_SETTINGS.EXPO_PUBLIC_FIREBASE_PROJECT_ID));
     });
   });
 });
