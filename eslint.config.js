@@ -15,6 +15,49 @@ const TOOLING = [
   'jest.quiet.js',
 ];
 
+// The app's layers, top to bottom: a folder may import the folders below it, never those above.
+// The files at the root of src/ (main, the app root, start-up) stand above them all.
+const LAYERS = ['screens', 'widgets', 'navigation', 'state', 'services', 'model', 'config'];
+const ROOT_FILES = ['app_root', 'main', 'startup', 'early_start', 'early_start_timing'];
+
+function layerRules() {
+  const testHelpers = { group: ['**/testing/*'], message: 'Test helpers stay out of the app.' };
+  const app = {
+    files: ['src/**'],
+    ignores: TOOLING,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [testHelpers] }],
+      'import/no-cycle': 'error',
+    },
+  };
+  const layers = LAYERS.map((layer, index) => {
+    const above = LAYERS.slice(0, index);
+    const group = [
+      ...above.map((name) => `**/${name}/**`),
+      ...ROOT_FILES.map((name) => `**/../${name}`),
+    ];
+    return {
+      files: [`src/${layer}/**`],
+      ignores: TOOLING,
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              testHelpers,
+              {
+                group,
+                message: `${layer}/ may import only the layers below it: ${LAYERS.slice(index + 1).join(', ') || 'none'}.`,
+              },
+            ],
+          },
+        ],
+      },
+    };
+  });
+  return [app, ...layers];
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -28,16 +71,7 @@ module.exports = defineConfig([
       ],
     },
   },
-  {
-    files: ['src/**'],
-    ignores: TOOLING,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/testing/*'], message: 'Test helpers stay out of the app.' }] },
-      ],
-    },
-  },
+  ...layerRules(),
   {
     files: ['jest.setup.js', 'jest.quiet.js'],
     languageOptions: { globals: { jest: 'readonly', afterEach: 'readonly' } },

@@ -4,7 +4,7 @@
 import { inKickoffOrder } from '../src/model/kickoff_order';
 import { isToday } from '../src/model/prediction_record';
 import { getDate } from '../src/model/stored_date';
-import { StoreTimestamp } from '../src/services/store/types';
+import { StoreTimestamp } from '../src/model/store_values';
 
 /** A record as the bench read it past the app: its id and stored date (a timestamp in parts). */
 export interface ReadRecord {

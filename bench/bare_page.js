@@ -40,7 +40,7 @@ const stop = onAuthStateChanged(auth, (user) => {
     root.replaceChildren(
       ...snapshot.docs.map((doc) => {
         const div = document.createElement('div');
-        div.dataset.testid = 'chat-card';
+        div.dataset.testid = 'prediction-card';
         div.textContent = `${doc.get('title')}: ${doc.get('subtitle')}`;
         return div;
       }),

@@ -248,7 +248,7 @@ function cardDrawn(page, title) {
     (wanted) =>
       new Promise((resolve) => {
         const drawn = () =>
-          [...document.querySelectorAll('[data-testid="chat-card"]')].some((card) =>
+          [...document.querySelectorAll('[data-testid="prediction-card"]')].some((card) =>
             card.textContent.includes(wanted),
           );
         const done = () =>
@@ -271,7 +271,7 @@ function historyCardsDrawn(page) {
     () =>
       new Promise((resolve) => {
         const ready = () =>
-          document.querySelector('[data-testid="history-list"] [data-testid="chat-card"]');
+          document.querySelector('[data-testid="history-list"] [data-testid="prediction-card"]');
         const observer = new MutationObserver(() => {
           if (!ready()) return;
           observer.disconnect();
@@ -291,7 +291,7 @@ async function tapOnHistory(page, { withTrackRecord }) {
   await page.getByRole('tab', { name: 'Today' }).click();
   await page.waitForSelector('[role="tab"][aria-selected="true"]:has-text("Today")');
   await page.waitForSelector('[data-testid="history-list"]', { state: 'detached' });
-  await page.getByTestId('chat-card').first().waitFor();
+  await page.getByTestId('prediction-card').first().waitFor();
   await page.waitForTimeout(800); // the page has settled
   const drawn = historyCardsDrawn(page);
   const tappedAt = await page.evaluate(() => performance.now());
@@ -353,7 +353,8 @@ async function mountedCards(page) {
   const count = () =>
     page.evaluate(
       () =>
-        document.querySelectorAll('[data-testid="history-list"] [data-testid="chat-card"]').length,
+        document.querySelectorAll('[data-testid="history-list"] [data-testid="prediction-card"]')
+          .length,
     );
   const mounted = await count();
   // Far down the list the window moves along; it does not grow.
@@ -491,7 +492,7 @@ async function main() {
       await signInAs(page, ACCOUNTS.user);
       await page.getByRole('tab', { name: 'Today' }).waitFor({ timeout: 60_000 });
       await page
-        .getByTestId('chat-card')
+        .getByTestId('prediction-card')
         .or(page.getByText('No predictions for today'))
         .first()
         .waitFor({ timeout: 60_000 });

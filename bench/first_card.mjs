@@ -1,7 +1,7 @@
 // When the first Today card is drawn and visible, as the web and scale benches time it.
 
 /** Today's cards, as the app marks them. */
-export const CARD = '[data-testid="chat-card"]';
+export const CARD = '[data-testid="prediction-card"]';
 
 /**
  * Records, in every page of the context, when the first card is drawn and visible (the app keeps

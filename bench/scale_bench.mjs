@@ -63,7 +63,7 @@ const WRITERS = 4;
 const QUIET_MS = 2_000;
 const SCREEN_TIMEOUT = 60_000;
 const TARGETS = { today: 40, history: 120, admin: 120, ratio: 1.3 };
-const HISTORY_CARD = '[data-testid="history-list"] [data-testid="chat-card"]';
+const HISTORY_CARD = '[data-testid="history-list"] [data-testid="prediction-card"]';
 const ADMIN_ITEM = '[data-testid="admin-list"] [data-testid^="admin-item-"]';
 const FAILED = '[data-testid="load-failed"]';
 const VIEWPORT = { width: 412, height: 860 };

@@ -52,9 +52,9 @@ if (unknown.length) {
 const TIME_ZONES = ['America/New_York', 'Asia/Tokyo'];
 const ZONED_TESTS = [
   'src/model/',
-  'src/widgets/chat_card.test.tsx',
-  'src/services/prediction_queries.test.ts',
-  'src/services/use_paged_archive.test.tsx',
+  'src/widgets/prediction_card.test.tsx',
+  'src/state/prediction_queries.test.ts',
+  'src/state/use_paged_archive.test.tsx',
   'src/widgets/date_time_picker.test.tsx',
 ];
 

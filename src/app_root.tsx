@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -15,16 +15,17 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { AboutScreen } from './screens/about_screen_loader';
 import {
   AddPredictionScreen,
-  AdminChatListScreen,
+  AdminListScreen,
   EditPredictionScreen,
 } from './screens/admin_screen_loader';
 import { EntryPoint } from './screens/entry_point';
 import { PushOpeningProvider } from './navigation/push_opening';
-import { SessionProvider } from './navigation/session';
-import { routePaths, type RouteName, type StackParams } from './navigation/routes';
-import { TabManagerScreen } from './screens/tab_manager_screen';
-import { ServicesProvider, type Services } from './services/services_context';
-import { BottomMessageProvider } from './widgets/bottom_message';
+import { SessionProvider } from './state/session';
+import { openSignIn, routePaths, type RouteName, type StackParams } from './navigation/routes';
+import { HomeTabsScreen } from './screens/home_tabs_screen';
+import type { Services } from './services/services_context';
+import { AppStateProvider } from './state/app_state';
+import { BottomMessage } from './widgets/bottom_message';
 import { useFontsSettled } from './widgets/font_loading';
 import { GestureRoot } from './widgets/gesture_root';
 import { UpdatePrompt } from './widgets/update_prompt';
@@ -51,45 +52,45 @@ export function AppRoot({
   initialRoute?: RouteName;
 }) {
   const navigation = useNavigationContainerRef<StackParams>();
+  const toSignIn = useCallback(() => openSignIn(navigation), [navigation]);
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <ServicesProvider services={services}>
+        <AppStateProvider services={services}>
           <PaperProvider theme={paperTheme}>
-            <BottomMessageProvider>
-              <StatusBar style="light" />
-              <UpdatePrompt />
-              <SessionProvider navigation={navigation}>
-                <PushOpeningProvider navigation={navigation}>
-                  <UntilFontsSettle>
-                    <NavigationContainer
-                      ref={navigation}
-                      theme={navigationTheme}
-                      linking={linking}
-                      documentTitle={{ formatter: () => APP_TITLE }}
+            <StatusBar style="light" />
+            <UpdatePrompt />
+            <SessionProvider toSignIn={toSignIn}>
+              <PushOpeningProvider navigation={navigation}>
+                <UntilFontsSettle>
+                  <NavigationContainer
+                    ref={navigation}
+                    theme={navigationTheme}
+                    linking={linking}
+                    documentTitle={{ formatter: () => APP_TITLE }}
+                  >
+                    <Stack.Navigator
+                      initialRouteName={initialRoute}
+                      screenOptions={{
+                        headerShown: false,
+                        contentStyle: { backgroundColor: colors.black },
+                      }}
                     >
-                      <Stack.Navigator
-                        initialRouteName={initialRoute}
-                        screenOptions={{
-                          headerShown: false,
-                          contentStyle: { backgroundColor: colors.black },
-                        }}
-                      >
-                        <Stack.Screen name="/" component={EntryPoint} />
-                        <Stack.Screen name="/entry" component={EntryPoint} />
-                        <Stack.Screen name="/chats" component={TabManagerScreen} />
-                        <Stack.Screen name="/admin" component={AdminChatListScreen} />
-                        <Stack.Screen name="/add" component={AddPredictionScreen} />
-                        <Stack.Screen name="/about" component={AboutScreen} />
-                        <Stack.Screen name="edit-prediction" component={EditPredictionScreen} />
-                      </Stack.Navigator>
-                    </NavigationContainer>
-                  </UntilFontsSettle>
-                </PushOpeningProvider>
-              </SessionProvider>
-            </BottomMessageProvider>
+                      <Stack.Screen name="/" component={EntryPoint} />
+                      <Stack.Screen name="/entry" component={EntryPoint} />
+                      <Stack.Screen name="/home" component={HomeTabsScreen} />
+                      <Stack.Screen name="/admin" component={AdminListScreen} />
+                      <Stack.Screen name="/add" component={AddPredictionScreen} />
+                      <Stack.Screen name="/about" component={AboutScreen} />
+                      <Stack.Screen name="edit-prediction" component={EditPredictionScreen} />
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </UntilFontsSettle>
+              </PushOpeningProvider>
+            </SessionProvider>
+            <BottomMessage />
           </PaperProvider>
-        </ServicesProvider>
+        </AppStateProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -7,7 +7,8 @@ import {
   defaultFirebaseAppReady,
   registerBackgroundHandler,
 } from './services/messaging/firebase_messaging';
-import { pushTitle, type PushMessage } from './services/messaging/types';
+import type { PushMessage } from './model/push_opening';
+import { pushTitle } from './services/messaging/types';
 
 /** Writes one debug line per message; it shares no state with the running app. */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {

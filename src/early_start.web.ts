@@ -8,7 +8,7 @@ import { config } from './config';
 import { firebaseApp } from './services/firebase/app';
 import { createAuth } from './services/firebase/auth_instance';
 import { appStore } from './services/create_services';
-import { openFeedAhead } from './services/early_feed';
+import { openFeedAhead } from './state/early_feed';
 import { connectEmulator } from './services/sign_in/firebase_sign_in';
 import { runAfterEarlyStarts, type EarlyStarts } from './early_start_timing';
 import { loadFonts } from './widgets/font_loading';

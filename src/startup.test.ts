@@ -8,7 +8,7 @@ import {
 import { createFakeNetwork } from './testing/fake_network';
 import { createFakeSignIn } from './testing/fake_sign_in';
 import { createMemoryStore } from './testing/memory_store';
-import type { PushMessage } from './services/messaging/types';
+import type { PushMessage } from './model/push_opening';
 import {
   connectionBack,
   keepTokenCurrent,

@@ -4,7 +4,7 @@
 // nothing the person waits for; a step that fails is tried again when the connection returns.
 // Here push messages are only written to the debug log; what the app shows of them is decided in
 // navigation/push_opening, and the background handler lives in background_push.
-import { keepToken } from './model/user_record';
+import { keepToken } from './state/user_record';
 import { logDebug } from './services/logger';
 import {
   NOTIFICATION_PERMISSION,
@@ -66,7 +66,7 @@ export async function runStartup<App>(deps: StartupDeps<App>): Promise<{ push: P
     messaging: messaging === FAILED ? withoutPush : messaging,
   });
 
-  // In the browser the permission is asked from a tap (see services/notification_offer), and the
+  // In the browser the permission is asked from a tap (see state/notification_offer), and the
   // topic and the token come from the server and the user record: there is nothing to set up.
   if (messaging === FAILED || !messaging.asksPermissionAtStart) return { push: Promise.resolve() };
   return { push: setUpPush(messaging, deps.network) };

@@ -2,19 +2,21 @@
 // in-memory store in the unit tests and the Firebase adapter on the Firestore emulator.
 import {
   DOCUMENT_ID,
-  removeField,
-  serverTime,
-  StoreTimestamp,
   type AggregateSpec,
-  type DocData,
   type DocumentStore,
   type QuerySpec,
   type StoreQuery,
-  type StoreDoc,
   type WatchOrder,
   type WatchResultInfo,
-  type WriteValue,
 } from '../src/services/store/types';
+import {
+  removeField,
+  serverTime,
+  StoreTimestamp,
+  type DocData,
+  type StoreDoc,
+  type WriteValue,
+} from '../src/model/store_values';
 import { expectConsole, MISSING_DOCUMENT } from './expected_console';
 
 export interface StoreClients {

@@ -6,7 +6,7 @@
 import { derivedFieldsToCorrect } from '../../src/model/derived_fields';
 import * as odds from '../../src/model/odds';
 import * as outcome from '../../src/model/outcome';
-import { StoreTimestamp, type DocData } from '../../src/services/store/types';
+import { StoreTimestamp, type DocData } from '../../src/model/store_values';
 import type * as Declared from '../src/app_model';
 
 export const outcomeOf: typeof Declared.outcomeOf = outcome.outcomeOf;

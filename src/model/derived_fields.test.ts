@@ -1,4 +1,4 @@
-import { StoreTimestamp, type DocData } from '../services/store/types';
+import { StoreTimestamp, type DocData } from './store_values';
 import { derivedFields, derivedFieldsToCorrect, kickoffAtOf } from './derived_fields';
 
 const utc = (...parts: [number, number, number, number?, number?, number?]) =>

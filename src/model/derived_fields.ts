@@ -2,7 +2,7 @@
 // count predictions without the device reading all of them: the kick-off as a store timestamp and
 // the outcome as a word, and what the tip made at a one-unit stake. They are worked out from the stored fields alone, the same on every
 // device and in the Cloud Functions, whatever the zone.
-import { StoreTimestamp, type DocData } from '../services/store/types';
+import { StoreTimestamp, type DocData } from './store_values';
 import { readOdds, unitsMade } from './odds';
 import { outcomeOf, type Outcome } from './outcome';
 import { getDate } from './stored_date';

@@ -1,6 +1,6 @@
 // These tests hold in any time zone: dates far apart are written as local texts and timestamps of
 // local dates, and dates close together as instants (timestamps and texts with a zone).
-import { StoreTimestamp } from '../services/store/types';
+import { StoreTimestamp } from './store_values';
 import { runInZoneProcess } from '../testing/zone_process';
 import { compareKickoff, inKickoffOrder } from './kickoff_order';
 import { getDate } from './stored_date';
@@ -125,10 +125,10 @@ describe('compareKickoff', () => {
 describe('kick-off order after a move of the device to another time zone', () => {
   it('places local texts against instants by the new zone from the next list on', () => {
     const steps = runInZoneProcess(
-      ['model/kickoff_order.ts', 'model/stored_date.ts', 'services/store/types.ts'],
+      ['model/kickoff_order.ts', 'model/stored_date.ts', 'model/store_values.ts'],
       `
       const { inKickoffOrder } = require('./model/kickoff_order.js');
-      const { StoreTimestamp } = require('./services/store/types.js');
+      const { StoreTimestamp } = require('./model/store_values.js');
       const stamp = StoreTimestamp.fromDate(new Date(Date.UTC(2025, 4, 18, 17, 30)));
       const list = [{ id: 'text', date: '2025-05-18 19:00' }, { id: 'stamp', date: stamp }];
       const steps = [];

@@ -1,4 +1,4 @@
-import { serverTime } from '../services/store/types';
+import { serverTime } from './store_values';
 import { newPrediction, type NewPredictionTexts } from './new_prediction';
 
 const texts = (overrides: Partial<NewPredictionTexts> = {}): NewPredictionTexts => ({

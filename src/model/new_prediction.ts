@@ -1,5 +1,5 @@
 // The record the add form publishes, built from its texts.
-import { serverTime, type WriteData } from '../services/store/types';
+import { serverTime, type WriteData } from './store_values';
 import { parseOdds } from './odds';
 
 export interface NewPredictionTexts {

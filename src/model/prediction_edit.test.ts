@@ -1,5 +1,5 @@
 import { getDate } from './prediction_record';
-import { removeField, StoreTimestamp, type DocData, type WriteData } from '../services/store/types';
+import { removeField, StoreTimestamp, type DocData, type WriteData } from './store_values';
 import {
   checkedEdit,
   EditConflict,

@@ -1,7 +1,7 @@
 // An edit of a published prediction as the edit form makes it: the form opens with the record's
 // texts (and its odds as text), and saving writes only the fields the administrator changed,
 // provided the record still holds for each of them what the form opened with.
-import { removeField, StoreTimestamp, type DocData, type WriteData } from '../services/store/types';
+import { removeField, StoreTimestamp, type DocData, type WriteData } from './store_values';
 import { formatOdds, parseOdds, readOdds } from './odds';
 import { getDate, readPrediction, textForm } from './prediction_record';
 

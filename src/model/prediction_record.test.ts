@@ -1,7 +1,7 @@
 // These tests hold in any time zone: expectations come from the platform's local-time clock,
 // never from written-out instants. `npm test` runs them under zones west and east of UTC as well;
 // the summer-time case runs wherever the zone has summer time.
-import { StoreTimestamp } from '../services/store/types';
+import { StoreTimestamp } from './store_values';
 import { inOffset, localText, offsetText, springForwardDay } from '../testing/local_dates';
 import {
   dayWindows,

@@ -1,7 +1,7 @@
 // The prediction record: one betting tip, one document of `predictions`. Here it is read from a
 // store document, and the feed's selection tests decide which records today's tab and the history
 // list show. Stored dates are read by ./stored_date.
-import { StoreTimestamp, type StoreDoc } from '../services/store/types';
+import { StoreTimestamp, type StoreDoc } from './store_values';
 import { readOdds } from './odds';
 import { outcomeOf } from './outcome';
 import { getDate, localDayNumber, noticeZoneChange, type DateTime } from './stored_date';

@@ -1,7 +1,6 @@
 // These cases hold in any time zone: the dates are built from the local clock.
-import type { PushMessage } from '../services/messaging/types';
-import { StoreTimestamp } from '../services/store/types';
-import { feedTabFor, pushedPredictionId, type FeedTab } from './push_opening';
+import { StoreTimestamp } from './store_values';
+import { feedTabFor, pushedPredictionId, type FeedTab, type PushMessage } from './push_opening';
 
 describe('pushedPredictionId', () => {
   it.each<[string, PushMessage | null, string | null]>([

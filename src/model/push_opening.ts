@@ -1,7 +1,13 @@
 // Where a tapped push leads: the app's own pushes name the prediction they are about, and the
 // feed opens on the tab that shows it.
-import type { PushMessage } from '../services/messaging/types';
 import { getDate, isToday } from './prediction_record';
+
+/** A push as it reaches the app. */
+export interface PushMessage {
+  notification?: { title?: string | null } | null;
+  /** The message's data fields; the app's own pushes name their prediction (`predictionId`). */
+  data?: Record<string, unknown> | null;
+}
 
 /** The main tabs screen's two tabs. */
 export type FeedTab = 'today' | 'history';

@@ -1,7 +1,7 @@
 // These tests hold in any time zone: expectations come from the platform's local-time and UTC
 // constructors, never from written-out instants. `npm test` runs them under zones west and east of
 // UTC as well; the summer-time cases run wherever the zone has summer time.
-import { StoreTimestamp } from '../services/store/types';
+import { StoreTimestamp } from './store_values';
 import { localText, springForwardDay } from '../testing/local_dates';
 import { runInZoneProcess } from '../testing/zone_process';
 import { getDate, type DateTime } from './stored_date';
@@ -213,12 +213,12 @@ describe('getDate across a change of the clock for summer time', () => {
 
 describe('a move of the device to another time zone', () => {
   const readInMovingProcess = (script: string) =>
-    runInZoneProcess(['model/stored_date.ts', 'services/store/types.ts'], script, 'Europe/Berlin');
+    runInZoneProcess(['model/stored_date.ts', 'model/store_values.ts'], script, 'Europe/Berlin');
 
   it('reads texts and timestamps in the new zone from the next reading on', () => {
     const result = readInMovingProcess(`
       const { getDate } = require('./model/stored_date.js');
-      const { StoreTimestamp } = require('./services/store/types.js');
+      const { StoreTimestamp } = require('./model/store_values.js');
       const stamp = StoreTimestamp.fromDate(new Date(Date.UTC(2025, 4, 18, 17, 0)));
       const texts = ['2025-05-18 19:00', '2025-05-18T19:00:30.5', '2025-12-24 08:15'];
       const read = () => ({

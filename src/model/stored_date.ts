@@ -8,7 +8,7 @@
 // tables belong to one zone: every reading first checks the offsets of two fixed instants half a
 // year apart (a few nanoseconds), and every list build also checks the zone's name, so a move of
 // the device to another zone is noticed at the next reading and the tables are learned afresh.
-import { StoreTimestamp } from '../services/store/types';
+import { StoreTimestamp } from './store_values';
 
 const MAX_MILLIS = 8.64e15;
 const MS_PER_DAY = 86_400_000;

@@ -1,4 +1,4 @@
-import { StoreTimestamp } from '../services/store/types';
+import { StoreTimestamp } from './store_values';
 import { dayWindows, matchesFilters, type PredictionRecord } from './prediction_record';
 import {
   archiveTrackRecord,

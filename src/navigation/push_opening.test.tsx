@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { PREDICTIONS } from '../model/prediction_record';
 import { aPushMessage } from '../testing/fake_messaging';
-import type { PushMessage } from '../services/messaging/types';
+import type { PushMessage } from '../model/push_opening';
 import { aUser } from '../testing/fake_sign_in';
 import type { AuthUser } from '../services/sign_in/types';
-import { StoreTimestamp } from '../services/store/types';
+import { StoreTimestamp } from '../model/store_values';
 import {
   aPrediction,
   dateText,
@@ -67,7 +67,7 @@ describe('a tapped push about a prediction', () => {
     ['a prediction without a readable date', 'undated', 'History'],
   ])('shows the feed on the tab of %s', async (_, id, tab) => {
     const services = servicesWithFeed();
-    renderApp({ services, route: '/chats' });
+    renderApp({ services, route: '/home' });
     expect(await screen.findByText('Predictions')).toBeTruthy();
 
     await tap(services, pushAbout(id));
@@ -76,7 +76,7 @@ describe('a tapped push about a prediction', () => {
 
   it('goes back to "Today" for a push about one of today', async () => {
     const services = servicesWithFeed();
-    renderApp({ services, route: '/chats' });
+    renderApp({ services, route: '/home' });
     await tap(services, pushAbout('earlier', 'settled'));
     await waitFor(() => expect(selectedTab()).toBe('History'));
 
@@ -154,7 +154,7 @@ describe('a tapped push that leads nowhere', () => {
 
   it('keeps the tab and says so when the prediction is gone', async () => {
     const services = servicesWithFeed();
-    renderApp({ services, route: '/chats' });
+    renderApp({ services, route: '/home' });
     expect(await screen.findByText('Predictions')).toBeTruthy();
     await act(() => services.store.deleteDoc(PREDICTIONS, 'earlier'));
 
@@ -165,7 +165,7 @@ describe('a tapped push that leads nowhere', () => {
 
   it('keeps the tab and says so when the prediction cannot be read', async () => {
     const services = servicesWithFeed();
-    renderApp({ services, route: '/chats' });
+    renderApp({ services, route: '/home' });
     expect(await screen.findByText('Predictions')).toBeTruthy();
     services.store.failNext('getDoc', new Error('unavailable'));
 

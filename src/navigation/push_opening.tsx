@@ -7,9 +7,13 @@ import { useIsFocused, type NavigationContainerRefWithCurrent } from '@react-nav
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 
 import { PREDICTIONS } from '../model/prediction_record';
-import { feedTabFor, pushedPredictionId, type FeedTab } from '../model/push_opening';
+import {
+  feedTabFor,
+  pushedPredictionId,
+  type FeedTab,
+  type PushMessage,
+} from '../model/push_opening';
 import { logDebug } from '../services/logger';
-import type { PushMessage } from '../services/messaging/types';
 import { useServices } from '../services/services_context';
 import type { RouteName, StackParams } from './routes';
 
@@ -72,7 +76,7 @@ export function PushOpeningProvider({
       if (signIn.currentUser() === null || !navigation.isReady()) return;
       const current = navigation.getCurrentRoute()?.name;
       if (current === undefined || GATE_ROUTES.includes(current)) return;
-      navigation.reset({ index: 0, routes: [{ name: '/chats' }] });
+      navigation.reset({ index: 0, routes: [{ name: '/home' }] });
     };
     const stop = messaging.onNotificationOpenedApp(arrive);
     messaging.getInitialNotification().then(

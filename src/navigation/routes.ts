@@ -1,11 +1,16 @@
 // The named routes of the app and the two ways of opening them: push puts the new screen on top,
 // replace puts it in the place of the current top screen while the screens beneath stay.
-import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import {
+  StackActions,
+  useNavigation,
+  type NavigationContainerRefWithCurrent,
+  type NavigationProp,
+} from '@react-navigation/native';
 import { useMemo } from 'react';
 
 import type { EditTexts } from '../model/prediction_edit';
 
-export const ROUTES = ['/', '/entry', '/chats', '/admin', '/add', '/about'] as const;
+export const ROUTES = ['/', '/entry', '/home', '/admin', '/add', '/about'] as const;
 
 export type RouteName = (typeof ROUTES)[number];
 
@@ -27,7 +32,7 @@ export type StackParams = { [Name in RouteName]: undefined } & {
 export const routePaths: Record<RouteName, string> = {
   '/': '',
   '/entry': 'entry',
-  '/chats': 'chats',
+  '/home': 'home',
   '/admin': 'admin',
   '/add': 'add',
   '/about': 'about',
@@ -51,4 +56,9 @@ export function useRoutes(): Routes {
     }),
     [navigation],
   );
+}
+
+/** A fresh entry gate alone: it finds nobody signed in and shows the sign-in screen. */
+export function openSignIn(navigation: NavigationContainerRefWithCurrent<StackParams>): void {
+  if (navigation.isReady()) navigation.reset({ index: 0, routes: [{ name: '/' }] });
 }

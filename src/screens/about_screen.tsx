@@ -41,7 +41,7 @@ export function AboutScreen() {
   return (
     <View style={styles.screen}>
       <Appbar.Header mode="center-aligned" elevated={false} style={styles.bar}>
-        <Appbar.BackAction color={colors.white} onPress={() => routes.replace('/chats')} />
+        <Appbar.BackAction color={colors.white} onPress={() => routes.replace('/home')} />
         <Appbar.Content title="About" titleStyle={styles.barTitle} />
       </Appbar.Header>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.column} testID="about-column">

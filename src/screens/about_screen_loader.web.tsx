@@ -1,6 +1,6 @@
 // In the browser the About screen is loaded when it is first opened, from the drawer
-// (navigation/on_demand_screen.web.tsx).
-import { onDemand, screensLoader } from '../navigation/on_demand_screen.web';
+// (on_demand_screen.web.tsx).
+import { onDemand, screensLoader } from './on_demand_screen.web';
 
 export const AboutScreen = onDemand(
   screensLoader(() => import('./about_screen')),

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { createFakeServices } from '../testing/fake_services';
 import { captureDebugLog } from '../testing/log_capture';
 import { aUser } from '../testing/fake_sign_in';
-import { StoreTimestamp } from '../services/store/types';
+import { StoreTimestamp } from '../model/store_values';
 import { renderApp } from '../testing/render_app';
 import { pickDateAndTime, captureDeviceDialogs } from '../testing/device_dialogs';
 import { inOffset, offsetText } from '../testing/local_dates';
@@ -339,7 +339,7 @@ describe('add prediction form', () => {
 
   it('previews the card as the feed will draw it, following the fields', async () => {
     await openForm();
-    const strip = StyleSheet.flatten(preview().getByTestId('chat-card-strip').props.style);
+    const strip = StyleSheet.flatten(preview().getByTestId('prediction-card-strip').props.style);
     expect(strip.backgroundColor).toBe(colors.purple500);
 
     fill({ title: ' Arsenal vs Chelsea ', subtitle: 'Over 2.5 goals', date: 'May 18' });

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
 import { aUser } from '../testing/fake_sign_in';
-import type { WriteData } from '../services/store/types';
+import type { WriteData } from '../model/store_values';
 import { aPrediction, storeDelivers } from '../testing/feed_fixtures';
 import { captureDebugLog } from '../testing/log_capture';
 import { renderApp } from '../testing/render_app';

@@ -1,14 +1,14 @@
 // In the browser the administrators' screens are loaded when one of them is first opened, so that
-// nobody else downloads them (navigation/on_demand_screen.web.tsx). The three come in one piece:
+// nobody else downloads them (on_demand_screen.web.tsx). The three come in one piece:
 // code they shared between separate pieces would be loaded up front.
-import { onDemand, screensLoader } from '../navigation/on_demand_screen.web';
+import { onDemand, screensLoader } from './on_demand_screen.web';
 
 const loadAdminScreens = screensLoader(() => import('./admin_screens'));
 const WHAT = 'The admin screens';
 
-export const AdminChatListScreen = onDemand(
+export const AdminListScreen = onDemand(
   loadAdminScreens,
-  (screens) => screens.AdminChatListScreen,
+  (screens) => screens.AdminListScreen,
   WHAT,
 );
 export const AddPredictionScreen = onDemand(

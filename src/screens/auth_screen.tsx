@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcon } from '../widgets/icons';
 import { useServices } from '../services/services_context';
-import { useBottomMessage } from '../widgets/bottom_message';
+import { useBottomMessage } from '../state/bottom_message';
 import { accentGlow, appName, colors, fonts } from '../widgets/theme';
 import { useRoutes } from '../navigation/routes';
 

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
 import { captureDebugLog } from '../testing/log_capture';
 import { aUser } from '../testing/fake_sign_in';
-import { removeField, StoreTimestamp, type WriteData } from '../services/store/types';
+import { removeField, StoreTimestamp, type WriteData } from '../model/store_values';
 import { renderApp } from '../testing/render_app';
 import { pickDateAndTime, captureDeviceDialogs } from '../testing/device_dialogs';
 import { offsetText } from '../testing/local_dates';
@@ -71,7 +71,7 @@ const stored = () => services.store.dump('predictions');
 const dateHint = () => screen.queryByTestId('date-hint')?.props.children ?? null;
 const preview = () => within(screen.getByTestId('prediction-preview'));
 const previewStrip = () =>
-  StyleSheet.flatten(preview().getByTestId('chat-card-strip').props.style).backgroundColor;
+  StyleSheet.flatten(preview().getByTestId('prediction-card-strip').props.style).backgroundColor;
 
 describe('edit prediction form', () => {
   it('opens with the texts of the record and empty sport and country for an added one', async () => {

@@ -18,9 +18,9 @@ import { isBlank, limitText, TEXT_LIMIT } from '../model/form_texts';
 import { ODDS_MESSAGE, parseOdds } from '../model/odds';
 import { EditConflict, type EditTexts } from '../model/prediction_edit';
 import { logDebug } from '../services/logger';
-import * as predictions from '../services/predictions';
+import * as predictions from '../state/predictions';
 import { useServices } from '../services/services_context';
-import { useBottomMessage } from '../widgets/bottom_message';
+import { useBottomMessage } from '../state/bottom_message';
 import { failureText, usePendingSave, WaitingLine } from '../widgets/pending_save';
 import { AppScaffold } from '../widgets/app_scaffold';
 import { DateHint } from '../widgets/date_hint';
@@ -28,7 +28,7 @@ import { DateTimePickerButton } from '../widgets/date_time_picker';
 import { LengthCounter } from '../widgets/length_counter';
 import { PredictionPreview } from '../widgets/prediction_preview';
 import { accentGlow, colors, deskColumn, fonts } from '../widgets/theme';
-import { AdminOnly } from '../navigation/route_guard';
+import { AdminOnly } from './route_guard';
 import { useRoutes, type EditPredictionParams, type StackParams } from '../navigation/routes';
 
 /** The text of one field, made once with the page and kept by it. */

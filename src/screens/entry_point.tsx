@@ -3,13 +3,13 @@
 // and the record's upkeep runs behind; a first record is written before the tabs show.
 import { useEffect, useState } from 'react';
 
-import { passUserRecord } from '../model/user_record';
-import { openFeed } from '../services/predictions';
+import { passUserRecord } from '../state/user_record';
+import { openFeed } from '../state/predictions';
 import { useServices } from '../services/services_context';
 import type { DocumentStore } from '../services/store/types';
 import { Waiting } from '../widgets/waiting';
 import { AuthScreen } from './auth_screen';
-import { TabManagerScreen } from './tab_manager_screen';
+import { HomeTabsScreen } from './home_tabs_screen';
 
 type GateState = 'asking' | 'signed-out' | 'upkeep' | 'done';
 
@@ -71,6 +71,6 @@ export function EntryPoint() {
   }, []);
 
   if (state === 'upkeep') return <Waiting />;
-  if (state === 'done') return <TabManagerScreen />;
+  if (state === 'done') return <HomeTabsScreen />;
   return <AuthScreen />;
 }

@@ -5,10 +5,10 @@ import { act, fireEventAsync, screen, waitFor, within } from '@testing-library/r
 
 import { derivedFields } from '../model/derived_fields';
 import { PREDICTIONS } from '../model/prediction_record';
-import { SIGN_IN_AGAIN } from '../navigation/session';
+import { SIGN_IN_AGAIN } from '../state/session';
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
 import { aUser } from '../testing/fake_sign_in';
-import { serverTime } from '../services/store/types';
+import { serverTime } from '../model/store_values';
 import { renderApp } from '../testing/render_app';
 import { LOAD_FAILED, TRY_AGAIN } from '../widgets/feed_list';
 
@@ -31,7 +31,7 @@ const LISTS: List[] = [
     name: 'Today',
     empty: 'No predictions for today',
     async open(services) {
-      renderApp({ services, route: '/chats' });
+      renderApp({ services, route: '/home' });
       await screen.findByText('Arsenal vs Chelsea');
     },
   },
@@ -39,7 +39,7 @@ const LISTS: List[] = [
     name: 'History',
     empty: 'No suitable predictions',
     async open(services) {
-      renderApp({ services, route: '/chats' });
+      renderApp({ services, route: '/home' });
       await screen.findByText('Arsenal vs Chelsea');
       await fireEventAsync.press(screen.getByRole('tab', { name: 'History' }));
       await waitFor(() => expect(screen.getByTestId('history-count').props.children).toBe('1'));
@@ -102,8 +102,8 @@ describe.each(LISTS)('$name', (list) => {
 });
 
 describe('following the sign-in state', () => {
-  it.each<[string, '/chats' | '/admin' | '/about', string]>([
-    ['the main tabs', '/chats', 'Arsenal vs Chelsea'],
+  it.each<[string, '/home' | '/admin' | '/about', string]>([
+    ['the main tabs', '/home', 'Arsenal vs Chelsea'],
     ['the admin list', '/admin', 'Arsenal vs Chelsea'],
     ['the about screen', '/about', 'FAQ'],
   ])(
@@ -128,7 +128,7 @@ describe('signing out', () => {
       email: ADMIN.email,
       fcmToken: 'device-token:APA91b_abcdef',
     });
-    renderApp({ services, route: '/chats' });
+    renderApp({ services, route: '/home' });
     await fireEventAsync.press(await screen.findByLabelText('Open menu'));
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
     const drawer = await screen.findByTestId('drawer-content', { includeHiddenElements: true });

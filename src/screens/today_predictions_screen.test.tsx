@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { derivedFields } from '../model/derived_fields';
 import { PREDICTIONS } from '../model/prediction_record';
-import { todayQuery } from '../services/prediction_queries';
-import { StoreTimestamp, type WriteData, type WriteValue } from '../services/store/types';
+import { todayQuery } from '../state/prediction_queries';
+import { StoreTimestamp, type WriteData, type WriteValue } from '../model/store_values';
 import {
   aPrediction,
   dateText,
@@ -145,8 +145,9 @@ describe('TodayPredictionsScreen', () => {
   it("redraws a card's word and strip when its outcome is marked in the store", async () => {
     const services = await mountToday({ a: match('a', dateText(NOW)) });
     const shown = () => ({
-      word: screen.queryByTestId('chat-card-outcome')?.props.children ?? null,
-      strip: StyleSheet.flatten(screen.getByTestId('chat-card-strip').props.style).backgroundColor,
+      word: screen.queryByTestId('prediction-card-outcome')?.props.children ?? null,
+      strip: StyleSheet.flatten(screen.getByTestId('prediction-card-strip').props.style)
+        .backgroundColor,
     });
     expect(shown()).toEqual({ word: null, strip: colors.purple500 });
 

@@ -10,9 +10,9 @@ import {
   readPrediction,
   type PredictionRecord,
 } from '../model/prediction_record';
-import { NOTIFICATION_OFFER, useNotificationOffer } from '../services/notification_offer';
-import { useToday } from '../services/predictions';
-import { ChatCard } from '../widgets/chat_card';
+import { NOTIFICATION_OFFER, useNotificationOffer } from '../state/notification_offer';
+import { useToday } from '../state/predictions';
+import { PredictionCard } from '../widgets/prediction_card';
 import { EmptyFeed, FailedFeed, FeedList } from '../widgets/feed_list';
 import { colors, fonts } from '../widgets/theme';
 import { Waiting } from '../widgets/waiting';
@@ -76,7 +76,7 @@ function TodayList() {
       testID="today-list"
       data={today}
       keyOf={(record) => record.id}
-      renderItem={(item) => <ChatCard {...item} />}
+      renderItem={(item) => <PredictionCard {...item} />}
       onPull={reopen}
     />
   );

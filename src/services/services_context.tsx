@@ -1,5 +1,4 @@
-// One provider hands the app's services to every screen, and follows whether the store can be
-// reached; tests mount it with fakes.
+// One provider hands the app's services to every screen; tests mount it with fakes.
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AppConfig } from '../config/load_config';
@@ -7,10 +6,8 @@ import type { AppUpdates } from './app_worker/types';
 import type { LinkOpener } from './links/types';
 import type { MessagingService } from './messaging/types';
 import type { NetworkState } from './network/types';
-import { NotificationOfferProvider } from './notification_offer';
 import type { SignInService } from './sign_in/types';
 import type { DocumentStore } from './store/types';
-import { ReachabilityProvider } from './store_reachability';
 
 export interface Services {
   store: DocumentStore;
@@ -31,13 +28,7 @@ export function ServicesProvider({
   services: Services;
   children: ReactNode;
 }) {
-  return (
-    <ServicesContext.Provider value={services}>
-      <ReachabilityProvider network={services.network}>
-        <NotificationOfferProvider services={services}>{children}</NotificationOfferProvider>
-      </ReachabilityProvider>
-    </ServicesContext.Provider>
-  );
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
 }
 
 export function useServices(): Services {

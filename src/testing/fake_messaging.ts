@@ -4,8 +4,8 @@ import type {
   MessagingService,
   PermissionFlags,
   PushListener,
-  PushMessage,
 } from '../services/messaging/types';
+import type { PushMessage } from '../model/push_opening';
 
 export type PermissionAnswer = 'granted' | 'denied';
 

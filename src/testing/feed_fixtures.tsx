@@ -8,15 +8,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { derivedFields } from '../model/derived_fields';
 import { PREDICTIONS } from '../model/prediction_record';
-import type { StackParams } from '../navigation/routes';
-import { SessionProvider } from '../navigation/session';
+import { openSignIn, type StackParams } from '../navigation/routes';
+import { SessionProvider } from '../state/session';
 import { createFakeServices, type FakeServices } from './fake_services';
-import { ServicesProvider } from '../services/services_context';
+import { AppStateProvider } from '../state/app_state';
 import { aUser } from './fake_sign_in';
 import { createMemoryStore } from './memory_store';
-import type { WriteData } from '../services/store/types';
+import type { WriteData } from '../model/store_values';
 import { testMetrics } from './render_app';
-import { BottomMessageProvider } from '../widgets/bottom_message';
+import { BottomMessage } from '../widgets/bottom_message';
 import { paperTheme } from '../widgets/theme';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -68,13 +68,12 @@ export function mountScreen(services: FakeServices, screen: ReactElement) {
   const navigation = createNavigationContainerRef<StackParams>();
   return render(
     <SafeAreaProvider initialMetrics={testMetrics}>
-      <ServicesProvider services={services}>
+      <AppStateProvider services={services}>
         <PaperProvider theme={paperTheme}>
-          <BottomMessageProvider>
-            <SessionProvider navigation={navigation}>{screen}</SessionProvider>
-          </BottomMessageProvider>
+          <SessionProvider toSignIn={() => openSignIn(navigation)}>{screen}</SessionProvider>
+          <BottomMessage />
         </PaperProvider>
-      </ServicesProvider>
+      </AppStateProvider>
     </SafeAreaProvider>,
   );
 }

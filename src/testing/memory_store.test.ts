@@ -1,6 +1,6 @@
 import { describeStoreContract } from '../../tests/store_contract';
 import { compareValues, createMemoryStore, type StoreOperation } from './memory_store';
-import { serverTime, StoreTimestamp, type StoreDoc, type WriteData } from '../services/store/types';
+import { serverTime, StoreTimestamp, type StoreDoc, type WriteData } from '../model/store_values';
 
 describeStoreContract('the memory store', async () => {
   const store = createMemoryStore();

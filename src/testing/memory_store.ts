@@ -5,26 +5,28 @@
 // cut off from the device answers from its cache while writes wait for the connection (their
 // documents marked pending) and transactions fail.
 import {
-  isFieldRemoval,
-  isServerTime,
-  StoreTimestamp,
   DOCUMENT_ID,
   queryKey,
   queryOf,
   type AggregateSpec,
-  type DocData,
   type DocumentStore,
   type FieldCondition,
   type QuerySpec,
   type StoreQuery,
-  type StoreDoc,
   type StoredDoc,
   type Unsubscribe,
   type WatchListener,
   type WatchOrder,
   type WatchResult,
-  type WriteData,
 } from '../services/store/types';
+import {
+  isFieldRemoval,
+  isServerTime,
+  StoreTimestamp,
+  type DocData,
+  type StoreDoc,
+  type WriteData,
+} from '../model/store_values';
 
 export type StoreOperation =
   | 'getDoc'

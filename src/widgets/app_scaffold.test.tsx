@@ -7,18 +7,18 @@ import { Text } from 'react-native';
 import { IconButton, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ROUTES, type RouteName, type StackParams } from '../navigation/routes';
-import { SessionProvider } from '../navigation/session';
+import { openSignIn, ROUTES, type RouteName, type StackParams } from '../navigation/routes';
+import { SessionProvider } from '../state/session';
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
-import { ServicesProvider } from '../services/services_context';
+import { AppStateProvider } from '../state/app_state';
 import { aUser } from '../testing/fake_sign_in';
 import type { AuthUser } from '../services/sign_in/types';
 import { testMetrics } from '../testing/render_app';
 import { AppScaffold } from './app_scaffold';
-import { BottomMessageProvider } from './bottom_message';
+import { BottomMessage } from './bottom_message';
 import { paperTheme } from './theme';
 
-// Every route shows a frame titled with its name; only "/chats" carries the drawer. Each screen
+// Every route shows a frame titled with its name; only "/home" carries the drawer. Each screen
 // made gets a number, so a screen made anew can be told from the one that was there.
 let screensMade = 0;
 
@@ -27,7 +27,7 @@ function FramedRoute({ route }: { route: { name: RouteName } }) {
   return (
     <AppScaffold
       title={`at ${route.name}`}
-      showDrawer={route.name === '/chats'}
+      showDrawer={route.name === '/home'}
       body={<Text>{`screen ${made}`}</Text>}
     />
   );
@@ -44,8 +44,8 @@ function Routes({
 }) {
   const navigation = useNavigationContainerRef<StackParams>();
   return (
-    <BottomMessageProvider>
-      <SessionProvider navigation={navigation}>
+    <>
+      <SessionProvider toSignIn={() => openSignIn(navigation)}>
         <NavigationContainer ref={navigation}>
           <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
             {ROUTES.map((name) => (
@@ -54,19 +54,20 @@ function Routes({
           </Stack.Navigator>
         </NavigationContainer>
       </SessionProvider>
-    </BottomMessageProvider>
+      <BottomMessage />
+    </>
   );
 }
 
 // Mounting is awaited: the icons' font arrives a moment after the first build.
-function mount(services: FakeServices, initialRoute: RouteName = '/chats') {
+function mount(services: FakeServices, initialRoute: RouteName = '/home') {
   return renderAsync(
     <SafeAreaProvider initialMetrics={testMetrics}>
-      <ServicesProvider services={services}>
+      <AppStateProvider services={services}>
         <PaperProvider theme={paperTheme}>
           <Routes initialRoute={initialRoute} />
         </PaperProvider>
-      </ServicesProvider>
+      </AppStateProvider>
     </SafeAreaProvider>,
   );
 }
@@ -156,7 +157,7 @@ describe('AppScaffold', () => {
   describe('navigation from the drawer', () => {
     it.each([
       // entry, route opened, is the drawer screen still beneath (push) or gone (replace)
-      ['Predictions', '/chats', false],
+      ['Predictions', '/home', false],
       ['Admin Panel', '/admin', true],
       ['FAQ', '/about', false],
     ] as const)('"%s" opens %s', async (entry, route, pushed) => {
@@ -178,7 +179,7 @@ describe('AppScaffold', () => {
       await press(drawer().getByText('Admin Panel', inDrawer));
       await press(screen.getByLabelText('Back'));
 
-      expect(screen.getByText('at /chats')).toBeTruthy();
+      expect(screen.getByText('at /home')).toBeTruthy();
       expect(screen.getByText(before)).toBeTruthy();
       expect(drawerIsOpen()).toBe(false);
     });
@@ -202,7 +203,7 @@ describe('AppScaffold', () => {
       await mount(services);
       await openDrawer();
       await press(drawer().getByText('Sign Out', inDrawer));
-      expect(screen.getByText('at /chats')).toBeTruthy();
+      expect(screen.getByText('at /home')).toBeTruthy();
 
       await act(async () => finishSignOut());
       expect(screen.getByText('at /')).toBeTruthy();
@@ -232,11 +233,11 @@ describe('AppScaffold', () => {
       );
       await renderAsync(
         <SafeAreaProvider initialMetrics={testMetrics}>
-          <ServicesProvider services={servicesFor(aUser())}>
+          <AppStateProvider services={servicesFor(aUser())}>
             <PaperProvider theme={paperTheme}>
               <Routes initialRoute="/admin" screen={Admin} />
             </PaperProvider>
-          </ServicesProvider>
+          </AppStateProvider>
         </SafeAreaProvider>,
       );
       const labels = screen

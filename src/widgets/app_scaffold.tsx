@@ -9,8 +9,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcon, type MaterialIconName } from './icons';
 import { isAdmin } from '../config/load_config';
 import { useRoutes } from '../navigation/routes';
-import { useSession } from '../navigation/session';
-import { NOTIFICATION_OFFER, useNotificationOffer } from '../services/notification_offer';
+import { useSession } from '../state/session';
+import { NOTIFICATION_OFFER, useNotificationOffer } from '../state/notification_offer';
 import { useServices } from '../services/services_context';
 import { OfflineLine } from './offline_line';
 import { SideDrawer } from './side_drawer';
@@ -97,7 +97,7 @@ export function AppScaffold({
         {_drawerCardButton(
           'list',
           'Predictions',
-          closeThen(() => routes.replace('/chats')),
+          closeThen(() => routes.replace('/home')),
         )}
         {user && isAdmin(config, user.uid)
           ? _drawerCardButton(

@@ -141,7 +141,7 @@ describe('the browser inputs of the picker', () => {
 describe('a picked kick-off in other time zones', () => {
   it('is written with the offset of the zone it was picked in and read at that instant elsewhere', () => {
     const steps = runInZoneProcess(
-      ['widgets/picked_date.ts', 'model/stored_date.ts', 'services/store/types.ts'],
+      ['widgets/picked_date.ts', 'model/stored_date.ts', 'model/store_values.ts'],
       `
       const { pickedDateText } = require('./widgets/picked_date.js');
       const { getDate } = require('./model/stored_date.js');

@@ -5,7 +5,7 @@ import { dateText, aPrediction, storeDelivers } from '../testing/feed_fixtures';
 import { createFakeServices } from '../testing/fake_services';
 import { aUser } from '../testing/fake_sign_in';
 import { createMemoryStore } from '../testing/memory_store';
-import { FIRST_ANSWER_GRACE_MS } from '../services/store_reachability';
+import { FIRST_ANSWER_GRACE_MS } from '../state/store_reachability';
 import { renderApp } from '../testing/render_app';
 import { OFFLINE_TEXT } from './offline_line';
 
@@ -25,7 +25,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe.each([
-  ['the main tabs', '/chats' as const],
+  ['the main tabs', '/home' as const],
   ['the admin list', '/admin' as const],
 ])('the offline line on %s', (_, route) => {
   it('shows while the store cannot be reached, over the saved records, and goes when it can', async () => {

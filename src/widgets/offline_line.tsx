@@ -2,7 +2,7 @@
 // what the device saw last.
 import { StyleSheet, Text } from 'react-native';
 
-import { useStoreUnreachable } from '../services/store_reachability';
+import { useStoreUnreachable } from '../state/store_reachability';
 import { colors, fonts } from './theme';
 
 export const OFFLINE_TEXT = 'Offline — showing saved predictions';

@@ -3,8 +3,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { readPrediction } from '../model/prediction_record';
-import type { DocData } from '../services/store/types';
-import { ChatCard } from './chat_card';
+import type { DocData } from '../model/store_values';
+import { PredictionCard } from './prediction_card';
 import { colors, fonts } from './theme';
 
 export function PredictionPreview({ fields }: { fields: DocData }) {
@@ -12,7 +12,7 @@ export function PredictionPreview({ fields }: { fields: DocData }) {
   return (
     <View style={styles.preview} testID="prediction-preview">
       <Text style={styles.label}>Preview</Text>
-      <ChatCard {...record} />
+      <PredictionCard {...record} />
     </View>
   );
 }

@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 
 import { useServices } from '../services/services_context';
-import { useBottomMessage } from './bottom_message';
+import { useBottomMessage } from '../state/bottom_message';
 
 export const UPDATE_READY = 'A new version is ready';
 export const UPDATE_RELOAD = 'Reload';

@@ -48,7 +48,7 @@ describe('accessibility', { skip: missingSetup() ?? false }, () => {
     });
 
     await t.test('Today: landmarks, named icon buttons, outcome in each card', async () => {
-      await page.getByTestId('chat-card').first().waitFor();
+      await page.getByTestId('prediction-card').first().waitFor();
       await audited(page, 'Today');
       assert.equal(await page.getByRole('main').filter({ visible: true }).count(), 1, 'main');
       assert.equal(await page.getByRole('banner').filter({ visible: true }).count(), 1, 'banner');
@@ -56,7 +56,7 @@ describe('accessibility', { skip: missingSetup() ?? false }, () => {
         await page.getByRole('button', { name, exact: true }).waitFor();
       }
       const names = await page
-        .getByTestId('chat-card')
+        .getByTestId('prediction-card')
         .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
       assert.ok(
         names.some((name) => / won$/.test(name)),

@@ -64,7 +64,7 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
   let id;
   let addedDate;
 
-  const card = (page, text) => page.getByTestId('chat-card').filter({ hasText: text });
+  const card = (page, text) => page.getByTestId('prediction-card').filter({ hasText: text });
   const historyCount = async () =>
     Number(await user.page.getByTestId('history-count').textContent());
 
@@ -85,7 +85,7 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     await page.getByRole('tab', { name: 'Today' }).waitFor();
     await until(
       () => new URL(page.url()).pathname,
-      (path) => path === '/chats',
+      (path) => path === '/home',
       'address',
     );
     assert.equal(await heading(page, 'Admin Panel').count(), 0);
@@ -208,7 +208,7 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     const todayCard = card(user.page, title);
     await todayCard.waitFor();
     await todayCard.getByText('📈 Odds: 2.25', { exact: true }).waitFor();
-    assert.equal(await backgroundOf(todayCard.getByTestId('chat-card-strip')), STRIP.purple);
+    assert.equal(await backgroundOf(todayCard.getByTestId('prediction-card-strip')), STRIP.purple);
     await user.page.screenshot({ path: screenshotPath('admin-added-seen-by-user') });
   });
 
@@ -260,7 +260,7 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
       (shown) => isDeepStrictEqual(shown, won),
       'track record after the mark',
     );
-    const strip = card(page, title).getByTestId('chat-card-strip');
+    const strip = card(page, title).getByTestId('prediction-card-strip');
     await until(
       () => backgroundOf(strip),
       (colour) => colour === STRIP.green,

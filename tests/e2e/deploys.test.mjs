@@ -62,7 +62,7 @@ describe('deploys', { skip: missingSetup() ?? (env.dir ? false : 'no build folde
     assert.equal(page.get('x-content-type-options'), 'nosniff');
     assert.equal(page.get('referrer-policy'), 'strict-origin-when-cross-origin');
 
-    for (const path of ['/', '/chats', '/admin', '/index.html', '/sw.js']) {
+    for (const path of ['/', '/home', '/admin', '/index.html', '/sw.js']) {
       const answer = await headers(path);
       assert.equal(answer.status, 200, path);
       assert.equal(answer.get('cache-control'), 'no-cache', path);

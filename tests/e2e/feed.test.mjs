@@ -148,7 +148,7 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
       await until(
         () =>
           page.evaluate((green) => {
-            const strips = [...document.querySelectorAll('[data-testid="chat-card-strip"]')];
+            const strips = [...document.querySelectorAll('[data-testid="prediction-card-strip"]')];
             return strips
               .filter((strip) => getComputedStyle(strip).backgroundColor === green)
               .map((strip) => getComputedStyle(strip).opacity);
@@ -160,7 +160,7 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
       // The administrators' screens come as a file of their own that nobody else downloads.
       assert.deepEqual(await scriptsLoaded(page, 'admin_screens-'), []);
       // History's screen comes as a file of its own too, once its tab is first shown.
-      assert.deepEqual(await scriptsLoaded(page, 'chat_list_screen-'), []);
+      assert.deepEqual(await scriptsLoaded(page, 'history_screen-'), []);
     });
 
     await t.test('a record added for today by another client appears by itself', async () => {
@@ -186,7 +186,7 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
           document.querySelector('[data-testid="history-count"]')?.textContent === expected,
         String(seeded.length),
       );
-      assert.equal((await scriptsLoaded(page, 'chat_list_screen-')).length, 1);
+      assert.equal((await scriptsLoaded(page, 'history_screen-')).length, 1);
       assert.equal(await count.textContent(), String(seeded.length));
       const overall = expectedTrackRecord(inKickoffOrder(seeded), { wholeArchive: true });
       assert.ok(
@@ -254,7 +254,7 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
         String(expected.length),
       );
       for (const title of expected) await page.getByText(title, { exact: true }).waitFor();
-      assert.equal(await page.getByTestId('chat-card').count(), expected.length);
+      assert.equal(await page.getByTestId('prediction-card').count(), expected.length);
       // The track record sums up yesterday's window, won tips as well as lost ones.
       const window = inKickoffOrder(seeded).filter(
         ({ data }) => seededDate(data.date) === null || sameDay(seededDate(data.date), yesterday),

@@ -156,7 +156,7 @@ describe(
         await page.getByRole('button', { name: OFFER }).waitFor();
         await page.reload();
         await page.getByRole('tab', { name: 'Today' }).waitFor();
-        await page.getByTestId('chat-card').first().waitFor();
+        await page.getByTestId('prediction-card').first().waitFor();
         assert.equal(await line.count(), 0, 'the line stays away on this device');
       } finally {
         await context.close();
@@ -184,7 +184,7 @@ describe(
     test('a store that refuses the person leads to the sign-in screen, asking to sign in again', async () => {
       const { context, page } = await signedInPage();
       try {
-        await page.getByTestId('chat-card').first().waitFor();
+        await page.getByTestId('prediction-card').first().waitFor();
         const refusing = rules.replace(/allow read: if signedIn\(\);/, 'allow read: if false;');
         assert.notEqual(refusing, rules, 'the predictions rule was found');
         await loadEmulatorRules(firestoreHost, env.projectId, refusing);
@@ -205,7 +205,7 @@ describe(
       await recordWithToken();
       const { context, page } = await signedInPage();
       try {
-        await page.getByTestId('chat-card').first().waitFor();
+        await page.getByTestId('prediction-card').first().waitFor();
         await page.getByRole('button', { name: 'Open menu' }).click();
         await page.getByRole('button', { name: 'Sign Out' }).click();
         await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
@@ -233,7 +233,7 @@ describe(
       await recordWithToken();
       const { context, page } = await signedInPage();
       try {
-        const cards = page.getByTestId('chat-card');
+        const cards = page.getByTestId('prediction-card');
         await cards.first().waitFor();
         const seen = await cards.count();
         assert.ok(seen > 0 && today.length > 0);

@@ -75,7 +75,7 @@ function drawnTitlesAtEnd(page) {
     const list = document.querySelector('[data-testid="history-list"]');
     const top = list.getBoundingClientRect().top - list.scrollTop;
     const from = list.scrollHeight - 3 * list.clientHeight;
-    return [...list.querySelectorAll('[data-testid="chat-card"]')]
+    return [...list.querySelectorAll('[data-testid="prediction-card"]')]
       .filter((card) => card.getBoundingClientRect().top - top >= from)
       .map((card) => card.getAttribute('aria-label').split(', ')[0]);
   });
@@ -130,7 +130,7 @@ describe('History a page at a time', { skip: missingSetup() ?? false }, () => {
     assert.ok(seeded > 2 * 50 + UNDATED.length, 'more than two pages');
 
     // At the end of the first page, the row saying that more are coming.
-    await page.getByTestId('chat-card').first().waitFor();
+    await page.getByTestId('prediction-card').first().waitFor();
     await until(
       async () => {
         await scrollToEnd(page);

@@ -23,18 +23,18 @@ const TALL = { width: 412, height: 4000 };
 /** Every card of History as the page shows it, top to bottom. */
 function historyCards(page) {
   return page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="history-list"] [data-testid="chat-card"]')].map(
-      (card) => {
-        const strip = card.querySelector('[data-testid="chat-card-strip"]');
-        const word = card.querySelector('[data-testid="chat-card-outcome"]');
-        return {
-          name: card.getAttribute('aria-label'),
-          word: word?.textContent ?? null,
-          wordColour: word ? getComputedStyle(word).color : null,
-          strip: getComputedStyle(strip).backgroundColor,
-        };
-      },
-    ),
+    [
+      ...document.querySelectorAll('[data-testid="history-list"] [data-testid="prediction-card"]'),
+    ].map((card) => {
+      const strip = card.querySelector('[data-testid="prediction-card-strip"]');
+      const word = card.querySelector('[data-testid="prediction-card-outcome"]');
+      return {
+        name: card.getAttribute('aria-label'),
+        word: word?.textContent ?? null,
+        wordColour: word ? getComputedStyle(word).color : null,
+        strip: getComputedStyle(strip).backgroundColor,
+      };
+    }),
   );
 }
 
@@ -151,7 +151,7 @@ describe('results in the browser', { skip: missingSetup() ?? false }, () => {
     await page.getByTestId('admin-list').waitFor();
 
     await openHistory(user.page, demoPredictions().length + 1);
-    const card = user.page.getByTestId('chat-card').filter({ hasText: title });
+    const card = user.page.getByTestId('prediction-card').filter({ hasText: title });
     const london = footIn('Europe/London', kickOff);
     assert.notEqual(london, footIn('Asia/Tbilisi', kickOff));
     await card.getByText(london, { exact: true }).waitFor();

@@ -145,7 +145,7 @@ describe(
     });
 
     test('offline line, cached cards, a waiting save, then one new card once the store is back', async () => {
-      const cards = page.getByTestId('chat-card');
+      const cards = page.getByTestId('prediction-card');
       await cards.first().waitFor();
       const seen = await cards.count();
       assert.ok(seen > 0, 'the Today tab shows the seeded predictions of today');

@@ -24,7 +24,7 @@ import {
   until,
 } from './harness.mjs';
 
-const CARD = '[data-testid="chat-card"]';
+const CARD = '[data-testid="prediction-card"]';
 const COLUMN_MAX = 720;
 const OFFLINE = 'Offline — showing saved predictions';
 

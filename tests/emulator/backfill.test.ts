@@ -9,7 +9,8 @@ import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/fire
 
 import { PREDICTIONS } from '../../src/model/prediction_record';
 import { createFirebaseStore } from '../../src/services/store/firebase_store';
-import { StoreTimestamp, type DocData, type DocumentStore } from '../../src/services/store/types';
+import { type DocumentStore } from '../../src/services/store/types';
+import { StoreTimestamp, type DocData } from '../../src/model/store_values';
 
 const run = promisify(execFile);
 const host = process.env.FIRESTORE_EMULATOR_HOST;

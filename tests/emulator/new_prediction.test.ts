@@ -12,9 +12,10 @@ import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/fire
 import { loadEmulatorRules, resetFirestoreEmulator } from '../../scripts/emulator_rest.mjs';
 import type { NewPredictionTexts } from '../../src/model/new_prediction';
 import { EditConflict } from '../../src/model/prediction_edit';
-import * as predictions from '../../src/services/predictions';
+import * as predictions from '../../src/state/predictions';
 import { createFirebaseStore } from '../../src/services/store/firebase_store';
-import { StoreTimestamp, type DocumentStore } from '../../src/services/store/types';
+import { type DocumentStore } from '../../src/services/store/types';
+import { StoreTimestamp } from '../../src/model/store_values';
 import { expectConsole, REFUSED_BY_RULES } from '../expected_console';
 
 const host = process.env.FIRESTORE_EMULATOR_HOST;

@@ -19,7 +19,7 @@ import {
 import { derivedFieldsToCorrect } from '../../src/model/derived_fields';
 import { readOdds } from '../../src/model/odds';
 import { createFirebaseStore } from '../../src/services/store/firebase_store';
-import { StoreTimestamp, type StoreDoc } from '../../src/services/store/types';
+import { StoreTimestamp, type StoreDoc } from '../../src/model/store_values';
 
 type Seeded = { id: string; data: Record<string, unknown> };
 

@@ -12,9 +12,10 @@ import {
 } from 'firebase/firestore';
 
 import { PREDICTIONS } from '../../src/model/prediction_record';
-import * as predictions from '../../src/services/predictions';
+import * as predictions from '../../src/state/predictions';
 import { createFirebaseStore } from '../../src/services/store/firebase_store';
-import { StoreTimestamp, type DocData, type DocumentStore } from '../../src/services/store/types';
+import { type DocumentStore } from '../../src/services/store/types';
+import { StoreTimestamp, type DocData } from '../../src/model/store_values';
 
 jest.setTimeout(120_000);
 

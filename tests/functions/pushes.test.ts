@@ -22,10 +22,10 @@ import {
 } from 'firebase/firestore';
 
 import { PREDICTIONS } from '../../src/model/prediction_record';
-import { ensureUserRecord } from '../../src/model/user_record';
+import { ensureUserRecord } from '../../src/state/user_record';
 import { createFakeMessaging } from '../../src/testing/fake_messaging';
 import { createFakeSignIn } from '../../src/testing/fake_sign_in';
-import * as predictions from '../../src/services/predictions';
+import * as predictions from '../../src/state/predictions';
 import { createFirebaseStore } from '../../src/services/store/firebase_store';
 import type { DocumentStore } from '../../src/services/store/types';
 import { expectConsole, REFUSED_BY_RULES } from '../expected_console';

@@ -248,7 +248,7 @@ describe('notifications tapped in the browser', () => {
       { notification: null, data: { predictionId: 'p/1' } },
       'https://tamsik.test/?x=2#top',
     ],
-    ['a page opened some other way', 'https://tamsik.test/chats?x=2', null, null],
+    ['a page opened some other way', 'https://tamsik.test/home?x=2', null, null],
     ['an empty parameter', `https://tamsik.test/?${OPEN_PREDICTION_PARAM}=`, null, null],
   ])('reads the prediction from the address of %s, once', async (_, opened, expected, cleaned) => {
     address = opened;

@@ -7,7 +7,8 @@ import type { Messaging } from 'firebase/messaging';
 import type { AppConfig } from '../../config/load_config';
 import { appWorkerRegistration } from '../app_worker/app_worker.web';
 import { logDebug } from '../logger';
-import type { MessagingService, PushListener, PushMessage } from './types';
+import type { PushMessage } from '../../model/push_opening';
+import type { MessagingService, PushListener } from './types';
 
 /**
  * How the app's service worker (src/service_worker/worker.js) hands a tapped notification to the page: as a message to

@@ -1,10 +1,5 @@
 // Push messaging (Firebase Cloud Messaging) as start-up and the user record use it.
-
-export interface PushMessage {
-  notification?: { title?: string | null } | null;
-  /** The message's data fields; the app's own pushes name their prediction (`predictionId`). */
-  data?: Record<string, unknown> | null;
-}
+import type { PushMessage } from '../../model/push_opening';
 
 export type PushHandler = (message: PushMessage) => Promise<void>;
 export type PushListener = (message: PushMessage) => void;

@@ -37,23 +37,25 @@ import {
 
 import {
   DOCUMENT_ID,
-  isFieldRemoval,
-  isServerTime,
   queryKey,
   queryOf,
-  StoreTimestamp,
   type AggregateSpec,
   type QuerySpec,
   type QueryValue,
   type StoreQuery,
-  type DocData,
   type DocumentStore,
   type StoredDoc,
   type Unsubscribe,
   type WatchListener,
   type WatchResult,
-  type WriteData,
 } from './types';
+import {
+  isFieldRemoval,
+  isServerTime,
+  StoreTimestamp,
+  type DocData,
+  type WriteData,
+} from '../../model/store_values';
 import { documentsReceived, type ReceivedTally } from './received_tally';
 
 // A server time not yet confirmed reads as the local estimate rather than as null.

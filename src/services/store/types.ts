@@ -1,79 +1,11 @@
 // The document store as the app sees it: a handful of operations on collections of documents.
 // The Firebase adapter and the in-memory fake both implement this contract.
-
-/** A point in time held by the store: seconds and nanoseconds since the epoch. */
-export class StoreTimestamp {
-  constructor(
-    readonly seconds: number,
-    readonly nanoseconds: number,
-  ) {}
-
-  static fromDate(date: Date): StoreTimestamp {
-    return StoreTimestamp.fromMillis(date.getTime());
-  }
-
-  static fromMillis(ms: number): StoreTimestamp {
-    const seconds = Math.floor(ms / 1000);
-    const nanoseconds = Math.round((ms - seconds * 1000) * 1e6);
-    return new StoreTimestamp(seconds, nanoseconds);
-  }
-
-  toMillis(): number {
-    return this.seconds * 1000 + Math.floor(this.nanoseconds / 1e6);
-  }
-
-  toDate(): Date {
-    return new Date(this.toMillis());
-  }
-
-  isEqual(other: StoreTimestamp): boolean {
-    return this.seconds === other.seconds && this.nanoseconds === other.nanoseconds;
-  }
-}
-
-/** A write value that the store replaces with its own clock's time when it applies the write. */
-export interface ServerTimeMarker {
-  readonly kind: 'server-time';
-}
-
-export const serverTime: ServerTimeMarker = Object.freeze({ kind: 'server-time' as const });
-
-export function isServerTime(value: unknown): value is ServerTimeMarker {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    (value as { kind?: unknown }).kind === 'server-time'
-  );
-}
-
-/** A value for `updateDoc` and `mergeDoc` that removes the field from the document. */
-export interface FieldRemoval {
-  readonly kind: 'remove-field';
-}
-
-export const removeField: FieldRemoval = Object.freeze({ kind: 'remove-field' as const });
-
-export function isFieldRemoval(value: unknown): value is FieldRemoval {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    (value as { kind?: unknown }).kind === 'remove-field'
-  );
-}
-
-/** Values the app writes. Reads may bring back anything the store holds, so they are `unknown`. */
-export type WriteValue =
-  | string
-  | number
-  | boolean
-  | null
-  | StoreTimestamp
-  | ServerTimeMarker
-  | FieldRemoval;
-
-export type WriteData = Record<string, WriteValue>;
-
-export type DocData = Record<string, unknown>;
+import {
+  StoreTimestamp,
+  type DocData,
+  type StoreDoc,
+  type WriteData,
+} from '../../model/store_values';
 
 /**
  * Whether an operation failed because the store's access rules refused it. The store's errors
@@ -87,16 +19,6 @@ export function refusedByStore(error: unknown): boolean {
 /** The store's code of a failure, when it has one. */
 function storeCode(error: unknown): unknown {
   return typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : null;
-}
-
-export interface StoreDoc {
-  id: string;
-  data: DocData;
-  /**
-   * True while the document holds a write of this device that the store has not confirmed yet
-   * (made while the store could not be reached, say); absent otherwise.
-   */
-  pending?: true;
 }
 
 export interface StoredDoc {

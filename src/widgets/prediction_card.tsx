@@ -9,7 +9,7 @@ import { outcomeOf, type Outcome } from '../model/outcome';
 import { getDate, textForm } from '../model/prediction_record';
 import { accentGlow, colors, fonts } from './theme';
 
-export interface ChatCardProps {
+export interface PredictionCardProps {
   title: string;
   subtitle: string;
   /** The stored date, unconverted. */
@@ -54,7 +54,15 @@ function stripColour(outcome: Outcome | null): string {
 /** The outcome as the card writes it before the date. */
 const OUTCOME_WORDS: Record<Outcome, string> = { won: 'Won', lost: 'Lost' };
 
-export function ChatCard({ title, subtitle, date, sport, country, status, odds }: ChatCardProps) {
+export function PredictionCard({
+  title,
+  subtitle,
+  date,
+  sport,
+  country,
+  status,
+  odds,
+}: PredictionCardProps) {
   const outcome = outcomeOf(status);
   const shownDate = formatDate(date);
   const shownOdds = odds != null ? `Odds: ${formatOdds(odds)}` : null;
@@ -72,7 +80,7 @@ export function ChatCard({ title, subtitle, date, sport, country, status, odds }
     .join(', ');
 
   return (
-    <View style={styles.card} testID="chat-card" role="article" aria-label={name}>
+    <View style={styles.card} testID="prediction-card" role="article" aria-label={name}>
       <View style={styles.column}>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {title}
@@ -91,7 +99,7 @@ export function ChatCard({ title, subtitle, date, sport, country, status, odds }
           {outcome !== null && (
             <Text
               style={[styles.outcome, { color: stripColour(outcome) }]}
-              testID="chat-card-outcome"
+              testID="prediction-card-outcome"
             >
               {OUTCOME_WORDS[outcome]}
             </Text>
@@ -152,7 +160,7 @@ function OutcomeStrip({ outcome }: { outcome: Outcome | null }) {
   const opacity = outcome === 'won' ? fade : blinkOn ? 1 : DIMMED;
   return (
     <Animated.View
-      testID="chat-card-strip"
+      testID="prediction-card-strip"
       style={[styles.strip, { backgroundColor: stripColour(outcome), opacity }]}
     />
   );

@@ -7,7 +7,7 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 
 import { logDebug } from '../services/logger';
 import { Waiting } from '../widgets/waiting';
-import { partLoaded, reloadForMissingPart } from './missing_part';
+import { partLoaded, reloadForMissingPart } from '../navigation/missing_part';
 
 /** How long a screen whose code could not be loaded waits before it asks again. */
 const RETRY_MS = 3000;

@@ -4,15 +4,15 @@ import { StyleSheet } from 'react-native';
 
 import * as records from '../model/prediction_record';
 import { PREDICTIONS } from '../model/prediction_record';
-import { StoreTimestamp, type WriteData, type WriteValue } from '../services/store/types';
-import { ChatCard } from '../widgets/chat_card';
+import { StoreTimestamp, type WriteData, type WriteValue } from '../model/store_values';
+import { PredictionCard } from '../widgets/prediction_card';
 import { unitsMade } from '../model/odds';
 import { outcomeOf } from '../model/outcome';
 import { captureDebugLog } from '../testing/log_capture';
 import { inKickoffOrder } from '../model/kickoff_order';
 import { trackRecord } from '../model/track_record';
 import { moneyLine } from '../widgets/track_record_card';
-import { ChatListScreen, STATUS_OPTIONS } from './chat_list_screen';
+import { HistoryScreen, STATUS_OPTIONS } from './history_screen';
 import {
   aPrediction,
   dateText,
@@ -23,9 +23,9 @@ import {
 } from '../testing/feed_fixtures';
 
 // The real card, which one test makes fail for one record.
-jest.mock('../widgets/chat_card', () => {
-  const actual = jest.requireActual('../widgets/chat_card');
-  return { ...actual, ChatCard: jest.fn(actual.ChatCard) };
+jest.mock('../widgets/prediction_card', () => {
+  const actual = jest.requireActual('../widgets/prediction_card');
+  return { ...actual, PredictionCard: jest.fn(actual.PredictionCard) };
 });
 
 const NOW = new Date(2025, 4, 15, 12, 0);
@@ -97,7 +97,7 @@ async function delivered() {
 
 async function mountHistory(predictions: Record<string, WriteData> = HISTORY) {
   const services = servicesWithPredictions(predictions);
-  mountScreen(services, <ChatListScreen />);
+  mountScreen(services, <HistoryScreen />);
   await delivered();
   return services;
 }
@@ -166,7 +166,7 @@ function trackRecordShown() {
 beforeEach(() => jest.useFakeTimers({ now: NOW }));
 afterEach(() => jest.useRealTimers());
 
-describe('ChatListScreen', () => {
+describe('HistoryScreen', () => {
   const logLines = captureDebugLog();
 
   it('starts at "All" and "All", listing every delivered record with their number', async () => {
@@ -202,7 +202,7 @@ describe('ChatListScreen', () => {
     await choose('day-menu', 'Yesterday');
 
     expect(screen.getByText('No suitable predictions')).toBeTruthy();
-    expect(screen.queryAllByTestId('chat-card')).toHaveLength(0);
+    expect(screen.queryAllByTestId('prediction-card')).toHaveLength(0);
     expect(pullable()).toBe(false);
     expect(count()).toBe('0');
   });
@@ -259,7 +259,7 @@ describe('ChatListScreen', () => {
 
   it('shows the spinner and no count until the first results', async () => {
     const services = servicesWithPredictions(HISTORY);
-    mountScreen(services, <ChatListScreen />);
+    mountScreen(services, <HistoryScreen />);
     expect(screen.getByTestId('waiting')).toBeTruthy();
     expect(pullable()).toBe(false);
     expect(count()).toBe('');
@@ -353,7 +353,7 @@ describe('ChatListScreen', () => {
   });
 
   it('leaves out a card that fails to build and logs why, showing the others', async () => {
-    const card = jest.mocked(ChatCard);
+    const card = jest.mocked(PredictionCard);
     const realCard = card.getMockImplementation()!;
     card.mockImplementation((props) => {
       if (props.title === 'Match today') throw new Error('card exploded');
@@ -483,7 +483,7 @@ describe('ChatListScreen', () => {
 
     it('is hidden while the list waits or has failed, and follows every new result', async () => {
       const services = servicesWithPredictions(HISTORY);
-      mountScreen(services, <ChatListScreen />);
+      mountScreen(services, <HistoryScreen />);
       expect(trackRecordShown()).toBeNull();
       await storeDelivers();
       expect(trackRecordShown()).toEqual(ALL);
@@ -720,7 +720,7 @@ describe('the archive a page at a time', () => {
       if (fault === 'aggregate fails') {
         services.store.failNext('aggregate', new Error('unavailable: no connection'));
       }
-      mountScreen(services, <ChatListScreen />);
+      mountScreen(services, <HistoryScreen />);
       await delivered();
       if (fault !== 'aggregate fails') {
         await act(async () => services.store.setReachable(false));

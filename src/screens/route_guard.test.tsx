@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { createFakeServices } from '../testing/fake_services';
 import { aUser } from '../testing/fake_sign_in';
 import type { AuthUser } from '../services/sign_in/types';
-import type { RouteName } from './routes';
+import type { RouteName } from '../navigation/routes';
 import { renderApp } from '../testing/render_app';
 
 const ADMIN = aUser({ uid: 'admin-1' });

@@ -7,7 +7,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { isAdmin } from '../config/load_config';
 import { useServices } from '../services/services_context';
 import { Waiting } from '../widgets/waiting';
-import { useRoutes } from './routes';
+import { useRoutes } from '../navigation/routes';
 
 export function AdminOnly({ children }: { children: ReactNode }) {
   const { signIn, config } = useServices();
@@ -17,7 +17,7 @@ export function AdminOnly({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (allowed) return;
     let open = true;
-    const sendOn = (signedIn: boolean) => open && routes.replace(signedIn ? '/chats' : '/');
+    const sendOn = (signedIn: boolean) => open && routes.replace(signedIn ? '/home' : '/');
     signIn.firstSignInState().then(
       (user) => {
         if (!open) return;

@@ -3,7 +3,7 @@ import { captureDebugLog } from '../testing/log_capture';
 import { createMemoryStore, type MemoryStore, type StoreOperation } from '../testing/memory_store';
 import { todayQuery } from './prediction_queries';
 import * as predictions from './predictions';
-import { removeField, StoreTimestamp, type WriteData } from './store/types';
+import { removeField, StoreTimestamp, type WriteData } from '../model/store_values';
 
 const NOW = new Date(2025, 4, 18, 12, 0);
 const P1 = { title: 'A vs B', subtitle: 'x', date: '2025-05-18' };

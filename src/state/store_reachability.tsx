@@ -2,7 +2,7 @@
 // whether the open live queries are answered by the store or only from the device's cache.
 import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { NetworkState } from './network/types';
+import type { NetworkState } from '../services/network/types';
 
 /**
  * At every open the cache answers first and the store a moment later: a query that the store has

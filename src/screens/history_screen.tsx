@@ -18,15 +18,15 @@ import {
 import { AnchoredMenu } from '../widgets/anchored_menu';
 import { MaterialIcon } from '../widgets/icons';
 import { logDebug } from '../services/logger';
-import type { BoundedWindow } from '../services/prediction_queries';
+import type { BoundedWindow } from '../state/prediction_queries';
 import {
   useArchive,
   useArchiveFigures,
   useDayWindow,
   useLatestSettled,
-} from '../services/predictions';
-import type { StoreDoc } from '../services/store/types';
-import { ChatCard } from '../widgets/chat_card';
+} from '../state/predictions';
+import type { StoreDoc } from '../model/store_values';
+import { PredictionCard } from '../widgets/prediction_card';
 import { EmptyFeed, FailedFeed, FeedList, LoadingMore } from '../widgets/feed_list';
 import { colors, fonts } from '../widgets/theme';
 import { TrackRecordCard } from '../widgets/track_record_card';
@@ -83,7 +83,7 @@ function listSelection(
   return { shown, inWindow };
 }
 
-export function ChatListScreen() {
+export function HistoryScreen() {
   const [_statusFilter, setStatusFilter] = useState<StatusFilter>('All');
   const [_dateFilter, setDateFilter] = useState<DayWindow>('All');
   // A pull reopens the queries.
@@ -327,7 +327,7 @@ function PredictionList({
       keyOf={(record) => record.id}
       renderItem={(record) => (
         <ItemGuard>
-          <ChatCard {...record} />
+          <PredictionCard {...record} />
         </ItemGuard>
       )}
       header={header}

@@ -3,7 +3,7 @@
 // screens that file brings along.
 import { PREDICTIONS } from '../model/prediction_record';
 import { todayQuery } from './prediction_queries';
-import type { DocumentStore, Unsubscribe } from './store/types';
+import type { DocumentStore, Unsubscribe } from '../services/store/types';
 
 /** Opens Today's query with nobody listening; returns the function that closes it. */
 export function openFeedAhead(store: DocumentStore): Unsubscribe {

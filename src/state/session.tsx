@@ -2,16 +2,14 @@
 // in any more (a sign-out in another tab, a session that ended) it goes back to the sign-in screen,
 // and so it does when the store refuses the person (their access or their sign-in is no longer
 // good), after signing them out, with a bottom message asking them to sign in again.
-import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 
 import { USERS } from '../model/user_record';
 import { logDebug } from '../services/logger';
 import { useServices } from '../services/services_context';
-import { removeField } from '../services/store/types';
-import { useBottomMessage } from '../widgets/bottom_message';
+import { removeField } from '../model/store_values';
+import { useBottomMessage } from './bottom_message';
 import { startAfresh } from './fresh_start';
-import type { StackParams } from './routes';
 
 /** How long sign-out waits for the store to take the push token off the record. */
 const TOKEN_REMOVAL_WAIT_MS = 3000;
@@ -27,16 +25,12 @@ export interface Session {
 
 const SessionContext = createContext<Session | null>(null);
 
-/** A fresh entry gate alone: it finds nobody signed in and shows the sign-in screen. */
-function toSignIn(navigation: NavigationContainerRefWithCurrent<StackParams>): void {
-  if (navigation.isReady()) navigation.reset({ index: 0, routes: [{ name: '/' }] });
-}
-
 export function SessionProvider({
-  navigation,
+  toSignIn,
   children,
 }: {
-  navigation: NavigationContainerRefWithCurrent<StackParams>;
+  /** Shows the sign-in screen in place of every screen. */
+  toSignIn: () => void;
   children: ReactNode;
 }) {
   const { signIn, store } = useServices();
@@ -72,7 +66,7 @@ export function SessionProvider({
       } finally {
         leaving.current = false;
       }
-      toSignIn(navigation);
+      toSignIn();
     };
     return {
       signOut: () => signOut(),
@@ -80,19 +74,19 @@ export function SessionProvider({
         if (leaving.current) return;
         showMessage(SIGN_IN_AGAIN);
         // The page stays, to show the message; its cache goes with the next sign-out.
-        signOut({ afresh: false }).catch(() => toSignIn(navigation));
+        signOut({ afresh: false }).catch(toSignIn);
       },
     };
-  }, [navigation, signIn, store, showMessage]);
+  }, [toSignIn, signIn, store, showMessage]);
 
   useEffect(
     () =>
       signIn.onSignInChange((user) => {
         const before = signedIn.current;
         signedIn.current = user?.uid ?? null;
-        if (before !== null && user === null && !leaving.current) toSignIn(navigation);
+        if (before !== null && user === null && !leaving.current) toSignIn();
       }),
-    [signIn, navigation],
+    [signIn, toSignIn],
   );
 
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;

@@ -35,7 +35,7 @@ describe('the offer of notifications', () => {
   it('shows in the drawer and above Today while the prompt is unanswered, and asks from a tap', async () => {
     // A prompt nobody answers.
     const services = browserServices(new Promise(() => undefined));
-    renderApp({ services, route: '/chats' });
+    renderApp({ services, route: '/home' });
     expect(await screen.findByText(NOTIFICATION_OFFER)).toBeTruthy();
     expect(services.messaging.permissionRequests).toEqual([]);
 
@@ -59,7 +59,7 @@ describe('the offer of notifications', () => {
     const getToken = services.messaging.getToken;
     services.messaging.getToken = async () =>
       services.messaging.permission === 'granted' ? 'browser-token' : getToken();
-    renderApp({ services, route: '/chats' });
+    renderApp({ services, route: '/home' });
 
     await fireEventAsync.press(await screen.findByText(NOTIFICATION_OFFER));
     // What follows the answer runs on its own: the store's write comes a few turns later.
@@ -81,7 +81,7 @@ describe('the offer of notifications', () => {
 
   it("puts Today's line away for good on this device, leaving the drawer's entry", async () => {
     const services = browserServices(new Promise(() => undefined));
-    const shown = renderApp({ services, route: '/chats' });
+    const shown = renderApp({ services, route: '/home' });
     await screen.findByText(NOTIFICATION_OFFER);
     await fireEventAsync.press(within(todayLine()!).getByLabelText('Dismiss'));
     expect(todayLine()).toBeNull();
@@ -92,7 +92,7 @@ describe('the offer of notifications', () => {
     expect(drawer.getByText(NOTIFICATION_OFFER, inDrawer)).toBeTruthy();
 
     shown.unmount();
-    renderApp({ services, route: '/chats' });
+    renderApp({ services, route: '/home' });
     await screen.findByRole('tab', { name: 'Today' });
     await act(async () => undefined);
     expect(todayLine()).toBeNull();
@@ -100,7 +100,7 @@ describe('the offer of notifications', () => {
 
   it('is not made where start-up asks for the permission', async () => {
     const services = createFakeServices({ user: aUser() });
-    renderApp({ services, route: '/chats' });
+    renderApp({ services, route: '/home' });
     const drawer = await openDrawer();
     expect(drawer.getByText('FAQ', inDrawer)).toBeTruthy();
     expect(screen.queryByText(NOTIFICATION_OFFER, inDrawer)).toBeNull();

@@ -32,15 +32,8 @@ import {
   type PageEnd,
   type UndatedEnd,
 } from './prediction_queries';
-import {
-  DOCUMENT_ID,
-  StoreTimestamp,
-  type DocData,
-  type QuerySpec,
-  type StoreDoc,
-  type StoreQuery,
-  type WriteData,
-} from './store/types';
+import { DOCUMENT_ID, type QuerySpec, type StoreQuery } from '../services/store/types';
+import { StoreTimestamp, type DocData, type StoreDoc, type WriteData } from '../model/store_values';
 
 // Noon on the 15th, local time, in whatever zone the suite runs under.
 const NOW = new Date(2025, 4, 15, 12, 0);

@@ -10,18 +10,18 @@ import { FAB, IconButton } from 'react-native-paper';
 import { outcomeOf, type Outcome } from '../model/outcome';
 import { editTextsOf } from '../model/prediction_edit';
 import { readPrediction, type PredictionRecord } from '../model/prediction_record';
-import * as predictions from '../services/predictions';
+import * as predictions from '../state/predictions';
 import { useServices } from '../services/services_context';
-import type { DocData, StoreDoc } from '../services/store/types';
+import type { DocData, StoreDoc } from '../model/store_values';
 import { AnchoredMenu } from '../widgets/anchored_menu';
 import { AppScaffold } from '../widgets/app_scaffold';
-import { useBottomMessage } from '../widgets/bottom_message';
-import { formatDate } from '../widgets/chat_card';
+import { useBottomMessage } from '../state/bottom_message';
+import { formatDate } from '../widgets/prediction_card';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { FailedFeed, LoadingMore } from '../widgets/feed_list';
 import { accentGlow, colors, deskColumn, fonts } from '../widgets/theme';
 import { Waiting } from '../widgets/waiting';
-import { AdminOnly } from '../navigation/route_guard';
+import { AdminOnly } from './route_guard';
 import { useRoutes, type EditPredictionParams, type StackParams } from '../navigation/routes';
 
 export interface AdminItem {
@@ -84,15 +84,15 @@ function stripColour(status: string | null): string {
   return 'transparent';
 }
 
-export function AdminChatListScreen() {
+export function AdminListScreen() {
   return (
     <AdminOnly>
-      <AdminChatList />
+      <AdminList />
     </AdminOnly>
   );
 }
 
-function AdminChatList() {
+function AdminList() {
   const { store } = useServices();
   const routes = useRoutes();
   const navigation = useNavigation<NavigationProp<StackParams>>();

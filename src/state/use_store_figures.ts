@@ -4,8 +4,13 @@
 // such as one made while the store cannot be reached, is told as failed until one succeeds.
 import { useEffect, useState } from 'react';
 
-import { useServices } from './services_context';
-import { queryKey, type AggregateSpec, type DocumentStore, type StoreQuery } from './store/types';
+import { useServices } from '../services/services_context';
+import {
+  queryKey,
+  type AggregateSpec,
+  type DocumentStore,
+  type StoreQuery,
+} from '../services/store/types';
 
 export interface FigureRequest {
   query: StoreQuery;

@@ -10,9 +10,9 @@ import { usePushedPredictionTab } from '../navigation/push_opening';
 import { MaterialIcon } from '../widgets/icons';
 import { useServices } from '../services/services_context';
 import { AppScaffold } from '../widgets/app_scaffold';
-import { useBottomMessage } from '../widgets/bottom_message';
+import { useBottomMessage } from '../state/bottom_message';
 import { colors, fonts } from '../widgets/theme';
-import { ChatListScreen } from './history_screen_loader';
+import { HistoryScreen } from './history_screen_loader';
 import { TodayPredictionsScreen } from './today_predictions_screen';
 
 const xIcon = require('../../assets/icons/x_icon.png');
@@ -28,7 +28,7 @@ const TABS: { key: FeedTab; title: string }[] = [
  */
 export const TAB_SETTLE_MS = 600;
 
-export function TabManagerScreen() {
+export function HomeTabsScreen() {
   const { config, links } = useServices();
   const showMessage = useBottomMessage();
   const [index, setIndex] = useState(0);
@@ -80,7 +80,7 @@ export function TabManagerScreen() {
 
   const renderScene = ({ route }: { route: { key: FeedTab } }) => {
     if (!isLive(TABS.findIndex((tab) => tab.key === route.key))) return null;
-    return route.key === 'today' ? <TodayPredictionsScreen /> : <ChatListScreen />;
+    return route.key === 'today' ? <TodayPredictionsScreen /> : <HistoryScreen />;
   };
 
   const body = (

@@ -1,12 +1,12 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { StoreTimestamp } from '../services/store/types';
+import { StoreTimestamp } from '../model/store_values';
 import { inOffset } from '../testing/local_dates';
-import { ChatCard, formatDate, type ChatCardProps } from './chat_card';
+import { PredictionCard, formatDate, type PredictionCardProps } from './prediction_card';
 import { colors } from './theme';
 
-function aCard(props: Partial<ChatCardProps> = {}): ChatCardProps {
+function aCard(props: Partial<PredictionCardProps> = {}): PredictionCardProps {
   return {
     title: 'Arsenal – Chelsea',
     subtitle: 'Both teams score',
@@ -19,7 +19,7 @@ function aCard(props: Partial<ChatCardProps> = {}): ChatCardProps {
 }
 
 function strips() {
-  return screen.getAllByTestId('chat-card-strip').map((strip) => {
+  return screen.getAllByTestId('prediction-card-strip').map((strip) => {
     const { backgroundColor, opacity } = StyleSheet.flatten(strip.props.style);
     return { backgroundColor, opacity: Number(opacity) };
   });
@@ -29,7 +29,7 @@ const strip = () => strips()[0];
 
 /** The outcome word at the card's foot and its colour; nulls when there is none. */
 function foot() {
-  const word = screen.queryByTestId('chat-card-outcome');
+  const word = screen.queryByTestId('prediction-card-outcome');
   if (word === null) return { word: null, colour: null };
   return { word: word.props.children, colour: StyleSheet.flatten(word.props.style).color };
 }
@@ -90,9 +90,9 @@ describe('formatDate', () => {
   });
 });
 
-describe('ChatCard lines', () => {
+describe('PredictionCard lines', () => {
   it('shows the title, the tip and the date, with line limits on the first two', () => {
-    render(<ChatCard {...aCard({ date: '2025-05-18 14:30' })} />);
+    render(<PredictionCard {...aCard({ date: '2025-05-18 14:30' })} />);
     expect(screen.getByText('Arsenal – Chelsea').props.numberOfLines).toBe(2);
     expect(screen.getByText('Both teams score').props.numberOfLines).toBe(5);
     expect(screen.getByText('May 18, 2025 – 14:30')).toBeTruthy();
@@ -104,12 +104,12 @@ describe('ChatCard lines', () => {
     ['none', null, []],
     ['absent', undefined, []],
   ])('sport and country %s', (_, value, lines) => {
-    render(<ChatCard {...aCard({ sport: value, country: value })} />);
+    render(<PredictionCard {...aCard({ sport: value, country: value })} />);
     const shown = screen.queryAllByText(/^(🏅 Sport|🌍 Country): /, { normalizer: (t) => t });
     expect(shown.map((line) => line.props.children)).toEqual(lines);
   });
 
-  it.each<[string, Partial<ChatCardProps>, string[]]>([
+  it.each<[string, Partial<PredictionCardProps>, string[]]>([
     [
       'odds after the country line',
       { sport: 'Football', country: 'England', odds: 1.85 },
@@ -119,7 +119,7 @@ describe('ChatCard lines', () => {
     ['no odds', { country: 'England', odds: null }, ['🌍 Country: England']],
     ['odds absent', { country: 'England' }, ['🌍 Country: England']],
   ])('%s', (_, props, lines) => {
-    render(<ChatCard {...aCard(props)} />);
+    render(<PredictionCard {...aCard(props)} />);
     const shown = screen.queryAllByText(/^(🏅 Sport|🌍 Country|📈 Odds): /, {
       normalizer: (t) => t,
     });
@@ -127,13 +127,13 @@ describe('ChatCard lines', () => {
   });
 
   it('shows the date text "null" for a card without a date', () => {
-    render(<ChatCard {...aCard({ date: null })} />);
+    render(<PredictionCard {...aCard({ date: null })} />);
     expect(screen.getByText('null')).toBeTruthy();
   });
 });
 
-describe('ChatCard name for screen readers', () => {
-  it.each<[string, Partial<ChatCardProps>, string]>([
+describe('PredictionCard name for screen readers', () => {
+  it.each<[string, Partial<PredictionCardProps>, string]>([
     [
       'won',
       { status: 'success' },
@@ -167,13 +167,13 @@ describe('ChatCard name for screen readers', () => {
       'Arsenal – Chelsea, Country: England, Odds: 2.50, Both teams score, May 18, 2025 – 19:00, won',
     ],
   ])('%s', (_, props, name) => {
-    render(<ChatCard {...aCard(props)} />);
-    expect(screen.getByTestId('chat-card').props['aria-label']).toBe(name);
-    expect(screen.getByTestId('chat-card').props.role).toBe('article');
+    render(<PredictionCard {...aCard(props)} />);
+    expect(screen.getByTestId('prediction-card').props['aria-label']).toBe(name);
+    expect(screen.getByTestId('prediction-card').props.role).toBe('article');
   });
 });
 
-describe('ChatCard outcome word', () => {
+describe('PredictionCard outcome word', () => {
   it.each<[string | null, string | null, string | null]>([
     ['success', 'Won', colors.greenA200],
     ['SUCCESS', 'Won', colors.greenA200],
@@ -183,7 +183,7 @@ describe('ChatCard outcome word', () => {
     ['active', null, null],
     [null, null, null],
   ])('status %p shows %p before the date', (status, word, colour) => {
-    render(<ChatCard {...aCard({ status })} />);
+    render(<PredictionCard {...aCard({ status })} />);
     expect(foot()).toEqual({ word, colour });
     // The word stands before the date, in the foot's one line.
     const line = screen.getByText('May 18, 2025 – 19:00').parent?.parent;
@@ -203,7 +203,7 @@ describe('ChatCard outcome word', () => {
   );
 });
 
-describe('ChatCard strip', () => {
+describe('PredictionCard strip', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -217,12 +217,12 @@ describe('ChatCard strip', () => {
     ['FAIL', colors.redA200, 1],
     [null, colors.purple500, 1],
   ])('status %p starts %s at strength %d', (status, backgroundColor, opacity) => {
-    render(<ChatCard {...aCard({ status })} />);
+    render(<PredictionCard {...aCard({ status })} />);
     expect(strip()).toEqual({ backgroundColor, opacity });
   });
 
   it.each(['active', 'pending', 'won', null])('status %p stays steady', (status) => {
-    render(<ChatCard {...aCard({ status })} />);
+    render(<PredictionCard {...aCard({ status })} />);
     expect(jest.getTimerCount()).toBe(0);
     wait(5000);
     expect(strip().opacity).toBe(1);
@@ -231,7 +231,7 @@ describe('ChatCard strip', () => {
   it.each(['success', 'SUCCESS'])(
     'fades the green strip of %p in linearly from 100 ms to 1300 ms',
     (status) => {
-      render(<ChatCard {...aCard({ status })} />);
+      render(<PredictionCard {...aCard({ status })} />);
       wait(100);
       expect(strip().opacity).toBe(0);
       wait(600);
@@ -247,7 +247,7 @@ describe('ChatCard strip', () => {
   it.each(['fail', 'Fail'])(
     'blinks the red strip of %p at 800 ms between full and 40 %%',
     (status) => {
-      render(<ChatCard {...aCard({ status })} />);
+      render(<PredictionCard {...aCard({ status })} />);
       const seen = [0, 799, 1, 799, 1, 800].map((ms) => {
         wait(ms);
         return strip().opacity;
@@ -257,8 +257,8 @@ describe('ChatCard strip', () => {
   );
 
   it('blinks two failed cards shown at different moments out of step', () => {
-    const first = <ChatCard key="a" {...aCard({ status: 'fail' })} />;
-    const second = <ChatCard key="b" {...aCard({ status: 'fail' })} />;
+    const first = <PredictionCard key="a" {...aCard({ status: 'fail' })} />;
+    const second = <PredictionCard key="b" {...aCard({ status: 'fail' })} />;
     render(<View>{first}</View>);
     wait(400);
     screen.rerender(
@@ -284,7 +284,7 @@ describe('ChatCard strip', () => {
     ['success', 50],
     ['success', 700],
   ])('leaves no timer behind when a %s card goes away after %d ms', (status, ms) => {
-    render(<ChatCard {...aCard({ status })} />);
+    render(<PredictionCard {...aCard({ status })} />);
     wait(ms);
     screen.unmount();
     // Let the renderer's own clean-up step run; anything still waiting then is the card's.
@@ -293,15 +293,15 @@ describe('ChatCard strip', () => {
   });
 
   it('redraws the word and starts the strip afresh when the outcome changes', () => {
-    render(<ChatCard {...aCard({ status: null })} />);
+    render(<PredictionCard {...aCard({ status: null })} />);
     expect(foot()).toEqual({ word: null, colour: null });
-    screen.rerender(<ChatCard {...aCard({ status: 'fail' })} />);
+    screen.rerender(<PredictionCard {...aCard({ status: 'fail' })} />);
     expect(foot()).toEqual({ word: 'Lost', colour: colors.redA200 });
     expect(strip()).toEqual({ backgroundColor: colors.redA200, opacity: 1 });
     wait(800);
     expect(strip().opacity).toBe(0.4);
 
-    screen.rerender(<ChatCard {...aCard({ status: 'success' })} />);
+    screen.rerender(<PredictionCard {...aCard({ status: 'success' })} />);
     expect(foot()).toEqual({ word: 'Won', colour: colors.greenA200 });
     expect(strip()).toEqual({ backgroundColor: colors.greenA200, opacity: 0 });
     wait(100);
@@ -311,9 +311,9 @@ describe('ChatCard strip', () => {
     expect(jest.getTimerCount()).toBe(0);
 
     // The same outcome in other letters is no change: the strip stays as it is.
-    screen.rerender(<ChatCard {...aCard({ status: 'SUCCESS' })} />);
+    screen.rerender(<PredictionCard {...aCard({ status: 'SUCCESS' })} />);
     expect(strip()).toEqual({ backgroundColor: colors.greenA200, opacity: 1 });
-    screen.rerender(<ChatCard {...aCard({ status: 'pending' })} />);
+    screen.rerender(<PredictionCard {...aCard({ status: 'pending' })} />);
     expect(foot()).toEqual({ word: null, colour: null });
     expect(strip()).toEqual({ backgroundColor: colors.purple500, opacity: 1 });
   });
@@ -321,7 +321,7 @@ describe('ChatCard strip', () => {
   it('starts afresh when it is made again', () => {
     const card = (key: string) => (
       <View>
-        <ChatCard key={key} {...aCard({ status: 'success' })} />
+        <PredictionCard key={key} {...aCard({ status: 'success' })} />
       </View>
     );
     render(card('1'));

@@ -12,10 +12,10 @@ import {
   type ReactNode,
 } from 'react';
 
-import { keepToken } from '../model/user_record';
-import { logDebug } from './logger';
-import { NOTIFICATION_PERMISSION } from './messaging/types';
-import type { Services } from './services_context';
+import { keepToken } from './user_record';
+import { logDebug } from '../services/logger';
+import { NOTIFICATION_PERMISSION } from '../services/messaging/types';
+import type { Services } from '../services/services_context';
 
 export const NOTIFICATION_OFFER = '🔔 Get tips as notifications';
 

@@ -10,7 +10,7 @@ import { outcomeOf } from '../model/outcome';
 import { checkedEdit, editedFields, type EditTexts } from '../model/prediction_edit';
 import { PREDICTIONS, type MarkedStatus, type StatusFilter } from '../model/prediction_record';
 import { openFeedAhead } from './early_feed';
-import { logDebug } from './logger';
+import { logDebug } from '../services/logger';
 import {
   countQuery,
   latestSettledQuery,
@@ -20,7 +20,8 @@ import {
   windowQuery,
   type BoundedWindow,
 } from './prediction_queries';
-import { removeField, type DocumentStore, type Unsubscribe, type WriteData } from './store/types';
+import { type DocumentStore, type Unsubscribe } from '../services/store/types';
+import { removeField, type WriteData } from '../model/store_values';
 import { useLiveCollection, type LiveResult } from './use_live_collection';
 import { usePagedArchive, type ArchiveResult } from './use_paged_archive';
 import { useStoreFigures, type FiguresResult } from './use_store_figures';

@@ -15,7 +15,8 @@ import { answerFromCacheFirst, type MemoryStore } from '../testing/memory_store'
 import { FIRST_KICKOFF } from '../model/derived_fields';
 import { ARCHIVE_ORDER, PAGE_SIZE } from './prediction_queries';
 import { useArchive } from './predictions';
-import { queryKey, type WriteData } from './store/types';
+import { queryKey } from '../services/store/types';
+import { type WriteData } from '../model/store_values';
 import type { ArchiveResult } from './use_paged_archive';
 
 const HOUR = 3_600_000;

@@ -4,7 +4,7 @@ import { createFakeMessaging } from '../testing/fake_messaging';
 import { createFakeSignIn, aUser } from '../testing/fake_sign_in';
 import type { AuthUser } from '../services/sign_in/types';
 import { createMemoryStore } from '../testing/memory_store';
-import { StoreTimestamp } from '../services/store/types';
+import { StoreTimestamp } from '../model/store_values';
 import { ensureUserRecord, keepToken, passUserRecord } from './user_record';
 
 const STORE_TIME = new Date(2026, 11, 30, 21, 15, 7, 250);

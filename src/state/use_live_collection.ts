@@ -7,16 +7,16 @@
 // person's access or sign-in is no longer good) also ends the session.
 import { useEffect, useState } from 'react';
 
-import { useSession } from '../navigation/session';
-import { useServices } from './services_context';
+import { useSession } from './session';
+import { useServices } from '../services/services_context';
 import {
   isRefusal,
   queryKey,
   type DocumentStore,
   type QuerySpec,
-  type StoreDoc,
   type WatchResult,
-} from './store/types';
+} from '../services/store/types';
+import { type StoreDoc } from '../model/store_values';
 import { useReachability } from './store_reachability';
 
 export type LiveResult =

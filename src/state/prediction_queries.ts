@@ -8,11 +8,11 @@ import { FIRST_KICKOFF, FLOATING_MARGIN_MS } from '../model/derived_fields';
 import { dayWindows, type StatusFilter } from '../model/prediction_record';
 import {
   DOCUMENT_ID,
-  StoreTimestamp,
   type FieldCondition,
   type QueryValue,
   type StoreQuery,
-} from './store/types';
+} from '../services/store/types';
+import { StoreTimestamp } from '../model/store_values';
 import type { FigureRequest } from './use_store_figures';
 
 /** The day windows that bound the kick-offs read; "All" reads every record a page at a time. */

@@ -9,15 +9,15 @@ import {
 import { StyleSheet } from 'react-native';
 
 import { derivedFields } from '../model/derived_fields';
-import { PAGE_SIZE } from '../services/prediction_queries';
+import { PAGE_SIZE } from '../state/prediction_queries';
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
 import { aUser } from '../testing/fake_sign_in';
 import { answerFromCacheFirst } from '../testing/memory_store';
-import { StoreTimestamp, type DocData } from '../services/store/types';
+import { StoreTimestamp, type DocData } from '../model/store_values';
 import { renderApp } from '../testing/render_app';
 import { colors } from '../widgets/theme';
-import * as predictions from '../services/predictions';
-import { menuFor, type AdminItem } from './admin_chat_list_screen';
+import * as predictions from '../state/predictions';
+import { menuFor, type AdminItem } from './admin_list_screen';
 
 const ADMIN = aUser({ uid: 'admin-1' });
 

@@ -4,7 +4,7 @@ import { PREDICTIONS } from '../model/prediction_record';
 import { BOTTOM_MESSAGE_MS } from '../widgets/bottom_message';
 import { renderApp } from '../testing/render_app';
 import { aPrediction, servicesWithPredictions, storeDelivers } from '../testing/feed_fixtures';
-import { TAB_SETTLE_MS } from './tab_manager_screen';
+import { TAB_SETTLE_MS } from './home_tabs_screen';
 
 const hidden = { includeHiddenElements: true };
 
@@ -20,7 +20,7 @@ async function delivered() {
 
 async function mountTabs() {
   const services = servicesWithPredictions({ one: aPrediction({ title: 'Match one' }) });
-  renderApp({ services, route: '/chats' });
+  renderApp({ services, route: '/home' });
   await delivered();
   return services;
 }
@@ -76,7 +76,7 @@ function selectedTab(): string {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('TabManagerScreen', () => {
+describe('HomeTabsScreen', () => {
   describe('tabs', () => {
     it('opens on "Today"; the history page is not made until it is chosen', async () => {
       const services = await mountTabs();

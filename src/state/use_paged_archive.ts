@@ -15,7 +15,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { inKickoffOrder } from '../model/kickoff_order';
 import { getDate, type StatusFilter } from '../model/prediction_record';
-import { useSession } from '../navigation/session';
+import { useSession } from './session';
 import {
   boundedPageQuery,
   marginQuery,
@@ -25,17 +25,16 @@ import {
   type PageEnd,
   type UndatedEnd,
 } from './prediction_queries';
-import { useServices } from './services_context';
+import { useServices } from '../services/services_context';
 import {
   isRefusal,
   queryKey,
-  StoreTimestamp,
   type DocumentStore,
   type QueryValue,
-  type StoreDoc,
   type StoreQuery,
   type Unsubscribe,
-} from './store/types';
+} from '../services/store/types';
+import { StoreTimestamp, type StoreDoc } from '../model/store_values';
 import { useReachability } from './store_reachability';
 
 export type ArchiveResult =
