@@ -1,10 +1,7 @@
 import * as rnfbMessaging from '@react-native-firebase/messaging';
 import { getApp } from '@react-native-firebase/app';
 
-import {
-  _firebaseMessagingBackgroundHandler,
-  registerBackgroundPush,
-} from './background_push.native';
+import { handleBackgroundPush, registerBackgroundPush } from './background_push.native';
 import { aPushMessage } from './testing/fake_messaging';
 import { captureDebugLog } from './testing/log_capture';
 
@@ -26,7 +23,7 @@ describe('registerBackgroundPush', () => {
     registerBackgroundPush();
     expect(sdk.setBackgroundMessageHandler).toHaveBeenCalledWith(
       sdk.getMessaging.mock.results[0].value,
-      _firebaseMessagingBackgroundHandler,
+      handleBackgroundPush,
     );
     expect(lines).toEqual([]);
   });
@@ -57,13 +54,13 @@ describe('registerBackgroundPush', () => {
   });
 });
 
-describe('_firebaseMessagingBackgroundHandler', () => {
+describe('handleBackgroundPush', () => {
   it.each([
     { name: 'a titled notification', message: aPushMessage('Half time'), shown: 'Half time' },
     { name: 'a notification without a title', message: aPushMessage(null), shown: 'null' },
     { name: 'no notification part', message: {}, shown: 'null' },
   ])('logs $name', async ({ message, shown }) => {
-    await _firebaseMessagingBackgroundHandler(message);
+    await handleBackgroundPush(message);
     expect(lines).toEqual([`📦 [BG] Message: ${shown}`]);
   });
 
@@ -71,9 +68,7 @@ describe('_firebaseMessagingBackgroundHandler', () => {
     jest.mocked(getApp).mockImplementationOnce(() => {
       throw new Error("No Firebase App '[DEFAULT]' has been created");
     });
-    await expect(_firebaseMessagingBackgroundHandler(aPushMessage('Late goal'))).rejects.toThrow(
-      '[DEFAULT]',
-    );
+    await expect(handleBackgroundPush(aPushMessage('Late goal'))).rejects.toThrow('[DEFAULT]');
     expect(lines).toEqual([]);
     expect(getApp).toHaveBeenCalledWith();
   });

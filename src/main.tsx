@@ -8,7 +8,7 @@ import { AppRoot } from './app_root';
 import { config } from './config';
 import { createServices } from './services/create_services';
 import { firebaseApp } from './services/firebase/app';
-import { logDebug } from './services/logger';
+import { log } from './services/logger';
 import { createMessaging } from './services/messaging/firebase_messaging';
 import type { MessagingService } from './services/messaging/types';
 import { createNetworkState } from './services/network/device_network';
@@ -58,7 +58,7 @@ function showRoot(messaging: MessagingService) {
   try {
     setRootState({ kind: 'ready', services: createServices(config, messaging) });
   } catch (error) {
-    logDebug(`❌ The app could not be started: ${String(error)}`);
+    log.error(`The app could not be started: ${String(error)}`);
     setRootState({ kind: 'broken' });
   }
 }

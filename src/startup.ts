@@ -5,7 +5,7 @@
 // Here push messages are only written to the debug log; what the app shows of them is decided in
 // navigation/push_opening, and the background handler lives in background_push.
 import { keepToken } from './state/user_record';
-import { logDebug } from './services/logger';
+import { log } from './services/logger';
 import {
   NOTIFICATION_PERMISSION,
   pushTitle,
@@ -134,10 +134,10 @@ export async function loadDateFormatting(): Promise<void> {}
 /** The root's two listeners, in this order; returns the function that removes both. */
 export function subscribeRootListeners(messaging: MessagingService): () => void {
   const stopForeground = messaging.onMessage((message) => {
-    logDebug(`🔔 [FOREGROUND] Message received: ${pushTitle(message)}`);
+    log.debug(`🔔 [FOREGROUND] Message received: ${pushTitle(message)}`);
   });
   const stopOpened = messaging.onNotificationOpenedApp((message) => {
-    logDebug(`📲 App opened from push: ${pushTitle(message)}`);
+    log.debug(`📲 App opened from push: ${pushTitle(message)}`);
   });
   return () => {
     stopForeground();
@@ -158,7 +158,7 @@ export function keepTokenCurrent(services: {
     const user = services.signIn.currentUser();
     if (!user) return;
     keepToken(services, user.uid).catch((error: unknown) =>
-      logDebug(`⚠️ The renewed push token was not stored: ${reasonOf(error)}`),
+      log.warn(`The renewed push token was not stored: ${reasonOf(error)}`),
     );
   });
 }
@@ -183,7 +183,7 @@ const FAILED = Symbol('failed');
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function reportFailure(label: string, error: unknown): typeof FAILED {
-  logDebug(`⚠️ Start-up step failed (${label}): ${reasonOf(error)}`);
+  log.warn(`Start-up step failed (${label}): ${reasonOf(error)}`);
   return FAILED;
 }
 

@@ -2,8 +2,8 @@ import { serverTime } from './store_values';
 import { newPrediction, type NewPredictionTexts } from './new_prediction';
 
 const texts = (overrides: Partial<NewPredictionTexts> = {}): NewPredictionTexts => ({
-  title: 'Arsenal vs Chelsea',
-  subtitle: 'Over 2.5 goals',
+  match: 'Arsenal vs Chelsea',
+  tip: 'Over 2.5 goals',
   date: '2025-05-18 19:00',
   sport: '',
   country: '',
@@ -15,7 +15,7 @@ describe('newPrediction', () => {
   it.each<[string, Partial<NewPredictionTexts>, Record<string, unknown>]>([
     [
       'the three texts trimmed, without sport and country',
-      { title: '  Arsenal vs Chelsea ', subtitle: ' Over 2.5 goals' },
+      { match: '  Arsenal vs Chelsea ', tip: ' Over 2.5 goals' },
       { title: 'Arsenal vs Chelsea', subtitle: 'Over 2.5 goals', date: '2025-05-18 19:00' },
     ],
     [
@@ -25,7 +25,7 @@ describe('newPrediction', () => {
     ],
     [
       'texts of blanks as empty texts',
-      { title: '   ', subtitle: ' ', date: '  ' },
+      { match: '   ', tip: ' ', date: '  ' },
       { title: '', subtitle: '', date: '' },
     ],
     [

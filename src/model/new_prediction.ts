@@ -3,8 +3,8 @@ import { serverTime, type WriteData } from './store_values';
 import { parseOdds } from './odds';
 
 export interface NewPredictionTexts {
-  title: string;
-  subtitle: string;
+  match: string;
+  tip: string;
   date: string;
   /** Optional: left out of the record when it holds nothing but blanks. */
   sport: string;
@@ -20,8 +20,8 @@ export interface NewPredictionTexts {
  */
 export function newPrediction(texts: NewPredictionTexts, userId: string): WriteData {
   const record: WriteData = {
-    title: texts.title.trim(),
-    subtitle: texts.subtitle.trim(),
+    title: texts.match.trim(),
+    subtitle: texts.tip.trim(),
     date: texts.date.trim(),
   };
   const sport = texts.sport.trim();

@@ -55,8 +55,8 @@ const STORED: DocData = {
 };
 
 const OPENED: EditTexts = {
-  title: 'Arsenal vs Chelsea',
-  subtitle: 'Over 2.5 goals',
+  match: 'Arsenal vs Chelsea',
+  tip: 'Over 2.5 goals',
   date: '2025-05-18 19:00',
   sport: 'Football',
   country: '',
@@ -67,8 +67,8 @@ describe('the texts an edit opens with', () => {
   it('takes each field as the form shows it, a missing one as the empty text', () => {
     expect(editTextsOf(STORED)).toEqual(OPENED);
     expect(editTextsOf({ date: localStamp(2024, 5, 18, 9, 5), odds: 'x' })).toEqual({
-      title: '',
-      subtitle: '',
+      match: '',
+      tip: '',
       date: '2024-05-18 09:05:00.000',
       sport: '',
       country: '',
@@ -82,12 +82,12 @@ describe('the fields an edit writes', () => {
     ['nothing when nothing changed', {}, {}],
     [
       'a changed text alone, trimmed',
-      { title: '  Arsenal vs Spurs ' },
+      { match: '  Arsenal vs Spurs ' },
       { title: 'Arsenal vs Spurs' },
     ],
     [
       'blanks added around a text, as the trimmed text',
-      { subtitle: ' Over 2.5 goals ' },
+      { tip: ' Over 2.5 goals ' },
       { subtitle: 'Over 2.5 goals' },
     ],
     ['an emptied sport as its removal', { sport: '' }, { sport: removeField }],

@@ -7,17 +7,27 @@ import { getDate, readPrediction, textForm } from './prediction_record';
 
 /** The edit form's fields as texts: the odds with two decimals, or empty when there are none. */
 export interface EditTexts {
-  title: string;
-  subtitle: string;
+  match: string;
+  tip: string;
   date: string;
   sport: string;
   country: string;
   odds: string;
 }
 
-const EDIT_FIELDS = ['title', 'subtitle', 'date', 'sport', 'country', 'odds'] as const;
+const EDIT_FIELDS = ['match', 'tip', 'date', 'sport', 'country', 'odds'] as const;
 
 type EditField = (typeof EDIT_FIELDS)[number];
+
+/** The stored field of each of the form's fields. */
+const STORED_AS: Record<EditField, string> = {
+  match: 'title',
+  tip: 'subtitle',
+  date: 'date',
+  sport: 'sport',
+  country: 'country',
+  odds: 'odds',
+};
 
 /** Sport and country may be left empty: the record then has no such field. */
 const OPTIONAL: ReadonlySet<EditField> = new Set(['sport', 'country']);
@@ -48,8 +58,8 @@ export function editDateText(stored: unknown): string {
 export function editTextsOf(data: DocData): EditTexts {
   const record = readPrediction({ id: '', data });
   return {
-    title: record.title,
-    subtitle: record.subtitle,
+    match: record.match,
+    tip: record.tip,
     date: editDateText(data.date),
     sport: record.sport ?? '',
     country: record.country ?? '',
@@ -72,14 +82,15 @@ export function editedFields(opened: EditTexts, typed: EditTexts): WriteData {
       continue;
     }
     const text = typed[field].trim();
-    fields[field] = OPTIONAL.has(field) && text.length === 0 ? removeField : text;
+    fields[STORED_AS[field]] = OPTIONAL.has(field) && text.length === 0 ? removeField : text;
   }
   return fields;
 }
 
 /** Thrown when another administrator changed a field of the edit since the form opened. */
 export class EditConflict extends Error {
-  constructor(readonly fields: EditField[]) {
+  /** The stored fields changed elsewhere. */
+  constructor(readonly fields: string[]) {
     super(`changed elsewhere since the form opened: ${fields.join(', ')}`);
     this.name = 'EditConflict';
   }
@@ -92,8 +103,10 @@ export class EditConflict extends Error {
  */
 export function checkedEdit(stored: DocData, opened: EditTexts, edited: WriteData): WriteData {
   const now = editTextsOf(stored);
-  const changed = EDIT_FIELDS.filter((field) => field in edited && now[field] !== opened[field]);
-  if (changed.length > 0) throw new EditConflict(changed);
+  const changed = EDIT_FIELDS.filter(
+    (field) => STORED_AS[field] in edited && now[field] !== opened[field],
+  );
+  if (changed.length > 0) throw new EditConflict(changed.map((field) => STORED_AS[field]));
   const unreadableOdds = stored.odds !== undefined && readOdds(stored.odds) === null;
   return unreadableOdds && !('odds' in edited) ? { ...edited, odds: removeField } : edited;
 }

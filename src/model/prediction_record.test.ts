@@ -18,8 +18,8 @@ import {
 function aPrediction(fields: Partial<PredictionRecord> = {}): PredictionRecord {
   return {
     id: 'p1',
-    title: 'Arsenal – Chelsea',
-    subtitle: 'Both teams score',
+    match: 'Arsenal – Chelsea',
+    tip: 'Both teams score',
     date: null,
     sport: null,
     country: null,
@@ -33,8 +33,8 @@ describe('readPrediction', () => {
   it('fills the defaults of a sparse document', () => {
     expect(readPrediction({ id: 'a1', data: {} })).toEqual({
       id: 'a1',
-      title: '',
-      subtitle: '',
+      match: '',
+      tip: '',
       date: null,
       sport: null,
       country: null,
@@ -60,8 +60,8 @@ describe('readPrediction', () => {
     });
     expect(record).toEqual({
       id: 'a2',
-      title: 'Real – Barça',
-      subtitle: 'Over 2.5',
+      match: 'Real – Barça',
+      tip: 'Over 2.5',
       date,
       sport: '',
       country: 'Spain',
@@ -77,8 +77,8 @@ describe('readPrediction', () => {
       data: { title: 42, subtitle: true, date: 7, sport: null, status: ['fail'] },
     });
     expect(record).toMatchObject({
-      title: '42',
-      subtitle: 'true',
+      match: '42',
+      tip: 'true',
       date: 7,
       sport: null,
       status: '["fail"]',

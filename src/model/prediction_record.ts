@@ -12,8 +12,10 @@ export const PREDICTIONS = 'predictions';
 
 export interface PredictionRecord {
   id: string;
-  title: string;
-  subtitle: string;
+  /** The match, stored as `title`. */
+  match: string;
+  /** The tip itself, stored as `subtitle`. */
+  tip: string;
   /** The stored value itself: a text, a store timestamp, anything else, or null when absent. */
   date: unknown;
   sport: string | null;
@@ -70,8 +72,8 @@ export function readPrediction(doc: StoreDoc): PredictionRecord {
   const { data } = doc;
   return {
     id: doc.id,
-    title: optionalText(data.title) ?? '',
-    subtitle: optionalText(data.subtitle) ?? '',
+    match: optionalText(data.title) ?? '',
+    tip: optionalText(data.subtitle) ?? '',
     date: data.date === undefined ? null : data.date,
     sport: optionalText(data.sport),
     country: optionalText(data.country),

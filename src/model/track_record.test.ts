@@ -14,8 +14,8 @@ function recordsDated(
 ): PredictionRecord[] {
   return entries.map(([status, date, odds = null], i) => ({
     id: `p${i}`,
-    title: `Match ${i}`,
-    subtitle: 'Tip',
+    match: `Match ${i}`,
+    tip: 'Tip',
     date,
     sport: null,
     country: null,

@@ -3,7 +3,7 @@
 // version's file. Hosting answers such a file with 404, and the page reloads, once, to take the
 // new version. A part that still does not load after that is left to its caller (a connection
 // that comes and goes, most likely).
-import { logDebug } from '../services/logger';
+import { log } from '../services/logger';
 
 /** Where the page notes, for this tab, that it reloaded for a missing part. */
 const RELOADED_FOR_PART = 'tamsik.reloadedForMissingPart';
@@ -22,7 +22,7 @@ export function reloadForMissingPart(error: unknown): boolean {
     // Without storage a reload could not tell that it was the second: none at all.
     return false;
   }
-  logDebug(`🔄 A part of the app did not load (${String(error)}): reloading for the new version`);
+  log.debug(`🔄 A part of the app did not load (${String(error)}): reloading for the new version`);
   window.location.reload();
   return true;
 }

@@ -13,7 +13,7 @@ import {
   type FeedTab,
   type PushMessage,
 } from '../model/push_opening';
-import { logDebug } from '../services/logger';
+import { log } from '../services/logger';
 import { useServices } from '../services/services_context';
 import type { RouteName, StackParams } from './routes';
 
@@ -84,7 +84,7 @@ export function PushOpeningProvider({
         if (open && message) arrive(message);
       },
       (error: unknown) =>
-        logDebug(`⚠️ The push that started the app could not be read: ${reasonOf(error)}`),
+        log.warn(`The push that started the app could not be read: ${reasonOf(error)}`),
     );
     return () => {
       open = false;
@@ -119,13 +119,13 @@ export function usePushedPredictionTab(choose: (tab: FeedTab) => void): void {
         (doc) => {
           if (!open || ticket !== latest) return;
           if (!doc.exists || doc.data === null) {
-            logDebug(`⚠️ The prediction of the push is gone: ${id}`);
+            log.warn(`The prediction of the push is gone: ${id}`);
             return;
           }
           choose(feedTabFor(doc.data.date, new Date()));
         },
         (error: unknown) =>
-          logDebug(`⚠️ The prediction of the push could not be read (${id}): ${reasonOf(error)}`),
+          log.warn(`The prediction of the push could not be read (${id}): ${reasonOf(error)}`),
       );
     };
     show();

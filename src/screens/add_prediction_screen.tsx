@@ -7,7 +7,7 @@ import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 import { isBlank, limitText, TEXT_LIMIT } from '../model/form_texts';
 import { newPrediction } from '../model/new_prediction';
 import { ODDS_MESSAGE, parseOdds } from '../model/odds';
-import { logDebug } from '../services/logger';
+import { log } from '../services/logger';
 import * as predictions from '../state/predictions';
 import { useServices } from '../services/services_context';
 import { useBottomMessage } from '../state/bottom_message';
@@ -20,12 +20,12 @@ import { colors, deskColumn, fonts } from '../widgets/theme';
 import { AdminOnly } from './route_guard';
 import { useRoutes } from '../navigation/routes';
 
-type FieldName = 'title' | 'subtitle' | 'date' | 'sport' | 'country' | 'odds';
+type FieldName = 'match' | 'tip' | 'date' | 'sport' | 'country' | 'odds';
 
 /** The fields from top to bottom; those with a message must not be empty. */
 const FIELDS: readonly { name: FieldName; label: string; message?: string }[] = [
-  { name: 'title', label: 'Match (title)', message: 'Please enter match' },
-  { name: 'subtitle', label: 'Prediction (details)', message: 'Please enter prediction' },
+  { name: 'match', label: 'Match (title)', message: 'Please enter match' },
+  { name: 'tip', label: 'Prediction (details)', message: 'Please enter prediction' },
   { name: 'date', label: 'Date (e.g. 2025-05-18 19:00)', message: 'Please enter date' },
   { name: 'sport', label: 'Sport (optional)' },
   { name: 'country', label: 'Country (optional)' },
@@ -35,7 +35,7 @@ const FIELDS: readonly { name: FieldName; label: string; message?: string }[] = 
 type Texts = Record<FieldName, string>;
 type Messages = Partial<Record<FieldName, string>>;
 
-const EMPTY: Texts = { title: '', subtitle: '', date: '', sport: '', country: '', odds: '' };
+const EMPTY: Texts = { match: '', tip: '', date: '', sport: '', country: '', odds: '' };
 
 /** A field of blanks counts as empty: it would be stored as the empty text. */
 function check(texts: Texts): Messages {
@@ -72,7 +72,7 @@ function AddPredictionForm() {
 
   const close = () => (routes.canGoBack() ? routes.back() : routes.replace('/admin'));
 
-  const _submit = () => {
+  const submit = () => {
     if (save.busy()) return;
     const found = check(texts);
     setMessages(found);
@@ -83,7 +83,7 @@ function AddPredictionForm() {
       () => predictions.add(store, texts, user.uid, id),
       close,
       (error) => {
-        logDebug(`❌ Error saving prediction: ${String(error)}`);
+        log.error(`Error saving prediction: ${String(error)}`);
         showMessage(failureText(error, 'Failed to save prediction'));
       },
     );
@@ -132,7 +132,7 @@ function AddPredictionForm() {
         <PredictionPreview fields={newPrediction(texts, '')} />
         <Button
           mode="contained"
-          onPress={_submit}
+          onPress={submit}
           buttonColor={colors.accent}
           textColor={colors.white}
           labelStyle={styles.saveLabel}

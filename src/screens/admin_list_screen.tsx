@@ -16,7 +16,7 @@ import type { DocData, StoreDoc } from '../model/store_values';
 import { AnchoredMenu } from '../widgets/anchored_menu';
 import { AppScaffold } from '../widgets/app_scaffold';
 import { useBottomMessage } from '../state/bottom_message';
-import { formatDate } from '../widgets/prediction_card';
+import { formatDate } from '../model/date_text';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { FailedFeed, LoadingMore } from '../widgets/feed_list';
 import { accentGlow, colors, deskColumn, fonts } from '../widgets/theme';
@@ -175,7 +175,7 @@ function AdminList() {
         {deleting ? (
           <ConfirmDialog
             title="Delete this prediction?"
-            message={deleting.record.title}
+            message={deleting.record.match}
             confirmLabel="Delete"
             onCancel={() => setDeleting(null)}
             onConfirm={() => confirmDelete(deleting)}
@@ -201,8 +201,8 @@ function AdminPredictionItem({
   return (
     <View style={styles.card} testID={`admin-item-${record.id}`}>
       <View style={styles.texts}>
-        <Text style={styles.title}>{record.title}</Text>
-        <Text style={styles.subtitle}>{record.subtitle}</Text>
+        <Text style={styles.title}>{record.match}</Text>
+        <Text style={styles.subtitle}>{record.tip}</Text>
         {kickOff ? (
           <Text style={styles.kickOff} testID={`admin-kick-off-${record.id}`}>
             {kickOff}
@@ -229,7 +229,7 @@ function AdminPredictionItem({
             <IconButton
               icon="dots-vertical"
               iconColor={colors.white}
-              accessibilityLabel={`Actions for ${record.title}`}
+              accessibilityLabel={`Actions for ${record.match}`}
               onPress={() => setMenuOpen(true)}
             />
           }

@@ -17,7 +17,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 import { isBlank, limitText, TEXT_LIMIT } from '../model/form_texts';
 import { ODDS_MESSAGE, parseOdds } from '../model/odds';
 import { EditConflict, type EditTexts } from '../model/prediction_edit';
-import { logDebug } from '../services/logger';
+import { log } from '../services/logger';
 import * as predictions from '../state/predictions';
 import { useServices } from '../services/services_context';
 import { useBottomMessage } from '../state/bottom_message';
@@ -78,16 +78,16 @@ function EditPredictionForm({ params }: { params: EditPredictionParams }) {
   const { store } = useServices();
   const routes = useRoutes();
   const showMessage = useBottomMessage();
-  const _titleController = useTextController(params.title ?? '');
-  const _subtitleController = useTextController(params.subtitle ?? '');
-  const _dateController = useTextController(params.date ?? '');
-  const _sportController = useTextController(params.sport ?? '');
-  const _countryController = useTextController(params.country ?? '');
-  const _oddsController = useTextController(params.odds ?? '');
+  const matchController = useTextController(params.match ?? '');
+  const tipController = useTextController(params.tip ?? '');
+  const dateController = useTextController(params.date ?? '');
+  const sportController = useTextController(params.sport ?? '');
+  const countryController = useTextController(params.country ?? '');
+  const oddsController = useTextController(params.odds ?? '');
   // What the form opened with: saving writes only what differs, if the record still holds it.
   const [opened] = useState<EditTexts>(() => ({
-    title: params.title ?? '',
-    subtitle: params.subtitle ?? '',
+    match: params.match ?? '',
+    tip: params.tip ?? '',
     date: params.date ?? '',
     sport: params.sport ?? '',
     country: params.country ?? '',
@@ -125,23 +125,23 @@ function EditPredictionForm({ params }: { params: EditPredictionParams }) {
 
   /** The five texts as they will be stored: trimmed. */
   const texts = () => ({
-    title: _titleController.text.trim(),
-    subtitle: _subtitleController.text.trim(),
-    date: _dateController.text.trim(),
-    sport: _sportController.text.trim(),
-    country: _countryController.text.trim(),
+    title: matchController.text.trim(),
+    subtitle: tipController.text.trim(),
+    date: dateController.text.trim(),
+    sport: sportController.text.trim(),
+    country: countryController.text.trim(),
   });
   /** The odds as typed, once checked: a number, or nothing when the field is empty. */
-  const odds = () => parseOdds(_oddsController.text) ?? null;
+  const odds = () => parseOdds(oddsController.text) ?? null;
 
   /** The fields as the administrator typed them; saving writes those that differ from `opened`. */
   const typed = (): EditTexts => ({
-    title: _titleController.text,
-    subtitle: _subtitleController.text,
-    date: _dateController.text,
-    sport: _sportController.text,
-    country: _countryController.text,
-    odds: _oddsController.text,
+    match: matchController.text,
+    tip: tipController.text,
+    date: dateController.text,
+    sport: sportController.text,
+    country: countryController.text,
+    odds: oddsController.text,
   });
 
   /** The record as it will read once saved, for the preview. */
@@ -158,7 +158,7 @@ function EditPredictionForm({ params }: { params: EditPredictionParams }) {
 
   const close = () => (routes.canGoBack() ? routes.back() : routes.replace('/admin'));
 
-  const _saveChanges = () => {
+  const saveChanges = () => {
     if (save.busy()) return;
     const found = Object.fromEntries([...form].map(([label, run]) => [label, run()]));
     setMessages(found);
@@ -167,7 +167,7 @@ function EditPredictionForm({ params }: { params: EditPredictionParams }) {
       () => predictions.saveEdit(store, params.id, opened, typed()),
       close,
       (error) => {
-        logDebug(`❌ Error updating prediction: ${String(error)}`);
+        log.error(`Error updating prediction: ${String(error)}`);
         showMessage(
           error instanceof EditConflict
             ? CONFLICT_TEXT
@@ -183,22 +183,22 @@ function EditPredictionForm({ params }: { params: EditPredictionParams }) {
       showDrawer={false}
       body={
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          {glowingTextField(_titleController, 'Match Title', required('Please enter match title'))}
-          {glowingTextField(_subtitleController, 'Prediction', required('Please enter prediction'))}
+          {glowingTextField(matchController, 'Match Title', required('Please enter match title'))}
+          {glowingTextField(tipController, 'Prediction', required('Please enter prediction'))}
           {glowingTextField(
-            _dateController,
+            dateController,
             'Date',
             required('Please enter date'),
             <DateTimePickerButton
-              fieldText={_dateController.text}
-              onPick={_dateController.setText}
+              fieldText={dateController.text}
+              onPick={dateController.setText}
             />,
-            <DateHint fieldText={_dateController.text} />,
+            <DateHint fieldText={dateController.text} />,
           )}
-          {glowingTextField(_sportController, 'Sport (optional)', optional)}
-          {glowingTextField(_countryController, 'Country (optional)', optional)}
+          {glowingTextField(sportController, 'Sport (optional)', optional)}
+          {glowingTextField(countryController, 'Country (optional)', optional)}
           {glowingTextField(
-            _oddsController,
+            oddsController,
             'Odds (optional)',
             oddsCheck,
             undefined,
@@ -208,7 +208,7 @@ function EditPredictionForm({ params }: { params: EditPredictionParams }) {
           <PredictionPreview fields={previewed()} />
           <Pressable
             accessibilityRole="button"
-            onPress={_saveChanges}
+            onPress={saveChanges}
             style={({ pressed }) => [styles.save, pressed && styles.pressed]}
           >
             <Text style={styles.saveLabel}>Save Changes</Text>

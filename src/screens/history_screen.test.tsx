@@ -356,7 +356,7 @@ describe('HistoryScreen', () => {
     const card = jest.mocked(PredictionCard);
     const realCard = card.getMockImplementation()!;
     card.mockImplementation((props) => {
-      if (props.title === 'Match today') throw new Error('card exploded');
+      if (props.match === 'Match today') throw new Error('card exploded');
       return realCard(props);
     });
     // React reports the error that the card's boundary caught: that report, and nothing else, is
@@ -641,7 +641,7 @@ describe('the archive a page at a time', () => {
 
   /** Every title of the list, from its data rather than from the cards in view. */
   const listed = () =>
-    (list().props.data as { title: string }[]).map((record) => record.title.slice(6));
+    (list().props.data as { match: string }[]).map((record) => record.match.slice(6));
 
   it('loads fifty at a time as the user nears the end, the undated last, counting them all', async () => {
     await mountHistory(anArchive());

@@ -17,7 +17,7 @@ import {
 } from '../model/prediction_record';
 import { AnchoredMenu } from '../widgets/anchored_menu';
 import { MaterialIcon } from '../widgets/icons';
-import { logDebug } from '../services/logger';
+import { log } from '../services/logger';
 import type { BoundedWindow } from '../state/prediction_queries';
 import {
   useArchive,
@@ -50,7 +50,7 @@ export const DATE_OPTIONS: readonly FilterOption<DayWindow>[] = [
   { value: 'last3days', label: 'Last 3 Days' },
 ];
 
-const ITEM_ERROR = '❌ ERROR while building ChatCard: ';
+const ITEM_ERROR = 'ERROR while building ChatCard: ';
 
 function labelOf<T extends string>(options: readonly FilterOption<T>[], value: T): string {
   return options.find((option) => option.value === value)?.label ?? 'All';
@@ -84,39 +84,39 @@ function listSelection(
 }
 
 export function HistoryScreen() {
-  const [_statusFilter, setStatusFilter] = useState<StatusFilter>('All');
-  const [_dateFilter, setDateFilter] = useState<DayWindow>('All');
+  const [statusFilter, setStatusFilter] = useState<StatusFilter>('All');
+  const [dateFilter, setDateFilter] = useState<DayWindow>('All');
   // A pull reopens the queries.
   const [generation, setGeneration] = useState(0);
   const reopen = () => setGeneration((n) => n + 1);
 
-  const _statusLabel = labelOf(STATUS_OPTIONS, _statusFilter);
-  const _dateLabel = labelOf(DATE_OPTIONS, _dateFilter);
+  const statusLabel = labelOf(STATUS_OPTIONS, statusFilter);
+  const dateLabel = labelOf(DATE_OPTIONS, dateFilter);
 
   const menus = (
     <View style={styles.menus}>
       <View style={styles.menuSlot} testID="status-menu">
-        {_filterMenu(_statusFilter, STATUS_OPTIONS, _statusLabel, setStatusFilter)}
+        {filterMenu(statusFilter, STATUS_OPTIONS, statusLabel, setStatusFilter)}
       </View>
       <View style={styles.menuSlot} testID="day-menu">
-        {_filterMenu(_dateFilter, DATE_OPTIONS, _dateLabel, setDateFilter)}
+        {filterMenu(dateFilter, DATE_OPTIONS, dateLabel, setDateFilter)}
       </View>
     </View>
   );
 
   return (
     <View style={styles.screen}>
-      {_dateFilter === 'All' ? (
+      {dateFilter === 'All' ? (
         <ArchiveHistory
-          status={_statusFilter}
+          status={statusFilter}
           generation={generation}
           menus={menus}
           onPull={reopen}
         />
       ) : (
         <WindowHistory
-          status={_statusFilter}
-          days={_dateFilter}
+          status={statusFilter}
+          days={dateFilter}
           generation={generation}
           menus={menus}
           onPull={reopen}
@@ -240,7 +240,7 @@ function HistoryTop({
   );
 }
 
-function _filterMenu<T extends string>(
+function filterMenu<T extends string>(
   current: T,
   options: readonly FilterOption<T>[],
   label: string,
@@ -350,7 +350,7 @@ class ItemGuard extends Component<{ children: ReactNode }, { failed: boolean }> 
   }
 
   componentDidCatch(error: unknown) {
-    logDebug(`${ITEM_ERROR}${error}`);
+    log.error(`${ITEM_ERROR}${error}`);
   }
 
   render() {

@@ -69,7 +69,7 @@ export function HomeTabsScreen() {
   const isLive = (page: number) =>
     page === index || ((swiping || settling) && Math.abs(page - index) === 1);
 
-  const _launchUrl = async (link: string) => {
+  const launchUrl = async (link: string) => {
     const address = link.trim();
     if (await links.canOpen(address)) {
       await links.openOutside(address);
@@ -108,14 +108,14 @@ export function HomeTabsScreen() {
           <IconButton
             accessibilityLabel="Twitter (X)"
             icon={() => <Image source={xIcon} style={styles.xIcon} />}
-            onPress={() => void _launchUrl(config.links.x)}
+            onPress={() => void launchUrl(config.links.x)}
           />
         </Tooltip>
         <Tooltip title="Telegram">
           <IconButton
             accessibilityLabel="Telegram"
             icon={() => <MaterialIcon name="telegram" size={24} color={colors.accent} />}
-            onPress={() => void _launchUrl(config.links.telegram)}
+            onPress={() => void launchUrl(config.links.telegram)}
           />
         </Tooltip>
       </View>

@@ -5,7 +5,7 @@
 // screen tries again a little later.
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
-import { logDebug } from '../services/logger';
+import { log } from '../services/logger';
 import { Waiting } from '../widgets/waiting';
 import { partLoaded, reloadForMissingPart } from '../navigation/missing_part';
 
@@ -47,7 +47,7 @@ class WaitOnFailure extends Component<{
   }
 
   componentDidCatch(error: unknown) {
-    logDebug(`⚠️ ${this.props.what} could not be loaded: ${String(error)}`);
+    log.warn(`${this.props.what} could not be loaded: ${String(error)}`);
     this.props.onFailure();
   }
 

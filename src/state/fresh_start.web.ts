@@ -1,16 +1,15 @@
 // After a sign-out in the browser, nothing of the person may stay in the store's persistent cache
 // (their user record with its e-mail address and token, the predictions they saw): the cache is
 // emptied, which ends the store, and the page starts afresh on the sign-in screen.
-import { logDebug } from '../services/logger';
+import { log } from '../services/logger';
 import type { DocumentStore } from '../services/store/types';
 
 export async function startAfresh(store: DocumentStore): Promise<boolean> {
   const emptied = await store.clearDeviceCopy().catch((error: unknown) => {
-    logDebug(`⚠️ The store's copy in this browser was not emptied: ${String(error)}`);
+    log.warn(`The store's copy in this browser was not emptied: ${String(error)}`);
     return false;
   });
-  if (!emptied)
-    logDebug("ℹ️ Another tab still holds the store's copy: it stays until that one goes");
+  if (!emptied) log.info("Another tab still holds the store's copy: it stays until that one goes");
   window.location.assign('/');
   return true;
 }

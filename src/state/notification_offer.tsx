@@ -13,7 +13,7 @@ import {
 } from 'react';
 
 import { keepToken } from './user_record';
-import { logDebug } from '../services/logger';
+import { log } from '../services/logger';
 import { NOTIFICATION_PERMISSION } from '../services/messaging/types';
 import type { Services } from '../services/services_context';
 
@@ -63,7 +63,7 @@ export function NotificationOfferProvider({
         const user = services.signIn.currentUser();
         if (user) await keepToken(services, user.uid);
       })
-      .catch((error: unknown) => logDebug(`⚠️ Notifications were not turned on: ${String(error)}`));
+      .catch((error: unknown) => log.warn(`Notifications were not turned on: ${String(error)}`));
   }, [messaging, services]);
 
   const dismissLine = useCallback(() => {

@@ -23,7 +23,7 @@ const settled = () => new Promise((done) => setTimeout(done, 0));
 it('adds the record the add form describes, under the id it resolves with', async () => {
   const id = await predictions.add(
     store,
-    { title: ' C vs D ', subtitle: 'Over 2.5', date: '2025-05-19 19:00', sport: '', country: 'X' },
+    { match: ' C vs D ', tip: 'Over 2.5', date: '2025-05-19 19:00', sport: '', country: 'X' },
     'admin-1',
   );
 
@@ -41,7 +41,7 @@ it('adds the record the add form describes, under the id it resolves with', asyn
 });
 
 it('adds a record whose date cannot be read without a kick-off', async () => {
-  const texts = { title: 'C vs D', subtitle: 'x', date: 'Saturday', sport: '', country: '' };
+  const texts = { match: 'C vs D', tip: 'x', date: 'Saturday', sport: '', country: '' };
   const id = await predictions.add(store, texts, 'admin-1');
   expect(store.dump(PREDICTIONS)[id]).toMatchObject({
     kickoffAt: null,
@@ -52,7 +52,7 @@ it('adds a record whose date cannot be read without a kick-off', async () => {
 
 it('adds under the id given, so that the same save sent again makes one record', async () => {
   const id = predictions.newId(store);
-  const texts = { title: 'C vs D', subtitle: 'Draw', date: 'May 19', sport: '', country: '' };
+  const texts = { match: 'C vs D', tip: 'Draw', date: 'May 19', sport: '', country: '' };
   await expect(predictions.add(store, texts, 'admin-1', id)).resolves.toBe(id);
   await expect(predictions.add(store, texts, 'admin-1', id)).resolves.toBe(id);
   expect(Object.keys(store.dump(PREDICTIONS)).sort()).toEqual([id, 'p1'].sort());

@@ -10,7 +10,7 @@ import { outcomeOf } from '../model/outcome';
 import { checkedEdit, editedFields, type EditTexts } from '../model/prediction_edit';
 import { PREDICTIONS, type MarkedStatus, type StatusFilter } from '../model/prediction_record';
 import { openFeedAhead } from './early_feed';
-import { logDebug } from '../services/logger';
+import { log } from '../services/logger';
 import {
   countQuery,
   latestSettledQuery,
@@ -184,7 +184,7 @@ export function mark(
       units: unitsMade(known.odds, outcome),
     })
     .catch((error: unknown) => {
-      logDebug(`⚠️ Could not mark prediction ${id} as ${status ?? 'pending'}: ${String(error)}`);
+      log.warn(`Could not mark prediction ${id} as ${status ?? 'pending'}: ${String(error)}`);
       tell?.(MARK_FAILED_TEXT);
     });
 }
@@ -197,7 +197,7 @@ export function remove(store: DocumentStore, id: string, tell?: Tell): void {
   store.deleteDoc(PREDICTIONS, id).then(
     () => tell?.(REMOVED_TEXT),
     (error: unknown) => {
-      logDebug(`⚠️ Could not delete prediction ${id}: ${String(error)}`);
+      log.warn(`Could not delete prediction ${id}: ${String(error)}`);
       tell?.(REMOVE_FAILED_TEXT);
     },
   );

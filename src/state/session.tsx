@@ -5,7 +5,7 @@
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 
 import { USERS } from '../model/user_record';
-import { logDebug } from '../services/logger';
+import { log } from '../services/logger';
 import { useServices } from '../services/services_context';
 import { removeField } from '../model/store_values';
 import { useBottomMessage } from './bottom_message';
@@ -48,7 +48,7 @@ export function SessionProvider({
       let timer: ReturnType<typeof setTimeout> | undefined;
       const removed = store
         .updateDoc(USERS, user.uid, { fcmToken: removeField })
-        .catch((error: unknown) => logDebug(`⚠️ The push token was not removed: ${String(error)}`));
+        .catch((error: unknown) => log.warn(`The push token was not removed: ${String(error)}`));
       await Promise.race([
         removed,
         new Promise<void>((resolve) => (timer = setTimeout(resolve, TOKEN_REMOVAL_WAIT_MS))),

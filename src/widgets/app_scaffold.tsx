@@ -45,9 +45,9 @@ export function AppScaffold({
   const user = signIn.currentUser();
 
   // Ends on a fresh entry gate in place of every screen.
-  const _signOut = () => session.signOut();
+  const signOut = () => session.signOut();
 
-  const _drawerCardButton = (icon: MaterialIconName | null, label: string, onPress: () => void) => (
+  const drawerCardButton = (icon: MaterialIconName | null, label: string, onPress: () => void) => (
     <Pressable
       key={label}
       accessibilityRole="button"
@@ -94,28 +94,28 @@ export function AppScaffold({
           </View>
         </View>
         <View style={styles.gap} />
-        {_drawerCardButton(
+        {drawerCardButton(
           'list',
           'Predictions',
           closeThen(() => routes.replace('/home')),
         )}
         {user && isAdmin(config, user.uid)
-          ? _drawerCardButton(
+          ? drawerCardButton(
               'admin-panel-settings',
               'Admin Panel',
               closeThen(() => routes.push('/admin')),
             )
           : null}
         {/* The label leads with its own bell. */}
-        {offer.open ? _drawerCardButton(null, NOTIFICATION_OFFER, closeThen(offer.accept)) : null}
+        {offer.open ? drawerCardButton(null, NOTIFICATION_OFFER, closeThen(offer.accept)) : null}
         <View style={styles.gap} />
-        {_drawerCardButton(
+        {drawerCardButton(
           'info-outline',
           'FAQ',
           closeThen(() => routes.replace('/about')),
         )}
         {/* The drawer goes away with the screen that sign-out replaces. */}
-        {_drawerCardButton('logout', 'Sign Out', () => void _signOut())}
+        {drawerCardButton('logout', 'Sign Out', () => void signOut())}
       </ScrollView>
     </View>
   );

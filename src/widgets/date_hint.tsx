@@ -5,7 +5,7 @@ import { HelperText } from 'react-native-paper';
 
 import { namesMissingDate } from '../model/form_texts';
 import { getDate } from '../model/prediction_record';
-import { formatDate } from './prediction_card';
+import { formatDate } from '../model/date_text';
 
 export const UNREADABLE_DATE = "The feed can't read this date: the prediction won't show in Today.";
 

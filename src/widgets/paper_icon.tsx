@@ -5,7 +5,7 @@
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { logDebug } from '../services/logger';
+import { log } from '../services/logger';
 import { CommunityIcon, isCommunityIconName } from './icons';
 
 type Props = Omit<ComponentProps<typeof CommunityIcon>, 'name'> & { name: string };
@@ -23,10 +23,10 @@ function FullSetIcon(props: Props) {
   useEffect(() => {
     if (Icon) return undefined;
     let open = true;
-    logDebug(`⚠️ Icon "${props.name}" is not in the app's icon font; loading the full set`);
+    log.warn(`Icon "${props.name}" is not in the app's icon font; loading the full set`);
     loadFullSet().then(
       (loaded) => open && setIcon(() => loaded),
-      (error: unknown) => logDebug(`⚠️ Icon set not loaded: ${String(error)}`),
+      (error: unknown) => log.warn(`Icon set not loaded: ${String(error)}`),
     );
     return () => {
       open = false;

@@ -6,12 +6,12 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { formatOdds } from '../model/odds';
 import { outcomeOf, type Outcome } from '../model/outcome';
-import { getDate, textForm } from '../model/prediction_record';
+import { formatDate } from '../model/date_text';
 import { accentGlow, colors, fonts } from './theme';
 
 export interface PredictionCardProps {
-  title: string;
-  subtitle: string;
+  match: string;
+  tip: string;
   /** The stored date, unconverted. */
   date: unknown;
   sport?: string | null;
@@ -21,29 +21,11 @@ export interface PredictionCardProps {
   odds?: number | null;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 const SHOW_DELAY_MS = 100;
 const FADE_MS = 1200;
 const BLINK_MS = 800;
 const DIMMED = 0.4;
 const RADIUS = 12;
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The card's foot text: "May 18, 2025 – 14:30", or the stored value as text when unreadable. */
-export function formatDate(date: unknown): string {
-  try {
-    const d = getDate(date);
-    if (d) {
-      const year = `${d.year < 0 ? '-' : ''}${String(Math.abs(d.year)).padStart(4, '0')}`;
-      return `${MONTHS[d.month - 1]} ${d.day}, ${year} \u2013 ${two(d.hour)}:${two(d.minute)}`;
-    }
-  } catch {
-    // Formatting never stops a card from drawing: fall through to the plain text.
-  }
-  return textForm(date);
-}
 
 function stripColour(outcome: Outcome | null): string {
   if (outcome === 'won') return colors.greenA200;
@@ -55,8 +37,8 @@ function stripColour(outcome: Outcome | null): string {
 const OUTCOME_WORDS: Record<Outcome, string> = { won: 'Won', lost: 'Lost' };
 
 export function PredictionCard({
-  title,
-  subtitle,
+  match,
+  tip,
   date,
   sport,
   country,
@@ -68,11 +50,11 @@ export function PredictionCard({
   const shownOdds = odds != null ? `Odds: ${formatOdds(odds)}` : null;
   // The card's name ends with the outcome, as its foot shows it.
   const name = [
-    title,
+    match,
     sport != null ? `Sport: ${sport}` : null,
     country != null ? `Country: ${country}` : null,
     shownOdds,
-    subtitle,
+    tip,
     shownDate,
     outcome,
   ]
@@ -83,7 +65,7 @@ export function PredictionCard({
     <View style={styles.card} testID="prediction-card" role="article" aria-label={name}>
       <View style={styles.column}>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-          {title}
+          {match}
         </Text>
         <View style={styles.gap} />
         {sport != null && <Text style={styles.detail}>{`🏅 Sport: ${sport}`}</Text>}
@@ -91,7 +73,7 @@ export function PredictionCard({
         {shownOdds !== null && <Text style={styles.detail}>{`📈 ${shownOdds}`}</Text>}
         <View style={styles.smallGap} />
         <Text style={styles.subtitle} numberOfLines={5} ellipsizeMode="tail">
-          {subtitle}
+          {tip}
         </Text>
         <View style={styles.gap} />
         <View style={styles.foot}>

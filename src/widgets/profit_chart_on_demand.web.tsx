@@ -4,7 +4,7 @@
 // fetched (the connection is gone) it stays empty and the next chart made tries again.
 import { Component, lazy, Suspense, type ReactNode } from 'react';
 
-import { logDebug } from '../services/logger';
+import { log } from '../services/logger';
 
 type Chart = typeof import('./profit_chart');
 
@@ -29,7 +29,7 @@ class EmptyOnFailure extends Component<{ children: ReactNode }> {
   }
 
   componentDidCatch(error: unknown) {
-    logDebug(`⚠️ The profit chart could not be loaded: ${String(error)}`);
+    log.warn(`The profit chart could not be loaded: ${String(error)}`);
   }
 
   render() {

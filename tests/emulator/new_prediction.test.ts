@@ -85,8 +85,8 @@ describeOnEmulator('a new prediction through the access rules', () => {
   });
 
   const texts = (optional: Partial<NewPredictionTexts>): NewPredictionTexts => ({
-    title: ' Arsenal vs Chelsea ',
-    subtitle: 'Over 2.5 goals',
+    match: ' Arsenal vs Chelsea ',
+    tip: 'Over 2.5 goals',
     date: '2025-05-18 19:00',
     sport: '',
     country: '',
@@ -154,8 +154,8 @@ describeOnEmulator('a new prediction through the access rules', () => {
 
   describe('edited by two administrators at once', () => {
     const opened = {
-      title: 'Arsenal vs Chelsea',
-      subtitle: 'Over 2.5 goals',
+      match: 'Arsenal vs Chelsea',
+      tip: 'Over 2.5 goals',
       date: '2025-05-18 19:00',
       sport: 'Football',
       country: '',
@@ -173,7 +173,7 @@ describeOnEmulator('a new prediction through the access rules', () => {
       [
         'another field: both changes stay',
         { subtitle: 'Draw' },
-        { title: 'Arsenal vs Spurs', sport: '' },
+        { match: 'Arsenal vs Spurs', sport: '' },
         { title: 'Arsenal vs Spurs', subtitle: 'Draw', sport: undefined },
       ],
       [
@@ -190,7 +190,7 @@ describeOnEmulator('a new prediction through the access rules', () => {
     });
 
     it.each<[string, Record<string, string>, Partial<typeof opened>]>([
-      ['the title, which the edit changes too', { title: 'Arsenal v Chelsea' }, { title: 'A' }],
+      ['the title, which the edit changes too', { title: 'Arsenal v Chelsea' }, { match: 'A' }],
       ['the sport, which the edit removes', { sport: 'Tennis' }, { sport: '' }],
     ])(
       'refuses the edit when the second changed %s, writing nothing',
@@ -208,7 +208,7 @@ describeOnEmulator('a new prediction through the access rules', () => {
 
     it('refuses the edit of a record the second deleted, creating nothing', async () => {
       await secondAdmin.deleteDoc('predictions', id);
-      const failure = await predictions.saveEdit(admin, id, opened, { ...opened, title: 'A' }).then(
+      const failure = await predictions.saveEdit(admin, id, opened, { ...opened, match: 'A' }).then(
         () => null,
         (error: { code?: string }) => error.code,
       );

@@ -143,8 +143,8 @@ describeOnEmulators('the derived fields kept right by the Cloud Functions', () =
     const id = await predictions.add(
       tool,
       {
-        title: 'C vs D',
-        subtitle: 'x',
+        match: 'C vs D',
+        tip: 'x',
         date: '2025-05-18 19:00',
         sport: '',
         country: '',
@@ -163,8 +163,8 @@ describeOnEmulators('the derived fields kept right by the Cloud Functions', () =
   it('sends no push for a correction', async () => {
     const id = `tool-${Math.random().toString(36).slice(2)}`;
     await tool.setDoc(PREDICTIONS, id, {
-      title: 'E vs F',
-      subtitle: 'x',
+      match: 'E vs F',
+      tip: 'x',
       date: '2025-05-18 19:00',
       userId: ADMIN,
     });

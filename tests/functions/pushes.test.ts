@@ -175,7 +175,7 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
   const publish = (title: string, subtitle: string, userId = ADMIN, store = admin) =>
     predictions.add(
       store,
-      { title, subtitle, date: '2026-05-18 19:00', sport: '', country: '' },
+      { match: title, tip: subtitle, date: '2026-05-18 19:00', sport: '', country: '' },
       userId,
     );
 
@@ -320,8 +320,8 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
     const id = await predictions.add(
       admin,
       {
-        title: 'Inter vs Roma',
-        subtitle: 'Home win',
+        match: 'Inter vs Roma',
+        tip: 'Home win',
         date: '2026-05-18 19:00',
         sport: '',
         country: '',
@@ -342,7 +342,7 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
 
   it('pushes a prediction once however often its save is sent under the id the form fixed', async () => {
     const id = predictions.newId(admin);
-    const texts = { title: 'Ajax vs PSV', subtitle: 'Home win', date: '2026-05-18 19:00' };
+    const texts = { match: 'Ajax vs PSV', tip: 'Home win', date: '2026-05-18 19:00' };
     await predictions.add(admin, { ...texts, sport: '', country: '' }, ADMIN, id);
     // Sent again, it is a change of the record that the access rules refuse.
     expectConsole(REFUSED_BY_RULES);

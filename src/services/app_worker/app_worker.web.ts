@@ -4,7 +4,7 @@
 // the first screen's. A new version
 // found by the browser's checks (at every start, and when the page comes back into view) installs
 // beside the running one and waits; applyUpdate lets it take over and reloads the page.
-import { logDebug } from '../logger';
+import { log } from '../logger';
 import type { AppUpdates } from './types';
 
 export const WORKER_ADDRESS = '/sw.js';
@@ -42,7 +42,7 @@ async function register(): Promise<ServiceWorkerRegistration | null> {
     });
     return registration;
   } catch (error) {
-    logDebug(`⚠️ The app's service worker could not be registered: ${String(error)}`);
+    log.warn(`The app's service worker could not be registered: ${String(error)}`);
     return null;
   }
 }

@@ -6,7 +6,7 @@ import type { Messaging } from 'firebase/messaging';
 
 import type { AppConfig } from '../../config/load_config';
 import { appWorkerRegistration } from '../app_worker/app_worker.web';
-import { logDebug } from '../logger';
+import { log } from '../logger';
 import type { PushMessage } from '../../model/push_opening';
 import type { MessagingService, PushListener } from './types';
 
@@ -75,7 +75,7 @@ function saveFlag(key: string): void {
   try {
     globalThis.localStorage?.setItem(key, '1');
   } catch (error) {
-    logDebug(`ℹ️ Web push: the offer's dismissal is not kept: ${String(error)}`);
+    log.info(`Web push: the offer's dismissal is not kept: ${String(error)}`);
   }
 }
 
@@ -118,24 +118,24 @@ export function createWebMessaging(app: FirebaseApp, vapidKey: string): Messagin
     dismissOffer: () => saveFlag(OFFER_DISMISSED_KEY),
 
     async subscribeToTopic(topic) {
-      logDebug(`ℹ️ Web push: topic subscription happens on the server, skipped: ${topic}`);
+      log.info(`Web push: topic subscription happens on the server, skipped: ${topic}`);
     },
 
     async getToken() {
       const push = await pushMessaging();
       if (!push) {
-        logDebug(`ℹ️ Web push: ${unusableReason}, no push token`);
+        log.info(`Web push: ${unusableReason}, no push token`);
         return null;
       }
       // The SDK would ask for the permission itself, and wait for an answer that may never come.
       if (browserPermission() !== 'granted') {
-        logDebug('ℹ️ Web push: notifications not allowed (yet), no push token');
+        log.info('Web push: notifications not allowed (yet), no push token');
         return null;
       }
       // The messages come to the app's one service worker, which the SDK is given.
       const registration = await appWorkerRegistration();
       if (!registration) {
-        logDebug('ℹ️ Web push: no service worker, no push token');
+        log.info('Web push: no service worker, no push token');
         return null;
       }
       try {
@@ -146,7 +146,7 @@ export function createWebMessaging(app: FirebaseApp, vapidKey: string): Messagin
         });
         return token ? token : null;
       } catch (error) {
-        logDebug(`ℹ️ Web push: no push token: ${String(error)}`);
+        log.info(`Web push: no push token: ${String(error)}`);
         return null;
       }
     },
@@ -161,7 +161,7 @@ export function createWebMessaging(app: FirebaseApp, vapidKey: string): Messagin
         (push) => {
           if (push && !stopped) unsubscribe = push.sdk.onMessage(push.messaging, listener);
         },
-        (error: unknown) => logDebug(`⚠️ Web push: foreground messages unavailable: ${error}`),
+        (error: unknown) => log.warn(`Web push: foreground messages unavailable: ${error}`),
       );
       return () => {
         stopped = true;
