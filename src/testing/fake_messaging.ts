@@ -1,10 +1,6 @@
 // Push messaging for unit tests: records every call, answers from settings the test controls, and
 // lets the test deliver messages as the messaging service would.
-import type {
-  MessagingService,
-  PermissionFlags,
-  PushListener,
-} from '../services/messaging/types';
+import type { MessagingService, PermissionFlags, PushListener } from '../services/messaging/types';
 import type { PushMessage } from '../model/push_opening';
 
 export type PermissionAnswer = 'granted' | 'denied';
