@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcon } from '../widgets/icons';
 import { useServices } from '../services/services_context';
 import { useBottomMessage } from '../state/bottom_message';
+import { signInFailureText } from '../services/sign_in/types';
 import { accentGlow, appName, colors, fonts } from '../widgets/theme';
 import { useRoutes } from '../navigation/routes';
 
@@ -21,8 +22,8 @@ export function AuthScreen() {
       const outcome = await signIn.signInWithGoogle();
       if (outcome === 'cancelled') return;
       routes.replace('/entry');
-    } catch {
-      showMessage('Sign-in failed');
+    } catch (error) {
+      showMessage(signInFailureText(error));
     }
   };
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PREDICTIONS } from '../model/prediction_record';
 import { createFakeServices } from '../testing/fake_services';
 import { aUser } from '../testing/fake_sign_in';
-import type { AuthUser } from '../services/sign_in/types';
+import { SignInFailure, type AuthUser } from '../services/sign_in/types';
 import { renderApp } from '../testing/render_app';
 import { FEED_HANDOVER_MS } from './entry_point';
 
@@ -189,6 +189,19 @@ describe('sign-in screen', () => {
     await waitFor(() => expect(screen.queryByText('Sign-in failed')).toBeNull());
     expect(signInButton()).toBeTruthy();
     // Unmount while the clock is still fake: the message's pending animation frames need it.
+    app.unmount();
+    jest.useRealTimers();
+  });
+
+  it('says what went wrong where the platform named the cause', async () => {
+    jest.useFakeTimers();
+    const services = createFakeServices();
+    const shown = 'Google Play services are missing or out of date';
+    services.signIn.nextSignIn = new SignInFailure('Play services not available', shown);
+    const app = renderApp({ services });
+    fireEvent.press(await screen.findByText('Sign in with Google'));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText('Sign-in failed')).toBeNull();
     app.unmount();
     jest.useRealTimers();
   });
