@@ -1,0 +1,169 @@
+// The track record split by sport and by month: for each, how many tips were settled, won and
+// lost, the win rate, and what the tips with odds made at one unit each. The day windows work it
+// out on the device from the tips they hold; the whole archive from counters kept beside the store
+// (`OutcomeCounts` for each sport and month), so that no device reads every tip.
+import { unitsMade } from './odds';
+import { outcomeOf } from './outcome';
+import type { PredictionRecord, StatusFilter } from './prediction_record';
+import { sportKeyOf } from './sports';
+import { getDate } from './stored_date';
+import type { ArchiveFigures } from './track_record';
+
+/** The months the breakdown shows, the latest with settled tips. */
+export const BREAKDOWN_MONTHS = 12;
+
+/** The label of the row of tips without a sport. */
+export const NO_SPORT = 'No sport';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The settled tips of one sport or month, by outcome. */
+export interface OutcomeCounts {
+  won: number;
+  lost: number;
+  /** What the won tips with odds made. */
+  wonUnits: number;
+  /** What the lost tips with odds cost (a negative number). */
+  lostUnits: number;
+  wonWithOdds: number;
+  lostWithOdds: number;
+}
+
+export const NO_COUNTS: OutcomeCounts = Object.freeze({
+  won: 0,
+  lost: 0,
+  wonUnits: 0,
+  lostUnits: 0,
+  wonWithOdds: 0,
+  lostWithOdds: 0,
+});
+
+export interface BreakdownRow {
+  /** The sport's key (null for tips without one), or the month as "2026-12". */
+  key: string | null;
+  /** The sport as the tips spell it, or the month as "Dec 2026". */
+  label: string;
+  settled: number;
+  won: number;
+  lost: number;
+  /** won / settled; null when nothing is settled. */
+  winRate: number | null;
+  /** What the tips with odds made; null when none has odds. */
+  units: number | null;
+  /** Units per tip with odds; null when none has odds. */
+  roi: number | null;
+}
+
+/** The counts under the history list's outcome filter: both outcomes, or the one chosen. */
+export function figuresUnder(counts: OutcomeCounts, filter: StatusFilter): ArchiveFigures {
+  const won = filter !== 'fail';
+  const lost = filter !== 'success';
+  return {
+    won: won ? counts.won : 0,
+    lost: lost ? counts.lost : 0,
+    units: (won ? counts.wonUnits : 0) + (lost ? counts.lostUnits : 0),
+    withOdds: (won ? counts.wonWithOdds : 0) + (lost ? counts.lostWithOdds : 0),
+  };
+}
+
+export function breakdownRow(key: string | null, label: string, f: ArchiveFigures): BreakdownRow {
+  const settled = f.won + f.lost;
+  return {
+    key,
+    label,
+    settled,
+    won: f.won,
+    lost: f.lost,
+    winRate: settled === 0 ? null : f.won / settled,
+    units: f.withOdds === 0 ? null : f.units,
+    roi: f.withOdds === 0 ? null : f.units / f.withOdds,
+  };
+}
+
+/** Adds one record to `counts` when it is settled; returns whether it was. */
+export function countRecord(counts: OutcomeCounts, record: PredictionRecord): boolean {
+  const outcome = outcomeOf(record.status);
+  if (outcome === null) return false;
+  const made = unitsMade(record.odds, outcome);
+  if (outcome === 'won') {
+    counts.won++;
+    if (made !== null)
+      [counts.wonUnits, counts.wonWithOdds] = [counts.wonUnits + made, counts.wonWithOdds + 1];
+  } else {
+    counts.lost++;
+    if (made !== null)
+      [counts.lostUnits, counts.lostWithOdds] = [counts.lostUnits + made, counts.lostWithOdds + 1];
+  }
+  return true;
+}
+
+/** "2026-12" for a month. */
+export function monthKey(year: number, month: number): string {
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}`;
+}
+
+/** "Dec 2026" for "2026-12". */
+export function monthLabel(key: string): string {
+  const [year, month] = key.split('-');
+  return `${MONTHS[Number(month) - 1]} ${year}`;
+}
+
+/** Rows by sport from counts kept for each sport key, with the labels the chips use. */
+export function sportRows(
+  counts: ReadonlyMap<string | null, OutcomeCounts>,
+  labels: ReadonlyMap<string, string>,
+  filter: StatusFilter,
+): BreakdownRow[] {
+  const rows = [...counts].map(([key, c]) =>
+    breakdownRow(key, key === null ? NO_SPORT : (labels.get(key) ?? key), figuresUnder(c, filter)),
+  );
+  // The sports with most settled tips first, tips without a sport last.
+  return rows
+    .filter((row) => row.settled > 0)
+    .sort(
+      (a, b) =>
+        Number(a.key === null) - Number(b.key === null) ||
+        b.settled - a.settled ||
+        a.label.localeCompare(b.label, 'en'),
+    );
+}
+
+/** Rows by month from counts kept for each month key: the latest BREAKDOWN_MONTHS, newest first. */
+export function monthRows(
+  counts: ReadonlyMap<string, OutcomeCounts>,
+  filter: StatusFilter,
+): BreakdownRow[] {
+  return [...counts]
+    .map(([key, c]) => breakdownRow(key, monthLabel(key), figuresUnder(c, filter)))
+    .filter((row) => row.settled > 0)
+    .sort((a, b) => (a.key! < b.key! ? 1 : a.key! > b.key! ? -1 : 0))
+    .slice(0, BREAKDOWN_MONTHS);
+}
+
+/**
+ * The counts of `records` (the tips a day window holds, the outcome filter already applied) by
+ * sport key and by the local month of their kick-off; tips without a readable date count by sport
+ * only, and the spellings of each sport as they come.
+ */
+export function countRecords(records: readonly PredictionRecord[]): {
+  bySport: Map<string | null, OutcomeCounts>;
+  byMonth: Map<string, OutcomeCounts>;
+  labels: Map<string, string>;
+} {
+  const bySport = new Map<string | null, OutcomeCounts>();
+  const byMonth = new Map<string, OutcomeCounts>();
+  const labels = new Map<string, string>();
+  const bucket = <K>(map: Map<K, OutcomeCounts>, key: K) => {
+    let counts = map.get(key);
+    if (!counts) map.set(key, (counts = { ...NO_COUNTS }));
+    return counts;
+  };
+  for (const record of records) {
+    const key = sportKeyOf(record.sport);
+    if (!countRecord(bucket(bySport, key), record)) continue;
+    if (key !== null && !labels.has(key)) labels.set(key, String(record.sport).trim());
+    const at = getDate(record.date);
+    if (at !== null) countRecord(bucket(byMonth, monthKey(at.year, at.month)), record);
+  }
+  return { bySport, byMonth, labels };
+}
