@@ -139,6 +139,50 @@ describe('a tapped push about a prediction', () => {
   });
 });
 
+describe('a push that arrives while the app is in front', () => {
+  async function arrives(services: ReturnType<typeof servicesWithFeed>, message: PushMessage) {
+    await act(async () => services.messaging.emitForeground(message));
+  }
+
+  it('shows its title with "Open", which opens the prediction as a tap does', async () => {
+    const services = servicesWithFeed();
+    renderApp({ services, route: '/about' });
+    expect(await screen.findByText('About')).toBeTruthy();
+
+    await arrives(services, aPushMessage('✅ Won: Last week', { predictionId: 'earlier' }));
+    expect(await screen.findByText('✅ Won: Last week')).toBeTruthy();
+    // Nothing opens by itself.
+    expect(screen.getByText('About')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Open'));
+    await storeDelivers();
+    expect(await screen.findByText('Predictions')).toBeTruthy();
+    await waitFor(() => expect(selectedTab()).toBe('History'));
+    expect(screen.queryByText('✅ Won: Last week')).toBeNull();
+  });
+
+  it('shows the title alone for a push about no prediction', async () => {
+    const services = servicesWithFeed();
+    renderApp({ services, route: '/home' });
+    expect(await screen.findByText('Predictions')).toBeTruthy();
+    await arrives(services, aPushMessage('Weekend special: five tips'));
+    expect(await screen.findByText('Weekend special: five tips')).toBeTruthy();
+    expect(screen.queryByText('Open')).toBeNull();
+  });
+
+  it.each<[string, PushMessage]>([
+    ['no notification part', { data: { predictionId: 'earlier' } }],
+    ['a blank title', aPushMessage('  ', { predictionId: 'earlier' })],
+  ])('shows nothing for %s', async (_, message) => {
+    const services = servicesWithFeed();
+    renderApp({ services, route: '/home' });
+    expect(await screen.findByText('Predictions')).toBeTruthy();
+    await arrives(services, message);
+    expect(screen.queryByText('Open')).toBeNull();
+    expect(selectedTab()).toBe('Today');
+  });
+});
+
 describe('a tapped push that leads nowhere', () => {
   it.each<[string, PushMessage]>([
     ['names no prediction', aPushMessage('Weekend special')],

@@ -2,7 +2,9 @@
 // sent) opens the main tabs on the tab where that prediction shows, once somebody is signed in:
 // a feed in view switches its tab; on any other screen the feed is opened in its place; while the
 // entry gate is still deciding (at start, or before a sign-in) the prediction waits until the gate
-// shows the feed. Pushes about nothing in particular open nothing.
+// shows the feed. Pushes about nothing in particular open nothing. A push that arrives while the
+// app is in front is shown in the bottom message, with its title and, for a prediction, "Open",
+// which opens it as a tap on the notification does.
 import { useIsFocused, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 
@@ -15,6 +17,7 @@ import {
 } from '../model/push_opening';
 import { log } from '../services/logger';
 import { useServices } from '../services/services_context';
+import { useBottomMessage } from '../state/bottom_message';
 import type { RouteName, StackParams } from './routes';
 
 /** The prediction a tapped push asked for, kept until a feed in view takes it. */
@@ -57,7 +60,13 @@ const GATE_ROUTES: readonly string[] = ['/', '/entry'] satisfies RouteName[];
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** Listens for tapped pushes (and the one that started the app) for the whole navigation tree. */
+/** The bottom message's action that opens a pushed prediction. */
+export const OPEN_PUSH = 'Open';
+
+/**
+ * Listens for tapped pushes (and the one that started the app), and for the pushes that arrive
+ * while the app is in front, for the whole navigation tree.
+ */
 export function PushOpeningProvider({
   navigation,
   children,
@@ -66,6 +75,7 @@ export function PushOpeningProvider({
   children: ReactNode;
 }) {
   const { messaging, signIn } = useServices();
+  const showMessage = useBottomMessage();
   const opening = useMemo(() => pendingOpening(), []);
 
   useEffect(() => {
@@ -78,7 +88,17 @@ export function PushOpeningProvider({
       if (current === undefined || GATE_ROUTES.includes(current)) return;
       navigation.reset({ index: 0, routes: [{ name: '/home' }] });
     };
-    const stop = messaging.onNotificationOpenedApp(arrive);
+    const stopOpened = messaging.onNotificationOpenedApp(arrive);
+    // In front, the system shows no notification: the app shows the push itself.
+    const stopForeground = messaging.onMessage((message) => {
+      const title = message.notification?.title?.trim();
+      if (!title) return;
+      const id = pushedPredictionId(message);
+      showMessage(
+        title,
+        id === null ? undefined : { label: OPEN_PUSH, onPress: () => arrive(message) },
+      );
+    });
     messaging.getInitialNotification().then(
       (message) => {
         if (open && message) arrive(message);
@@ -88,9 +108,10 @@ export function PushOpeningProvider({
     );
     return () => {
       open = false;
-      stop();
+      stopOpened();
+      stopForeground();
     };
-  }, [messaging, signIn, navigation, opening]);
+  }, [messaging, signIn, navigation, opening, showMessage]);
 
   return (
     <PendingOpeningContext.Provider value={opening}>{children}</PendingOpeningContext.Provider>
