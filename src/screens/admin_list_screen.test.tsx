@@ -278,6 +278,7 @@ describe('admin list screen', () => {
         date: 'May 18',
         userId: 'admin-1',
         status,
+        settledAt: expect.any(StoreTimestamp),
         kickoffAt: null,
         outcome,
         units: null,

@@ -36,6 +36,9 @@ const anAddedRecord = (overrides: WriteData = {}): WriteData => ({
   ...overrides,
 });
 
+/** The store's time of the edit, which a saved edit carries. */
+const EDITED = { editedAt: expect.any(StoreTimestamp) };
+
 let services: FakeServices;
 const logLines = captureDebugLog();
 captureDeviceDialogs();
@@ -92,7 +95,7 @@ describe('edit prediction form', () => {
     await saveChanges();
     expect(await screen.findByText('Admin Panel')).toBeTruthy();
     expect(screen.queryByText(/^Please enter/)).toBeNull();
-    expect(stored().p1).toEqual(anAddedRecord({ subtitle: 'Under 2.5 goals' }));
+    expect(stored().p1).toEqual(anAddedRecord({ subtitle: 'Under 2.5 goals', ...EDITED }));
   });
 
   it('asks for the three required texts when they are emptied, and writes nothing', async () => {
@@ -155,7 +158,7 @@ describe('edit prediction form', () => {
     for (const [label, text] of Object.entries(typed)) type(label as (typeof LABELS)[number], text);
     await saveChanges();
     expect(await screen.findByText('Admin Panel')).toBeTruthy();
-    expect(stored().p1).toEqual(anAddedRecord({ status: 'fail', ...kept }));
+    expect(stored().p1).toEqual(anAddedRecord({ status: 'fail', ...kept, ...EDITED }));
   });
 
   it('writes the texts trimmed, leaves the rest, and closes', async () => {
@@ -168,6 +171,7 @@ describe('edit prediction form', () => {
 
     expect(await screen.findByText('Admin Panel')).toBeTruthy();
     expect(stored().p1).toEqual({
+      ...EDITED,
       title: 'Arsenal vs Spurs',
       subtitle: 'Over 2.5 goals',
       date: '2025-05-19',
@@ -226,7 +230,7 @@ describe('edit prediction form', () => {
     type('Prediction', ' Draw ');
     await saveChanges();
     expect(await screen.findByText('Admin Panel')).toBeTruthy();
-    expect(stored().p1).toEqual({ ...record, subtitle: 'Draw' });
+    expect(stored().p1).toEqual({ ...record, subtitle: 'Draw', ...EDITED });
   });
 
   it('closes without writing when nothing was changed', async () => {
@@ -270,7 +274,7 @@ describe('edit prediction form', () => {
     await saveChanges();
     expect(await screen.findByText('Admin Panel')).toBeTruthy();
     expect(stored().p1).toEqual(
-      anAddedRecord({ title: 'Arsenal vs Spurs', subtitle: 'Draw', status: 'fail' }),
+      anAddedRecord({ title: 'Arsenal vs Spurs', subtitle: 'Draw', status: 'fail', ...EDITED }),
     );
   });
 
@@ -280,7 +284,7 @@ describe('edit prediction form', () => {
     type('Prediction', 'Draw');
     await saveChanges();
     expect(await screen.findByText('Admin Panel')).toBeTruthy();
-    expect(stored().p1).toEqual(anAddedRecord({ subtitle: 'Draw' }));
+    expect(stored().p1).toEqual(anAddedRecord({ subtitle: 'Draw', ...EDITED }));
   });
 
   it('keeps what it was opened with when the record changes meanwhile', async () => {

@@ -11,6 +11,7 @@ import { aPrediction, storeDelivers } from '../testing/feed_fixtures';
 import { captureDebugLog } from '../testing/log_capture';
 import { renderApp } from '../testing/render_app';
 import { SAVE_WAIT_MS } from '../widgets/pending_save';
+import { StoreTimestamp } from '../model/store_values';
 
 const WAITING = 'Waiting for the connection…';
 let services: FakeServices;
@@ -164,6 +165,10 @@ describe('the Edit Prediction form', () => {
     await act(async () => services.store.setReachable(true));
     await press('Save Changes');
     expect(screen.queryByText('Edit Prediction')).toBeNull();
-    expect(services.store.dump('predictions').p1).toEqual({ ...stored, sport: 'Football' });
+    expect(services.store.dump('predictions').p1).toEqual({
+      ...stored,
+      sport: 'Football',
+      editedAt: expect.any(StoreTimestamp),
+    });
   });
 });

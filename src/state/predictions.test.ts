@@ -59,14 +59,16 @@ it('adds under the id given, so that the same save sent again makes one record',
 });
 
 it('updates only the fields given, and refuses a prediction that no longer exists', async () => {
+  const editedAt = StoreTimestamp.fromDate(NOW);
   await predictions.update(store, 'p1', { title: 'A vs C' }, {});
-  expect(store.dump(PREDICTIONS).p1).toEqual({ ...P1, title: 'A vs C' });
+  expect(store.dump(PREDICTIONS).p1).toEqual({ ...P1, title: 'A vs C', editedAt });
   await predictions.update(store, 'p1', { date: '2025-05-18T19:00+04:00' }, {});
   expect(store.dump(PREDICTIONS).p1).toEqual({
     ...P1,
     title: 'A vs C',
     date: '2025-05-18T19:00+04:00',
     kickoffAt: StoreTimestamp.fromMillis(Date.UTC(2025, 4, 18, 15)),
+    editedAt,
   });
   await predictions.update(store, 'p1', { date: 'May 18' }, {});
   expect(store.dump(PREDICTIONS).p1).toMatchObject({ date: 'May 18', kickoffAt: null });
@@ -86,6 +88,8 @@ it.each<[string, WriteData, { status?: string }, unknown]>([
   expect(store.dump(PREDICTIONS).p1.units).toBe(units);
 });
 
+const at = (date: Date) => StoreTimestamp.fromDate(date);
+
 const marks: [
   string,
   (tell: (text: string) => void) => void,
@@ -101,7 +105,7 @@ const marks: [
     'updateDoc',
     '⚠️ Could not mark prediction p1 as success: Error: refused',
     'Could not update the prediction',
-    { ...P1, status: 'success', outcome: 'won', units: 1.85 - 1 },
+    { ...P1, status: 'success', outcome: 'won', units: 1.85 - 1, settledAt: at(NOW) },
     [],
   ],
   [
@@ -110,7 +114,7 @@ const marks: [
     'updateDoc',
     '⚠️ Could not mark prediction p1 as fail: Error: refused',
     'Could not update the prediction',
-    { ...P1, status: 'fail', outcome: 'lost', units: null },
+    { ...P1, status: 'fail', outcome: 'lost', units: null, settledAt: at(NOW) },
     [],
   ],
   [
@@ -178,4 +182,18 @@ it("opens Today's query early so that the tab's opening finds the result, until 
   } finally {
     jest.useRealTimers();
   }
+});
+
+it('stamps each mark with the store time and takes the time away as the tip goes back to pending', async () => {
+  let now = NOW;
+  store = createMemoryStore({ now: () => now, initial: { [PREDICTIONS]: { p1: P1 } } });
+  predictions.mark(store, 'p1', 'fail', { odds: null });
+  await settled();
+  now = new Date(2025, 4, 18, 14, 30);
+  predictions.mark(store, 'p1', 'success', { odds: null });
+  await settled();
+  expect(store.dump(PREDICTIONS).p1.settledAt).toEqual(at(now));
+  predictions.mark(store, 'p1', null, { odds: null });
+  await settled();
+  expect(store.dump(PREDICTIONS).p1).not.toHaveProperty('settledAt');
 });

@@ -21,7 +21,7 @@ import {
   type BoundedWindow,
 } from './prediction_queries';
 import { type DocumentStore, type Unsubscribe } from '../services/store/types';
-import { removeField, type WriteData } from '../model/store_values';
+import { removeField, serverTime, type WriteData } from '../model/store_values';
 import { useLiveCollection, type LiveResult } from './use_live_collection';
 import { usePagedArchive, type ArchiveResult } from './use_paged_archive';
 import { useStoreFigures, type FiguresResult } from './use_store_figures';
@@ -114,9 +114,16 @@ export async function add(
   return id;
 }
 
-/** The derived fields an edit of `fields` changes, on a record whose status is `status`. */
+/** The stored fields whose change is an edit, stamped with the store's time of it. */
+const EDITED_FIELDS = ['title', 'subtitle', 'date', 'sport', 'country', 'odds'];
+
+/**
+ * The derived fields an edit of `fields` changes, on a record whose status is `status`, and the
+ * store's time of the edit.
+ */
 function derivedOf(fields: WriteData, status: unknown): WriteData {
   const derived: WriteData = {};
+  if (EDITED_FIELDS.some((field) => field in fields)) derived.editedAt = serverTime;
   if ('date' in fields) derived.kickoffAt = kickoffAtOf(fields.date);
   if ('odds' in fields) derived.units = unitsMade(readOdds(fields.odds), outcomeOf(status));
   return derived;
@@ -180,6 +187,8 @@ export function mark(
   store
     .updateDoc(PREDICTIONS, id, {
       status: status ?? removeField,
+      // The store's time of the mark; the tip set back to pending has none.
+      settledAt: status === null ? removeField : serverTime,
       outcome,
       units: unitsMade(known.odds, outcome),
     })

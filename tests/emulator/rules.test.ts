@@ -334,6 +334,119 @@ describeOnEmulator('access rules', () => {
       expect((await getDoc(doc(owner, 'predictions', 'p1'))).data()?.odds).toEqual(odds);
     });
 
+    // The store's times of a record: each only as the time of the write that sets it.
+    it.each<[string, string, 'pending' | 'won', Record<string, unknown>]>([
+      [
+        'a mark with its time',
+        'allowed',
+        'pending',
+        { status: 'success', settledAt: serverTimestamp() },
+      ],
+      [
+        'a mark lost with its time',
+        'allowed',
+        'pending',
+        { status: 'fail', settledAt: serverTimestamp() },
+      ],
+      [
+        'a mark again with a new time',
+        'allowed',
+        'won',
+        { status: 'success', settledAt: serverTimestamp() },
+      ],
+      [
+        'a mark with a time of the device',
+        'denied',
+        'pending',
+        { status: 'success', settledAt: Timestamp.now() },
+      ],
+      [
+        'a mark with a time as text',
+        'denied',
+        'pending',
+        { status: 'success', settledAt: '2025-05-18' },
+      ],
+      ['a settling time without a mark', 'denied', 'pending', { settledAt: serverTimestamp() }],
+      [
+        'a settling time with an edit',
+        'denied',
+        'pending',
+        { title: 'A', settledAt: serverTimestamp() },
+      ],
+      [
+        'back to pending without its time',
+        'allowed',
+        'won',
+        { status: deleteField(), settledAt: deleteField() },
+      ],
+      ['removing the settling time alone', 'denied', 'won', { settledAt: deleteField() }],
+      ['an edit with its time', 'allowed', 'pending', { title: 'A', editedAt: serverTimestamp() }],
+      ['new odds with their time', 'allowed', 'won', { odds: 2.1, editedAt: serverTimestamp() }],
+      [
+        'removing the sport with its time',
+        'allowed',
+        'won',
+        { sport: deleteField(), editedAt: serverTimestamp() },
+      ],
+      [
+        'an edit with a time of the device',
+        'denied',
+        'pending',
+        { title: 'A', editedAt: Timestamp.now() },
+      ],
+      ['an editing time without an edit', 'denied', 'pending', { editedAt: serverTimestamp() }],
+      [
+        'an editing time with a mark',
+        'denied',
+        'pending',
+        { status: 'success', editedAt: serverTimestamp() },
+      ],
+      ['removing the editing time', 'denied', 'won', { editedAt: deleteField() }],
+      ['a change of the creation time', 'denied', 'won', { createdAt: Timestamp.now() }],
+      ['removing the creation time', 'denied', 'won', { createdAt: deleteField() }],
+    ])('an administrator writing %s is %s', async (_, expected, state, fields) => {
+      const stamped = Timestamp.fromMillis(Date.UTC(2025, 4, 18, 21));
+      await setDoc(
+        doc(owner, 'predictions', 'p1'),
+        state === 'won'
+          ? aPrediction({
+              sport: 'Football',
+              odds: 1.85,
+              status: 'success',
+              settledAt: stamped,
+              editedAt: stamped,
+            })
+          : aPrediction({ sport: 'Football', odds: 1.85 }),
+      );
+      const before = (await getDoc(doc(owner, 'predictions', 'p1'))).data()!;
+      const ref = doc(clients.admin, 'predictions', 'p1');
+      expect(await outcome(updateDoc(ref, fields))).toBe(expected);
+      const after = (await getDoc(doc(owner, 'predictions', 'p1'))).data()!;
+      if (expected === 'denied') {
+        expect(after).toEqual(before);
+        return;
+      }
+      // A time the store set is the time of the write: later than any before it.
+      for (const field of ['settledAt', 'editedAt']) {
+        if (fields[field] instanceof FieldValue && !fields[field].isEqual(deleteField())) {
+          expect((after[field] as Timestamp).toMillis()).toBeGreaterThan(stamped.toMillis());
+        } else if (field in fields) {
+          expect(after[field]).toBeUndefined();
+        } else {
+          expect(after[field]).toEqual(before[field]);
+        }
+      }
+      expect(after.createdAt).toEqual(before.createdAt);
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['a settling time', { settledAt: serverTimestamp() }],
+      ['an editing time', { editedAt: serverTimestamp() }],
+    ])('refuses an add that brings %s', async (_, fields) => {
+      const ref = doc(clients.admin, 'predictions', 'new');
+      expect(await outcome(setDoc(ref, aPrediction(fields)))).toBe('denied');
+    });
+
     it('lets an administrator mark and edit a record whose date is a timestamp', async () => {
       // Records made before the forms wrote text dates, or by hand, may hold a timestamp.
       await setDoc(doc(owner, 'predictions', 'p1'), aPrediction({ date: Timestamp.now() }));
