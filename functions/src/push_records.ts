@@ -8,6 +8,8 @@ import { createHash } from 'node:crypto';
 import { FieldValue, type Firestore, type Timestamp } from 'firebase-admin/firestore';
 import * as logger from 'firebase-functions/logger';
 
+import { isTransient } from './failures';
+
 export const PUSHES = 'pushes';
 
 /** Event ids are the platform's own; one that is not a plain document id is hashed into one. */
@@ -35,36 +37,6 @@ export interface Delivery {
   eventId: string;
   /** When the event happened (the platform's time of the write), as an ISO text. */
   time?: string;
-}
-
-// Messaging's codes for a failure that may pass (the service busy or out of reach, a quota, a
-// deadline), the same kinds as gRPC's own codes from the store.
-const TRANSIENT_CODES = new Set([
-  'messaging/internal-error',
-  'messaging/server-unavailable',
-  'messaging/unavailable',
-  'messaging/quota-exceeded',
-  'messaging/message-rate-exceeded',
-  'messaging/device-message-rate-exceeded',
-  'messaging/topics-message-rate-exceeded',
-  'app/network-error',
-  'app/network-timeout',
-  'unavailable',
-  'internal',
-  'deadline-exceeded',
-  'resource-exhausted',
-]);
-/** gRPC's DEADLINE_EXCEEDED, RESOURCE_EXHAUSTED, ABORTED, INTERNAL and UNAVAILABLE. */
-const TRANSIENT_GRPC = new Set([4, 8, 10, 13, 14]);
-
-/**
- * Whether a failure may pass, so that the event is worth delivering again: everything else (an
- * invalid message, a token the service no longer knows) fails the same way every time.
- */
-export function isTransient(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  if (typeof code === 'number') return TRANSIENT_GRPC.has(code);
-  return typeof code === 'string' && TRANSIENT_CODES.has(code);
 }
 
 /** A delivery that found the event claimed by another one still at work: deliver again later. */

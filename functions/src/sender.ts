@@ -5,7 +5,7 @@ import type { Firestore } from 'firebase-admin/firestore';
 import type { Messaging } from 'firebase-admin/messaging';
 
 import type { TopicMessage } from './messages';
-import { isTransient } from './push_records';
+import { isTransient } from './failures';
 
 /** What became of one message; stored in its push record. */
 export type SendResult =
@@ -66,8 +66,9 @@ export function recordingSender(): PushSender {
 
 /**
  * Where the Functions emulator's sender is told to fail, for the tests of retries: the document
- * holds `remaining` (how many sends fail yet), `code` (the messaging error they fail with) and
- * `sent` (how many went through since it was written).
+ * holds `remaining` (how many sends fail yet), `code` (the messaging error they fail with),
+ * optionally `status` (the HTTP status of the answer, told in the error's text as the Admin SDK
+ * tells it) and `sent` (how many went through since it was written).
  */
 export const SEND_FAULTS = { collection: 'emulatorFaults', id: 'send' } as const;
 
@@ -86,13 +87,15 @@ export function faultySender(inner: PushSender, db: Firestore): PushSender {
         const remaining = Number(found.remaining ?? 0);
         if (remaining > 0) {
           transaction.update(faults, { remaining: remaining - 1 });
-          return String(found.code ?? 'messaging/server-unavailable');
+          const code = String(found.code ?? 'messaging/server-unavailable');
+          const status = typeof found.status === 'number' ? ` Status code: ${found.status}.` : '';
+          return { code, message: `Emulated failure: ${code}.${status}` };
         }
         transaction.update(faults, { sent: Number(found.sent ?? 0) + 1 });
         return null;
       });
       if (failWith !== null) {
-        throw Object.assign(new Error(`Emulated failure: ${failWith}`), { code: failWith });
+        throw Object.assign(new Error(failWith.message), { code: failWith.code });
       }
       return inner.send(message);
     },

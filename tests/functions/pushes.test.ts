@@ -480,34 +480,45 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
       }
     }
 
-    it('sends once after failures that may pass, and a later delivery sends nothing', async () => {
-      await setDoc(faults(), { remaining: 2, code: 'messaging/server-unavailable', sent: 0 });
-      const id = await publish('Retry Rovers vs Backoff Town', 'Home win');
+    // The service unavailable, and an answer the SDK cannot read (an HTML 502 from a front of
+    // the service) whose status tells that it may pass.
+    it.each([
+      { code: 'messaging/server-unavailable' },
+      { code: 'messaging/unknown-error', status: 502 },
+    ])(
+      'sends once after failures that may pass (%p), and a later delivery sends nothing',
+      async (fault) => {
+        await setDoc(faults(), { remaining: 2, ...fault, sent: 0 });
+        const id = await publish('Retry Rovers vs Backoff Town', 'Home win');
 
-      // The first delivery fails and leaves the claim released; the platform delivers again.
-      let record = await settled(id);
-      const failures: boolean[] = [];
-      while (record.state === 'released' && failures.length < 5) {
-        failures.push((await deliverCreated(id, record.eventId)).ok);
-        record = await settled(id);
-      }
-      expect(record).toMatchObject({ state: 'done', attempts: 3, result: RECORDED });
-      expect(failures.slice(0, -1).every((ok) => !ok)).toBe(true);
-      expect(await sends()).toBe(1);
+        // The first delivery fails and leaves the claim released; the platform delivers again.
+        let record = await settled(id);
+        const failures: boolean[] = [];
+        while (record.state === 'released' && failures.length < 5) {
+          failures.push((await deliverCreated(id, record.eventId)).ok);
+          record = await settled(id);
+        }
+        expect(record).toMatchObject({ state: 'done', attempts: 3, result: RECORDED });
+        expect(failures.slice(0, -1).every((ok) => !ok)).toBe(true);
+        expect(await sends()).toBe(1);
 
-      const again = await deliverCreated(id, record.eventId);
-      expect(again.status).toBe(200);
-      const still = await settled(id);
-      expect(still.finishedAt.isEqual(record.finishedAt)).toBe(true);
-      expect(await sends()).toBe(1);
-    });
+        const again = await deliverCreated(id, record.eventId);
+        expect(again.status).toBe(200);
+        const still = await settled(id);
+        expect(still.finishedAt.isEqual(record.finishedAt)).toBe(true);
+        expect(await sends()).toBe(1);
+      },
+    );
 
-    it('records a failure that cannot pass and does not try it again', async () => {
-      await setDoc(faults(), { remaining: 1, code: 'messaging/invalid-argument', sent: 0 });
+    it.each([
+      { code: 'messaging/invalid-argument' },
+      { code: 'messaging/unknown-error', status: 404 },
+    ])('records a failure that cannot pass (%p) and does not try it again', async (fault) => {
+      await setDoc(faults(), { remaining: 1, ...fault, sent: 0 });
       const id = await publish('Bad Request FC vs Invalid Athletic', 'Away win');
       const record = await settled(id);
       expect(record).toMatchObject({ state: 'failed', attempts: 1 });
-      expect(record.error).toContain('messaging/invalid-argument');
+      expect(record.error).toContain(fault.code);
 
       expect((await deliverCreated(id, record.eventId)).status).toBe(200);
       expect(await settled(id)).toMatchObject({ state: 'failed', attempts: 1 });
