@@ -232,6 +232,16 @@ describeOnEmulator('access rules', () => {
       ['an outcome that is not text', 'denied', aPrediction({ outcome: true })],
       ['units of null', 'allowed', aPrediction({ units: null })],
       ['units as text', 'denied', aPrediction({ units: '+0.85' })],
+      ['units of 999', 'allowed', aPrediction({ units: 999 })],
+      ['units of −1000', 'allowed', aPrediction({ units: -1000 })],
+      ['units of 1000.5', 'denied', aPrediction({ units: 1000.5 })],
+      ['units of −1001', 'denied', aPrediction({ units: -1001 })],
+      ['units of 1e308', 'denied', aPrediction({ units: 1e308 })],
+      ['units of NaN', 'denied', aPrediction({ units: NaN })],
+      ['units of Infinity', 'denied', aPrediction({ units: Infinity })],
+      ['units of −Infinity', 'denied', aPrediction({ units: -Infinity })],
+      ['odds of NaN', 'denied', aPrediction({ odds: NaN })],
+      ['odds of Infinity', 'denied', aPrediction({ odds: Infinity })],
     ])('an administrator adding one with %s is %s', async (_, expected, record) => {
       const db = clients.admin;
       expect(await outcome(setDoc(doc(db, 'predictions', 'new'), record))).toBe(expected);
@@ -291,6 +301,11 @@ describeOnEmulator('access rules', () => {
       ],
       ['units of null', 'allowed', { units: null }],
       ['units as text', 'denied', { units: '-1' }],
+      ['units of NaN', 'denied', { status: 'success', outcome: 'won', units: NaN }],
+      ['units of Infinity', 'denied', { units: Infinity }],
+      ['units of −Infinity', 'denied', { units: -Infinity }],
+      ['units of 1e308', 'denied', { units: 1e308 }],
+      ['units of 1001', 'denied', { units: 1001 }],
       ['removing the units', 'denied', { units: deleteField() }],
     ])('an administrator changing one by %s is %s', async (_, expected, fields) => {
       await setDoc(doc(owner, 'predictions', 'p1'), {
@@ -327,6 +342,8 @@ describeOnEmulator('access rules', () => {
       ['odds as text', 'denied', { odds: '2.10' }, 1.85],
       ['odds as null', 'denied', { odds: null }, 1.85],
       ['a list of odds', 'denied', { odds: [2.1] }, 1.85],
+      ['odds of NaN', 'denied', { odds: NaN }, 1.85],
+      ['odds of Infinity', 'denied', { odds: Infinity }, 1.85],
     ])('an administrator changing the odds by %s is %s', async (_, expected, fields, odds) => {
       await setDoc(doc(owner, 'predictions', 'p1'), aPrediction({ odds: 1.85 }));
       const ref = doc(clients.admin, 'predictions', 'p1');
