@@ -14,6 +14,7 @@ import {
   type StoredFields,
   type TopicMessage,
 } from './messages';
+import { isTransient } from './failures';
 import { EVENT_EXPIRY_MS, oncePerEvent, tokenFingerprint } from './push_records';
 import type { PushSender } from './sender';
 
@@ -75,20 +76,41 @@ const NOT_FOUND = 5;
 const FAILED_PRECONDITION = 9;
 
 /**
+ * How long the platform may deliver a write's event again for its correction. Past that the
+ * record is left as it is (a later write, or `npm run backfill`, puts it right).
+ */
+export const CORRECTION_EXPIRY_MS = 24 * 60 * 60 * 1000;
+
+/**
  * A prediction was written: the fields worked out from its others (kick-off, outcome, units) are put
  * right when missing or wrong, as for a record written by another tool or before the app wrote
  * them. Only they are written, and only when the document is still as this event saw it; a later
  * write brings its own event. The correction's own event finds everything right and writes
- * nothing, and no push follows from it (it changes no status).
+ * nothing, and no push follows from it (it changes no status). A failure that may pass is thrown,
+ * for the platform to deliver the event again, until the event is CORRECTION_EXPIRY_MS old.
  */
 export async function predictionWritten(
   db: Firestore,
-  event: { documentId: string; after: StoredFields; updateTime: Timestamp | null },
+  event: {
+    /** When the write happened, as an ISO text (the platform's event time). */
+    time?: string;
+    documentId: string;
+    after: StoredFields;
+    updateTime: Timestamp | null;
+  },
 ): Promise<void> {
   if (!event.after) return;
   const wrong = derivedCorrections(event.after, isTimestamp);
   const fields = Object.keys(wrong);
   if (fields.length === 0) return;
+  const happened = event.time ? Date.parse(event.time) : NaN;
+  if (Date.now() - happened > CORRECTION_EXPIRY_MS) {
+    logger.warn(`Prediction ${event.documentId}: its write is more than a day old; not corrected`, {
+      predictionId: event.documentId,
+      fields,
+    });
+    return;
+  }
   const update: Record<string, unknown> = {};
   for (const field of fields) {
     const value = wrong[field];
@@ -107,7 +129,14 @@ export async function predictionWritten(
     });
   } catch (error) {
     const code = (error as { code?: unknown }).code;
-    if (code !== NOT_FOUND && code !== FAILED_PRECONDITION) throw error;
+    if (code !== NOT_FOUND && code !== FAILED_PRECONDITION) {
+      if (isTransient(error)) throw error;
+      logger.error(`Prediction ${event.documentId}: derived fields not put right: ${error}`, {
+        predictionId: event.documentId,
+        fields,
+      });
+      return;
+    }
     logger.info(`Prediction ${event.documentId} changed meanwhile; its later write is corrected`, {
       predictionId: event.documentId,
     });

@@ -82,10 +82,11 @@ export const pushSettledPrediction = onDocumentUpdated(
 );
 
 export const correctDerivedFields = onDocumentWritten(
-  { document: 'predictions/{predictionId}', region: REGION },
+  { document: 'predictions/{predictionId}', region: REGION, retry: true },
   (event) => {
     const after = event.data?.after;
     return predictionWritten(getFirestore(), {
+      time: event.time,
       documentId: event.params.predictionId,
       after: after?.exists ? (after.data() ?? null) : null,
       updateTime: after?.exists ? (after.updateTime ?? null) : null,

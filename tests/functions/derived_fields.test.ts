@@ -36,13 +36,53 @@ const describeOnEmulators = ready ? describe : describe.skip;
 const documentsUrl = () =>
   `http://${firestoreHost}/v1/projects/${PROJECT}/databases/(default)/documents`;
 
-/** When the store last wrote the document, as it tells it. */
-async function updateTime(id: string): Promise<string> {
+interface StoredJson {
+  name: string;
+  fields: Record<string, Record<string, unknown>>;
+  createTime: string;
+  updateTime: string;
+}
+
+/** The stored document, in the store's own JSON. */
+async function storedJson(id: string): Promise<StoredJson> {
   const response = await fetch(`${documentsUrl()}/${PREDICTIONS}/${id}`, {
     headers: { Authorization: 'Bearer owner' },
   });
   if (!response.ok) throw new Error(`reading ${id}: HTTP ${response.status}`);
-  return ((await response.json()) as { updateTime: string }).updateTime;
+  return (await response.json()) as StoredJson;
+}
+
+/** When the store last wrote the document, as it tells it. */
+const updateTime = async (id: string) => (await storedJson(id)).updateTime;
+
+/**
+ * Hands the Functions emulator a written event of a prediction, as the platform does when it
+ * delivers an event again: `value` is the document the event tells of, `time` when it happened.
+ * The emulator answers once the function has run.
+ */
+function deliverWritten(id: string, value: StoredJson, time: string): Promise<Response> {
+  return fetch(
+    `http://${functionsHost}/functions/projects/${PROJECT}/triggers/us-central1-correctDerivedFields-0`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/cloudevents+json' },
+      body: JSON.stringify({
+        specversion: '1.0',
+        id: `redelivered-${Math.random().toString(36).slice(2)}`,
+        type: 'google.cloud.firestore.document.v1.written',
+        source: `//firestore.googleapis.com/projects/${PROJECT}/databases/(default)`,
+        subject: `documents/${PREDICTIONS}/${id}`,
+        time,
+        project: PROJECT,
+        location: 'us-central1',
+        database: '(default)',
+        namespace: '(default)',
+        document: `${PREDICTIONS}/${id}`,
+        datacontenttype: 'application/json',
+        data: { value, oldValue: value },
+      }),
+    },
+  );
 }
 
 const at = (...parts: [number, number, number, number]) =>
@@ -158,6 +198,36 @@ describeOnEmulators('the derived fields kept right by the Cloud Functions', () =
 
     await tool.updateDoc(PREDICTIONS, id, { status: 'success' });
     await waitFor(id, (data) => data.outcome === 'won' && data.units === 1.5);
+  });
+
+  it('corrects a write delivered again within a day of it, and leaves one delivered later', async () => {
+    const id = `tool-${Math.random().toString(36).slice(2)}`;
+    await tool.setDoc(PREDICTIONS, id, {
+      title: 'G vs H',
+      date: '2025-05-18 19:00',
+      userId: 'tool',
+    });
+    await corrected(id);
+    await afterAnotherCorrection();
+    // The event of a write that moved the date a day on, as it is now stored otherwise: its
+    // correction would move the kick-off too.
+    const stored = await storedJson(id);
+    const moved = {
+      ...stored,
+      fields: { ...stored.fields, date: { stringValue: '2025-05-19 19:00' } },
+    };
+    const dayAgo = new Date(Date.now() - 25 * 60 * 60_000).toISOString();
+    expect((await deliverWritten(id, moved, dayAgo)).status).toBe(200);
+    expect(await storedJson(id)).toEqual(stored);
+
+    const hourAgo = new Date(Date.now() - 60 * 60_000).toISOString();
+    expect((await deliverWritten(id, moved, hourAgo)).status).toBe(200);
+    const data = await waitFor(
+      id,
+      (fields) =>
+        fields.kickoffAt instanceof StoreTimestamp && fields.kickoffAt.isEqual(at(2025, 4, 19, 19)),
+    );
+    expect(data.date).toBe('2025-05-18 19:00');
   });
 
   it('sends no push for a correction', async () => {
