@@ -689,6 +689,21 @@ describe('the archive a page at a time', () => {
     },
   );
 
+  it.each([NaN, Infinity, -Infinity])(
+    'shows "—" for money the store sums to %p over units written past the access rules',
+    async (units) => {
+      const broken = { ...match('broken', dateText(NOW), 'success', 2), units };
+      await mountHistory({ ...anArchive(), broken });
+      const money = screen.getByTestId('track-record-money');
+      expect(
+        within(money).getByTestId('track-record-units', { includeHiddenElements: true }).props
+          .children,
+      ).toBe('— · ROI —');
+      expect(money.props.accessibilityLabel).toMatch(/^Profit not known, over \d+ tips with odds$/);
+      expect(screen.queryByTestId('profit-chart')).toBeNull();
+    },
+  );
+
   it('asks for the next pages by itself while none of what came can be shown yet', async () => {
     // Kick-offs written by another tool for dates the device cannot read: they follow every
     // dated record, so they show only once no dated record can remain.

@@ -27,10 +27,17 @@ export function spokenTrackRecord({ won, lost, winRate, streak }: ShownTrackReco
     : `${figures}, current streak ${streak.length} ${streak.outcome}`;
 }
 
-/** "+3.45 u · ROI +17 %", or "— · ROI —" when no settled tip has odds. */
+/**
+ * A figure worth showing: a number, and a finite one. A sum the store made over units that a
+ * tool wrote past the access rules (NaN, an infinity) is not.
+ */
+const known = (figure: number | null): figure is number =>
+  figure !== null && Number.isFinite(figure);
+
+/** "+3.45 u · ROI +17 %", or "— · ROI —" when no settled tip has odds or a figure is not known. */
 export function moneyLine({ units, roi }: ShownTrackRecord): string {
-  const made = units === null ? '—' : `${formatUnits(units)} u`;
-  return `${made} · ROI ${roi === null ? '—' : formatRoi(roi)}`;
+  const made = known(units) ? `${formatUnits(units)} u` : '—';
+  return `${made} · ROI ${known(roi) ? formatRoi(roi) : '—'}`;
 }
 
 /** "over 12 tips with odds", "over 1 tip with odds". */
@@ -39,6 +46,7 @@ const overTips = (count: number) => `over ${count} ${count === 1 ? 'tip' : 'tips
 /** "Profit 3.45 units, return on investment 17 percent, over 12 tips with odds". */
 export function spokenMoney({ units, roi, withOdds }: ShownTrackRecord): string {
   if (units === null || roi === null) return 'No profit figures yet: no settled tips with odds';
+  if (!known(units) || !known(roi)) return `Profit not known, ${overTips(withOdds)}`;
   const spoken = (text: string) => text.replace('−', 'minus ').replace('+', '');
   return (
     `Profit ${spoken(formatUnits(units))} units, ` +
@@ -108,7 +116,7 @@ export function TrackRecordCard({ record }: { record: ShownTrackRecord }) {
           )}
         </View>
       </View>
-      {profitCurve.length >= 2 && (
+      {profitCurve.length >= 2 && profitCurve.every(known) && (
         <View style={styles.chartSlot}>
           <ProfitChart curve={profitCurve} />
         </View>
