@@ -6,6 +6,7 @@
 //   npm run bench -- feed         the feed in the browser against the emulators
 //   npm run bench -- web          the web build's first load next to a bare page
 //   npm run bench -- scale        documents read and first card at 20,000 tips against the emulators
+//   npm run bench -- lighthouse   Lighthouse's scores of the export's sign-in and Today pages
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
@@ -15,6 +16,7 @@ const BENCHES = {
   feed: 'bench/feed_bench.mjs',
   web: 'bench/web_bench.mjs',
   scale: 'bench/scale_bench.mjs',
+  lighthouse: 'bench/lighthouse_bench.mjs',
 };
 
 const asked = process.argv.slice(2);
