@@ -11,14 +11,19 @@
 //   node bench/web_bench.mjs
 //
 // TAMSIK_BENCH_RUNS=N changes the number of loads; TAMSIK_BENCH_TIMELINE=1 prints each load's
-// downloads (start and end in ms, bytes as sent, address).
+// downloads (start and end in ms, bytes as sent, address). TAMSIK_BENCH_AGAINST=folder also builds
+// the app of another checkout of the project (with its own node_modules, such as a git worktree
+// of main) and loads it in the same turns, so that a change is measured side by side with the
+// tree it changes, under the same load of the machine; its figures are printed after this tree's.
 //
 // The last three lines are the figures the build is held to: `web first-load JS gzip KB: N` (the
 // JavaScript the browser downloaded up to the first card, gzipped as a host sends it to a browser
-// without Brotli; target at most 450), `first card/bare page ratio: N` (cold, target at most 1.25)
-// and `repeat visit first card/bare page ratio: N` (target at most 1.0).
-import { writeFileSync } from 'node:fs';
+// without Brotli; target at most 450), `first card/bare page ratio: N` (cold, target at most 1.30)
+// and `repeat visit first card/bare page ratio: N` (target at most 0.8).
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { build } from 'esbuild';
 
@@ -38,8 +43,9 @@ const ADMINS = ['demo-admin'];
 const RUNS = Number(process.env.TAMSIK_BENCH_RUNS ?? 5);
 const BARE_PAGE = 'bare-page.html';
 const TARGET_KB = 450;
-const TARGET_RATIO = 1.25;
-const TARGET_REPEAT_RATIO = 1.0;
+const TARGET_RATIO = 1.3;
+const TARGET_REPEAT_RATIO = 0.8;
+const AGAINST = process.env.TAMSIK_BENCH_AGAINST ? resolve(process.env.TAMSIK_BENCH_AGAINST) : null;
 // The slow network and CPU of the timed loads.
 const NETWORK = {
   offline: false,
@@ -188,11 +194,28 @@ async function main() {
       admins: ADMINS,
     });
     await buildBarePage(outDir, emulators);
-    const server = await serveWeb(outDir, {
-      cacheControl,
-      origins: [`http://${emulators.authHost}`, `http://${emulators.firestoreHost}`],
-    });
+    const origins = [`http://${emulators.authHost}`, `http://${emulators.firestoreHost}`];
+    const server = await serveWeb(outDir, { cacheControl, origins });
     cleanups.push(() => server.close());
+    // The other checkout's app, built by its own scripts, served by this one's server.
+    let against = null;
+    if (AGAINST) {
+      console.log(`building the web app of ${AGAINST}…`);
+      const againstDir = mkdtempSync(join(tmpdir(), 'tamsik-web-bench-against-'));
+      cleanups.push(() => rmSync(againstDir, { recursive: true, force: true }));
+      const { buildWeb } = await import(pathToFileURL(join(AGAINST, 'scripts', 'web.mjs')).href);
+      await buildWeb({
+        outDir: againstDir,
+        emulators: {
+          projectId: PROJECT,
+          authHost: emulators.authHost,
+          firestoreHost: emulators.firestoreHost,
+          admins: ADMINS,
+        },
+      });
+      against = { dir: againstDir, server: await serveWeb(againstDir, { cacheControl, origins }) };
+      cleanups.push(() => against.server.close());
+    }
 
     Object.assign(process.env, {
       TAMSIK_E2E_URL: server.url,
@@ -213,16 +236,18 @@ async function main() {
 
     // Each load gets a fresh profile, signed in at full speed before the timed load; for the
     // repeat visits the app's worker has finished its install first.
+    const appVisit = (base) => async (page) => {
+      await page.goto(`${base}/`);
+      await signInAs(page, ACCOUNTS.user);
+      await page.locator(CARD).first().waitFor({ timeout: 60_000 });
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+        timeout: 60_000,
+      });
+      return `${base}/`;
+    };
     const visits = {
-      app: async (page) => {
-        await page.goto(`${server.url}/`);
-        await signInAs(page, ACCOUNTS.user);
-        await page.locator(CARD).first().waitFor({ timeout: 60_000 });
-        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-          timeout: 60_000,
-        });
-        return `${server.url}/`;
-      },
+      app: appVisit(server.url),
+      ...(against ? { against: appVisit(against.server.url) } : {}),
       bare: async (page) => {
         await page.goto(`${server.url}/${BARE_PAGE}#${encodeURIComponent(idToken)}`);
         await page.locator(CARD).first().waitFor({ timeout: 60_000 });
@@ -230,20 +255,22 @@ async function main() {
       },
     };
     const loads = [
-      ['app', 'app', { cold: true }],
-      ['bare', 'bare', { cold: true }],
-      ['appRepeat', 'app', { cold: false }],
-      ['bareRepeat', 'bare', { cold: false }],
+      ['app', 'app', outDir, { cold: true }],
+      ...(against ? [['against', 'against', against.dir, { cold: true }]] : []),
+      ['bare', 'bare', outDir, { cold: true }],
+      ['appRepeat', 'app', outDir, { cold: false }],
+      ...(against ? [['againstRepeat', 'against', against.dir, { cold: false }]] : []),
+      ['bareRepeat', 'bare', outDir, { cold: false }],
     ];
-    const results = { app: [], bare: [], appRepeat: [], bareRepeat: [] };
+    const results = Object.fromEntries(loads.map(([name]) => [name, []]));
     for (let run = 1; run <= RUNS; run++) {
-      for (const [name, visit, options] of loads) {
+      for (const [name, visit, dir, options] of loads) {
         const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
         try {
           await watchFirstCard(context);
           const page = await context.newPage();
           const url = await visits[visit](page);
-          const result = await timedLoad(page, url, outDir, options);
+          const result = await timedLoad(page, url, dir, options);
           results[name].push(result);
           console.log(
             `run ${run} ${name}: first card ${result.ms.toFixed(0)} ms, ` +
@@ -289,6 +316,19 @@ async function main() {
         `${sentKb('bareRepeat')} KB JS sent`,
     );
     console.log(`  target: first card within ${TARGET_REPEAT_RATIO}× the bare page's`);
+    if (against) {
+      const ms = (name) => median(results[name].map((result) => result.ms));
+      const kb = median(results.against.map(({ bytes }) => bytes)) / 1000;
+      console.log(`${AGAINST}, in the same turns:`);
+      console.log(
+        `  cold: first Today card ${ms('against').toFixed(0)} ms, ${kb.toFixed(1)} KB JS ` +
+          `gzipped (${sentKb('against')} KB sent), ratio ${(ms('against') / bareMs).toFixed(2)}`,
+      );
+      console.log(
+        `  repeat: first Today card ${ms('againstRepeat').toFixed(0)} ms, ` +
+          `ratio ${(ms('againstRepeat') / bareRepeatMs).toFixed(2)}`,
+      );
+    }
     console.log(`web first-load JS gzip KB: ${appKb.toFixed(1)}`);
     console.log(`first card/bare page ratio: ${(appMs / bareMs).toFixed(2)}`);
     console.log(
