@@ -4,8 +4,8 @@
 export const CARD = '[data-testid="prediction-card"]';
 
 /**
- * Records, in every page of the context, when the first card is drawn and visible (the app keeps
- * its screens invisible until its fonts are in): milliseconds from the navigation, in
+ * Records, in every page of the context, when the first card is drawn and visible (neither
+ * transparent nor hidden): milliseconds from the navigation, in
  * `window.__firstCardAt`, taken at the start of the first frame that shows it. The page is looked
  * at once a frame, just before the frame is drawn: looking at every change of the page would make
  * the browser work out the styles again each time, a cost that grows with the page's own work and

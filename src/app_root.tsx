@@ -7,8 +7,8 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -26,7 +26,7 @@ import { HomeTabsScreen } from './screens/home_tabs_screen';
 import type { Services } from './services/services_context';
 import { AppStateProvider } from './state/app_state';
 import { BottomMessage } from './widgets/bottom_message';
-import { useFontsSettled } from './widgets/font_loading';
+import { FontGate } from './widgets/font_gate';
 import { GestureRoot } from './widgets/gesture_root';
 import { UpdatePrompt } from './widgets/update_prompt';
 import { colors, navigationTheme, paperTheme } from './widgets/theme';
@@ -62,7 +62,7 @@ export function AppRoot({
             <UpdatePrompt />
             <SessionProvider toSignIn={toSignIn}>
               <PushOpeningProvider navigation={navigation}>
-                <UntilFontsSettle>
+                <FontGate>
                   <NavigationContainer
                     ref={navigation}
                     theme={navigationTheme}
@@ -85,7 +85,7 @@ export function AppRoot({
                       <Stack.Screen name="edit-prediction" component={EditPredictionScreen} />
                     </Stack.Navigator>
                   </NavigationContainer>
-                </UntilFontsSettle>
+                </FontGate>
               </PushOpeningProvider>
             </SessionProvider>
             <BottomMessage />
@@ -96,22 +96,6 @@ export function AppRoot({
   );
 }
 
-/**
- * Without the fonts the texts fall back to the system font rather than wait forever. The screens
- * are mounted at once but stay invisible until then, so that signing in and the first queries run
- * while the fonts download instead of after. The screens are its children, made by the root: when
- * the fonts settle only this frame is drawn again.
- */
-function UntilFontsSettle({ children }: { children: ReactNode }) {
-  const ready = useFontsSettled();
-  return (
-    <View style={[styles.fill, !ready && styles.hidden]} aria-hidden={!ready}>
-      {children}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.black },
-  hidden: { opacity: 0 },
 });

@@ -8,6 +8,7 @@ const made: {
   family: string;
   source: string;
   range: string | undefined;
+  display: string | undefined;
   loading: boolean;
   settle: Settle;
 }[] = [];
@@ -16,12 +17,23 @@ const added: unknown[] = [];
 class FakeFontFace {
   private readonly loading: Promise<this>;
   private readonly record: (typeof made)[number];
-  constructor(family: string, source: string, descriptors: { unicodeRange?: string }) {
+  constructor(
+    family: string,
+    source: string,
+    descriptors: { unicodeRange?: string; display?: string },
+  ) {
     let settle!: Settle;
     this.loading = new Promise((resolve, reject) => {
       settle = { resolve: () => resolve(this), reject };
     });
-    this.record = { family, source, range: descriptors.unicodeRange, loading: false, settle };
+    this.record = {
+      family,
+      source,
+      range: descriptors.unicodeRange,
+      display: descriptors.display,
+      loading: false,
+      settle,
+    };
     made.push(this.record);
   }
   load() {
@@ -65,9 +77,10 @@ describe('browser font loading', () => {
       Bold: { uri: '/assets/bold.woff2' },
     });
     const again = fonts.loadAsync('Regular', '/assets/regular.woff2');
-    expect(made.map(({ family, source }) => [family, source])).toEqual([
-      ['Regular', 'url("/assets/regular.woff2")'],
-      ['Bold', 'url("/assets/bold.woff2")'],
+    // Without a display of its own, a face is drawn as the browser decides, as with the library.
+    expect(made.map(({ family, source, display }) => [family, source, display])).toEqual([
+      ['Regular', 'url("/assets/regular.woff2")', 'auto'],
+      ['Bold', 'url("/assets/bold.woff2")', 'auto'],
     ]);
     expect(added).toHaveLength(2);
     expect([fonts.isLoaded('Regular'), fonts.isLoading('Regular')]).toEqual([false, true]);
@@ -86,12 +99,16 @@ describe('browser font loading', () => {
   it('loads the first file of a face in two and leaves the other to the browser', async () => {
     const both = fonts.loadAsync('Regular', {
       uri: '/assets/regular.woff2',
+      display: 'swap',
       unicodeRange: 'U+0-FF',
       more: { uri: '/assets/regular_more.woff2', unicodeRange: 'U+100-17F' },
     });
-    expect(made.map(({ source, range, loading }) => [source, range, loading])).toEqual([
-      ['url("/assets/regular.woff2")', 'U+0-FF', true],
-      ['url("/assets/regular_more.woff2")', 'U+100-17F', false],
+    // Both files are drawn with the face's display.
+    expect(
+      made.map(({ source, range, display, loading }) => [source, range, display, loading]),
+    ).toEqual([
+      ['url("/assets/regular.woff2")', 'U+0-FF', 'swap', true],
+      ['url("/assets/regular_more.woff2")', 'U+100-17F', 'swap', false],
     ]);
     expect(added).toHaveLength(2);
     made[0].settle.resolve();

@@ -5,12 +5,21 @@
 // library, a face that takes longer than FONT_TIMEOUT_MS fails (the texts then use the system
 // font), and a face that failed is tried again by the next loadAsync.
 // A face may come in two files, each for some of its characters: the first is loaded and waited
-// for, the other is only made known to the browser, which fetches it when a text needs it.
+// for, the other is only made known to the browser, which fetches it when a text needs it. As with
+// the library, a face's `display` is the CSS font-display the browser draws its texts with while
+// it downloads ("auto" unless given).
 
 /** A font file as the bundler gives it in the browser: its address, or an object holding it. */
 export type FontSource =
   | string
-  | { uri: string; unicodeRange?: string; more?: { uri: string; unicodeRange: string } };
+  | {
+      uri: string;
+      display?: FontDisplay;
+      unicodeRange?: string;
+      more?: { uri: string; unicodeRange: string };
+    };
+
+type FontDisplay = 'auto' | 'block' | 'swap' | 'fallback' | 'optional';
 
 export const FONT_TIMEOUT_MS = 12_000;
 
@@ -55,16 +64,26 @@ function loadFace(family: string, source: FontSource): Promise<void> {
 }
 
 async function startFace(family: string, source: FontSource): Promise<void> {
-  const { uri, unicodeRange, more } = typeof source === 'string' ? { uri: source } : (source ?? {});
+  const {
+    uri,
+    display = 'auto',
+    unicodeRange,
+    more,
+  } = typeof source === 'string' ? { uri: source } : (source ?? {});
   if (typeof uri !== 'string') throw new Error(`No font file for "${family}"`);
-  const face = makeFace(family, uri, unicodeRange);
-  if (more) makeFace(family, more.uri, more.unicodeRange);
+  const face = makeFace(family, uri, display, unicodeRange);
+  if (more) makeFace(family, more.uri, display, more.unicodeRange);
   await face.load();
 }
 
-function makeFace(family: string, uri: string, unicodeRange?: string): FontFace {
+function makeFace(
+  family: string,
+  uri: string,
+  display: FontDisplay,
+  unicodeRange?: string,
+): FontFace {
   const face = new FontFace(family, `url(${JSON.stringify(uri)})`, {
-    display: 'auto',
+    display,
     ...(unicodeRange ? { unicodeRange } : {}),
   });
   document.fonts.add(face);

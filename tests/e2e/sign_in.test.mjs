@@ -14,8 +14,6 @@ import {
   until,
 } from './harness.mjs';
 
-const FONT_DELAY_MS = 1500;
-
 /** Notes which text font files had arrived when the sign-in button first became visible. */
 function recordFontsWhenShown() {
   const observer = new MutationObserver(() => {
@@ -32,6 +30,15 @@ function recordFontsWhenShown() {
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 }
 
+/** The text faces the page has loaded: family and how its texts are drawn until it is in. */
+const loadedFaces = (page) =>
+  page.evaluate(() =>
+    [...document.fonts]
+      .filter((face) => face.family.startsWith('Urbanist') && face.status === 'loaded')
+      .map((face) => `${face.family} ${face.display}`)
+      .sort(),
+  );
+
 describe('sign-in', { skip: missingSetup() ?? false }, () => {
   let browser;
 
@@ -45,12 +52,14 @@ describe('sign-in', { skip: missingSetup() ?? false }, () => {
   });
 
   test('a fresh start shows the sign-in screen and an account leads to the predictions', async () => {
+    // The text fonts do not come until the test lets them, as on a slow network.
+    let letFontsIn;
+    const fontsHeld = new Promise((resolve) => (letFontsIn = resolve));
     const { context, page } = await openApp(browser, {
-      // The text fonts arrive late, as on a slow network.
       prepare: async (fresh) => {
         await fresh.addInitScript(recordFontsWhenShown);
         await fresh.route('**/Urbanist_*', async (route) => {
-          await new Promise((resolve) => setTimeout(resolve, FONT_DELAY_MS));
+          await fontsHeld;
           await route.continue();
         });
       },
@@ -58,17 +67,35 @@ describe('sign-in', { skip: missingSetup() ?? false }, () => {
     const button = page.getByRole('button', { name: 'Sign in with Google' });
     await button.waitFor();
     assert.equal(await page.title(), 'TAMSIK');
-    await page.screenshot({ path: screenshotPath('sign-in') });
-    // The screens show (until then they are drawn fully transparent) once the text faces are in:
-    // all three, from their WOFF2 files.
+    // The screen shows without its fonts, in the browser's own.
     const fontsWhenShown = await until(
       () => page.evaluate(() => window.__fontsWhenShown),
       (files) => files !== undefined,
       'the sign-in screen shown',
     );
-    assert.equal(fontsWhenShown.length, 3, fontsWhenShown.join(', '));
-    for (const file of fontsWhenShown)
-      assert.match(file, /^Urbanist_\d+[A-Za-z]+\.[0-9a-f]+\.woff2$/);
+    assert.deepEqual(fontsWhenShown, []);
+    assert.deepEqual(await loadedFaces(page), []);
+    // Once they come the three text faces swap in, from their WOFF2 files.
+    letFontsIn();
+    await until(
+      () => loadedFaces(page),
+      (faces) => faces.length === 3,
+      'the text faces loaded',
+    );
+    assert.deepEqual(await loadedFaces(page), [
+      'Urbanist_400Regular swap',
+      'Urbanist_600SemiBold swap',
+      'Urbanist_700Bold swap',
+    ]);
+    const fontFiles = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map(({ name }) => new URL(name).pathname.split('/').pop())
+        .filter((file) => file.startsWith('Urbanist')),
+    );
+    assert.equal(fontFiles.length, 3, fontFiles.join(', '));
+    for (const file of fontFiles) assert.match(file, /^Urbanist_\d+[A-Za-z]+\.[0-9a-f]+\.woff2$/);
+    await page.screenshot({ path: screenshotPath('sign-in') });
     // A letter beyond the Latin-1 ones is drawn in the same face, from its second file, which is
     // fetched only for such a text.
     const drawnFrom = await page.evaluate(async () => {

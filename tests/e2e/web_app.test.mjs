@@ -140,25 +140,38 @@ describe('the web app', { skip: missingSetup() ?? false }, () => {
     assert.deepEqual(installabilityErrors, []);
   });
 
-  test("the page asks for the first screen's fonts at once, and they are the ones used", async (t) => {
+  test('the page names its scripts first and leaves the fonts to the screens, each file once', async (t) => {
     const { context, page } = await signedIn(browser, ACCOUNTS.user);
     t.after(() => context.close());
-    const preloaded = await page.evaluate(() =>
-      [...document.querySelectorAll('link[rel="preload"][as="font"]')]
-        .map((link) => new URL(link.href).pathname.split('/').pop().split('.')[0])
-        .sort(),
+    await page.locator(CARD).first().waitFor();
+    const shape = await page.evaluate(() => ({
+      head: [...document.head.children].map((element) => element.tagName.toLowerCase()),
+      scripts: [...document.head.querySelectorAll('script[src]')].map((script) => script.defer),
+      bodyScripts: document.body.querySelectorAll('script').length,
+      fontPreloads: document.querySelectorAll('link[rel="preload"][as="font"]').length,
+    }));
+    // The first-load scripts come right after the page's first tags, deferred, and none is left
+    // at the end of the body; no font download competes with them.
+    assert.deepEqual(shape.head.slice(0, 3), ['meta', 'meta', 'meta']);
+    assert.ok(shape.scripts.length >= 2, `scripts in the head: ${shape.scripts.length}`);
+    assert.deepEqual(
+      shape.head.slice(3, 3 + shape.scripts.length),
+      shape.scripts.map(() => 'script'),
     );
-    assert.deepEqual(preloaded, [
-      'Urbanist_400Regular',
-      'Urbanist_600SemiBold',
-      'Urbanist_700Bold',
-    ]);
-    // Each preload is taken by the font it is for: no file comes twice.
-    const fonts = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map(({ name }) => new URL(name).pathname)
-        .filter((path) => path.endsWith('.woff2')),
+    assert.ok(shape.scripts.every(Boolean), 'every script in the head is deferred');
+    assert.equal(shape.bodyScripts, 0);
+    assert.equal(shape.fontPreloads, 0);
+    // Each text face the screen draws with comes once, in its WOFF2 file.
+    const fonts = await until(
+      () =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .map(({ name }) => new URL(name).pathname)
+            .filter((path) => /\/Urbanist_\w+\.[0-9a-f]+\.woff2$/.test(path)),
+        ),
+      (paths) => paths.length >= 3,
+      'the text faces fetched',
     );
     assert.equal(new Set(fonts).size, fonts.length, `fonts fetched twice: ${fonts.join(', ')}`);
   });
