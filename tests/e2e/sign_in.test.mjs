@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import {
   ACCOUNTS,
   missingSetup,
-  openApp,
+  env,
   openBrowser,
   readDocument,
   screenshotPath,
@@ -55,15 +55,16 @@ describe('sign-in', { skip: missingSetup() ?? false }, () => {
     // The text fonts do not come until the test lets them, as on a slow network.
     let letFontsIn;
     const fontsHeld = new Promise((resolve) => (letFontsIn = resolve));
-    const { context, page } = await openApp(browser, {
-      prepare: async (fresh) => {
-        await fresh.addInitScript(recordFontsWhenShown);
-        await fresh.route('**/Urbanist_*', async (route) => {
-          await fontsHeld;
-          await route.continue();
-        });
-      },
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    await context.addInitScript(recordFontsWhenShown);
+    await context.route('**/Urbanist_*', async (route) => {
+      await fontsHeld;
+      await route.continue();
     });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+    // Not until the page's load event, which waits for the fonts the page has asked for.
+    await page.goto(`${env.url}/`, { waitUntil: 'commit' });
     const button = page.getByRole('button', { name: 'Sign in with Google' });
     await button.waitFor();
     assert.equal(await page.title(), 'TAMSIK');

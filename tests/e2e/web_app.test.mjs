@@ -144,23 +144,29 @@ describe('the web app', { skip: missingSetup() ?? false }, () => {
     const { context, page } = await signedIn(browser, ACCOUNTS.user);
     t.after(() => context.close());
     await page.locator(CARD).first().waitFor();
-    const shape = await page.evaluate(() => ({
-      head: [...document.head.children].map((element) => element.tagName.toLowerCase()),
-      scripts: [...document.head.querySelectorAll('script[src]')].map((script) => script.defer),
-      bodyScripts: document.body.querySelectorAll('script').length,
-      fontPreloads: document.querySelectorAll('link[rel="preload"][as="font"]').length,
-    }));
-    // The first-load scripts come right after the page's first tags, deferred, and none is left
-    // at the end of the body; no font download competes with them.
-    assert.deepEqual(shape.head.slice(0, 3), ['meta', 'meta', 'meta']);
-    assert.ok(shape.scripts.length >= 2, `scripts in the head: ${shape.scripts.length}`);
-    assert.deepEqual(
-      shape.head.slice(3, 3 + shape.scripts.length),
-      shape.scripts.map(() => 'script'),
+    // As served: the first-load scripts are named right after the page's first tags, deferred,
+    // and none is left at the end of the body; no font download competes with them.
+    const html = await (await fetch(`${env.url}/`)).text();
+    const [head, body] = html.split('</head>');
+    const tags = [...head.matchAll(/<(meta|script|title|link|style)\b[^>]*>/g)].map(([tag]) => tag);
+    const scripts = tags.filter((tag) => tag.startsWith('<script'));
+    assert.ok(scripts.length >= 2, `scripts in the head: ${scripts.length}`);
+    assert.ok(
+      scripts.every((tag) => / src="\/_expo\/static\/js\/web\/[^"]+\.js" defer>/.test(tag)),
+      scripts.join('\n'),
     );
-    assert.ok(shape.scripts.every(Boolean), 'every script in the head is deferred');
-    assert.equal(shape.bodyScripts, 0);
-    assert.equal(shape.fontPreloads, 0);
+    const firstScript = tags.indexOf(scripts[0]);
+    assert.ok(
+      tags.slice(0, firstScript).every((tag) => tag.startsWith('<meta')),
+      `before the scripts: ${tags.slice(0, firstScript).join(' ')}`,
+    );
+    assert.deepEqual(
+      tags.slice(firstScript, firstScript + scripts.length),
+      scripts,
+      'the scripts come one after the other',
+    );
+    assert.doesNotMatch(body, /<script/);
+    assert.doesNotMatch(html, /rel="preload"[^>]*as="font"/);
     // Each text face the screen draws with comes once, in its WOFF2 file.
     const fonts = await until(
       () =>
