@@ -2,10 +2,11 @@
 // question, what it is about, "Cancel" and the action's own button. Cancel, Escape (in the
 // browser) and the back button (on Android) all leave things as they were. In the browser the
 // dialog holds the focus while it is open, starting on "Cancel", and hands it back to where it
-// was once it closes.
+// was once it closes; the page behind it takes neither the focus nor a click meanwhile.
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { usePageBehindInert } from './page_behind_dialog';
 import { colors, fonts } from './theme';
 
 export interface ConfirmDialogProps {
@@ -26,6 +27,7 @@ export function ConfirmDialog({
   onCancel,
   onConfirm,
 }: ConfirmDialogProps) {
+  usePageBehindInert();
   return (
     <Modal transparent visible animationType="none" onRequestClose={onCancel} aria-label={title}>
       <View style={styles.backdrop}>
