@@ -67,8 +67,14 @@ describe('deploys', { skip: missingSetup() ?? (env.dir ? false : 'no build folde
       assert.equal(answer.status, 200, path);
       assert.equal(answer.get('cache-control'), 'no-cache', path);
     }
-    const script = await headers(`${SCRIPTS}/${scripts()[0]}`);
-    assert.equal(script.get('cache-control'), 'public, max-age=31536000, immutable');
+    // The hashed files, the scripts and the assets (fonts, images), are kept for good.
+    const fonts = readdirSync(join(env.dir, 'assets', 'assets', 'fonts'));
+    for (const path of [`${SCRIPTS}/${scripts()[0]}`, `/assets/assets/fonts/${fonts[0]}`]) {
+      assert.match(path, /[-.][0-9a-f]{32}\.\w+$/, path);
+      const hashed = await headers(path);
+      assert.equal(hashed.status, 200, path);
+      assert.equal(hashed.get('cache-control'), 'public, max-age=31536000, immutable', path);
+    }
     const missing = await headers(`${SCRIPTS}/entry-0123456789abcdef0123456789abcdef.js`);
     assert.equal(missing.status, 404);
     assert.equal(missing.get('x-content-type-options'), 'nosniff');
