@@ -1,6 +1,8 @@
 // The app's Cloud Functions: a push to the topic "all" when a prediction is published or its
-// outcome is marked, the derived fields of every prediction written kept right, and every device token that a user record gains put on that topic, so that
-// browsers (which cannot subscribe themselves) get the pushes too.
+// outcome is marked, the derived fields of every prediction written kept right, every change of a
+// prediction kept in its change log (and a settled tip removed after its kick-off still counted),
+// and every device token that a user record gains put on that topic, so that browsers (which
+// cannot subscribe themselves) get the pushes too.
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
@@ -9,6 +11,7 @@ import {
   onDocumentCreated,
   onDocumentUpdated,
   onDocumentWritten,
+  onDocumentWrittenWithAuthContext,
   type QueryDocumentSnapshot,
 } from 'firebase-functions/v2/firestore';
 
@@ -19,6 +22,7 @@ import {
   userWritten,
   type Deps,
 } from './handlers';
+import { recordChange } from './change_log';
 import { parseAdminList } from './messages';
 import {
   faultySender,
@@ -90,6 +94,27 @@ export const correctDerivedFields = onDocumentWritten(
       documentId: event.params.predictionId,
       after: after?.exists ? (after.data() ?? null) : null,
       updateTime: after?.exists ? (after.updateTime ?? null) : null,
+    });
+  },
+);
+
+export const recordPredictionChange = onDocumentWrittenWithAuthContext(
+  { document: 'predictions/{predictionId}', region: REGION, retry: true },
+  (event) => {
+    const { before, after } = event.data ?? {};
+    return recordChange(getFirestore(), {
+      eventId: event.id,
+      time: event.time,
+      writtenAt: after?.exists ? (after.updateTime ?? null) : null,
+      lastWrittenAt: before?.exists ? (before.updateTime ?? null) : null,
+      // The writer as the platform names it; a write of the platform's own names nobody.
+      authId:
+        event.authType === 'system' || event.authType === 'unauthenticated'
+          ? undefined
+          : event.authId,
+      documentId: event.params.predictionId,
+      before: before?.exists ? (before.data() ?? null) : null,
+      after: after?.exists ? (after.data() ?? null) : null,
     });
   },
 );

@@ -588,6 +588,32 @@ describeOnEmulator('access rules', () => {
     },
   );
 
+  // The record the Cloud Functions keep: every signed-in person reads it, nobody writes it.
+  it.each<[Who, string, string]>([
+    ['admin', 'allowed', 'denied'],
+    ['second admin', 'allowed', 'denied'],
+    ['user', 'allowed', 'denied'],
+    ['signed out', 'denied', 'denied'],
+  ])(
+    '%s reading the change logs and removals is %s, writing them %s',
+    async (who, reads, writes) => {
+      const paths = ['predictions/p1/changes/e1', 'stats/removed', 'removals/e2'];
+      for (const path of paths) await setDoc(doc(owner, path), { kind: 'published', won: 1 });
+      const db = clients[who];
+      for (const path of paths) {
+        expect(await outcome(getDoc(doc(db, path)))).toBe(reads);
+        expect(await outcome(setDoc(doc(db, path), { kind: 'edited', won: 0 }))).toBe(writes);
+        expect(await outcome(deleteDoc(doc(db, path)))).toBe(writes);
+      }
+      expect(await outcome(getDocs(collection(db, 'predictions', 'p1', 'changes')))).toBe(reads);
+      expect(await outcome(addDoc(collection(db, 'predictions', 'p1', 'changes'), {}))).toBe(
+        writes,
+      );
+      expect(await outcome(addDoc(collection(db, 'removals'), {}))).toBe(writes);
+      expect((await getDoc(doc(owner, paths[0]))).data()).toEqual({ kind: 'published', won: 1 });
+    },
+  );
+
   it.each<Who>(['admin', 'user'])('refuses %s every other collection', async (who) => {
     await setDoc(doc(owner, 'settings', 'app'), { open: true });
     const db = clients[who];

@@ -1,0 +1,335 @@
+// The change log the Cloud Functions keep of every prediction, on the Functions emulator fed by the
+// Firestore emulator's trigger events: the app's own writes through the access rules, then the
+// log in predictions/{id}/changes, the removed tips' counters in stats/removed and the tips in
+// `removals`, read past the rules. Events delivered again are handed to the Functions emulator as
+// the platform would. scripts/test.mjs starts the emulators and passes where they are.
+import { randomUUID } from 'node:crypto';
+
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  terminate,
+  Timestamp,
+  type Firestore,
+} from 'firebase/firestore';
+
+import { PREDICTIONS } from '../../src/model/prediction_record';
+import * as predictions from '../../src/state/predictions';
+import { createFirebaseStore } from '../../src/services/store/firebase_store';
+import type { DocumentStore } from '../../src/services/store/types';
+import { renderRulesFor } from '../rules_file';
+
+jest.setTimeout(120_000);
+
+const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
+const functionsHost = process.env.TAMSIK_FUNCTIONS_HOST;
+const PROJECT = process.env.TAMSIK_FUNCTIONS_PROJECT ?? 'demo-tamsik-test-functions';
+const [ADMIN, SECOND_ADMIN] = (process.env.TAMSIK_FUNCTIONS_ADMINS ?? '').split(',');
+const REGION = 'us-central1';
+
+const ready = Boolean(firestoreHost && functionsHost && ADMIN && SECOND_ADMIN);
+if (!ready) {
+  console.warn(
+    '⚠️  Cloud Functions tests NOT RUN: the Functions emulator is not running ' +
+      '(run them with `npm test -- --only functions`).',
+  );
+}
+const describeOnEmulators = ready ? describe : describe.skip;
+
+interface Entry {
+  id: string;
+  kind: string;
+  at: Timestamp;
+  eventId: string;
+  by?: string;
+  outcome?: string | null;
+  changes?: Record<string, { before: unknown; after: unknown }>;
+  fields?: Record<string, unknown>;
+}
+
+async function emulatorCall(path: string, init: RequestInit = {}): Promise<Response> {
+  const response = await fetch(`http://${firestoreHost}${path}`, init);
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+  return response;
+}
+
+const pause = () => new Promise((done) => setTimeout(done, 100));
+
+describeOnEmulators('the change log kept by the Cloud Functions', () => {
+  const apps: FirebaseApp[] = [];
+  let owner: Firestore;
+  let ownerStore: DocumentStore;
+  let admin: DocumentStore;
+
+  function client(token: string | { user_id: string }): Firestore {
+    const app = initializeApp({ projectId: PROJECT, apiKey: 'demo-key' }, `log-${apps.length}`);
+    apps.push(app);
+    const db = getFirestore(app);
+    const at = firestoreHost!.lastIndexOf(':');
+    connectFirestoreEmulator(
+      db,
+      firestoreHost!.slice(0, at),
+      Number(firestoreHost!.slice(at + 1)),
+      {
+        mockUserToken: token,
+      },
+    );
+    return db;
+  }
+
+  beforeAll(async () => {
+    await emulatorCall(`/emulator/v1/projects/${PROJECT}:securityRules`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        rules: {
+          files: [{ name: 'firestore.rules', content: renderRulesFor([ADMIN, SECOND_ADMIN]) }],
+        },
+      }),
+    });
+    owner = client('owner');
+    ownerStore = createFirebaseStore(owner);
+    admin = createFirebaseStore(client({ user_id: ADMIN }));
+  });
+
+  afterAll(async () => {
+    await Promise.all(
+      apps.map(async (app) => {
+        await terminate(getFirestore(app));
+        await deleteApp(app);
+      }),
+    );
+  });
+
+  async function entries(id: string): Promise<Entry[]> {
+    const snapshot = await getDocs(collection(owner, PREDICTIONS, id, 'changes'));
+    return snapshot.docs
+      .map((entry) => ({ id: entry.id, ...entry.data() }) as Entry)
+      .sort((a, b) => a.at.seconds - b.at.seconds || a.at.nanoseconds - b.at.nanoseconds);
+  }
+
+  /** Waits until the log of `id` holds `count` entries; gives them, oldest first. */
+  async function waitForEntries(id: string, count: number): Promise<Entry[]> {
+    const deadline = Date.now() + 30_000;
+    let found: Entry[] = [];
+    while (Date.now() < deadline) {
+      found = await entries(id);
+      if (found.length >= count) return found;
+      await pause();
+    }
+    throw new Error(`expected ${count} entries for ${id}, found ${JSON.stringify(found)}`);
+  }
+
+  /**
+   * Events that must write nothing are followed by a write of another record that does, and
+   * waited for: by then the earlier events have been handled as well.
+   */
+  async function afterAnotherEntry(): Promise<void> {
+    const id = await publish('Marker', '2025-05-18 19:00');
+    await waitForEntries(id, 1);
+  }
+
+  const publish = (match: string, date: string, odds = '') =>
+    predictions.add(
+      admin,
+      { match, tip: 'Over 2.5 goals', date, sport: '', country: '', odds },
+      ADMIN,
+    );
+
+  const kinds = (found: Entry[]) => found.map((entry) => entry.kind);
+
+  async function removedCounters(): Promise<Record<string, number>> {
+    const data = (await getDoc(doc(owner, 'stats', 'removed'))).data() ?? {};
+    return { won: 0, lost: 0, units: 0, withOdds: 0, ...data };
+  }
+
+  async function storedDocument(path: string) {
+    const response = await emulatorCall(
+      `/v1/projects/${PROJECT}/databases/(default)/documents/${path}`,
+      { headers: { Authorization: 'Bearer owner' } },
+    );
+    return response.json();
+  }
+
+  /** Hands the Functions emulator a write event of `id` again, as the platform may. */
+  function deliverWritten(
+    id: string,
+    eventId: string,
+    data: { value?: unknown; oldValue?: unknown },
+    time: string,
+  ) {
+    return fetch(
+      `http://${functionsHost}/functions/projects/${PROJECT}/triggers/${REGION}-recordPredictionChange-0`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/cloudevents+json' },
+        body: JSON.stringify({
+          specversion: '1.0',
+          id: eventId,
+          type: 'google.cloud.firestore.document.v1.written.withauthcontext',
+          source: `//firestore.googleapis.com/projects/${PROJECT}/databases/(default)`,
+          subject: `documents/${PREDICTIONS}/${id}`,
+          time,
+          project: PROJECT,
+          location: REGION,
+          database: '(default)',
+          namespace: '(default)',
+          document: `${PREDICTIONS}/${id}`,
+          authtype: 'unknown',
+          datacontenttype: 'application/json',
+          data,
+        }),
+      },
+    );
+  }
+
+  it('keeps one entry for each publication, edit, mark, reopening and removal, in order', async () => {
+    const id = await publish('Arsenal vs Chelsea', '2025-05-18 19:00', '1.85');
+    const [published] = await waitForEntries(id, 1);
+    expect(published).toMatchObject({ kind: 'published' });
+    expect(published.id).toBe(published.eventId);
+
+    const opened = {
+      match: 'Arsenal vs Chelsea',
+      tip: 'Over 2.5 goals',
+      date: '2025-05-18 19:00',
+      sport: '',
+      country: '',
+      odds: '1.85',
+    };
+    await predictions.saveEdit(admin, id, opened, { ...opened, odds: '1.90', sport: 'Football' });
+    await waitForEntries(id, 2);
+    predictions.mark(admin, id, 'success', { odds: 1.9 });
+    await waitForEntries(id, 3);
+    predictions.mark(admin, id, null, { odds: 1.9 });
+    await waitForEntries(id, 4);
+    predictions.mark(admin, id, 'fail', { odds: 1.9 });
+    await waitForEntries(id, 5);
+    const last = (await getDoc(doc(owner, PREDICTIONS, id))).data();
+    await admin.deleteDoc(PREDICTIONS, id);
+    const found = await waitForEntries(id, 6);
+
+    expect(kinds(found)).toEqual([
+      'published',
+      'edited',
+      'settled',
+      'reopened',
+      'settled',
+      'removed',
+    ]);
+    expect(found[1].changes).toEqual({
+      odds: { before: 1.85, after: 1.9 },
+      sport: { before: null, after: 'Football' },
+    });
+    expect(found.map((entry) => entry.outcome ?? null)).toEqual([
+      null,
+      null,
+      'won',
+      null,
+      'lost',
+      null,
+    ]);
+    expect(found[5].fields).toEqual(last);
+    for (const entry of found) {
+      // The writer, when the platform's event names one (the Functions emulator makes one up).
+      if ('by' in entry) expect(entry.by).toEqual(expect.any(String));
+    }
+  });
+
+  it('writes no entry for a correction of the derived fields, nor for a mark to the same outcome', async () => {
+    const id = await publish('Ajax vs PSV', '2025-05-18 19:00');
+    await waitForEntries(id, 1);
+    // Wrong derived fields written past the app, which the functions put right.
+    await ownerStore.updateDoc(PREDICTIONS, id, { outcome: 'won', units: 3 });
+    const deadline = Date.now() + 30_000;
+    while ((await getDoc(doc(owner, PREDICTIONS, id))).data()?.outcome !== null) {
+      if (Date.now() > deadline) throw new Error('the derived fields were never put right');
+      await pause();
+    }
+    predictions.mark(admin, id, 'success', { odds: null });
+    await waitForEntries(id, 2);
+    predictions.mark(admin, id, 'success', { odds: null });
+    await afterAnotherEntry();
+    expect(kinds(await entries(id))).toEqual(['published', 'settled']);
+  });
+
+  it('writes one entry per event however often the event is delivered', async () => {
+    const id = await publish('Real Madrid vs Barcelona', '2025-05-18 19:00');
+    const [first] = await waitForEntries(id, 1);
+    const stored = await storedDocument(`${PREDICTIONS}/${id}`);
+
+    const again = await deliverWritten(id, first.eventId, { value: stored }, stored.createTime);
+    expect(again.status).toBe(200);
+    expect(await entries(id)).toEqual([first]);
+
+    // Under an event id of its own the same delivery is recorded: the first was really handled.
+    const other = await deliverWritten(id, randomUUID(), { value: stored }, stored.createTime);
+    expect(other.status).toBe(200);
+    expect(kinds(await entries(id))).toEqual(['published', 'published']);
+  });
+
+  it.each<[string, string, 'success' | 'fail' | null, string, Record<string, number>]>([
+    [
+      'won, with odds, after its kick-off',
+      '2025-05-18 19:00',
+      'success',
+      '2.5',
+      { won: 1, units: 1.5, withOdds: 1 },
+    ],
+    ['lost, without odds, after its kick-off', '2025-05-18T19:00+02:00', 'fail', '', { lost: 1 }],
+    ['won, before its kick-off', '2099-05-18 19:00', 'success', '2.5', {}],
+    ['pending, after its kick-off', '2025-05-18 19:00', null, '2.5', {}],
+  ])(
+    'counts a removed tip %s as the figures need it, once',
+    async (_, date, status, odds, added) => {
+      const id = await publish(`Removed ${randomUUID()}`, date, odds);
+      await waitForEntries(id, 1);
+      if (status !== null) {
+        predictions.mark(admin, id, status, { odds: odds ? Number(odds) : null });
+        await waitForEntries(id, 2);
+      }
+      const before = await removedCounters();
+      const last = await storedDocument(`${PREDICTIONS}/${id}`);
+      await admin.deleteDoc(PREDICTIONS, id);
+      const found = await waitForEntries(id, status === null ? 2 : 3);
+      const removed = found[found.length - 1];
+      expect(removed.kind).toBe('removed');
+
+      const expected = { ...before };
+      for (const [field, value] of Object.entries(added)) expected[field] += value;
+      expect(await removedCounters()).toEqual(expected);
+
+      const removal = (await getDoc(doc(owner, 'removals', removed.id))).data();
+      if (Object.keys(added).length === 0) {
+        expect(removal).toBeUndefined();
+      } else {
+        expect(removal).toEqual({
+          predictionId: id,
+          title: last.fields.title.stringValue,
+          subtitle: 'Over 2.5 goals',
+          date,
+          kickoffAt: expect.any(Timestamp),
+          outcome: status === 'success' ? 'won' : 'lost',
+          units: odds ? added.units : null,
+          removedAt: removed.at,
+        });
+      }
+
+      // The removal delivered again counts nothing more.
+      const again = await deliverWritten(
+        id,
+        removed.eventId,
+        { oldValue: last },
+        new Date().toISOString(),
+      );
+      expect(again.status).toBe(200);
+      expect(await removedCounters()).toEqual(expected);
+      expect(await entries(id)).toEqual(found);
+    },
+  );
+});
