@@ -1,6 +1,7 @@
 // What the service is, and answers to the questions people ask most.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appName, colors, deskColumn, fonts } from '../widgets/theme';
 import { useRoutes } from '../navigation/routes';
@@ -38,13 +39,20 @@ export const AGE_WARNING =
 
 export function AboutScreen() {
   const routes = useRoutes();
+  const { bottom } = useSafeAreaInsets();
+  // Back to the screen that opened it (the drawer pushes it); opened at its own address, home.
+  const _back = () => (routes.canGoBack() ? routes.back() : routes.replace('/home'));
   return (
     <View style={styles.screen}>
       <Appbar.Header mode="center-aligned" elevated={false} style={styles.bar}>
-        <Appbar.BackAction color={colors.white} onPress={() => routes.replace('/home')} />
+        <Appbar.BackAction color={colors.white} onPress={_back} />
         <Appbar.Content title="About" titleStyle={styles.barTitle} />
       </Appbar.Header>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.column} testID="about-column">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.column, { paddingBottom: 24 + bottom }]}
+        testID="about-column"
+      >
         <Text style={styles.name} accessibilityRole="header">
           TAMSIK
         </Text>

@@ -5,6 +5,7 @@
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FAB, IconButton } from 'react-native-paper';
 
 import { outcomeOf, type Outcome } from '../model/outcome';
@@ -93,6 +94,8 @@ export function AdminListScreen() {
 }
 
 function AdminList() {
+  // The list's end and the add button stay above the system's navigation bar.
+  const { bottom } = useSafeAreaInsets();
   const { store } = useServices();
   const routes = useRoutes();
   const navigation = useNavigation<NavigationProp<StackParams>>();
@@ -160,7 +163,7 @@ function AdminList() {
           onEndReached={more ? loadMore : undefined}
           // Half a screen before the end, so that the next items are there when the user gets there.
           onEndReachedThreshold={0.5}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, { paddingBottom: 96 + bottom }]}
           // Reachable by keyboard, to scroll it with the arrow keys.
           tabIndex={0}
           testID="admin-list"
@@ -169,7 +172,7 @@ function AdminList() {
           icon="plus"
           accessibilityLabel="Add prediction"
           color={colors.white}
-          style={styles.add}
+          style={[styles.add, { bottom: 24 + bottom }]}
           onPress={() => routes.push('/add')}
         />
         {deleting ? (

@@ -1,6 +1,7 @@
 // The sign-in screen: the app's name and what it offers, one glowing button that signs in with a
 // Google account, and the age line at its foot.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcon } from '../widgets/icons';
 import { useServices } from '../services/services_context';
@@ -16,6 +17,7 @@ export function AuthScreen() {
   const { signIn } = useServices();
   const routes = useRoutes();
   const showMessage = useBottomMessage();
+  const { bottom } = useSafeAreaInsets();
 
   const signInWithGoogle = async () => {
     try {
@@ -43,7 +45,7 @@ export function AuthScreen() {
           <Text style={styles.label}>Sign in with Google</Text>
         </Pressable>
       </View>
-      <Text style={styles.foot}>{SIGN_IN_FOOT}</Text>
+      <Text style={[styles.foot, { paddingBottom: 24 + bottom }]}>{SIGN_IN_FOOT}</Text>
     </View>
   );
 }

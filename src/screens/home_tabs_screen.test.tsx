@@ -221,7 +221,9 @@ describe('HomeTabsScreen', () => {
       services.links.canOpenAnswer = new Promise<boolean>((resolve) => (answer = resolve));
       fireEvent.press(screen.getByLabelText('Telegram'));
 
-      fireEvent.press(screen.getByLabelText('FAQ', hidden));
+      // Signing out puts the sign-in screen in place of this one (About would open over it).
+      fireEvent.press(screen.getByLabelText('Sign Out', hidden));
+      expect(await screen.findByText('Sign in with Google')).toBeTruthy();
       expect(screen.queryByText('Predictions')).toBeNull();
       await act(async () => answer(false));
 

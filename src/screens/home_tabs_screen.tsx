@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { FeedTab } from '../model/push_opening';
@@ -30,6 +31,8 @@ export const TAB_SETTLE_MS = 600;
 
 export function HomeTabsScreen() {
   const { config, links } = useServices();
+  // The row sits at the foot of the screen, above the system's navigation bar.
+  const { bottom } = useSafeAreaInsets();
   const showMessage = useBottomMessage();
   const [index, setIndex] = useState(0);
   const [swiping, setSwiping] = useState(false);
@@ -103,7 +106,7 @@ export function HomeTabsScreen() {
         style={styles.pages}
       />
       <View style={styles.divider} />
-      <View style={styles.channels}>
+      <View style={[styles.channels, { paddingBottom: 12 + bottom }]} testID="channel-links">
         <Tooltip title="Twitter (X)">
           <IconButton
             accessibilityLabel="Twitter (X)"

@@ -159,7 +159,7 @@ describe('AppScaffold', () => {
       // entry, route opened, is the drawer screen still beneath (push) or gone (replace)
       ['Predictions', '/home', false],
       ['Admin Panel', '/admin', true],
-      ['FAQ', '/about', false],
+      ['FAQ', '/about', true],
     ] as const)('"%s" opens %s', async (entry, route, pushed) => {
       await mount(servicesFor(aUser({ uid: 'admin-9' }), ['admin-9']));
       const before = screen.getByText(/^screen \d+$/).props.children;

@@ -112,7 +112,7 @@ export function AppScaffold({
         {drawerCardButton(
           'info-outline',
           'FAQ',
-          closeThen(() => routes.replace('/about')),
+          closeThen(() => routes.push('/about')),
         )}
         {/* The drawer goes away with the screen that sign-out replaces. */}
         {drawerCardButton('logout', 'Sign Out', () => void signOut())}
