@@ -1,5 +1,5 @@
 import { describeStoreContract } from '../../tests/store_contract';
-import { compareValues, createMemoryStore, type StoreOperation } from './memory_store';
+import { createMemoryStore, type StoreOperation } from './memory_store';
 import { serverTime, StoreTimestamp, type StoreDoc, type WriteData } from '../model/store_values';
 
 describeStoreContract('the memory store', async () => {
@@ -166,37 +166,5 @@ describe('the memory store', () => {
     expect(store.openWatches('predictions')).toBe(2);
     stop();
     expect(store.openWatches('predictions')).toBe(1);
-  });
-
-  describe('compareValues', () => {
-    const at = (seconds: number, nanoseconds = 0) => new StoreTimestamp(seconds, nanoseconds);
-    it.each([
-      [null, false],
-      [false, true],
-      [true, Number.NaN],
-      [Number.NaN, Number.NEGATIVE_INFINITY],
-      [-1, 0.5],
-      [1e12, at(0)],
-      [at(5, 999), at(6)],
-      [at(6), at(6, 1)],
-      [at(1e10), ''],
-      ['2026-05-18', '2026-12-30'],
-      ['Z', 'a'],
-      ['May', 'May 18'],
-      ['\uFFFF', '\u{1F600}'],
-    ])('ranks %p before %p', (lower, higher) => {
-      expect(compareValues(lower, higher)).toBe(-1);
-      expect(compareValues(higher, lower)).toBe(1);
-    });
-
-    it.each([
-      [null, null],
-      [0, -0],
-      [Number.NaN, Number.NaN],
-      ['May 18', 'May 18'],
-      [at(6, 1), at(6, 1)],
-    ])('ranks %p level with %p', (a, b) => {
-      expect(compareValues(a, b)).toBe(0);
-    });
   });
 });

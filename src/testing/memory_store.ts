@@ -27,6 +27,7 @@ import {
   type StoreDoc,
   type WriteData,
 } from '../model/store_values';
+import { compareStoreValues, compareTexts, sameKind } from '../model/store_order';
 
 export type StoreOperation =
   | 'getDoc'
@@ -447,15 +448,15 @@ function meets(doc: StoreDoc, condition: FieldCondition): boolean {
   if (value === undefined) return false;
   switch (condition.op) {
     case '==':
-      return compareValues(value, condition.value) === 0 && sameKind(value, condition.value);
+      return compareStoreValues(value, condition.value) === 0 && sameKind(value, condition.value);
     case 'in':
       return condition.value.some(
-        (each) => compareValues(value, each) === 0 && sameKind(value, each),
+        (each) => compareStoreValues(value, each) === 0 && sameKind(value, each),
       );
     case '>=':
-      return sameKind(value, condition.value) && compareValues(value, condition.value) >= 0;
+      return sameKind(value, condition.value) && compareStoreValues(value, condition.value) >= 0;
     case '<':
-      return sameKind(value, condition.value) && compareValues(value, condition.value) < 0;
+      return sameKind(value, condition.value) && compareStoreValues(value, condition.value) < 0;
   }
 }
 
@@ -469,7 +470,7 @@ function fullOrder({ where = [], orderBy = [] }: StoreQuery): WatchOrder[] {
     .filter(({ op }) => op === '>=' || op === '<')
     .map(({ field }) => field)
     .filter((field, at, all) => all.indexOf(field) === at && !order.some((o) => o.field === field))
-    .sort(compareText);
+    .sort(compareTexts);
   order.push(...ranged.map((field) => ({ field, direction: 'asc' as const })));
   if (!order.some(({ field }) => field === DOCUMENT_ID)) {
     order.push({ field: DOCUMENT_ID, direction: order[order.length - 1]?.direction ?? 'asc' });
@@ -483,8 +484,8 @@ function compareBy(order: readonly WatchOrder[], a: StoreDoc, b: StoreDoc): numb
     const right = fieldOf(b, field);
     const diff =
       field === DOCUMENT_ID
-        ? compareText(left as string, right as string)
-        : compareValues(left, right);
+        ? compareTexts(left as string, right as string)
+        : compareStoreValues(left, right);
     if (diff !== 0) return direction === 'desc' ? -diff : diff;
   }
   return 0;
@@ -513,50 +514,6 @@ function runQuery(all: StoreDoc[], query: StoreQuery): StoreDoc[] {
     });
   }
   return limit === undefined ? docs : docs.slice(0, limit);
-}
-
-/** Whether two values are of one kind for the store's comparisons (whole and other numbers are). */
-function sameKind(a: unknown, b: unknown): boolean {
-  return typeRank(a) === typeRank(b);
-}
-
-/** Firestore's ranking of value types: null, booleans, numbers, timestamps, texts, the rest. */
-function typeRank(value: unknown): number {
-  if (value === null) return 0;
-  if (typeof value === 'boolean') return 1;
-  if (typeof value === 'number') return 2;
-  if (value instanceof StoreTimestamp) return 3;
-  if (typeof value === 'string') return 4;
-  return 5;
-}
-
-/** Orders two field values as a Firestore query does. */
-export function compareValues(a: unknown, b: unknown): number {
-  const rank = typeRank(a) - typeRank(b);
-  if (rank !== 0) return Math.sign(rank);
-  if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
-  if (typeof a === 'number' && typeof b === 'number') {
-    // NaN comes before every other number.
-    if (Number.isNaN(a) || Number.isNaN(b))
-      return Number(!Number.isNaN(a)) - Number(!Number.isNaN(b));
-    return Math.sign(a - b);
-  }
-  if (a instanceof StoreTimestamp && b instanceof StoreTimestamp) {
-    return Math.sign(a.seconds - b.seconds || a.nanoseconds - b.nanoseconds);
-  }
-  if (typeof a === 'string' && typeof b === 'string') return compareText(a, b);
-  return 0;
-}
-
-/** Texts by their characters (Unicode code points, which is also the order of their UTF-8 bytes). */
-function compareText(a: string, b: string): number {
-  const left = [...a];
-  const right = [...b];
-  for (let i = 0; i < Math.min(left.length, right.length); i++) {
-    const diff = left[i].codePointAt(0)! - right[i].codePointAt(0)!;
-    if (diff !== 0) return Math.sign(diff);
-  }
-  return Math.sign(left.length - right.length);
 }
 
 /**
