@@ -1,12 +1,15 @@
 // What the screens share while the app runs, around the services that feed it: whether the store
-// can be reached, the offer of notifications and the message at the bottom of the screen. The app
-// root and the tests mount it the same way.
-import type { ReactNode } from 'react';
+// can be reached, the store's refusals, the offer of notifications and the message at the bottom
+// of the screen. The screens get the services' store wrapped once here, its live queries
+// reporting to the reachability and its refusals to the session. The app root and the tests mount
+// it the same way.
+import { useMemo, useState, type ReactNode } from 'react';
 
 import { ServicesProvider, type Services } from '../services/services_context';
 import { BottomMessageProvider } from './bottom_message';
 import { NotificationOfferProvider } from './notification_offer';
-import { ReachabilityProvider } from './store_reachability';
+import { createStoreRefusals, reportingStore, StoreRefusalsProvider } from './reporting_store';
+import { createReachability, ReachabilityProvider } from './store_reachability';
 
 export function AppStateProvider({
   services,
@@ -15,12 +18,21 @@ export function AppStateProvider({
   services: Services;
   children: ReactNode;
 }) {
+  const { store, network } = services;
+  const reachability = useMemo(() => createReachability(network), [network]);
+  const [refusals] = useState(createStoreRefusals);
+  const reported = useMemo(
+    () => ({ ...services, store: reportingStore(store, reachability, refusals) }),
+    [services, store, reachability, refusals],
+  );
   return (
-    <ServicesProvider services={services}>
-      <ReachabilityProvider network={services.network}>
-        <NotificationOfferProvider services={services}>
-          <BottomMessageProvider>{children}</BottomMessageProvider>
-        </NotificationOfferProvider>
+    <ServicesProvider services={reported}>
+      <ReachabilityProvider reachability={reachability}>
+        <StoreRefusalsProvider refusals={refusals}>
+          <NotificationOfferProvider services={reported}>
+            <BottomMessageProvider>{children}</BottomMessageProvider>
+          </NotificationOfferProvider>
+        </StoreRefusalsProvider>
       </ReachabilityProvider>
     </ServicesProvider>
   );

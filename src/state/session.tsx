@@ -10,6 +10,7 @@ import { useServices } from '../services/services_context';
 import { removeField } from '../model/store_values';
 import { useBottomMessage } from './bottom_message';
 import { startAfresh } from './fresh_start';
+import { useStoreRefusals } from './reporting_store';
 
 /** How long sign-out waits for the store to take the push token off the record. */
 const TOKEN_REMOVAL_WAIT_MS = 3000;
@@ -78,6 +79,8 @@ export function SessionProvider({
       },
     };
   }, [toSignIn, signIn, store, showMessage]);
+
+  useStoreRefusals(session.refused);
 
   useEffect(
     () =>

@@ -1,6 +1,7 @@
 // Whether the store can be reached, as far as the app can tell: the device's network state, and
-// whether the open live queries are answered by the store or only from the device's cache.
-import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+// whether the open live queries are answered by the store or only from the device's cache (the
+// store the screens use reports each one, see reporting_store.tsx).
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { NetworkState } from '../services/network/types';
 
@@ -99,13 +100,12 @@ export function createReachability(
 const ReachabilityContext = createContext<Reachability | null>(null);
 
 export function ReachabilityProvider({
-  network,
+  reachability,
   children,
 }: {
-  network: NetworkState;
+  reachability: Reachability;
   children: ReactNode;
 }) {
-  const reachability = useMemo(() => createReachability(network), [network]);
   return (
     <ReachabilityContext.Provider value={reachability}>{children}</ReachabilityContext.Provider>
   );

@@ -1,318 +1,31 @@
-// The archive of predictions a page at a time, every loaded page live: 50 records by kick-off,
-// newest first, the next 50 when the screen asks for more, the undated after the last dated page.
-//
-// A text date without a zone is stored as a "floating" kick-off, up to 14 hours off the instant
-// the device reads, so the store's order and the device's can differ near a page's end. Each page
-// therefore also reads the records of the 14 hours after its last one, the device sorts all it
-// has exactly, and a record shows only once nothing still unread can come before it: its kick-off
-// is no earlier than the last stored kick-off read. Unread records are stored at least 14 hours
-// before that, and read at most 12 hours later than stored, so they all come after.
-//
-// A page is first read as its 50 records. Once a later page starts after it, a record added
-// inside it would push its last records out of it and into no page; such a page is read again as
-// the range between its neighbours, which takes in whatever is added.
+// The archive of predictions a page at a time, every loaded page live: the watches of the pages
+// that archive_pages.ts plans, and its results as the screen reads them.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { inKickoffOrder } from '../model/kickoff_order';
-import { getDate, type StatusFilter } from '../model/prediction_record';
-import { useSession } from './session';
-import {
-  boundedPageQuery,
-  marginQuery,
-  pageQuery,
-  PAGE_SIZE,
-  undatedPageQuery,
-  type PageEnd,
-  type UndatedEnd,
-} from './prediction_queries';
+import { type StatusFilter } from '../model/prediction_record';
 import { useServices } from '../services/services_context';
+import { type DocumentStore, type Unsubscribe } from '../services/store/types';
 import {
-  isRefusal,
-  queryKey,
-  type DocumentStore,
-  type QueryValue,
-  type StoreQuery,
-  type Unsubscribe,
-} from '../services/store/types';
-import { StoreTimestamp, type StoreDoc } from '../model/store_values';
-import { useReachability } from './store_reachability';
+  openArchive,
+  plan,
+  shown,
+  withFailure,
+  withNextPage,
+  withResult,
+  type ArchivePages,
+  type ArchiveResult,
+} from './archive_pages';
 
-export type ArchiveResult =
-  | { status: 'waiting'; docs: null }
-  | {
-      status: 'ready';
-      /** The records that can be shown, in exact kick-off order, newest first, undated last. */
-      docs: StoreDoc[];
-      fromCache: boolean;
-      /** Whether records remain past the ones shown. */
-      more: boolean;
-      /** Whether a page asked for has not come yet. */
-      loadingMore: boolean;
-      /** Asks for the next page; does nothing while one is on its way or when none remains. */
-      loadMore: () => void;
-      /**
-       * Counts the changes of the loaded pages (a page's first result is none): a figure worked
-       * out over the archive is due again.
-       */
-      revision: number;
-    }
-  | { status: 'failed'; docs: null; error: Error };
-
-/** The dated records come first, by kick-off; then the undated, by their stored date. */
-type Part = 'dated' | 'undated';
-
-/** Where a page starts or ends: a record's place in its part's order. */
-interface Mark {
-  id: string;
-  kickoffAt: StoreTimestamp | null;
-  date: QueryValue;
-}
-
-interface Page {
-  part: Part;
-  /** The page starts right after this record; null for the first of its part. */
-  start: Mark | null;
-  /**
-   * Where the next page of the part starts, fixed when it is asked for; null for the last page of
-   * the part (the dated part's last page is followed by the undated part).
-   */
-  end: Mark | null;
-  /** Read as the range down to `end` (or to the end of its part) instead of as 50 records. */
-  bounded: boolean;
-}
-
-interface Loaded {
-  docs: StoreDoc[];
-  fromCache: boolean;
-}
+export type { ArchiveResult } from './archive_pages';
 
 interface ArchiveState {
-  /** Which opening of which archive: the pages of an earlier one are never shown. */
-  opening: string;
   store: DocumentStore;
-  pages: Page[];
-  /** The latest result of each open watch, by its key. */
-  results: Record<string, Loaded>;
-  failed: Error | null;
-  revision: number;
+  pages: ArchivePages;
 }
-
-interface Wanted {
-  key: string;
-  query: StoreQuery;
-}
-
-function markOf(doc: StoreDoc): Mark {
-  const { kickoffAt, date } = doc.data;
-  return {
-    id: doc.id,
-    kickoffAt: kickoffAt instanceof StoreTimestamp ? kickoffAt : null,
-    date: isQueryValue(date) ? date : null,
-  };
-}
-
-function isQueryValue(value: unknown): value is QueryValue {
-  return (
-    value === null ||
-    value instanceof StoreTimestamp ||
-    ['string', 'number', 'boolean'].includes(typeof value)
-  );
-}
-
-const dated = (mark: Mark | null): PageEnd | null =>
-  mark?.kickoffAt ? { kickoffAt: mark.kickoffAt, id: mark.id } : null;
-
-const undated = (mark: Mark | null): UndatedEnd | null =>
-  mark ? { date: mark.date, id: mark.id } : null;
-
-/** The store's ranking of the value types a stored date can have. */
-const rankOf = (value: QueryValue) =>
-  value === null
-    ? 0
-    : typeof value === 'boolean'
-      ? 1
-      : typeof value === 'number'
-        ? 2
-        : value instanceof StoreTimestamp
-          ? 3
-          : 4;
-
-/** Compares two values as the store orders them, ascending. */
-function compareValues(a: QueryValue, b: QueryValue): number {
-  const rank = rankOf(a) - rankOf(b);
-  if (rank !== 0 || a === null || b === null) return Math.sign(rank);
-  if (a instanceof StoreTimestamp && b instanceof StoreTimestamp) {
-    return Math.sign(a.seconds - b.seconds || a.nanoseconds - b.nanoseconds);
-  }
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/** Negative when `a` comes before `b` in the part's order (newest first, ties by id, down). */
-function storeOrder(part: Part, a: Mark, b: Mark): number {
-  const diff =
-    part === 'dated' ? compareValues(b.kickoffAt, a.kickoffAt) : compareValues(b.date, a.date);
-  if (diff !== 0) return diff;
-  return a.id === b.id ? 0 : a.id < b.id ? 1 : -1;
-}
-
-const keyOf = (opening: string, query: StoreQuery) => `${opening}\u0000${queryKey('', query)}`;
-
-function limitedQuery(page: Page, status: StatusFilter): StoreQuery {
-  return page.part === 'dated'
-    ? pageQuery(dated(page.start), status)
-    : undatedPageQuery(undated(page.start), status);
-}
-
-/** A page with an `end`, read as its range. */
-function boundedQuery(page: Page, status: StatusFilter): StoreQuery {
-  const end = dated(page.end);
-  return page.part === 'dated' && end
-    ? boundedPageQuery(dated(page.start), end, status)
-    : undatedPageQuery(undated(page.start), status, true);
-}
-
-/** The queries a page is read by: its range once asked for, and its 50 until the range answers. */
-function pageQueries(page: Page, status: StatusFilter, state: ArchiveState): Wanted[] {
-  const wanted = (query: StoreQuery) => ({ key: keyOf(state.opening, query), query });
-  const limited = wanted(limitedQuery(page, status));
-  if (!page.bounded) return [limited];
-  const bounded = wanted(boundedQuery(page, status));
-  return state.results[bounded.key] ? [bounded] : [bounded, limited];
-}
-
-/** The latest result a page has, and whether it is of the page's 50 (rather than its range). */
-function pageResult(page: Page, queries: Wanted[], state: ArchiveState) {
-  const at = queries.findIndex(({ key }) => state.results[key]);
-  if (at < 0) return null;
-  // A bounded page lists its range first, and its 50 after it until the range answers.
-  return { loaded: state.results[queries[at].key], limited: !page.bounded || at === 1 };
-}
-
-interface Plan {
-  /** The pages' queries, in the archive's order, and the margin after the last dated one. */
-  wanted: Wanted[];
-  /** How many pages from the first have a result. */
-  loadedPages: number;
-  /** Where the loaded pages end when more may follow (the next page starts after it). */
-  end: { part: Part; mark: Mark } | null;
-  /** Whether the last loaded page is the last there is: the undated part's, not full. */
-  complete: boolean;
-}
-
-function plan(state: ArchiveState, status: StatusFilter): Plan {
-  const wanted: Wanted[] = [];
-  let loadedPages = 0;
-  let end: Plan['end'] = null;
-  let complete = false;
-  let margin: Wanted | null = null;
-  state.pages.forEach((page, at) => {
-    if (page.part === 'undated' && margin) {
-      wanted.push(margin);
-      margin = null;
-    }
-    const queries = pageQueries(page, status, state);
-    wanted.push(...queries);
-    const result = pageResult(page, queries, state);
-    if (!result || loadedPages !== at) return;
-    loadedPages += 1;
-    const { docs } = result.loaded;
-    // A page of 50 may have more after it; a range ends where it was asked to.
-    const full = result.limited && docs.length >= PAGE_SIZE;
-    const last = full ? markOf(docs[docs.length - 1]) : null;
-    end = page.end ? { part: page.part, mark: page.end } : last && { part: page.part, mark: last };
-    complete = page.part === 'undated' && !page.end && !full;
-    const pageEnd = end?.part === 'dated' ? dated(end.mark) : null;
-    const query = pageEnd && marginQuery(pageEnd, status);
-    margin = query && { key: keyOf(state.opening, query), query };
-  });
-  if (margin) wanted.push(margin);
-  return { wanted, loadedPages, end, complete };
-}
-
-/**
- * After a new result: a page followed by another whose 50 no longer reach its end (or that has
- * filled up, as the last of its part) has had records added, and is read as its range from then
- * on; once the dated part ends, the undated part starts.
- */
-function settlePages(state: ArchiveState, status: StatusFilter): Page[] {
-  let changed = false;
-  let pages = state.pages.map((page, at) => {
-    if (page.bounded || !page.end || at === state.pages.length - 1) return page;
-    const result = state.results[keyOf(state.opening, limitedQuery(page, status))];
-    if (!result || result.docs.length < PAGE_SIZE) return page;
-    const last = markOf(result.docs[result.docs.length - 1]);
-    if (storeOrder(page.part, last, page.end) >= 0) return page;
-    changed = true;
-    return { ...page, bounded: true };
-  });
-  // The dated part's last page, found short, has filled up: a first result from the device's
-  // cache held only a few of its records, or records were added. More dated records may follow
-  // it, so the undated part waits again until the dated part ends.
-  const lastDated = pages.findIndex(
-    (page, at) => page.part === 'dated' && pages[at + 1]?.part === 'undated',
-  );
-  if (lastDated >= 0) {
-    const result = state.results[keyOf(state.opening, limitedQuery(pages[lastDated], status))];
-    if (result && result.docs.length >= PAGE_SIZE) {
-      changed = true;
-      pages = pages.slice(0, lastDated + 1);
-    }
-  }
-  const last = pages[pages.length - 1];
-  if (last.part === 'dated') {
-    const result = state.results[keyOf(state.opening, limitedQuery(last, status))];
-    // A short page ends the dated part, whether the store or, while it cannot be reached, the
-    // device's cache says so.
-    if (result && result.docs.length < PAGE_SIZE) {
-      changed = true;
-      pages.push({ part: 'undated', start: null, end: null, bounded: false });
-    }
-  }
-  return changed ? pages : state.pages;
-}
-
-function shown(state: ArchiveState, { wanted, loadedPages, end, complete }: Plan): ArchiveResult {
-  if (state.failed) return { status: 'failed', docs: null, error: state.failed };
-  if (loadedPages === 0) return { status: 'waiting', docs: null };
-  const seen = new Set<string>();
-  const docs: StoreDoc[] = [];
-  let fromCache = false;
-  for (const { key } of wanted) {
-    const result = state.results[key];
-    if (!result) continue;
-    fromCache ||= result.fromCache;
-    for (const doc of result.docs) {
-      if (seen.has(doc.id)) continue;
-      seen.add(doc.id);
-      docs.push(doc);
-    }
-  }
-  const ordered = inKickoffOrder(docs, (doc) => doc.data.date);
-  // While dated records may remain, only those that nothing unread can come before.
-  const from = end?.part === 'dated' ? end.mark.kickoffAt?.toMillis() : undefined;
-  return {
-    status: 'ready',
-    docs:
-      from === undefined
-        ? ordered
-        : ordered.filter((doc) => (getDate(doc.data.date)?.millis ?? -Infinity) >= from),
-    fromCache,
-    more: !complete,
-    loadingMore: loadedPages < state.pages.length,
-    loadMore: () => undefined,
-    revision: state.revision,
-  };
-}
-
-const sameLoaded = (a: Loaded | undefined, b: Loaded) =>
-  a !== undefined &&
-  a.fromCache === b.fromCache &&
-  JSON.stringify(a.docs) === JSON.stringify(b.docs);
 
 /**
  * The archive under a status filter, a page at a time, every loaded page live; opened afresh
- * whenever `generation` changes. A failure of any of its queries is told as failed; one the store
- * refuses also ends the session.
+ * whenever `generation` changes. A failure of any of its queries is told as failed.
  */
 export function usePagedArchive(
   collection: string,
@@ -320,25 +33,16 @@ export function usePagedArchive(
   generation = 0,
 ): ArchiveResult {
   const { store } = useServices();
-  const reachability = useReachability();
-  const session = useSession();
   const opening = `${status}\u0000${generation}`;
-  const fresh = (): ArchiveState => ({
-    opening,
-    store,
-    pages: [{ part: 'dated', start: null, end: null, bounded: false }],
-    results: {},
-    failed: null,
-    revision: 0,
-  });
+  const fresh = (): ArchiveState => ({ store, pages: openArchive(opening) });
   const [state, setState] = useState(fresh);
-  const current = state.opening === opening && state.store === store ? state : fresh();
+  const current = state.pages.opening === opening && state.store === store ? state : fresh();
   if (current !== state) setState(current);
 
-  // The open watches, by key, each with the token it tells the reachability by.
+  // The open watches, by key.
   const open = useRef(new Map<string, { store: DocumentStore; stop: Unsubscribe }>());
 
-  const planned = useMemo(() => plan(current, status), [current, status]);
+  const planned = useMemo(() => plan(current.pages, status), [current, status]);
 
   // After every change: the watches the pages need now are open, and no other.
   useEffect(() => {
@@ -350,47 +54,22 @@ export function usePagedArchive(
       watch.stop();
       watches.delete(key);
     }
+    const update = (change: (pages: ArchivePages) => ArchivePages) =>
+      setState((now) => {
+        if (now.store !== store) return now;
+        const pages = change(now.pages);
+        return pages === now.pages ? now : { store, pages };
+      });
     for (const { key, query } of wanted) {
       if (watches.has(key)) continue;
-      const token = {};
       const stop = store.watch(collection, query, {
-        next: (docs, info) => {
-          reachability.report(token, info.fromCache);
-          setState((now) => {
-            if (now.store !== store || !key.startsWith(`${now.opening}\u0000`)) {
-              return now;
-            }
-            const loaded = { docs, fromCache: info.fromCache };
-            if (sameLoaded(now.results[key], loaded)) return now;
-            // A page's first result is no change: the figures asked for with it still hold.
-            const next = {
-              ...now,
-              results: { ...now.results, [key]: loaded },
-              revision: now.results[key] ? now.revision + 1 : now.revision,
-            };
-            next.pages = settlePages(next, status);
-            return next;
-          });
-        },
-        error: (error) => {
-          reachability.forget(token);
-          setState((now) =>
-            now.store === store && key.startsWith(`${now.opening}\u0000`)
-              ? { ...now, failed: now.failed ?? error }
-              : now,
-          );
-          if (isRefusal(error)) session.refused();
-        },
+        next: (docs, info) =>
+          update((pages) => withResult(pages, key, { docs, fromCache: info.fromCache }, status)),
+        error: (error) => update((pages) => withFailure(pages, key, error)),
       });
-      watches.set(key, {
-        store,
-        stop: () => {
-          stop();
-          reachability.forget(token);
-        },
-      });
+      watches.set(key, { store, stop });
     }
-  }, [store, collection, planned, reachability, session, status]);
+  }, [store, collection, planned, status]);
 
   useEffect(() => {
     const watches = open.current;
@@ -402,17 +81,10 @@ export function usePagedArchive(
 
   const loadMore = useCallback(() => {
     setState((now) => {
-      const { loadedPages, end } = plan(now, status);
-      if (!end || loadedPages < now.pages.length) return now;
-      const pages = [...now.pages];
-      pages[pages.length - 1] = { ...pages[pages.length - 1], end: end.mark };
-      pages.push({ part: end.part, start: end.mark, end: null, bounded: false });
-      return { ...now, pages };
+      const pages = withNextPage(now.pages, status);
+      return pages === now.pages ? now : { ...now, pages };
     });
   }, [status]);
 
-  return useMemo(() => {
-    const result = shown(current, planned);
-    return result.status === 'ready' ? { ...result, loadMore } : result;
-  }, [current, planned, loadMore]);
+  return useMemo(() => shown(current.pages, planned, loadMore), [current, planned, loadMore]);
 }
