@@ -2,7 +2,7 @@
 // once and again whenever `refresh` changes: waiting for the first answer, ready with the latest,
 // or failed. An answer to an earlier request never replaces a later one's. A request that fails,
 // such as one made while the store cannot be reached, is told as failed until one succeeds.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { useServices } from '../services/services_context';
 import {
@@ -40,8 +40,12 @@ export function useStoreFigures(
     asked: string;
     result: FiguresResult;
   } | null>(null);
-  const [wanted, setWanted] = useState({ asked, requests });
-  if (wanted.asked !== asked) setWanted({ asked, requests });
+  const wanted = useMemo(
+    () => ({ asked, requests }),
+    // The text stands for the requests.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [asked],
+  );
 
   useEffect(() => {
     let current = true;
