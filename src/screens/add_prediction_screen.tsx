@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isBlank, limitText, TEXT_LIMIT } from '../model/form_texts';
 import { newPrediction } from '../model/new_prediction';
@@ -58,6 +59,8 @@ export function AddPredictionScreen() {
 
 function AddPredictionForm() {
   const { store, signIn } = useServices();
+  // The form's end (its button and preview) scrolls clear of the system's navigation bar.
+  const { bottom } = useSafeAreaInsets();
   const routes = useRoutes();
   const showMessage = useBottomMessage();
   const [texts, setTexts] = useState<Texts>(EMPTY);
@@ -95,7 +98,11 @@ function AddPredictionForm() {
         <Appbar.BackAction color={colors.white} onPress={close} />
         <Appbar.Content title="Add Prediction" color={colors.white} titleStyle={styles.title} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.form, { paddingBottom: 16 + bottom }]}
+        keyboardShouldPersistTaps="handled"
+        testID="add-form"
+      >
         {FIELDS.map(({ name, label }) => (
           <View key={name} style={styles.field}>
             <View style={styles.row}>

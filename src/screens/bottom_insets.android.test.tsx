@@ -63,6 +63,15 @@ const cases: {
     own: 24,
   },
   {
+    name: "the add form's end",
+    route: '/add',
+    signedIn: true,
+    find: () => screen.findByTestId('add-form'),
+    prop: 'contentContainerStyle',
+    key: 'paddingBottom',
+    own: 16,
+  },
+  {
     name: "the about screen's end",
     route: '/about',
     signedIn: true,

@@ -13,6 +13,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isBlank, limitText, TEXT_LIMIT } from '../model/form_texts';
 import { ODDS_MESSAGE, parseOdds } from '../model/odds';
@@ -76,6 +77,8 @@ function BackToList() {
 
 function EditPredictionForm({ params }: { params: EditPredictionParams }) {
   const { store } = useServices();
+  // The form's end (its button and preview) scrolls clear of the system's navigation bar.
+  const { bottom } = useSafeAreaInsets();
   const routes = useRoutes();
   const showMessage = useBottomMessage();
   const matchController = useTextController(params.match ?? '');
@@ -182,7 +185,10 @@ function EditPredictionForm({ params }: { params: EditPredictionParams }) {
       title="Edit Prediction"
       showDrawer={false}
       body={
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={[styles.form, { paddingBottom: 32 + bottom }]}
+          keyboardShouldPersistTaps="handled"
+        >
           {glowingTextField(matchController, 'Match Title', required('Please enter match title'))}
           {glowingTextField(tipController, 'Prediction', required('Please enter prediction'))}
           {glowingTextField(
