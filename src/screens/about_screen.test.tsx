@@ -63,12 +63,17 @@ describe('about screen', () => {
     expect(within(column).queryByText('About')).toBeNull();
   });
 
-  it('ends with the age and risk warning', async () => {
+  it('ends with the age and risk warning and then the word on staying in control', async () => {
     open();
     const column = await screen.findByTestId('about-column');
     const texts = within(column).getAllByText(/./);
-    expect(texts[texts.length - 1]).toHaveTextContent(
+    expect(texts[texts.length - 2]).toHaveTextContent(
       '18+ only. Betting involves risk: stake only what you can afford to lose.',
+      { exact: true },
+    );
+    expect(texts[texts.length - 1]).toHaveTextContent(
+      'Betting should stay fun. If it stops being fun, take a break (Notifications \u2192 ' +
+        'Take a break) or talk to someone you trust.',
       { exact: true },
     );
   });

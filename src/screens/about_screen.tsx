@@ -37,6 +37,10 @@ export const APP_VERSION_LINE = 'Version 1.0.0';
 export const AGE_WARNING =
   '18+ only. Betting involves risk: stake only what you can afford to lose.';
 
+export const STAY_IN_CONTROL =
+  'Betting should stay fun. If it stops being fun, take a break (Notifications \u2192 Take a ' +
+  'break) or talk to someone you trust.';
+
 export function AboutScreen() {
   const routes = useRoutes();
   const { bottom } = useSafeAreaInsets();
@@ -68,6 +72,7 @@ export function AboutScreen() {
         ))}
         <Text style={styles.version}>{APP_VERSION_LINE}</Text>
         <Text style={styles.warning}>{AGE_WARNING}</Text>
+        <Text style={styles.closing}>{STAY_IN_CONTROL}</Text>
       </ScrollView>
     </View>
   );
@@ -104,6 +109,13 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   version: { color: colors.faintWhite, fontFamily: fonts.regular, fontSize: 13, marginTop: 16 },
+  closing: {
+    color: colors.white,
+    fontFamily: fonts.semiBold,
+    fontSize: 15,
+    lineHeight: 22,
+    marginTop: 24,
+  },
   warning: {
     color: colors.dimWhite,
     fontFamily: fonts.regular,
