@@ -49,36 +49,46 @@ describe('kickoffAtOf', () => {
 describe('derivedFields', () => {
   const kickoffAt = utc(2025, 4, 18, 19);
   it.each<[string, DocData, ReturnType<typeof derivedFields>]>([
-    ['a new tip', { date: '2025-05-18 19:00' }, { kickoffAt, outcome: null, units: null }],
+    ['a new tip', { date: '2025-05-18 19:00' }, { kickoffAt, outcome: null, units: null, sportKey: null }],
     [
       'an open tip with odds',
       { date: '2025-05-18 19:00', odds: 1.85 },
-      { kickoffAt, outcome: null, units: null },
+      { kickoffAt, outcome: null, units: null, sportKey: null },
     ],
     [
       'a won one with odds',
       { date: '2025-05-18 19:00', status: 'success', odds: 2.5 },
-      { kickoffAt, outcome: 'won', units: 1.5 },
+      { kickoffAt, outcome: 'won', units: 1.5, sportKey: null },
     ],
     [
       'a won one without odds',
       { date: '2025-05-18 19:00', status: 'success' },
-      { kickoffAt, outcome: 'won', units: null },
+      { kickoffAt, outcome: 'won', units: null, sportKey: null },
     ],
     [
       'a lost one in capitals, undated, with odds',
       { date: 'Saturday', status: 'FAIL', odds: 3 },
-      { kickoffAt: null, outcome: 'lost', units: -1 },
+      { kickoffAt: null, outcome: 'lost', units: -1, sportKey: null },
     ],
     [
       'a won one with odds out of range',
       { date: '2025-05-18 19:00', status: 'success', odds: 1000.5 },
-      { kickoffAt, outcome: 'won', units: null },
+      { kickoffAt, outcome: 'won', units: null, sportKey: null },
     ],
     [
       'one without a date, odds as text',
       { status: 'pending', odds: '1.85' },
-      { kickoffAt: null, outcome: null, units: null },
+      { kickoffAt: null, outcome: null, units: null, sportKey: null },
+    ],
+    [
+      'a sport with blanks and capitals',
+      { date: '2025-05-18 19:00', sport: '  Ice Hockey ' },
+      { kickoffAt, outcome: null, units: null, sportKey: 'ice hockey' },
+    ],
+    [
+      'a sport of blanks only',
+      { date: '2025-05-18 19:00', sport: '   ' },
+      { kickoffAt, outcome: null, units: null, sportKey: null },
     ],
   ])('derives %s', (_label, data, expected) => {
     expect(derivedFields(data)).toEqual(expected);
@@ -93,6 +103,8 @@ describe('derivedFieldsToCorrect', () => {
     kickoffAt: utc(2025, 4, 18, 19),
     outcome: 'lost',
     units: -1,
+    sport: 'Football',
+    sportKey: 'football',
   };
   it.each<[string, DocData, object]>([
     ['all right', right, {}],
@@ -102,9 +114,9 @@ describe('derivedFieldsToCorrect', () => {
       {},
     ],
     [
-      'all three missing',
-      { date: right.date, status: 'fail', odds: 1.5 },
-      { kickoffAt: right.kickoffAt, outcome: 'lost', units: -1 },
+      'all four missing',
+      { date: right.date, status: 'fail', odds: 1.5, sport: ' FOOTBALL' },
+      { kickoffAt: right.kickoffAt, outcome: 'lost', units: -1, sportKey: 'football' },
     ],
     [
       'a date edited since',
@@ -126,21 +138,23 @@ describe('derivedFieldsToCorrect', () => {
     ['odds changed since', { ...right, status: 'success', outcome: 'won', odds: 3 }, { units: 2 }],
     [
       'odds removed since',
-      { date: right.date, status: 'fail', kickoffAt: right.kickoffAt, outcome: 'lost', units: -1 },
+      { ...right, odds: undefined },
       { units: null },
     ],
     ['an outcome in other words', { ...right, outcome: 'fail' }, { outcome: 'lost' }],
     [
       'an outcome left on an open tip',
-      { date: 'May 18', kickoffAt: null, outcome: 'won', units: null },
+      { date: 'May 18', kickoffAt: null, outcome: 'won', units: null, sportKey: null },
       { outcome: null },
     ],
     [
       'nulls where nothing is known',
-      { title: 'A vs B', kickoffAt: null, outcome: null, units: null },
+      { title: 'A vs B', kickoffAt: null, outcome: null, units: null, sportKey: null },
       {},
     ],
-    ['nothing at all', {}, { kickoffAt: null, outcome: null, units: null }],
+    ['a sport edited since', { ...right, sport: 'Tennis ' }, { sportKey: 'tennis' }],
+    ['a sport removed since', { ...right, sport: undefined }, { sportKey: null }],
+    ['nothing at all', {}, { kickoffAt: null, outcome: null, units: null, sportKey: null }],
   ])('corrects %s', (_label, data, expected) => {
     expect(derivedFieldsToCorrect(data)).toEqual(expected);
   });

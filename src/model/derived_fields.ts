@@ -1,10 +1,12 @@
 // Fields a prediction carries besides what the forms write, so that the store can select and
 // count predictions without the device reading all of them: the kick-off as a store timestamp and
-// the outcome as a word, and what the tip made at a one-unit stake. They are worked out from the stored fields alone, the same on every
+// the outcome as a word, what the tip made at a one-unit stake, and the sport as the filter
+// compares it. They are worked out from the stored fields alone, the same on every
 // device and in the Cloud Functions, whatever the zone.
 import { StoreTimestamp, type DocData } from './store_values';
 import { readOdds, unitsMade } from './odds';
 import { outcomeOf, type Outcome } from './outcome';
+import { sportKeyOf } from './sports';
 import { getDate } from './stored_date';
 
 /**
@@ -27,12 +29,15 @@ export interface DerivedFields {
   outcome: Outcome | null;
   /** What the tip made at a stake of one unit; null without odds or outcome. */
   units: number | null;
+  /** The sport trimmed and in lower case, as the sport filter selects it; null without one. */
+  sportKey: string | null;
 }
 
 export const DERIVED_FIELD_NAMES: readonly (keyof DerivedFields)[] = [
   'kickoffAt',
   'outcome',
   'units',
+  'sportKey',
 ];
 
 /** A timestamp the store can hold: an instant beyond its range is held at the nearest end. */
@@ -67,6 +72,7 @@ export function derivedFields(data: DocData): DerivedFields {
     kickoffAt: kickoffAtOf(data.date),
     outcome,
     units: unitsMade(readOdds(data.odds), outcome),
+    sportKey: sportKeyOf(data.sport),
   };
 }
 

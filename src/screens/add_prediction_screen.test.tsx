@@ -295,6 +295,7 @@ describe('add prediction form', () => {
       'kickoffAt',
       'outcome',
       'units',
+      'sportKey',
     ]);
     expect(record).toMatchObject(written);
   });

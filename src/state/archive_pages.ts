@@ -25,6 +25,7 @@ import {
   pageQuery,
   PAGE_SIZE,
   undatedPageQuery,
+  type ListFilter,
   type PageEnd,
   type UndatedEnd,
 } from './prediction_queries';
@@ -267,7 +268,7 @@ export function withResult(
   state: ArchivePages,
   key: string,
   loaded: Loaded,
-  status: StatusFilter,
+  status: StatusFilter | ListFilter,
 ): ArchivePages {
   if (!isOf(state, key)) return state;
   const before = state.results[key];

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { derivedFields } from '../model/derived_fields';
 import { readOdds, unitsMade } from '../model/odds';
 import { outcomeOf } from '../model/outcome';
+import { sportKeyOf } from '../model/sports';
 import {
   dayWindows,
   getDate,
@@ -25,6 +26,9 @@ import {
   PAGE_SIZE,
   todayQuery,
   TRACK_RECORD_FIGURES,
+  trackRecordFigures,
+  sportsSampleQuery,
+  type ListFilter,
   undatedPageQuery,
   undatedQuery,
   windowQuery,
@@ -71,6 +75,8 @@ const EDGES: [string, unknown][] = [
   ['undated, won', 'May 18'],
 ];
 const STATUSES = [undefined, 'success', 'fail', 'SUCCESS'];
+// Spelt as the administrators wrote them; every fifth without a sport.
+const SPORTS = ['Football', ' football ', 'Tennis', 'FOOTBALL', undefined];
 
 /** The archive as the app writes it, derived fields and all. */
 function anArchive(): Record<string, DocData> {
@@ -80,6 +86,8 @@ function anArchive(): Record<string, DocData> {
     const record: WriteData = { title: label, date: date as WriteData[string] };
     if (status) record.status = status;
     if (at % 3 !== 0) record.odds = 1.5 + at / 10;
+    const sport = SPORTS[at % SPORTS.length];
+    if (sport) record.sport = sport;
     docs[`p${String(at).padStart(2, '0')}`] = { ...record, ...derivedFields(record) };
   });
   return docs;
@@ -205,35 +213,52 @@ describe('pages of the archive', () => {
 });
 
 describe('counts and sums from the store', () => {
-  it.each<StatusFilter>(['All', 'success', 'fail'])(
-    'count the records under %s as the device does',
-    async (status) => {
-      const { query, shape } = countQuery(status);
-      const figures = await store.aggregate(PREDICTIONS, query, shape);
-      const device = (await everything()).filter(
-        (doc) => status === 'All' || outcomeOf(doc.data.status) === outcomeOf(status),
+  const sports = [null, 'football', 'tennis', 'golf'];
+  const ofSport = (docs: StoreDoc[], sport: string | null) =>
+    docs.filter((doc) => sport === null || sportKeyOf(doc.data.sport) === sport);
+
+  it.each(
+    (['All', 'success', 'fail'] as const).flatMap((status) =>
+      sports.map((sport) => [status, sport ?? 'every sport', { status, sport }] as const),
+    ),
+  )('count the records under %s of %s as the device does', async (_status, _sport, filter) => {
+    const { query, shape } = countQuery(filter);
+    const figures = await store.aggregate(PREDICTIONS, query, shape);
+    const device = ofSport(await everything(), filter.sport).filter(
+      (doc) => filter.status === 'All' || outcomeOf(doc.data.status) === outcomeOf(filter.status),
+    );
+    expect(figures).toEqual({ tips: device.length });
+  });
+
+  it.each(sports.map((sport) => [sport ?? 'every sport', sport] as const))(
+    "give the track record's won, lost and units of %s as the device works them out",
+    async (_label, sport) => {
+      const figures = Object.assign(
+        {},
+        ...(await Promise.all(
+          trackRecordFigures(sport).map(({ query, shape }) =>
+            store.aggregate(PREDICTIONS, query, shape),
+          ),
+        )),
       );
-      expect(figures).toEqual({ tips: device.length });
+      const docs = ofSport(await everything(), sport);
+      const outcomes = docs.map((doc) => outcomeOf(doc.data.status));
+      const made = docs.map((doc) =>
+        unitsMade(readOdds(doc.data.odds), outcomeOf(doc.data.status)),
+      );
+      expect(figures.won).toBe(outcomes.filter((outcome) => outcome === 'won').length);
+      expect(figures.lost).toBe(outcomes.filter((outcome) => outcome === 'lost').length);
+      expect(figures.units).toBeCloseTo(
+        made.reduce<number>((sum, units) => sum + (units ?? 0), 0),
+        10,
+      );
+      expect(figures.withOdds).toBe(made.filter((units) => units !== null).length);
+      if (sport !== 'golf') expect(figures.won).toBeGreaterThan(0);
     },
   );
 
-  it("give the track record's won, lost and units as the device works them out", async () => {
-    const figures = Object.assign(
-      {},
-      ...(await Promise.all(
-        TRACK_RECORD_FIGURES.map(({ query, shape }) => store.aggregate(PREDICTIONS, query, shape)),
-      )),
-    );
-    const docs = await everything();
-    const outcomes = docs.map((doc) => outcomeOf(doc.data.status));
-    const units = docs.reduce(
-      (sum, doc) => sum + (unitsMade(readOdds(doc.data.odds), outcomeOf(doc.data.status)) ?? 0),
-      0,
-    );
-    expect(figures.won).toBe(outcomes.filter((outcome) => outcome === 'won').length);
-    expect(figures.lost).toBe(outcomes.filter((outcome) => outcome === 'lost').length);
-    expect(figures.units).toBeCloseTo(units, 10);
-    expect(figures.won).toBeGreaterThan(0);
+  it('keep the every-sport figures as they were', () => {
+    expect(TRACK_RECORD_FIGURES).toEqual(trackRecordFigures(null));
   });
 });
 
@@ -293,32 +318,43 @@ describe('firestore.indexes.json', () => {
   }
 
   const statuses: StatusFilter[] = ['All', 'success', 'fail'];
+  const filters: ListFilter[] = statuses.flatMap((status) =>
+    [null, 'football'].map((sport) => ({ status, sport })),
+  );
   const end: PageEnd = { kickoffAt: StoreTimestamp.fromDate(NOW), id: 'p1' };
   const undatedEnd: UndatedEnd = { date: 'Saturday 18:00', id: 'p2' };
-  const queries: [string, StoreQuery, string[]][] = [
-    ['Today', todayQuery(NOW), []],
-    ...statuses.flatMap((status): [string, StoreQuery, string[]][] => [
-      ...(['today', 'yesterday', 'last3days'] as const).map(
-        (window): [string, StoreQuery, string[]] => [
-          `${window} under ${status}`,
-          windowQuery(window, NOW, status),
-          [],
-        ],
-      ),
-      [`the undated under ${status}`, undatedQuery(status), []],
-      [`the first page under ${status}`, pageQuery(null, status), []],
-      [`a later page under ${status}`, pageQuery(end, status), []],
-      [`a page read as its range under ${status}`, boundedPageQuery(end, end, status), []],
-      [`the margin after a page under ${status}`, marginQuery(end, status), []],
-      [`the first undated page under ${status}`, undatedPageQuery(null, status), []],
-      [`the rest of the undated under ${status}`, undatedPageQuery(undatedEnd, status, true), []],
-      [`the count under ${status}`, countQuery(status).query, []],
-    ]),
-    ...TRACK_RECORD_FIGURES.map(({ query, shape }): [string, StoreQuery, string[]] => [
-      `the track record's ${Object.keys(shape).join(', ')}`,
+  const figures = (sport: string | null) =>
+    trackRecordFigures(sport).map(({ query, shape }): [string, StoreQuery, string[]] => [
+      `the track record's ${Object.keys(shape).join(', ')} of ${sport ?? 'every sport'}`,
       query,
       Object.values(shape).flatMap((each) => (each.kind === 'sum' ? [each.field] : [])),
-    ]),
+    ]);
+  const queries: [string, StoreQuery, string[]][] = [
+    ['Today', todayQuery(NOW), []],
+    ["Today's football", todayQuery(NOW, 'football'), []],
+    ...filters.flatMap((filter): [string, StoreQuery, string[]][] => {
+      const under = `${filter.status} of ${filter.sport ?? 'every sport'}`;
+      return [
+        ...(['today', 'yesterday', 'last3days'] as const).map(
+          (window): [string, StoreQuery, string[]] => [
+            `${window} under ${under}`,
+            windowQuery(window, NOW, filter),
+            [],
+          ],
+        ),
+        [`the undated under ${under}`, undatedQuery(filter), []],
+        [`the first page under ${under}`, pageQuery(null, filter), []],
+        [`a later page under ${under}`, pageQuery(end, filter), []],
+        [`a page read as its range under ${under}`, boundedPageQuery(end, end, filter), []],
+        [`the margin after a page under ${under}`, marginQuery(end, filter), []],
+        [`the first undated page under ${under}`, undatedPageQuery(null, filter), []],
+        [`the rest of the undated under ${under}`, undatedPageQuery(undatedEnd, filter, true), []],
+        [`the count under ${under}`, countQuery(filter).query, []],
+      ];
+    }),
+    ...figures(null),
+    ...figures('football'),
+    ['the sports of the latest tips', sportsSampleQuery(), []],
     ['the latest settled tips', latestSettledQuery(), []],
   ];
 

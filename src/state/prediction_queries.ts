@@ -32,10 +32,26 @@ function nextDay(start: Date): Date {
   return next;
 }
 
-/** The status filter as a condition on the outcome; none for "All". */
-function outcomeConditions(status: StatusFilter): FieldCondition[] {
-  if (status === 'All') return [];
-  return [{ field: 'outcome', op: '==', value: status === 'success' ? 'won' : 'lost' }];
+/** What a list is narrowed to: an outcome ("All" for both) and a sport's key (null for all). */
+export interface ListFilter {
+  status: StatusFilter;
+  sport: string | null;
+}
+
+/** A status alone narrows to no sport. */
+export function listFilter(filter: StatusFilter | ListFilter): ListFilter {
+  return typeof filter === 'string' ? { status: filter, sport: null } : filter;
+}
+
+/** The filter as conditions on the sport's key and the outcome; none for "All" and all sports. */
+function outcomeConditions(filter: StatusFilter | ListFilter): FieldCondition[] {
+  const { status, sport } = listFilter(filter);
+  const where: FieldCondition[] = [];
+  if (sport !== null) where.push({ field: 'sportKey', op: '==', value: sport });
+  if (status !== 'All') {
+    where.push({ field: 'outcome', op: '==', value: status === 'success' ? 'won' : 'lost' });
+  }
+  return where;
 }
 
 /** The archive's order: kick-off newest first (undated last), ties by id. */
@@ -52,7 +68,7 @@ export const ARCHIVE_ORDER = [
 export function windowQuery(
   window: BoundedWindow,
   now: Date,
-  status: StatusFilter = 'All',
+  status: StatusFilter | ListFilter = 'All',
 ): StoreQuery {
   const { todayStart, yesterday, windowStart } = dayWindows(now);
   const first = { today: todayStart, yesterday, last3days: windowStart }[window];
@@ -67,13 +83,13 @@ export function windowQuery(
   return { where, orderBy: ARCHIVE_ORDER };
 }
 
-/** Today's tab: the kick-offs that can fall on the local date of `now`. */
-export function todayQuery(now: Date): StoreQuery {
-  return windowQuery('today', now);
+/** Today's tab: the kick-offs that can fall on the local date of `now`, of one sport or all. */
+export function todayQuery(now: Date, sport: string | null = null): StoreQuery {
+  return windowQuery('today', now, { status: 'All', sport });
 }
 
 /** The records without a readable date, which pass every day window, in their order. */
-export function undatedQuery(status: StatusFilter = 'All'): StoreQuery {
+export function undatedQuery(status: StatusFilter | ListFilter = 'All'): StoreQuery {
   return {
     where: [...outcomeConditions(status), { field: 'kickoffAt', op: '==', value: null }],
     orderBy: UNDATED_ORDER,
@@ -93,7 +109,10 @@ const startAfter = (end: PageEnd | null) =>
   end ? { start: { values: [end.kickoffAt, end.id], inclusive: false } } : {};
 
 /** A page of the dated archive, newest first: the first one, or the one after `end`. */
-export function pageQuery(end: PageEnd | null, status: StatusFilter = 'All'): StoreQuery {
+export function pageQuery(
+  end: PageEnd | null,
+  status: StatusFilter | ListFilter = 'All',
+): StoreQuery {
   return {
     where: [...outcomeConditions(status), DATED],
     orderBy: ARCHIVE_ORDER,
@@ -110,7 +129,7 @@ export function pageQuery(end: PageEnd | null, status: StatusFilter = 'All'): St
 export function boundedPageQuery(
   start: PageEnd | null,
   end: PageEnd,
-  status: StatusFilter = 'All',
+  status: StatusFilter | ListFilter = 'All',
 ): StoreQuery {
   return {
     where: [...outcomeConditions(status), { field: 'kickoffAt', op: '>=', value: end.kickoffAt }],
@@ -123,7 +142,7 @@ export function boundedPageQuery(
  * The records right after a page that ends at `end`, down to 14 hours before its kick-off: the
  * ones whose floating kick-off may place them before some of the page's own.
  */
-export function marginQuery(end: PageEnd, status: StatusFilter = 'All'): StoreQuery {
+export function marginQuery(end: PageEnd, status: StatusFilter | ListFilter = 'All'): StoreQuery {
   const from = StoreTimestamp.fromMillis(end.kickoffAt.toMillis() - FLOATING_MARGIN_MS);
   return {
     where: [...outcomeConditions(status), { field: 'kickoffAt', op: '>=', value: from }],
@@ -151,7 +170,7 @@ export interface UndatedEnd {
  */
 export function undatedPageQuery(
   end: UndatedEnd | null,
-  status: StatusFilter = 'All',
+  status: StatusFilter | ListFilter = 'All',
   rest = false,
 ): StoreQuery {
   return {
@@ -174,18 +193,35 @@ export function latestSettledQuery(): StoreQuery {
 }
 
 /** How many records the archive holds under a status filter, for the count above the list. */
-export function countQuery(status: StatusFilter): FigureRequest {
+export function countQuery(status: StatusFilter | ListFilter): FigureRequest {
   return { query: { where: outcomeConditions(status) }, shape: { tips: { kind: 'count' } } };
 }
 
-/** The track record's won and lost tips and what they made, each worked out by the store. */
-export const TRACK_RECORD_FIGURES: readonly FigureRequest[] = [
-  { query: { where: outcomeConditions('success') }, shape: { won: { kind: 'count' } } },
-  { query: { where: outcomeConditions('fail') }, shape: { lost: { kind: 'count' } } },
-  { query: {}, shape: { units: { kind: 'sum', field: 'units' } } },
-  // Every settled tip with odds made at least −1 unit; the others hold none.
-  {
-    query: { where: [{ field: 'units', op: '>=', value: -1 }] },
-    shape: { withOdds: { kind: 'count' } },
-  },
-];
+/**
+ * The track record's won and lost tips and what they made, each worked out by the store, of every
+ * sport or of the one whose key is `sport`.
+ */
+export function trackRecordFigures(sport: string | null = null): FigureRequest[] {
+  const of = (status: StatusFilter) => outcomeConditions({ status, sport });
+  return [
+    { query: { where: of('success') }, shape: { won: { kind: 'count' } } },
+    { query: { where: of('fail') }, shape: { lost: { kind: 'count' } } },
+    { query: { where: of('All') }, shape: { units: { kind: 'sum', field: 'units' } } },
+    // Every settled tip with odds made at least −1 unit; the others hold none.
+    {
+      query: { where: [...of('All'), { field: 'units', op: '>=', value: -1 }] },
+      shape: { withOdds: { kind: 'count' } },
+    },
+  ];
+}
+
+/** The track record's figures of every sport. */
+export const TRACK_RECORD_FIGURES: readonly FigureRequest[] = trackRecordFigures();
+
+/** How many of the latest tips the sport filter takes its sports from. */
+export const SPORTS_SAMPLE = 200;
+
+/** The latest tips by kick-off, whose sports the sport filter offers. */
+export function sportsSampleQuery(): StoreQuery {
+  return { orderBy: ARCHIVE_ORDER, limit: SPORTS_SAMPLE };
+}

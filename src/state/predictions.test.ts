@@ -36,6 +36,7 @@ it('adds the record the add form describes, under the id it resolves with', asyn
     createdAt: StoreTimestamp.fromDate(NOW),
     kickoffAt: StoreTimestamp.fromMillis(Date.UTC(2025, 4, 19, 19)),
     outcome: null,
+    sportKey: null,
     units: null,
   });
 });
@@ -86,6 +87,15 @@ it.each<[string, WriteData, { status?: string }, unknown]>([
 ])('an edit writing %s writes what the tip made', async (_, fields, known, units) => {
   await predictions.update(store, 'p1', fields, known);
   expect(store.dump(PREDICTIONS).p1.units).toBe(units);
+});
+
+it.each<[string, WriteData, unknown]>([
+  ['a sport', { sport: ' Ice Hockey' }, 'ice hockey'],
+  ['the sport removed', { sport: removeField }, null],
+  ['no sport among the fields', { title: 'A vs C' }, undefined],
+])("an edit writing %s writes the sport's key", async (_, fields, sportKey) => {
+  await predictions.update(store, 'p1', fields, {});
+  expect(store.dump(PREDICTIONS).p1.sportKey).toBe(sportKey);
 });
 
 const at = (date: Date) => StoreTimestamp.fromDate(date);

@@ -7,6 +7,7 @@ import { derivedFields, kickoffAtOf } from '../model/derived_fields';
 import { newPrediction, type NewPredictionTexts } from '../model/new_prediction';
 import { readOdds, unitsMade } from '../model/odds';
 import { outcomeOf } from '../model/outcome';
+import { sportKeyOf } from '../model/sports';
 import { checkedEdit, editedFields, type EditTexts } from '../model/prediction_edit';
 import { PREDICTIONS, type MarkedStatus, type StatusFilter } from '../model/prediction_record';
 import { openFeedAhead } from './early_feed';
@@ -14,8 +15,9 @@ import { log } from '../services/logger';
 import {
   countQuery,
   latestSettledQuery,
+  sportsSampleQuery,
   todayQuery,
-  TRACK_RECORD_FIGURES,
+  trackRecordFigures,
   undatedQuery,
   windowQuery,
   type BoundedWindow,
@@ -30,17 +32,28 @@ import { useStoreFigures, type FiguresResult } from './use_store_figures';
  * History's "All" and the administrators' list: the archive a page at a time under a status filter, every loaded page live, in
  * exact kick-off order; reopened whenever `generation` changes.
  */
-export function useArchive(status: StatusFilter, generation = 0): ArchiveResult {
-  return usePagedArchive(PREDICTIONS, status, generation);
+export function useArchive(
+  status: StatusFilter,
+  generation = 0,
+  sport: string | null = null,
+): ArchiveResult {
+  return usePagedArchive(PREDICTIONS, status, generation, sport);
 }
 
 /**
- * The count of the archive under a status filter and the track record's won, lost, units and
+ * The count of the archive under a status filter (of one sport, or of all) and the track record's won, lost, units and
  * tips with odds, worked out by the store; asked again whenever `refresh` changes (the archive's
  * revision: a loaded page changed).
  */
-export function useArchiveFigures(status: StatusFilter, refresh: unknown): FiguresResult {
-  const requests = useMemo(() => [countQuery(status), ...TRACK_RECORD_FIGURES], [status]);
+export function useArchiveFigures(
+  status: StatusFilter,
+  refresh: unknown,
+  sport: string | null = null,
+): FiguresResult {
+  const requests = useMemo(
+    () => [countQuery({ status, sport }), ...trackRecordFigures(sport)],
+    [status, sport],
+  );
   return useStoreFigures(PREDICTIONS, requests, refresh);
 }
 
@@ -51,12 +64,17 @@ export function useLatestSettled(generation = 0): LiveResult {
 
 /**
  * A day window of History: the kick-offs that can fall in it and the undated records, which pass
- * every window, in one result (the window's first); the device selects exactly. Reopened whenever
- * `generation` changes.
+ * every window, in one result (the window's first), of one sport (its key) or all; the device
+ * selects exactly. Reopened whenever `generation` changes.
  */
-export function useDayWindow(window: BoundedWindow, generation = 0): LiveResult {
-  const dated = useLiveCollection(PREDICTIONS, windowQuery(window, new Date()), generation);
-  const undated = useLiveCollection(PREDICTIONS, undatedQuery(), generation);
+export function useDayWindow(
+  window: BoundedWindow,
+  generation = 0,
+  sport: string | null = null,
+): LiveResult {
+  const of = { status: 'All', sport } as const;
+  const dated = useLiveCollection(PREDICTIONS, windowQuery(window, new Date(), of), generation);
+  const undated = useLiveCollection(PREDICTIONS, undatedQuery(of), generation);
   return useMemo(() => {
     if (dated.status === 'failed') return dated;
     if (undated.status === 'failed') return undated;
@@ -72,10 +90,16 @@ export function useDayWindow(window: BoundedWindow, generation = 0): LiveResult 
 
 /**
  * Today's tab: only the kick-offs that can fall on the local date (the query moves to the next
- * day at the first drawing after midnight); reopened whenever `generation` changes.
+ * day at the first drawing after midnight), of one sport (its key) or all; reopened whenever
+ * `generation` changes.
  */
-export function useToday(generation = 0): LiveResult {
-  return useLiveCollection(PREDICTIONS, todayQuery(new Date()), generation);
+export function useToday(generation = 0, sport: string | null = null): LiveResult {
+  return useLiveCollection(PREDICTIONS, todayQuery(new Date(), sport), generation);
+}
+
+/** The latest tips, whose sports the sport filter offers. */
+export function useSportsSample(generation = 0): LiveResult {
+  return useLiveCollection(PREDICTIONS, sportsSampleQuery(), generation);
 }
 
 /**
@@ -88,7 +112,7 @@ export function openFeed(store: DocumentStore): Unsubscribe {
 
 // --- Writes ----------------------------------------------------------------------------------
 // Every write carries the fields worked out from what it changes (the kick-off from the date, the
-// outcome from the status, the units from odds and outcome), so that the store's queries place
+// outcome from the status, the units from odds and outcome, the sport's key from the sport), so that the store's queries place
 // and count the record right at once, offline included. What a write does not change it takes
 // from the record as the screen knows it; a Cloud Function mends the fields when that was stale
 // (another administrator's change meanwhile) and for records written by other means.
@@ -126,6 +150,9 @@ function derivedOf(fields: WriteData, status: unknown): WriteData {
   if (EDITED_FIELDS.some((field) => field in fields)) derived.editedAt = serverTime;
   if ('date' in fields) derived.kickoffAt = kickoffAtOf(fields.date);
   if ('odds' in fields) derived.units = unitsMade(readOdds(fields.odds), outcomeOf(status));
+  if ('sport' in fields) {
+    derived.sportKey = fields.sport === removeField ? null : sportKeyOf(fields.sport);
+  }
   return derived;
 }
 

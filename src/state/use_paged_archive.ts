@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { type StatusFilter } from '../model/prediction_record';
+import type { ListFilter } from './prediction_queries';
 import { useServices } from '../services/services_context';
 import { type DocumentStore, type Unsubscribe } from '../services/store/types';
 import {
@@ -24,16 +25,18 @@ interface ArchiveState {
 }
 
 /**
- * The archive under a status filter, a page at a time, every loaded page live; opened afresh
- * whenever `generation` changes. A failure of any of its queries is told as failed.
+ * The archive under a status filter and of one sport (its key; null for every sport), a page at a
+ * time, every loaded page live; opened afresh whenever `generation` changes. A failure of any of its queries is told as failed.
  */
 export function usePagedArchive(
   collection: string,
-  status: StatusFilter,
+  outcomes: StatusFilter,
   generation = 0,
+  sport: string | null = null,
 ): ArchiveResult {
   const { store } = useServices();
-  const opening = `${status}\u0000${generation}`;
+  const status = useMemo<ListFilter>(() => ({ status: outcomes, sport }), [outcomes, sport]);
+  const opening = `${outcomes}\u0000${sport ?? ''}\u0000${generation}`;
   const fresh = (): ArchiveState => ({ store, pages: openArchive(opening) });
   const [state, setState] = useState(fresh);
   const current = state.pages.opening === opening && state.store === store ? state : fresh();

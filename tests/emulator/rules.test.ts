@@ -240,6 +240,10 @@ describeOnEmulator('access rules', () => {
       ['units of NaN', 'denied', aPrediction({ units: NaN })],
       ['units of Infinity', 'denied', aPrediction({ units: Infinity })],
       ['units of −Infinity', 'denied', aPrediction({ units: -Infinity })],
+      ['a sport key', 'allowed', aPrediction({ sport: 'Football', sportKey: 'football' })],
+      ['a sport key of null', 'allowed', aPrediction({ sportKey: null })],
+      ['a sport key as a number', 'denied', aPrediction({ sportKey: 7 })],
+      ['a sport key of 2,001 letters', 'denied', aPrediction({ sportKey: 'a'.repeat(2001) })],
       ['odds of NaN', 'denied', aPrediction({ odds: NaN })],
       ['odds of Infinity', 'denied', aPrediction({ odds: Infinity })],
     ])('an administrator adding one with %s is %s', async (_, expected, record) => {
@@ -306,6 +310,9 @@ describeOnEmulator('access rules', () => {
       ['units of −Infinity', 'denied', { units: -Infinity }],
       ['units of 1e308', 'denied', { units: 1e308 }],
       ['units of 1001', 'denied', { units: 1001 }],
+      ['a sport with its key', 'allowed', { sport: 'Tennis', sportKey: 'tennis' }],
+      ['a sport key of null', 'allowed', { sportKey: null }],
+      ['a sport key as a list', 'denied', { sportKey: ['tennis'] }],
       ['removing the units', 'denied', { units: deleteField() }],
     ])('an administrator changing one by %s is %s', async (_, expected, fields) => {
       await setDoc(doc(owner, 'predictions', 'p1'), {
