@@ -49,7 +49,11 @@ describe('kickoffAtOf', () => {
 describe('derivedFields', () => {
   const kickoffAt = utc(2025, 4, 18, 19);
   it.each<[string, DocData, ReturnType<typeof derivedFields>]>([
-    ['a new tip', { date: '2025-05-18 19:00' }, { kickoffAt, outcome: null, units: null, sportKey: null }],
+    [
+      'a new tip',
+      { date: '2025-05-18 19:00' },
+      { kickoffAt, outcome: null, units: null, sportKey: null },
+    ],
     [
       'an open tip with odds',
       { date: '2025-05-18 19:00', odds: 1.85 },
@@ -136,11 +140,7 @@ describe('derivedFieldsToCorrect', () => {
     ['a date no longer readable', { ...right, date: 'May 18' }, { kickoffAt: null }],
     ['a status marked since', { ...right, status: 'success' }, { outcome: 'won', units: 0.5 }],
     ['odds changed since', { ...right, status: 'success', outcome: 'won', odds: 3 }, { units: 2 }],
-    [
-      'odds removed since',
-      { ...right, odds: undefined },
-      { units: null },
-    ],
+    ['odds removed since', { ...right, odds: undefined }, { units: null }],
     ['an outcome in other words', { ...right, outcome: 'fail' }, { outcome: 'lost' }],
     [
       'an outcome left on an open tip',

@@ -93,6 +93,16 @@ export function isToday(d: DateTime | null, now: Date = new Date()): boolean {
   return d !== null && sameCalendarDay(d, now);
 }
 
+/** How many days after today "Coming up" shows. */
+export const COMING_UP_DAYS = 2;
+
+/** True when `d` falls on one of the COMING_UP_DAYS local dates after that of `now`. */
+export function isComingUp(d: DateTime | null, now: Date = new Date()): boolean {
+  if (d === null) return false;
+  const ahead = d.dayNumber - localDayNumber(now);
+  return ahead >= 1 && ahead <= COMING_UP_DAYS;
+}
+
 /**
  * The day windows' instants for the local date of `now`. Yesterday and the window start are
  * calendar days back rather than fixed runs of 24 hours, so a change of the clock for summer time

@@ -118,6 +118,7 @@ describe('add prediction form', () => {
       'kickoffAt',
       'outcome',
       'units',
+      'sportKey',
     ]);
     expect(record).toMatchObject({
       title: 'A vs B',

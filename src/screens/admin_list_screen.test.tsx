@@ -282,6 +282,7 @@ describe('admin list screen', () => {
         kickoffAt: null,
         outcome,
         units: null,
+        sportKey: null,
       });
       // The menu fades out on a timer, which the wait moves on.
       await waitFor(() => expect(screen.queryByText('Mark as Success')).toBeNull());
@@ -321,6 +322,7 @@ describe('admin list screen', () => {
       kickoffAt: null,
       outcome: null,
       units: null,
+      sportKey: null,
     });
     await waitFor(() => expect(screen.queryByText('Mark as Success')).toBeNull());
   });

@@ -132,7 +132,7 @@ describe('edit prediction form', () => {
       'emptied',
       { sport: 'Football', country: 'England' },
       { 'Sport (optional)': '' },
-      { country: 'England' },
+      { country: 'England', sportKey: null },
     ],
     [
       'made blank',
@@ -144,15 +144,15 @@ describe('edit prediction form', () => {
       'both emptied',
       { sport: 'Football', country: 'England' },
       { 'Sport (optional)': ' ', 'Country (optional)': '' },
-      {},
+      { sportKey: null },
     ],
     [
       'stored blank and cleared',
       { sport: ' ', country: 'Spain' },
       { 'Sport (optional)': '' },
-      { country: 'Spain' },
+      { country: 'Spain', sportKey: null },
     ],
-    ['filled in', {}, { 'Sport (optional)': ' Tennis ' }, { sport: 'Tennis' }],
+    ['filled in', {}, { 'Sport (optional)': ' Tennis ' }, { sport: 'Tennis', sportKey: 'tennis' }],
   ])('removes sport and country from the record when %s', async (_, optional, typed, kept) => {
     await openForm(anAddedRecord({ ...optional, status: 'fail' }));
     for (const [label, text] of Object.entries(typed)) type(label as (typeof LABELS)[number], text);
@@ -183,6 +183,7 @@ describe('edit prediction form', () => {
       kickoffAt: StoreTimestamp.fromMillis(Date.UTC(2025, 4, 19)),
       outcome: null,
       units: null,
+      sportKey: 'football',
     });
     expect(screen.getByText('Arsenal vs Spurs')).toBeTruthy();
     expect(logLines).toEqual([]);

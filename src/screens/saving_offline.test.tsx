@@ -168,6 +168,7 @@ describe('the Edit Prediction form', () => {
     expect(services.store.dump('predictions').p1).toEqual({
       ...stored,
       sport: 'Football',
+      sportKey: 'football',
       editedAt: expect.any(StoreTimestamp),
     });
   });

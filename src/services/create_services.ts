@@ -7,6 +7,7 @@ import type { MessagingService } from './messaging/types';
 import { createNetworkState } from './network/device_network';
 import type { Services } from './services_context';
 import type { DocumentStore } from './store/types';
+import { createDeviceSettings } from './settings/device_settings';
 import { createSignIn } from './sign_in/google_sign_in';
 import { clearDeviceCopy } from './firebase/firestore_instance';
 import { createFirebaseStore } from './store/firebase_store';
@@ -32,6 +33,7 @@ export function createServices(config: AppConfig, messaging: MessagingService): 
     links: createLinkOpener(),
     network: createNetworkState(),
     updates: createAppUpdates(),
+    settings: createDeviceSettings(),
     config,
   };
 }

@@ -6,6 +6,7 @@ import type { AppUpdates } from './app_worker/types';
 import type { LinkOpener } from './links/types';
 import type { MessagingService } from './messaging/types';
 import type { NetworkState } from './network/types';
+import type { DeviceSettings } from './settings/types';
 import type { SignInService } from './sign_in/types';
 import type { DocumentStore } from './store/types';
 
@@ -16,6 +17,7 @@ export interface Services {
   links: LinkOpener;
   network: NetworkState;
   updates: AppUpdates;
+  settings: DeviceSettings;
   config: AppConfig;
 }
 

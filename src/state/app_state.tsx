@@ -1,5 +1,5 @@
 // What the screens share while the app runs, around the services that feed it: whether the store
-// can be reached, the store's refusals, the offer of notifications and the message at the bottom
+// can be reached, the store's refusals, the offer of notifications, the sport the lists show and the message at the bottom
 // of the screen. The screens get the services' store wrapped once here, its live queries
 // reporting to the reachability and its refusals to the session. The app root and the tests mount
 // it the same way.
@@ -9,6 +9,7 @@ import { ServicesProvider, type Services } from '../services/services_context';
 import { BottomMessageProvider } from './bottom_message';
 import { NotificationOfferProvider } from './notification_offer';
 import { createStoreRefusals, reportingStore, StoreRefusalsProvider } from './reporting_store';
+import { SportChoiceProvider } from './sport_choice';
 import { createReachability, ReachabilityProvider } from './store_reachability';
 
 export function AppStateProvider({
@@ -30,7 +31,9 @@ export function AppStateProvider({
       <ReachabilityProvider reachability={reachability}>
         <StoreRefusalsProvider refusals={refusals}>
           <NotificationOfferProvider services={reported}>
-            <BottomMessageProvider>{children}</BottomMessageProvider>
+            <SportChoiceProvider settings={services.settings}>
+              <BottomMessageProvider>{children}</BottomMessageProvider>
+            </SportChoiceProvider>
           </NotificationOfferProvider>
         </StoreRefusalsProvider>
       </ReachabilityProvider>

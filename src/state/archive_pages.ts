@@ -156,14 +156,14 @@ const keyOf = (opening: string, query: StoreQuery) => `${opening}\u0000${queryKe
 /** Whether a watch's key is one of this opening's. */
 export const isOf = (state: ArchivePages, key: string) => key.startsWith(`${state.opening}\u0000`);
 
-function limitedQuery(page: Page, status: StatusFilter): StoreQuery {
+function limitedQuery(page: Page, status: StatusFilter | ListFilter): StoreQuery {
   return page.part === 'dated'
     ? pageQuery(dated(page.start), status)
     : undatedPageQuery(undated(page.start), status);
 }
 
 /** A page with an `end`, read as its range. */
-function boundedQuery(page: Page, status: StatusFilter): StoreQuery {
+function boundedQuery(page: Page, status: StatusFilter | ListFilter): StoreQuery {
   const end = dated(page.end);
   return page.part === 'dated' && end
     ? boundedPageQuery(dated(page.start), end, status)
@@ -171,7 +171,7 @@ function boundedQuery(page: Page, status: StatusFilter): StoreQuery {
 }
 
 /** The queries a page is read by: its range once asked for, and its 50 until the range answers. */
-function pageQueries(page: Page, status: StatusFilter, state: ArchivePages): Wanted[] {
+function pageQueries(page: Page, status: StatusFilter | ListFilter, state: ArchivePages): Wanted[] {
   const wanted = (query: StoreQuery) => ({ key: keyOf(state.opening, query), query });
   const limited = wanted(limitedQuery(page, status));
   if (!page.bounded) return [limited];
@@ -188,7 +188,7 @@ function pageResult(page: Page, queries: Wanted[], state: ArchivePages) {
 }
 
 /** What the pages read now, how far they are loaded, and where the loaded ones end. */
-export function plan(state: ArchivePages, status: StatusFilter): Plan {
+export function plan(state: ArchivePages, status: StatusFilter | ListFilter): Plan {
   const wanted: Wanted[] = [];
   let loadedPages = 0;
   let end: Plan['end'] = null;
@@ -223,7 +223,7 @@ export function plan(state: ArchivePages, status: StatusFilter): Plan {
  * filled up, as the last of its part) has had records added, and is read as its range from then
  * on; once the dated part ends, the undated part starts.
  */
-export function settlePages(state: ArchivePages, status: StatusFilter): Page[] {
+export function settlePages(state: ArchivePages, status: StatusFilter | ListFilter): Page[] {
   let changed = false;
   let pages = state.pages.map((page, at) => {
     if (page.bounded || !page.end || at === state.pages.length - 1) return page;
@@ -290,7 +290,7 @@ export function withFailure(state: ArchivePages, key: string, error: Error): Arc
 }
 
 /** The next page asked for: none while one is on its way or when none remains. */
-export function withNextPage(state: ArchivePages, status: StatusFilter): ArchivePages {
+export function withNextPage(state: ArchivePages, status: StatusFilter | ListFilter): ArchivePages {
   const { loadedPages, end } = plan(state, status);
   if (!end || loadedPages < state.pages.length) return state;
   const pages = [...state.pages];

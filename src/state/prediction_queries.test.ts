@@ -8,6 +8,7 @@ import { sportKeyOf } from '../model/sports';
 import {
   dayWindows,
   getDate,
+  isComingUp,
   isToday,
   matchesFilters,
   PREDICTIONS,
@@ -19,6 +20,7 @@ import { localText } from '../testing/local_dates';
 import { createMemoryStore, type MemoryStore } from '../testing/memory_store';
 import {
   boundedPageQuery,
+  comingUpQuery,
   countQuery,
   latestSettledQuery,
   marginQuery,
@@ -73,6 +75,8 @@ const EDGES: [string, unknown][] = [
   ['last month', localText(new Date(2025, 3, 15, 12))],
   ['undated', 'Saturday 18:00'],
   ['undated, won', 'May 18'],
+  ['the 17th 23:59', localText(local(17, 23, 59))],
+  ['the 18th 00:00', localText(local(18, 0))],
 ];
 const STATUSES = [undefined, 'success', 'fail', 'SUCCESS'];
 // Spelt as the administrators wrote them; every fifth without a sport.
@@ -123,6 +127,27 @@ describe("Today's query", () => {
     expect(selected(found)).toContain('today 23:59');
     expect(titles(found)).not.toContain('next week');
     expect(titles(found)).not.toContain('undated');
+  });
+});
+
+describe('the coming up query', () => {
+  it('gives the device every record of the two days after today, and none of today', async () => {
+    const selected = (docs: StoreDoc[]) =>
+      titles(docs.filter((doc) => isComingUp(getDate(doc.data.date), NOW)));
+    const found = await read(comingUpQuery(NOW));
+    expect(selected(found)).toEqual(selected(await everything()));
+    expect(selected(found)).toEqual(
+      expect.arrayContaining(['tomorrow 00:00', 'tomorrow 00:00 at -12', 'the 17th 23:59']),
+    );
+    expect(titles(found)).not.toContain('next week');
+    expect(selected(found)).not.toContain('the 18th 00:00');
+    expect(selected(found)).not.toContain('today 23:59');
+  });
+
+  it('narrows to a sport by its key', async () => {
+    const found = await read(comingUpQuery(NOW, 'football'));
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.every((doc) => sportKeyOf(doc.data.sport) === 'football')).toBe(true);
   });
 });
 
@@ -332,6 +357,8 @@ describe('firestore.indexes.json', () => {
   const queries: [string, StoreQuery, string[]][] = [
     ['Today', todayQuery(NOW), []],
     ["Today's football", todayQuery(NOW, 'football'), []],
+    ['coming up', comingUpQuery(NOW), []],
+    ['coming up in football', comingUpQuery(NOW, 'football'), []],
     ...filters.flatMap((filter): [string, StoreQuery, string[]][] => {
       const under = `${filter.status} of ${filter.sport ?? 'every sport'}`;
       return [

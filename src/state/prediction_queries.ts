@@ -5,7 +5,7 @@
 // hours past the instants it means; the device then selects and sorts exactly, as before.
 // firestore.indexes.json holds every composite index these queries need (a test checks it).
 import { FIRST_KICKOFF, FLOATING_MARGIN_MS } from '../model/derived_fields';
-import { dayWindows, type StatusFilter } from '../model/prediction_record';
+import { COMING_UP_DAYS, dayWindows, type StatusFilter } from '../model/prediction_record';
 import {
   DOCUMENT_ID,
   type FieldCondition,
@@ -86,6 +86,25 @@ export function windowQuery(
 /** Today's tab: the kick-offs that can fall on the local date of `now`, of one sport or all. */
 export function todayQuery(now: Date, sport: string | null = null): StoreQuery {
   return windowQuery('today', now, { status: 'All', sport });
+}
+
+/**
+ * "Coming up" under Today: the kick-offs that can fall on the COMING_UP_DAYS local dates after that
+ * of `now`, of one sport or all.
+ */
+export function comingUpQuery(now: Date, sport: string | null = null): StoreQuery {
+  const tomorrow = nextDay(dayWindows(now).todayStart);
+  const end = new Date(tomorrow.getTime());
+  end.setDate(tomorrow.getDate() + COMING_UP_DAYS);
+  end.setHours(0, 0, 0, 0);
+  return {
+    where: [
+      ...outcomeConditions({ status: 'All', sport }),
+      { field: 'kickoffAt', op: '>=', value: before(tomorrow) },
+      { field: 'kickoffAt', op: '<', value: after(end) },
+    ],
+    orderBy: ARCHIVE_ORDER,
+  };
 }
 
 /** The records without a readable date, which pass every day window, in their order. */

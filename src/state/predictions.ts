@@ -13,6 +13,7 @@ import { PREDICTIONS, type MarkedStatus, type StatusFilter } from '../model/pred
 import { openFeedAhead } from './early_feed';
 import { log } from '../services/logger';
 import {
+  comingUpQuery,
   countQuery,
   latestSettledQuery,
   sportsSampleQuery,
@@ -95,6 +96,11 @@ export function useDayWindow(
  */
 export function useToday(generation = 0, sport: string | null = null): LiveResult {
   return useLiveCollection(PREDICTIONS, todayQuery(new Date(), sport), generation);
+}
+
+/** "Coming up": the kick-offs of the next days after today, of one sport (its key) or all. */
+export function useComingUp(generation = 0, sport: string | null = null): LiveResult {
+  return useLiveCollection(PREDICTIONS, comingUpQuery(new Date(), sport), generation);
 }
 
 /** The latest tips, whose sports the sport filter offers. */

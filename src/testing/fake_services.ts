@@ -4,6 +4,7 @@ import { createFakeLinks, type FakeLinks } from './fake_links';
 import { createFakeMessaging } from './fake_messaging';
 import { createFakeNetwork, type FakeNetwork } from './fake_network';
 import type { Services } from '../services/services_context';
+import { createFakeSettings, type FakeSettings } from './fake_settings';
 import { createFakeSignIn, type FakeSignIn } from './fake_sign_in';
 import type { AuthUser } from '../services/sign_in/types';
 import { createFakeUpdates, type FakeUpdates } from './fake_updates';
@@ -16,6 +17,7 @@ export interface FakeServices extends Services {
   links: FakeLinks;
   network: FakeNetwork;
   updates: FakeUpdates;
+  settings: FakeSettings;
 }
 
 export function createFakeServices(
@@ -33,6 +35,7 @@ export function createFakeServices(
     links: createFakeLinks(),
     network: createFakeNetwork(),
     updates: createFakeUpdates(),
+    settings: createFakeSettings(),
     config: { ...base, ...options.config },
   };
 }
