@@ -73,24 +73,35 @@ describeOnEmulator('the backfill', () => {
     kickoffAt: at(2025, 4, 18, 19),
     outcome: 'won',
     units: 0.5,
+    sport: 'Tennis',
+    sportKey: 'tennis',
   };
   const archive: [string, DocData, DocData][] = [
     [
       'old-local',
       { date: '2025-05-18 19:00', status: 'fail' },
-      { kickoffAt: at(2025, 4, 18, 19), outcome: 'lost', units: null },
+      { kickoffAt: at(2025, 4, 18, 19), outcome: 'lost', units: null, sportKey: null },
     ],
     [
       'old-zoned',
-      { date: '2025-05-18T19:00+04:00', odds: 2 },
-      { kickoffAt: at(2025, 4, 18, 15), outcome: null, units: null },
+      { date: '2025-05-18T19:00+04:00', odds: 2, sport: ' Football' },
+      { kickoffAt: at(2025, 4, 18, 15), outcome: null, units: null, sportKey: 'football' },
     ],
     [
       'old-stamp',
       { date: new StoreTimestamp(1_747_594_800, 5_000), status: 'SUCCESS', odds: 3 },
-      { kickoffAt: new StoreTimestamp(1_747_594_800, 5_000), outcome: 'won', units: 2 },
+      {
+        kickoffAt: new StoreTimestamp(1_747_594_800, 5_000),
+        outcome: 'won',
+        units: 2,
+        sportKey: null,
+      },
     ],
-    ['old-free-text', { date: 'Saturday' }, { kickoffAt: null, outcome: null, units: null }],
+    [
+      'old-free-text',
+      { date: 'Saturday' },
+      { kickoffAt: null, outcome: null, units: null, sportKey: null },
+    ],
     ['wrong', { ...right, status: 'fail', units: 3 }, { outcome: 'lost', units: -1 }],
     ['right', right, {}],
   ];

@@ -119,6 +119,7 @@ describeOnEmulator('a new prediction through the access rules', () => {
         'kickoffAt',
         'outcome',
         'units',
+        'sportKey',
         ...Object.keys(written),
       ].sort(),
     );

@@ -141,27 +141,32 @@ describeOnEmulators('the derived fields kept right by the Cloud Functions', () =
     [
       'without the fields, a local text and a lower-case mark',
       { date: '2025-05-18 19:00', status: 'success' },
-      { kickoffAt: at(2025, 4, 18, 19), outcome: 'won', units: null },
+      { kickoffAt: at(2025, 4, 18, 19), outcome: 'won', units: null, sportKey: null },
     ],
     [
       'without the fields, a zoned text and a mark in capitals',
-      { date: '2025-05-18T19:00+04:00', status: 'FAIL' },
-      { kickoffAt: at(2025, 4, 18, 15), outcome: 'lost', units: null },
+      { date: '2025-05-18T19:00+04:00', status: 'FAIL', sport: 'Ice Hockey ' },
+      { kickoffAt: at(2025, 4, 18, 15), outcome: 'lost', units: null, sportKey: 'ice hockey' },
     ],
     [
       'with a timestamp for a date and no mark',
       { date: new StoreTimestamp(1_747_594_800, 123_456_000) },
-      { kickoffAt: new StoreTimestamp(1_747_594_800, 123_456_000), outcome: null, units: null },
+      {
+        kickoffAt: new StoreTimestamp(1_747_594_800, 123_456_000),
+        outcome: null,
+        units: null,
+        sportKey: null,
+      },
     ],
     [
       'with an unreadable date, odds and wrong fields',
       { date: 'Saturday', status: 'fail', odds: 2, kickoffAt: at(2025, 4, 18, 19), outcome: 'won' },
-      { kickoffAt: null, outcome: 'lost', units: -1 },
+      { kickoffAt: null, outcome: 'lost', units: -1, sportKey: null },
     ],
     [
       'with a kick-off of another form',
       { date: '2025-05-18 19:00', kickoffAt: '2025-05-18 19:00', outcome: null },
-      { kickoffAt: at(2025, 4, 18, 19), outcome: null, units: null },
+      { kickoffAt: at(2025, 4, 18, 19), outcome: null, units: null, sportKey: null },
     ],
   ])('puts right a record written %s, once', async (_label, written, expected) => {
     const id = `tool-${Math.random().toString(36).slice(2)}`;
