@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run backfill -- --project <id>`: gives every prediction of a Firebase project the fields
 // worked out from its others (kick-off, outcome, units), as the app writes them, through the Admin
 // SDK: for an archive from before these fields. Only fields missing or wrong are written, each
@@ -24,6 +25,10 @@ const PROJECT_ID = /^[a-z][a-z0-9-]{5,29}$/;
 const NOT_FOUND = 5;
 const FAILED_PRECONDITION = 9;
 
+/**
+ * The project named after `--project`; exits with the usage line without a valid one.
+ * @param {string[]} args
+ */
 function projectArgument(args) {
   const at = args.indexOf('--project');
   const project = at >= 0 ? args[at + 1] : undefined;
@@ -34,7 +39,10 @@ function projectArgument(args) {
   return project;
 }
 
-/** The app's own reading of the derived fields, bundled for Node as the functions get it. */
+/**
+ * The app's own reading of the derived fields, bundled for Node as the functions get it.
+ * @returns {Promise<typeof import('../functions/src/app_model.js')>}
+ */
 async function loadReading() {
   const dir = mkdtempSync(join(tmpdir(), 'tamsik-backfill-'));
   try {
@@ -46,9 +54,15 @@ async function loadReading() {
   }
 }
 
+/** @param {unknown} value @returns {value is Timestamp} */
 const isTimestamp = (value) => value instanceof Timestamp;
 
+/**
+ * Corrected fields as the store writes them: their plain timestamps as the store's.
+ * @param {Record<string, import('../functions/src/app_model.js').PlainValue>} plain
+ */
 function storeValues(plain) {
+  /** @type {Record<string, Timestamp | string | number | null>} */
   const fields = {};
   for (const [field, value] of Object.entries(plain)) {
     fields[field] =
@@ -59,13 +73,19 @@ function storeValues(plain) {
   return fields;
 }
 
+/**
+ * Puts right every prediction of `project` whose derived fields are missing or wrong.
+ * @param {string} project
+ */
 async function backfill(project) {
   const { derivedCorrections } = await loadReading();
   const db = getFirestore(initializeApp({ projectId: project }));
   const counts = { read: 0, corrected: 0, changedMeanwhile: 0, failed: 0 };
   const writer = db.bulkWriter();
+  /** @param {unknown} code */
   const settled = (code) => code === NOT_FOUND || code === FAILED_PRECONDITION;
   writer.onWriteError((error) => !settled(error.code) && error.failedAttempts < 5);
+  /** @type {import('firebase-admin/firestore').QueryDocumentSnapshot | null} */
   let last = null;
   for (;;) {
     let page = db.collection('predictions').orderBy(FieldPath.documentId()).limit(PAGE);

@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run bench`: the speed and memory figures of the feed and of the web build's first load.
 // Each benchmark prints its own table and ends with the figures it is held to.
 //
@@ -11,6 +12,7 @@ import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
+/** @type {Record<string, string>} */
 const BENCHES = {
   selection: 'bench/selection_bench.mjs',
   feed: 'bench/feed_bench.mjs',

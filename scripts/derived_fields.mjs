@@ -1,3 +1,4 @@
+// @ts-check
 // The app's own reading of a prediction's derived fields (kick-off, outcome, units) for the
 // scripts that write predictions past the app: the demo data, the browser tests' and the benches'
 // records. Bundled from functions/shared/ on first use, as the Cloud Functions get it, so that
@@ -13,7 +14,13 @@ import { join, resolve } from 'node:path';
 const here = import.meta?.dirname ?? __dirname;
 const ENTRY = resolve(here, '..', 'functions', 'shared', 'app_model.ts');
 
-/** The module `entry` (TypeScript of the app's), bundled for Node and loaded. */
+/**
+ * The module `entry` (TypeScript of the app's), bundled for Node and loaded; the caller knows
+ * what it exports.
+ * @param {string} entry
+ * @param {{ logLevel?: import('esbuild').LogLevel }} [options]
+ * @returns {unknown}
+ */
 export function requireBundled(entry, { logLevel } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'tamsik-bundled-'));
   try {
@@ -32,16 +39,24 @@ export function requireBundled(entry, { logLevel } = {}) {
   }
 }
 
+/** @type {typeof import('../functions/src/app_model.js')['derivedCorrections'] | null} */
 let reading = null;
 
 function derivedCorrections() {
-  reading ??= requireBundled(ENTRY).derivedCorrections;
+  reading ??= /** @type {typeof import('../functions/src/app_model.js')} */ (requireBundled(ENTRY))
+    .derivedCorrections;
   return reading;
 }
 
-/** `data` (timestamps as Dates) with its derived fields, as the app writes a record. */
+/**
+ * `data` (timestamps as Dates) with its derived fields, as the app writes a record.
+ * @param {Record<string, unknown>} data
+ * @returns {Record<string, unknown>}
+ */
 export function withDerivedFields(data) {
+  /** @type {WeakSet<object>} */
   const stamps = new WeakSet();
+  /** @type {Record<string, unknown>} */
   const plain = {};
   for (const [field, value] of Object.entries(data)) {
     if (value instanceof Date) {
@@ -53,7 +68,11 @@ export function withDerivedFields(data) {
       plain[field] = value;
     }
   }
-  const derived = derivedCorrections()(plain, (value) => stamps.has(value));
+  const derived = derivedCorrections()(
+    plain,
+    /** @returns {value is import('../functions/src/app_model.js').PlainTimestamp} */
+    (value) => stamps.has(/** @type {object} */ (value)),
+  );
   const result = { ...data };
   for (const [field, value] of Object.entries(derived)) {
     result[field] =

@@ -1,8 +1,22 @@
+// @ts-check
 // The few calls of the emulators' REST interfaces that our scripts and tests make. Every call goes
 // in as "owner", which the emulators let past the access rules.
 
 const OWNER = { Authorization: 'Bearer owner' };
 
+/**
+ * An account with a fixed user id; with a `googleId`, a Google sign-in whose id token has that
+ * `sub` gets it.
+ * @typedef {{ uid: string, email?: string, displayName?: string, googleId?: string }} EmulatorAccount
+ */
+
+/**
+ * One call; gives the answer's JSON (or an empty object), fails with `what` on an HTTP error.
+ * @param {string} url
+ * @param {RequestInit} init
+ * @param {string} what
+ * @returns {Promise<unknown>}
+ */
 async function request(url, init, what) {
   const response = await fetch(url, init);
   const text = await response.text();
@@ -11,6 +25,10 @@ async function request(url, init, what) {
 }
 
 /** Deletes every document of the project in the Firestore emulator at `firestoreHost`. */
+/**
+ * @param {string} firestoreHost
+ * @param {string} projectId
+ */
 export async function resetFirestoreEmulator(firestoreHost, projectId) {
   await request(
     `http://${firestoreHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
@@ -20,6 +38,10 @@ export async function resetFirestoreEmulator(firestoreHost, projectId) {
 }
 
 /** Deletes every account of the project in the Auth emulator at `authHost`. */
+/**
+ * @param {string} authHost
+ * @param {string} projectId
+ */
 export async function resetAuthEmulator(authHost, projectId) {
   await request(
     `http://${authHost}/emulator/v1/projects/${projectId}/accounts`,
@@ -31,6 +53,9 @@ export async function resetAuthEmulator(authHost, projectId) {
 /**
  * Creates (or overwrites) accounts with fixed user ids: `[{ uid, email, displayName, googleId }]`.
  * With a `googleId`, a later Google sign-in whose id token has that `sub` gets this account.
+ * @param {string} authHost
+ * @param {string} projectId
+ * @param {readonly EmulatorAccount[]} users
  */
 export async function createEmulatorAccounts(authHost, projectId, users) {
   const body = {
@@ -45,14 +70,16 @@ export async function createEmulatorAccounts(authHost, projectId, users) {
         : [],
     })),
   };
-  const result = await request(
-    `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:batchCreate`,
-    {
-      method: 'POST',
-      headers: { ...OWNER, 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    },
-    'Creating accounts in the Auth emulator',
+  const result = /** @type {{ error?: { index: number, message: string }[] }} */ (
+    await request(
+      `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:batchCreate`,
+      {
+        method: 'POST',
+        headers: { ...OWNER, 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      },
+      'Creating accounts in the Auth emulator',
+    )
   );
   if (result.error?.length) {
     const problems = result.error.map(
@@ -62,7 +89,11 @@ export async function createEmulatorAccounts(authHost, projectId, users) {
   }
 }
 
-/** A JavaScript value as a Firestore REST value; a Date becomes a timestamp. */
+/**
+ * A JavaScript value as a Firestore REST value; a Date becomes a timestamp.
+ * @param {unknown} value
+ * @returns {Record<string, unknown>}
+ */
 function restValue(value) {
   if (value === null) return { nullValue: null };
   if (value instanceof Date) return { timestampValue: value.toISOString() };
@@ -74,7 +105,12 @@ function restValue(value) {
   throw new Error(`No Firestore value for ${String(value)}`);
 }
 
-/** Writes whole documents `[{ collection, id, data }]` in one commit, replacing what was there. */
+/**
+ * Writes whole documents `[{ collection, id, data }]` in one commit, replacing what was there.
+ * @param {string} firestoreHost
+ * @param {string} projectId
+ * @param {readonly { collection: string, id: string, data: Record<string, unknown> }[]} docs
+ */
 export async function writeEmulatorDocuments(firestoreHost, projectId, docs) {
   const database = `projects/${projectId}/databases/(default)`;
   const writes = docs.map(({ collection, id, data }) => ({
@@ -96,7 +132,12 @@ export async function writeEmulatorDocuments(firestoreHost, projectId, docs) {
   );
 }
 
-/** Puts access rules (the text of a rules file) in force for one project of the Firestore emulator. */
+/**
+ * Puts access rules (the text of a rules file) in force for one project of the Firestore emulator.
+ * @param {string} firestoreHost
+ * @param {string} projectId
+ * @param {string} rules
+ */
 export async function loadEmulatorRules(firestoreHost, projectId, rules) {
   await request(
     `http://${firestoreHost}/emulator/v1/projects/${projectId}:securityRules`,
@@ -113,6 +154,11 @@ export async function loadEmulatorRules(firestoreHost, projectId, rules) {
  * Has the Firestore emulator (started with --functions_emulator) deliver the events of one
  * Firestore trigger to the Functions emulator under `triggerId`. `document` is the trigger's
  * document path, a pattern such as predictions/{id} when `pattern` is set.
+ * @param {string} firestoreHost
+ * @param {string} projectId
+ * @param {string} triggerId
+ * @param {{ eventType: string, database: string, namespace: string,
+ *   document: string | undefined, pattern: boolean }} trigger
  */
 export async function registerFirestoreTrigger(
   firestoreHost,

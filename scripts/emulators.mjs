@@ -1,3 +1,4 @@
+// @ts-check
 // The local Firebase emulators, alone or for the app and the tests: `startEmulators` brings them
 // up (scripts/emulators/: which Firestore emulator can run, ports, processes, the Functions
 // emulator's triggers), and this file is their command line. Everything runs on 127.0.0.1, on free

@@ -1,3 +1,4 @@
+// @ts-check
 // Firestore for the browser build, bundled beforehand with only what the app uses. Firestore's
 // browser code is one large module, and Metro keeps a module whole: the parts of it the app never
 // calls (pipelines, bundles, aggregations and more) would go into the first load. esbuild drops
@@ -36,6 +37,9 @@ const OTHER_USE = [
 /**
  * The names one source file imports from Firestore as values (type-only imports are left out).
  * Throws on a use of Firestore that does not name what it takes.
+ * @param {string} source
+ * @param {string} [file]
+ * @returns {string[]}
  */
 function firestoreImports(source, file = 'a source file') {
   for (const pattern of OTHER_USE) {
@@ -43,6 +47,7 @@ function firestoreImports(source, file = 'a source file') {
       throw new Error(`${file} uses ${FIRESTORE} other than by named imports`);
     }
   }
+  /** @type {string[]} */
   const names = [];
   for (const [, clause] of source.matchAll(IMPORT)) {
     if (/^type\s/.test(clause)) continue;
@@ -57,7 +62,11 @@ function firestoreImports(source, file = 'a source file') {
   return names;
 }
 
-/** The source files of the browser build: the native ones and the tests are not in it. */
+/**
+ * The source files of the browser build: the native ones and the tests are not in it.
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function browserSources(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const file = path.join(dir, entry.name);
@@ -68,8 +77,12 @@ function browserSources(dir) {
   });
 }
 
-/** Every name the app's browser sources import from Firestore, sorted. */
+/**
+ * Every name the app's browser sources import from Firestore, sorted.
+ * @param {string} srcDir
+ */
 function appFirestoreImports(srcDir) {
+  /** @type {Set<string>} */
   const names = new Set();
   for (const file of browserSources(srcDir)) {
     const source = readFileSync(file, 'utf8');
@@ -82,6 +95,7 @@ function appFirestoreImports(srcDir) {
 /**
  * Bundles Firestore with the names the app imports into `outFile` (rewritten only when it
  * changes), with `aliases` for the modules the app replaces; returns `outFile`.
+ * @param {{ root: string, outFile: string, aliases?: Record<string, string> }} options
  */
 function buildFirestoreForWeb({ root, outFile, aliases = {} }) {
   const names = appFirestoreImports(path.join(root, 'src'));

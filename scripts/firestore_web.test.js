@@ -1,3 +1,4 @@
+// @ts-check
 // Which names the browser build's Firestore must keep: read from the app's imports, and the uses of
 // Firestore that would leave them unknown stop the build.
 /* global describe, it, expect */

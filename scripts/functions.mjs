@@ -1,3 +1,4 @@
+// @ts-check
 // The Cloud Functions codebase in functions/: its own npm packages, its TypeScript build, and the
 // settings file it reads its parameters from (functions/.env), made from the app's settings so
 // that the functions, the app and the access rules share one administrator list.
@@ -32,6 +33,7 @@ export function functionsNeedInstall() {
 export const FUNCTIONS_NODE_MAJOR = 24;
 const NODE_CACHE = join(root, 'node_modules', '.cache', `functions-node-${FUNCTIONS_NODE_MAJOR}`);
 
+/** @param {string | undefined} version */
 const majorOf = (version) => Number(String(version).replace(/^v/, '').split('.')[0]);
 
 /**
@@ -122,32 +124,39 @@ export async function buildFunctions() {
 }
 
 function compileFunctions() {
-  return new Promise((done, fail) => {
-    const tsc = join(FUNCTIONS_DIR, 'node_modules', '.bin', 'tsc');
-    if (!existsSync(tsc)) {
-      fail(
-        new Error('the functions packages are not installed (node scripts/functions.mjs install)'),
+  return /** @type {Promise<void>} */ (
+    new Promise((done, fail) => {
+      const tsc = join(FUNCTIONS_DIR, 'node_modules', '.bin', 'tsc');
+      if (!existsSync(tsc)) {
+        fail(
+          new Error(
+            'the functions packages are not installed (node scripts/functions.mjs install)',
+          ),
+        );
+        return;
+      }
+      const child = spawn(tsc, ['-p', join(FUNCTIONS_DIR, 'tsconfig.json')], {
+        cwd: FUNCTIONS_DIR,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let output = '';
+      child.stdout.on('data', (chunk) => (output += chunk));
+      child.stderr.on('data', (chunk) => (output += chunk));
+      child.on('error', fail);
+      child.on('exit', (code) =>
+        code === 0 ? done() : fail(new Error(`the functions do not build:\n${output.trim()}`)),
       );
-      return;
-    }
-    const child = spawn(tsc, ['-p', join(FUNCTIONS_DIR, 'tsconfig.json')], {
-      cwd: FUNCTIONS_DIR,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', fail);
-    child.on('exit', (code) =>
-      code === 0 ? done() : fail(new Error(`the functions do not build:\n${output.trim()}`)),
-    );
-  });
+    })
+  );
 }
 
 // Ids go into a dotenv line; nothing in one may end the line or need quoting.
 const SAFE_UID = /^[^'"\\\s,#=]{1,128}$/;
 
-/** The functions' parameter file for an administrator list. */
+/**
+ * The functions' parameter file for an administrator list.
+ * @param {readonly string[]} adminUids
+ */
 export function renderFunctionsEnv(adminUids) {
   for (const uid of adminUids) {
     if (!SAFE_UID.test(uid)) {
@@ -175,12 +184,13 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const install = async () => {
     if (installFunctions() !== 0) process.exit(1);
   };
+  /** @type {Record<string, () => Promise<void>>} */
   const commands = { install, predeploy, bundle: () => bundleShared() };
   if (!Object.hasOwn(commands, command)) {
     console.error('usage: node scripts/functions.mjs install|predeploy|bundle');
     process.exit(2);
   }
-  commands[command]().catch((error) => {
+  commands[command]().catch((/** @type {Error} */ error) => {
     console.error(`❌ ${error.message}`);
     process.exit(1);
   });

@@ -1,3 +1,4 @@
+// @ts-check
 // Makes the app's two icon fonts: the few Material Icons and Material Design (community) icons
 // the app draws, cut out of @expo/vector-icons' full fonts (357 KB and 1.3 MB) together with
 // their glyph map. Run it after adding a name below: `node scripts/icon_fonts.mjs`.
@@ -37,8 +38,10 @@ export const ICONS = {
 export const OUT_DIR = join(root, 'assets', 'fonts');
 
 async function main() {
+  /** @type {Record<string, Record<string, number>>} */
   const maps = {};
   for (const [set, { source, names }] of Object.entries(ICONS)) {
+    /** @type {Record<string, number>} */
     const full = JSON.parse(readFileSync(join(glyphMaps, `${source}.json`), 'utf8'));
     const missing = names.filter((name) => !(name in full));
     if (missing.length) throw new Error(`${source} has no icon named ${missing.join(', ')}`);

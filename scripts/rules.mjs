@@ -1,3 +1,4 @@
+// @ts-check
 // The store's access rules, made from firestore.rules.template and the administrator list
 // (EXPO_PUBLIC_ADMIN_UIDS), the same list the app reads, so the two never disagree.
 //
@@ -22,7 +23,11 @@ export const TEMPLATE_FILE = join(root, 'firestore.rules.template');
 // User ids go into the rules as quoted texts; refuse anything that could break out of the quotes.
 const SAFE_UID = /^[^'"\\\s]{1,128}$/;
 
-/** The rules text for this administrator list. */
+/**
+ * The rules text for this administrator list.
+ * @param {readonly string[]} adminUids
+ * @param {string} [template]
+ */
 export function renderRules(adminUids, template = readFileSync(TEMPLATE_FILE, 'utf8')) {
   if (!template.includes(PLACEHOLDER)) {
     throw new Error(`The rules template has no ${PLACEHOLDER} placeholder`);
@@ -39,12 +44,14 @@ export function renderRules(adminUids, template = readFileSync(TEMPLATE_FILE, 'u
 /**
  * Writes the rules for an administrator list (by default the one in force: .env, .env.local, then
  * the environment); returns the file written.
+ * @param {{ adminUids?: readonly string[], out?: string }} [options]
  */
 export function writeRules({ adminUids = configuredAdminUids(), out = RULES_FILE } = {}) {
   writeFileSync(out, renderRules(adminUids));
   return out;
 }
 
+/** @param {string[]} args */
 function main(args) {
   const outAt = args.indexOf('--out');
   const out = outAt >= 0 ? resolve(args[outAt + 1] ?? '') : RULES_FILE;

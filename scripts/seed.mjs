@@ -1,3 +1,4 @@
+// @ts-check
 // Demo data for the emulators: an administrator and an ordinary Google account, and a spread of
 // predictions around today (texts in local time, timestamps, free-text dates, every outcome).
 import { withDerivedFields } from './derived_fields.mjs';
@@ -18,9 +19,13 @@ export const DEMO_ACCOUNTS = [
   },
 ];
 
+/** @param {number} n */
 const pad = (n) => String(n).padStart(2, '0');
 
-/** A local date and time as the add form's users type it: `2026-12-30 19:00`. */
+/**
+ * A local date and time as the add form's users type it: `2026-12-30 19:00`.
+ * @param {Date} date
+ */
 export function localDateText(date) {
   return (
     `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
@@ -31,6 +36,7 @@ export function localDateText(date) {
 /**
  * A local date and time as the forms' picker writes it, with the offset from UTC in force then:
  * `2026-12-30T19:00+04:00`.
+ * @param {Date} date
  */
 export function offsetDateText(date) {
   const east = -date.getTimezoneOffset();
@@ -138,6 +144,7 @@ const MATCHES = [
  */
 export function demoPredictions(now = new Date()) {
   return MATCHES.map(({ day, at, stamp, picked, title, tip, more }, i) => {
+    /** @type {string | Date} */
     let date = at;
     let createdAt = new Date(now.getTime() - (MATCHES.length - i) * 3_600_000);
     if (day !== null) {
@@ -171,6 +178,7 @@ export function demoPredictions(now = new Date()) {
  * Puts the demo accounts into the Auth emulator and the demo predictions into the Firestore
  * emulator (both as "owner", past the access rules). Running it again overwrites the same
  * accounts and documents.
+ * @param {{ projectId: string, authHost: string, firestoreHost: string, now?: Date }} emulators
  */
 export async function seedDemo({ projectId, authHost, firestoreHost, now = new Date() }) {
   await createEmulatorAccounts(authHost, projectId, DEMO_ACCOUNTS);

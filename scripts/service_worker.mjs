@@ -1,3 +1,4 @@
+// @ts-check
 // The web app's service worker, made after the export (scripts/web_export.mjs): src/service_worker/worker.js bundled with
 // the Workbox modules it uses, and the list of files it keeps from the start (the page, the
 // scripts the page loads first, the first screen's fonts and images) written into it by
@@ -14,12 +15,18 @@ import { injectManifest } from 'workbox-build';
 const root = resolve(import.meta.dirname, '..');
 export const WORKER_FILE = 'sw.js';
 
-/** The scripts `index.html` loads, as paths inside the build. */
+/**
+ * The scripts `index.html` loads, as paths inside the build.
+ * @param {string} html
+ */
 export function firstLoadScripts(html) {
   return [...html.matchAll(/<script\b[^>]*\bsrc="\/([^"]+)"/g)].map(([, path]) => path);
 }
 
-/** The files the worker keeps from its install, as glob patterns inside the build. */
+/**
+ * The files the worker keeps from its install, as glob patterns inside the build.
+ * @param {string} html
+ */
 export function precachedFiles(html) {
   return [
     'index.html',
@@ -34,7 +41,10 @@ export function precachedFiles(html) {
   ];
 }
 
-/** Writes `sw.js` into the exported build in `outDir`; returns what it keeps from the start. */
+/**
+ * Writes `sw.js` into the exported build in `outDir`; returns what it keeps from the start.
+ * @param {string} outDir
+ */
 export async function writeServiceWorker(outDir) {
   const dir = resolve(outDir);
   const html = readFileSync(join(dir, 'index.html'), 'utf8');

@@ -1,3 +1,4 @@
+// @ts-check
 // `npm start`: the app on this machine with no cloud project. Starts the Firebase Auth and
 // Firestore emulators, puts the access rules in force, seeds demo accounts and predictions, and
 // serves the web app on http://localhost:8081 against them. The Functions emulator comes up beside
@@ -48,15 +49,22 @@ if (!projectId.startsWith('demo-')) {
 const port = Number(settings.TAMSIK_WEB_PORT || 8081);
 const admins = adminUids(settings);
 
-/** An error as one line, and where to read more. */
+/**
+ * An error as one line, and where to read more.
+ * @param {string} what
+ * @param {unknown} error
+ */
 function tellError(what, error) {
-  const message = String(error?.message ?? error).split('\n')[0];
+  const message = String(/** @type {{ message?: string }} */ (error)?.message ?? error).split(
+    '\n',
+  )[0];
   console.error(`❌ ${what}: ${message} (the logs are in ${logsShown})`);
 }
 
 rmSync(LOGS, { recursive: true, force: true });
 mkdirSync(LOGS, { recursive: true });
 
+/** @type {Awaited<ReturnType<typeof startEmulators>>} */
 let emulators;
 try {
   emulators = await startEmulators({
@@ -74,6 +82,7 @@ try {
   process.exit(1);
 }
 
+/** @type {import('node:child_process').ChildProcessByStdio<null, import('node:stream').Readable, import('node:stream').Readable> | null} */
 let web = null;
 let stopping = false;
 async function stop(code = 0) {
@@ -136,6 +145,7 @@ web.on('exit', (code) => {
 // The server's output goes to its log; a line that reports an error shows in the terminal too.
 const webLog = createWriteStream(join(LOGS, 'web.log'));
 let lastError = '';
+/** @param {Buffer} chunk */
 const takeWebOutput = (chunk) => {
   webLog.write(chunk);
   for (const line of chunk.toString().split(/\r?\n/)) {

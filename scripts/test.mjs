@@ -1,3 +1,4 @@
+// @ts-check
 // `npm test`: type check, lint, unit tests, then the suites that need the Firebase emulators
 // (store adapter and access rules, the Cloud Functions with the pushes they record, and the
 // browser tests against the web build), then the Android build checks. Prints one summary line
@@ -14,6 +15,7 @@ import { FUNCTIONS_DIR, functionsNeedInstall, installFunctions } from './functio
 
 const root = resolve(import.meta.dirname, '..');
 const OUTAGE_SUITE = 'tests/e2e/store_outage.test.mjs';
+/** @param {string} name */
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
 if (!existsSync(bin('jest'))) {
@@ -64,8 +66,16 @@ const FUNCTIONS_PROJECT = 'demo-tamsik-test-functions';
 const FUNCTIONS_ADMINS = ['push-admin', 'second-push-admin'];
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
+/** @type {string[]} */
 const problems = [];
 
+/**
+ * Runs a command in the project; gives its exit code, and its output when `capture` is set.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ env?: Record<string, string>, capture?: boolean, echo?: boolean }} [options]
+ * @returns {Promise<{ code: number, output: string }>}
+ */
 function run(command, args, { env = {}, capture = false, echo = true } = {}) {
   return new Promise((done) => {
     const child = spawn(command, args, {
@@ -86,10 +96,16 @@ function run(command, args, { env = {}, capture = false, echo = true } = {}) {
   });
 }
 
+/** @param {string} text */
 function banner(text) {
   console.log(`\n━━━ ${text} ━━━`);
 }
 
+/**
+ * Runs one step of the test run; a step that fails or throws is named in the summary.
+ * @param {string} name
+ * @param {() => Promise<boolean>} body
+ */
 async function step(name, body) {
   banner(name);
   try {
@@ -101,7 +117,11 @@ async function step(name, body) {
   }
 }
 
-/** Runs jest and adds its counts to the totals. */
+/**
+ * Runs jest and adds its counts to the totals.
+ * @param {string[]} args
+ * @param {Record<string, string>} [env]
+ */
 async function jest(args, env = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'tamsik-jest-'));
   const report = join(dir, 'report.json');
@@ -126,6 +146,9 @@ async function jest(args, env = {}) {
 /**
  * Runs node's test runner over some files and adds its counts to the totals. With `held`, the
  * output is printed in one piece once the run ends (for a run beside another).
+ * @param {string[]} files
+ * @param {Record<string, string>} [env]
+ * @param {{ held?: boolean }} [options]
  */
 async function nodeTests(files, env = {}, { held = false } = {}) {
   const { code, output } = await run(
@@ -134,6 +157,7 @@ async function nodeTests(files, env = {}, { held = false } = {}) {
     { env, capture: true, echo: !held },
   );
   if (held) process.stdout.write(output);
+  /** @param {string} label */
   const count = (label) => Number(output.match(new RegExp(`ℹ ${label} (\\d+)`))?.[1] ?? 0);
   totals.passed += count('pass');
   totals.failed += count('fail') + count('cancelled');
@@ -149,13 +173,15 @@ async function main() {
   if (wanted.includes('typecheck')) {
     await step('typecheck', async () => {
       const app = await run(bin('tsc'), ['--noEmit']);
+      // The scripts and benches, which Node runs as JavaScript, by their JSDoc types.
+      const scripts = await run(bin('tsc'), ['-p', join(root, 'scripts', 'tsconfig.json')]);
       // The functions once more under their own settings, as they are built for deploys.
       const functions = await run(join(FUNCTIONS_DIR, 'node_modules', '.bin', 'tsc'), [
         '-p',
         join(FUNCTIONS_DIR, 'tsconfig.json'),
         '--noEmit',
       ]);
-      return app.code === 0 && functions.code === 0;
+      return app.code === 0 && scripts.code === 0 && functions.code === 0;
     });
   }
   if (wanted.includes('lint')) {
@@ -243,6 +269,11 @@ async function main() {
   process.exit(problems.length || totals.failed ? 1 : 0);
 }
 
+/**
+ * The browser suites against a web build pointed at `emulators`.
+ * @param {Awaited<ReturnType<typeof startEmulators>>} emulators
+ * @param {Record<string, string>} emulatorEnv
+ */
 async function browserTests(emulators, emulatorEnv) {
   const projectId = TEST_PROJECT;
   // The browser tests bring their own administrator: the seeded demo account.

@@ -1,3 +1,4 @@
+// @ts-check
 // Building the web app with given settings and serving the build on 127.0.0.1.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { finishWebExport } from './web_export.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -39,12 +41,43 @@ const COMPRESSED = new Set([
 ]);
 const ENCODERS = { br: promisify(brotliCompress), gzip: promisify(gzip) };
 
-/** A file's size gzipped as a static host sends it to a browser without Brotli. */
+/** @typedef {keyof typeof ENCODERS} Encoding */
+
+/**
+ * Where local emulators listen, for a build that talks to them, and its administrators.
+ * @typedef {{ projectId: string, authHost: string, firestoreHost: string,
+ *   admins: readonly string[] }} EmulatorTarget
+ */
+
+/**
+ * firebase.json's hosting rules, made ready to match paths.
+ * @typedef {{
+ *   rewrites: { test: RegExp, destination: string }[],
+ *   headers: { test: RegExp, set: { key: string, value: string }[] }[],
+ * }} HostingRules
+ */
+
+/**
+ * A served build: where it answers, switches that hide a file as after a deploy that removed
+ * it and bring it back, and its stop.
+ * @typedef {{ url: string, port: number, hide: (path: string) => void,
+ *   show: (path: string) => void, close: () => Promise<void> }} WebServer
+ */
+
+/**
+ * A file's size gzipped as a static host sends it to a browser without Brotli.
+ * @param {string} file
+ */
 export function gzipSize(file) {
   return gzipSync(readFileSync(file)).length;
 }
 
-/** The encoding to send `file` with, from the browser's Accept-Encoding; null for none. */
+/**
+ * The encoding to send `file` with, from the browser's Accept-Encoding; null for none.
+ * @param {string} file
+ * @param {string} [acceptEncoding]
+ * @returns {Encoding | null}
+ */
 function encodingFor(file, acceptEncoding = '') {
   if (!COMPRESSED.has(extname(file))) return null;
   if (/\bbr\b/.test(acceptEncoding)) return 'br';
@@ -52,7 +85,10 @@ function encodingFor(file, acceptEncoding = '') {
   return null;
 }
 
-/** The settings that point a build (or the dev server) at local emulators, with its administrators. */
+/**
+ * The settings that point a build (or the dev server) at local emulators, with its administrators.
+ * @param {EmulatorTarget} emulators
+ */
 export function emulatorSettings({ projectId, authHost, firestoreHost, admins }) {
   return {
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
@@ -67,12 +103,20 @@ export function emulatorSettings({ projectId, authHost, firestoreHost, admins })
  * Exports the web build into outDir with the given EXPO_PUBLIC_* settings compiled in, and
  * finishes it (font preloads, service worker: scripts/web_export.mjs); `emulators`
  * (`{ projectId, authHost, firestoreHost, admins }`) points it at local emulators.
+ * @param {{ outDir: string, emulators?: EmulatorTarget | null, env?: Record<string, string>,
+ *   quiet?: boolean }} options
  */
 export async function buildWeb({ outDir, emulators = null, env = {}, quiet = true }) {
   await exportWeb({ outDir, emulators, env, quiet });
   await finishWebExport(outDir);
 }
 
+/**
+ * Runs Expo's web export into `outDir`.
+ * @param {{ outDir: string, emulators: EmulatorTarget | null, env: Record<string, string>,
+ *   quiet: boolean }} options
+ * @returns {Promise<void>}
+ */
 function exportWeb({ outDir, emulators, env, quiet }) {
   if (emulators) env = { ...emulatorSettings(emulators), ...env };
   return new Promise((done, fail) => {
@@ -98,6 +142,7 @@ function exportWeb({ outDir, emulators, env, quiet }) {
 /**
  * A glob of firebase.json's hosting settings as a regular expression over a request's path, for
  * the forms the settings use: `**`, `*` and `!(*.*)` (a last part without a dot).
+ * @param {string} glob
  */
 export function hostingGlob(glob) {
   let pattern = '';
@@ -112,7 +157,14 @@ export function hostingGlob(glob) {
   return new RegExp(`^${pattern}$`);
 }
 
-/** firebase.json's hosting rewrites and headers, as the server applies them. */
+/**
+ * firebase.json's hosting rewrites and headers, as the server applies them.
+ * @param {{ hosting: {
+ *   rewrites?: { source: string, destination: string }[],
+ *   headers?: { source: string, headers: { key: string, value: string }[] }[],
+ * } }} [config]
+ * @returns {HostingRules}
+ */
 export function hostingRules(
   config = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')),
 ) {
@@ -126,8 +178,13 @@ export function hostingRules(
   };
 }
 
-/** The headers hosting sends for a path, in firebase.json's order (a later entry wins). */
+/**
+ * The headers hosting sends for a path, in firebase.json's order (a later entry wins).
+ * @param {string} path
+ * @param {HostingRules} [rules]
+ */
 export function hostingHeaders(path, rules = hostingRules()) {
+  /** @type {Record<string, string>} */
   const sent = {};
   for (const { test, set } of rules.headers) {
     if (test.test(path)) for (const { key, value } of set) sent[key] = value;
@@ -135,7 +192,11 @@ export function hostingHeaders(path, rules = hostingRules()) {
   return sent;
 }
 
-/** A Content-Security-Policy that also lets the page reach `origins` (local emulators). */
+/**
+ * A Content-Security-Policy that also lets the page reach `origins` (local emulators).
+ * @param {string} policy
+ * @param {readonly string[]} origins
+ */
 function allowingOrigins(policy, origins) {
   if (!policy || origins.length === 0) return policy;
   return policy
@@ -154,6 +215,10 @@ function allowingOrigins(policy, origins) {
  * given, decides Cache-Control instead. Text and fonts go out compressed when the browser accepts
  * it, each file compressed once. `hide(path)` makes a file answer 404 from then on, as after a
  * deploy that removed it, and `show(path)` brings it back.
+ * @param {string} dir
+ * @param {{ port?: number, host?: string, cacheControl?: ((path: string) => string) | null,
+ *   origins?: readonly string[] }} [options]
+ * @returns {Promise<WebServer>}
  */
 export function serveWeb(
   dir,
@@ -161,8 +226,14 @@ export function serveWeb(
 ) {
   const base = resolve(dir);
   const rules = hostingRules();
+  /** @type {Set<string>} */
   const hidden = new Set();
+  /** @type {Map<string, Promise<Buffer>>} */
   const bodies = new Map();
+  /**
+   * @param {string} file
+   * @param {Encoding | null} encoding
+   */
   const bodyOf = (file, encoding) => {
     const { mtimeMs, size } = statSync(file);
     const key = `${encoding ?? 'identity'} ${mtimeMs} ${size} ${file}`;
@@ -172,6 +243,10 @@ export function serveWeb(
     }
     return bodies.get(key);
   };
+  /**
+   * The file that answers `path`: null when it is outside the build, undefined for none.
+   * @param {string} path
+   */
   const fileFor = (path) => {
     const file = normalize(join(base, path));
     if (file !== base && !file.startsWith(base + sep)) return null;
@@ -216,7 +291,7 @@ export function serveWeb(
   return new Promise((done, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => {
-      const address = server.address();
+      const address = /** @type {import('node:net').AddressInfo} */ (server.address());
       done({
         url: `http://${host}:${address.port}`,
         port: address.port,
@@ -224,10 +299,12 @@ export function serveWeb(
         show: (path) => hidden.delete(path),
         // Stops at once: a browser still holding a connection open would keep it waiting.
         close: () =>
-          new Promise((closed) => {
-            server.close(() => closed());
-            server.closeAllConnections();
-          }),
+          /** @type {Promise<void>} */ (
+            new Promise((closed) => {
+              server.close(() => closed());
+              server.closeAllConnections();
+            })
+          ),
       });
     });
   });

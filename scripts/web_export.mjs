@@ -1,3 +1,4 @@
+// @ts-check
 // What Expo's web export gets before it is served: the page names its scripts in its head, where
 // the browser asks for them as soon as it reads the page's start, instead of at the end of the
 // page; then the service worker is made (scripts/service_worker.mjs), keeping that page. The text
@@ -17,6 +18,7 @@ const HEAD_START = /<meta name="viewport"[^>]*>/;
  * The page with its deferred scripts moved from the end of its body to its head, right after the
  * viewport's tag, in their order (a deferred script runs after the page is read, wherever it is
  * named). A page whose scripts are in its head already is left as it is.
+ * @param {string} html
  */
 export function withScriptsInHead(html) {
   const head = html.slice(0, html.indexOf('</head>'));
@@ -28,6 +30,11 @@ export function withScriptsInHead(html) {
   return moved + body.replace(SCRIPT, '');
 }
 
+/**
+ * Finishes an exported build in `outDir`: its scripts named in the page's head, and the service
+ * worker; returns what the worker keeps from the start.
+ * @param {string} outDir
+ */
 export async function finishWebExport(outDir) {
   const dir = resolve(outDir);
   const page = join(dir, 'index.html');

@@ -1,3 +1,4 @@
+// @ts-check
 // Makes the browser's copies of the app's text fonts. Each Urbanist face becomes two WOFF2 files
 // cut from the TrueType file Android loads:
 // - the Latin letters, digits and signs nearly every text is written in (`Urbanist_<face>.woff2`),
@@ -38,7 +39,11 @@ export const FIRST_PART = [
   [0xfffd, 0xfffd],
 ];
 
-/** The characters a TrueType font maps, read from its `cmap` table (format 4 or 12). */
+/**
+ * The characters a TrueType font maps, read from its `cmap` table (format 4 or 12).
+ * @param {Buffer} ttf
+ * @returns {Set<number>}
+ */
 export function mappedCharacters(ttf) {
   const tables = ttf.readUInt16BE(4);
   let cmap = -1;
@@ -88,28 +93,36 @@ export function mappedCharacters(ttf) {
   return characters;
 }
 
-/** Characters as a CSS unicode-range: "U+20-7E, U+A0-FF, ..." */
+/**
+ * Characters as a CSS unicode-range: "U+20-7E, U+A0-FF, ..."
+ * @param {Iterable<number>} characters
+ */
 export function unicodeRange(characters) {
   const sorted = [...characters].sort((a, b) => a - b);
+  /** @type {[number, number][]} */
   const ranges = [];
   for (const c of sorted) {
     const last = ranges.at(-1);
     if (last && c === last[1] + 1) last[1] = c;
     else ranges.push([c, c]);
   }
+  /** @param {number} c */
   const hex = (c) => c.toString(16).toUpperCase();
   return ranges.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(', ');
 }
 
+/** @param {Iterable<number>} characters */
 const text = (characters) => [...characters].map((c) => String.fromCodePoint(c)).join('');
 
 async function main() {
+  /** @type {{ first?: string, more?: string }} */
   const ranges = {};
   for (const face of FACES) {
     const ttf = readFileSync(
       join(root, 'node_modules', '@expo-google-fonts', 'urbanist', face, `Urbanist_${face}.ttf`),
     );
     const all = mappedCharacters(ttf);
+    /** @param {number} c */
     const inFirst = (c) => FIRST_PART.some(([a, b]) => c >= a && c <= b);
     const first = new Set([...all].filter(inFirst));
     const more = new Set([...all].filter((c) => !inFirst(c)));

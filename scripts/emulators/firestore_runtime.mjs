@@ -1,3 +1,4 @@
+// @ts-check
 // Which Firestore emulator can run on this machine: the machine's own build (the Debian package
 // google-cloud-cli-firestore-emulator, which runs on Java 17), or else the one firebase-tools
 // downloads, which needs Java 21 and internet access.
@@ -6,6 +7,7 @@ import { existsSync } from 'node:fs';
 
 import { FIREBASE_CLI, MACHINE_FIRESTORE_EMULATOR } from './tools.mjs';
 
+/** The major version of the Java on PATH, or null without one. */
 function javaMajorVersion() {
   const result = spawnSync('java', ['-version'], { encoding: 'utf8' });
   if (result.error || result.status !== 0) return null;
@@ -18,6 +20,7 @@ function javaMajorVersion() {
 /**
  * How the Firestore emulator would be started here: `{ kind: 'machine' | 'firebase-tools',
  * note }`, or `{ kind: null, problem }` with a sentence that says what is missing.
+ * @returns {{ kind: 'machine' | 'firebase-tools', note: string } | { kind: null, problem: string }}
  */
 export function describeFirestoreEmulator() {
   const java = javaMajorVersion();
@@ -51,6 +54,7 @@ export function describeFirestoreEmulator() {
   };
 }
 
+/** True when a Firestore emulator can run on this machine. */
 export function firestoreEmulatorAvailable() {
   return describeFirestoreEmulator().kind !== null;
 }

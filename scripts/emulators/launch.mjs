@@ -1,3 +1,4 @@
+// @ts-check
 // Starting each emulator's process: the machine's Firestore emulator (or firebase-tools' own), and
 // firebase-tools' Auth and Functions emulators, each from a firebase.json of its own in the run's
 // scratch folder, on the ports given.
@@ -15,6 +16,15 @@ import { freePort, HOST } from './ports.mjs';
 import { startChild } from './processes.mjs';
 import { FIREBASE_CLI, MACHINE_FIRESTORE_EMULATOR } from './tools.mjs';
 
+/** @typedef {import('./processes.mjs').ChildOutput} ChildOutput */
+
+/**
+ * Writes a firebase.json for firebase-tools into `dir`: the `emulators` given (with the hub and
+ * logging on free ports and no Emulator UI) and the `extra` settings.
+ * @param {string} dir
+ * @param {Record<string, { host: string, port: number }>} emulators
+ * @param {Record<string, unknown>} [extra]
+ */
 async function firebaseToolsConfig(dir, emulators, extra = {}) {
   mkdirSync(dir, { recursive: true });
   const config = {
@@ -29,6 +39,11 @@ async function firebaseToolsConfig(dir, emulators, extra = {}) {
   writeFileSync(path.join(dir, 'firebase.json'), JSON.stringify(config, null, 2));
 }
 
+/**
+ * Starts a Firestore emulator: the machine's, else firebase-tools' own.
+ * @param {{ projectId: string, rulesFile?: string, port: number, functionsHost?: string | null,
+ *   tempDir: string, output: ChildOutput }} options
+ */
 export async function startFirestore({
   projectId,
   rulesFile,
@@ -45,8 +60,9 @@ export async function startFirestore({
     let rules = rulesFile;
     // The emulator's launcher script splits its arguments at blanks.
     if (rules && /\s/.test(rules)) {
-      rules = path.join(tempDir, 'firestore.rules');
-      writeFileSync(rules, readFileSync(rulesFile));
+      const copy = path.join(tempDir, 'firestore.rules');
+      writeFileSync(copy, readFileSync(rules));
+      rules = copy;
     }
     const args = [`--host=${HOST}`, `--port=${port}`, `--project_id=${projectId}`];
     if (rules) args.push(`--rules=${rules}`);
@@ -69,6 +85,10 @@ export async function startFirestore({
   );
 }
 
+/**
+ * Starts firebase-tools' Auth emulator.
+ * @param {{ projectId: string, port: number, tempDir: string, output: ChildOutput }} options
+ */
 export async function startAuth({ projectId, port, tempDir, output }) {
   if (!existsSync(FIREBASE_CLI)) {
     throw new Error(`The Auth emulator needs firebase-tools in node_modules (${FIREBASE_CLI}).`);
@@ -88,7 +108,11 @@ export async function startAuth({ projectId, port, tempDir, output }) {
   );
 }
 
-/** Starts the Functions emulator on the built functions, with `adminUids` as their setting. */
+/**
+ * Starts the Functions emulator on the built functions, with `adminUids` as their setting.
+ * @param {{ projectId: string, port: number, adminUids: readonly string[], firestoreHost: string,
+ *   tempDir: string, output: ChildOutput }} options
+ */
 export async function startFunctions({
   projectId,
   port,

@@ -1,3 +1,4 @@
+// @ts-check
 // Starting the local Firebase emulators together, for the app and the tests: Auth and Firestore,
 // and when asked for, the Functions emulator with the app's Cloud Functions, to which the
 // Firestore emulator then delivers its trigger events.
@@ -29,6 +30,15 @@ import { registerTriggers, waitForFunctions } from './triggers.mjs';
  *
  * Each emulator's output goes to `<logDir>/<name>.log` (auth, firestore, functions) when `logDir`
  * is given, else to this process's output unless `quiet`.
+ * @param {{
+ *   projectId?: string,
+ *   rulesFile?: string,
+ *   authPort?: number,
+ *   firestorePort?: number,
+ *   functions?: { adminUids: readonly string[], projectId?: string, port?: number } | null,
+ *   quiet?: boolean,
+ *   logDir?: string | null,
+ * }} [options]
  */
 export async function startEmulators({
   projectId = 'demo-tamsik',
@@ -53,7 +63,9 @@ export async function startEmulators({
   else firestorePort = await freePort();
 
   const functionsProjectId = functions?.projectId ?? projectId;
+  /** @type {string | null} */
   let functionsProblem = null;
+  /** @type {string | null} */
   let functionsHost = null;
   if (functions) {
     if (describeFirestoreEmulator().kind !== 'machine') {
@@ -63,13 +75,14 @@ export async function startEmulators({
         if (functions.port) await checkPortFree(functions.port, 'Functions emulator');
         functionsHost = `${HOST}:${functions.port || (await freePort())}`;
       } catch (error) {
-        functionsProblem = error.message;
+        functionsProblem = /** @type {Error} */ (error).message;
       }
     }
   }
 
   const tempDir = mkdtempSync(path.join(os.tmpdir(), 'tamsik-emulators-'));
   keepTempDir(tempDir);
+  /** @type {import('./processes.mjs').EmulatorChild[]} */
   const children = [];
   let stopped = false;
   const stop = async () => {
@@ -81,6 +94,7 @@ export async function startEmulators({
 
   const authHost = `${HOST}:${authPort}`;
   const firestoreHost = `${HOST}:${firestorePort}`;
+  /** @type {Promise<import('./triggers.mjs').FunctionTrigger[] | null>} */
   let functionsLoaded = Promise.resolve(null);
   try {
     const firestore = await startFirestore({
@@ -94,13 +108,14 @@ export async function startEmulators({
     children.push(firestore);
     const auth = await startAuth({ projectId, port: authPort, tempDir, output });
     children.push(auth);
-    if (functionsHost) {
+    if (functions && functionsHost) {
+      const host = functionsHost;
       functionsLoaded = (async () => {
         await buildFunctions();
         if (stopped) throw new Error('the emulators were stopped');
         const child = await startFunctions({
           projectId: functionsProjectId,
-          port: Number(functionsHost.split(':')[1]),
+          port: Number(host.split(':')[1]),
           adminUids: functions.adminUids,
           firestoreHost,
           tempDir,
@@ -108,7 +123,7 @@ export async function startEmulators({
         });
         children.push(child);
         if (stopped) await stopChild(child);
-        return waitForFunctions(child, functionsHost, 120_000);
+        return waitForFunctions(child, host, 120_000);
       })();
       // Seen by connectFunctions(); this only keeps an early failure from going unhandled.
       functionsLoaded.catch(() => {});
@@ -122,18 +137,21 @@ export async function startEmulators({
     throw error;
   }
 
+  /** @type {Promise<{ host: string, projectId: string } | null> | null} */
   let connected = null;
+  /** @returns {Promise<{ host: string, projectId: string } | null>} */
   const connectFunctions = () => {
     connected ??= (async () => {
       if (!functions) return null;
       try {
         if (functionsProblem) throw new Error(functionsProblem);
         const triggers = await functionsLoaded;
+        if (triggers === null || functionsHost === null) throw new Error('it was not started');
         await registerTriggers(firestoreHost, functionsProjectId, triggers);
         return { host: functionsHost, projectId: functionsProjectId };
       } catch (error) {
         if (!stopped) {
-          const reason = String(error.message).split('\n')[0];
+          const reason = String(/** @type {Error} */ (error).message).split('\n')[0];
           console.warn(`⚠️  No Functions emulator, so no pushes are recorded: ${reason}`);
         }
         return null;
@@ -153,7 +171,9 @@ export async function startEmulators({
     /** Deletes every account of the project. */
     resetAuth: () => resetAuthEmulator(authHost, projectId),
     /** Creates or overwrites accounts: `[{ uid, email, displayName, googleId }]`. */
-    createAccounts: (users) => createEmulatorAccounts(authHost, projectId, users),
+    createAccounts: (
+      /** @type {readonly import('../emulator_rest.mjs').EmulatorAccount[]} */ users,
+    ) => createEmulatorAccounts(authHost, projectId, users),
     /** `{ host, projectId }` of the Functions emulator once triggers reach it, or null. */
     connectFunctions,
     stop,
