@@ -1,3 +1,4 @@
+// @ts-check
 // The bare page the web bench holds the app against: the same Firebase SDK and the same query as
 // the app's Today tab, one div per record, nothing else. The bench bundles it with esbuild and
 // compiles in the project and the emulators' addresses (BARE_CONFIG). A page opened with
@@ -36,7 +37,8 @@ const stop = onAuthStateChanged(auth, (user) => {
   }
   stop();
   onSnapshot(query(collection(db, 'predictions'), orderBy('date', 'desc')), (snapshot) => {
-    const root = document.getElementById('root');
+    // The page's own markup has it.
+    const root = /** @type {HTMLElement} */ (document.getElementById('root'));
     root.replaceChildren(
       ...snapshot.docs.map((doc) => {
         const div = document.createElement('div');

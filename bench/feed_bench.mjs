@@ -1,3 +1,4 @@
+// @ts-check
 // Benchmark of the feed in the browser, against the local Firebase emulators:
 //
 // 1. History over 9,998 predictions, the most the Firestore emulator serves a browser in one
@@ -67,6 +68,10 @@ const SESSIONS = 4;
 const TRACK_RECORD_ALLOWANCE = 0.1;
 const SORT_ALLOWANCE = 0.1;
 // The builds the taps on "History" compare: the app, and the references without one of its parts.
+/**
+ * @type {{ name: string, withTrackRecord: boolean, env: Record<string, string>,
+ *   building: string }[]}
+ */
 const BUILDS = [
   { name: 'app', withTrackRecord: true, env: {}, building: 'building the web app…' },
   {
@@ -84,22 +89,50 @@ const BUILDS = [
 ];
 const BENCH_METRO_CONFIG = join(root, 'bench', 'history_build', 'metro.config.js');
 
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('playwright-core').Browser} Browser */
+/**
+ * What one tap on "History" took (ms): to the first cards, to the profit chart (null in a build
+ * without it), and from and to the first live result after the tap (null without one).
+ * @typedef {{ tapToChart: number | null, tapToCards: number, firstResultToCards: number | null,
+ *   tapToFirstResult: number | null }} Tap
+ */
+/**
+ * A bare listener on the feed's query in a page of its own.
+ * @typedef {{ seen: (id: string) => Promise<number>, close: () => Promise<void> }} RawListener
+ */
+
+/** @param {readonly number[]} values */
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
+/** @param {number} value */
 const ms = (value) => `${value.toFixed(1)} ms`;
-/** The lower and upper quartile of `values`. */
+/**
+ * The lower and upper quartile of `values`.
+ * @param {readonly number[]} values
+ */
 const quartiles = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
+  /** @param {number} q */
   const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
   return [at(0.25), at(0.75)];
 };
 
-/** `promise`, or a failure naming `what` when it takes longer than `limit` milliseconds. */
+/**
+ * `promise`, or a failure naming `what` when it takes longer than `limit` milliseconds.
+ * @template T
+ * @param {number} limit
+ * @param {string} what
+ * @param {Promise<T>} promise
+ * @returns {Promise<T>}
+ */
 function within(limit, what, promise) {
+  /** @type {NodeJS.Timeout | undefined} */
   let timer;
+  /** @type {Promise<never>} */
   const timeout = new Promise((_, fail) => {
     timer = setTimeout(() => fail(new Error(`${what}: nothing after ${limit} ms`)), limit);
   });
@@ -110,11 +143,13 @@ function within(limit, what, promise) {
  * Predictions every 17 minutes back from now, as an administrator would have added them, each
  * with odds, so that the track record sums units over every settled one and draws a curve of
  * thousands of points.
+ * @param {Date} now
  */
 function historyPredictions(now) {
   const statuses = [undefined, 'success', 'fail'];
   return Array.from({ length: HISTORY_SIZE }, (_, i) => {
     const kickOff = new Date(now.getTime() - (i + 1) * 17 * 60_000);
+    /** @type {Record<string, unknown>} */
     const data = {
       title: `Bench match ${i + 1}`,
       subtitle: `Tip number ${i + 1}`,
@@ -129,6 +164,7 @@ function historyPredictions(now) {
   });
 }
 
+/** @param {number} i */
 const historyId = (i) => `bench-${String(i + 1).padStart(5, '0')}`;
 
 /**
@@ -140,6 +176,7 @@ const historyId = (i) => `bench-${String(i + 1).padStart(5, '0')}`;
  * The bare listener's page, served on 127.0.0.1 by a server of its own: the browser lets a page
  * from a loopback address reach the emulators, and the app's server would give it the app's
  * Content-Security-Policy, which rightly refuses scripts from elsewhere.
+ * @returns {Promise<{ url: string, close: () => Promise<void> }>}
  */
 function serveRawPage() {
   const server = createServer((_request, response) =>
@@ -150,13 +187,20 @@ function serveRawPage() {
   return new Promise((ready) =>
     server.listen(0, '127.0.0.1', () =>
       ready({
-        url: `http://127.0.0.1:${server.address().port}/`,
-        close: () => new Promise((closed) => server.close(closed)),
+        url: `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}/`,
+        close: () => new Promise((closed) => server.close(() => closed(undefined))),
       }),
     ),
   );
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} pageUrl
+ * @param {{ authHost: string, firestoreHost: string }} emulators
+ * @param {{ persistent: boolean }} cache
+ * @returns {Promise<RawListener>}
+ */
 async function openRawListener(browser, pageUrl, { authHost, firestoreHost }, { persistent }) {
   const context = await browser.newContext();
   await context.route(`${SDK_BASE}**`, (route) =>
@@ -165,7 +209,7 @@ async function openRawListener(browser, pageUrl, { authHost, firestoreHost }, { 
         root,
         'node_modules',
         'firebase',
-        new URL(route.request().url()).pathname.split('/').pop(),
+        /** @type {string} */ (new URL(route.request().url()).pathname.split('/').pop()),
       ),
       contentType: 'text/javascript',
       headers: { 'Access-Control-Allow-Origin': '*' },
@@ -175,6 +219,7 @@ async function openRawListener(browser, pageUrl, { authHost, firestoreHost }, { 
 
   await page.goto(pageUrl);
   const user = DEMO_ACCOUNTS.find(({ uid }) => uid === 'demo-user');
+  if (!user) throw new Error('no demo user');
   const listening = page.evaluate(
     async ({ sdk, project, auth: authAt, firestore: firestoreAt, idToken, onDisk }) => {
       const { initializeApp } = await import(`${sdk}firebase-app.js`);
@@ -198,10 +243,10 @@ async function openRawListener(browser, pageUrl, { authHost, firestoreHost }, { 
       connectFirestoreEmulator(db, host, Number(port));
       window.seenAt = new Map();
       window.waiting = new Map();
-      await new Promise((firstResult, failed) =>
+      await new Promise((/** @type {(value?: unknown) => void} */ firstResult, failed) =>
         onSnapshot(
           query(collection(db, 'predictions'), orderBy('date', 'desc')),
-          (snapshot) => {
+          (/** @type {import('firebase/firestore').QuerySnapshot} */ snapshot) => {
             const at = performance.timeOrigin + performance.now();
 
             for (const change of snapshot.docChanges()) {
@@ -235,50 +280,64 @@ async function openRawListener(browser, pageUrl, { authHost, firestoreHost }, { 
     seen: (id) =>
       page.evaluate(
         (wanted) =>
-          window.seenAt.get(wanted) ?? new Promise((found) => window.waiting.set(wanted, found)),
+          window.seenAt.get(wanted) ??
+          /** @type {Promise<number>} */ (
+            new Promise((found) => window.waiting.set(wanted, found))
+          ),
         id,
       ),
     close: () => context.close(),
   };
 }
 
-/** Resolves in the page, with the epoch time of the frame, once a card with `title` is drawn. */
+/**
+ * Resolves in the page, with the epoch time of the frame, once a card with `title` is drawn.
+ * @param {Page} page
+ * @param {string} title
+ */
 function cardDrawn(page, title) {
   return page.evaluate(
     (wanted) =>
-      new Promise((resolve) => {
-        const drawn = () =>
-          [...document.querySelectorAll('[data-testid="prediction-card"]')].some((card) =>
-            card.textContent.includes(wanted),
-          );
-        const done = () =>
-          requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
-        if (drawn()) return done();
-        const observer = new MutationObserver(() => {
-          if (!drawn()) return;
-          observer.disconnect();
-          done();
-        });
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-      }),
+      /** @type {Promise<number>} */ (
+        new Promise((resolve) => {
+          const drawn = () =>
+            [...document.querySelectorAll('[data-testid="prediction-card"]')].some((card) =>
+              card.textContent?.includes(wanted),
+            );
+          const done = () =>
+            requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
+          if (drawn()) return done();
+          const observer = new MutationObserver(() => {
+            if (!drawn()) return;
+            observer.disconnect();
+            done();
+          });
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        })
+      ),
     title,
   );
 }
 
-/** Resolves in the page, with the page time of the frame, once the history list draws a card. */
+/**
+ * Resolves in the page, with the page time of the frame, once the history list draws a card.
+ * @param {Page} page
+ */
 function historyCardsDrawn(page) {
   return page.evaluate(
     () =>
-      new Promise((resolve) => {
-        const ready = () =>
-          document.querySelector('[data-testid="history-list"] [data-testid="prediction-card"]');
-        const observer = new MutationObserver(() => {
-          if (!ready()) return;
-          observer.disconnect();
-          requestAnimationFrame(() => resolve(performance.now()));
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-      }),
+      /** @type {Promise<number>} */ (
+        new Promise((resolve) => {
+          const ready = () =>
+            document.querySelector('[data-testid="history-list"] [data-testid="prediction-card"]');
+          const observer = new MutationObserver(() => {
+            if (!ready()) return;
+            observer.disconnect();
+            requestAnimationFrame(() => resolve(performance.now()));
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        })
+      ),
   );
 }
 
@@ -286,6 +345,9 @@ function historyCardsDrawn(page) {
  * From "Today", with the history page gone: a tap on "History" until its first cards are drawn,
  * and from the first live result reaching the app after the tap (noted by the bench build's store
  * adapter) until then.
+ * @param {Page} page
+ * @param {{ withTrackRecord: boolean }} build
+ * @returns {Promise<Tap>}
  */
 async function tapOnHistory(page, { withTrackRecord }) {
   await page.getByRole('tab', { name: 'Today' }).click();
@@ -318,6 +380,7 @@ async function tapOnHistory(page, { withTrackRecord }) {
   }
   // The profit chart draws after the first cards (its code loads on demand, and it is drawn at
   // the width it is given): when it is there, how long after the tap.
+  /** @type {number | null} */
   let tapToChart = null;
   if (withTrackRecord) {
     const chartAt = await within(
@@ -325,16 +388,18 @@ async function tapOnHistory(page, { withTrackRecord }) {
       'the profit chart',
       page.evaluate(
         () =>
-          new Promise((resolve) => {
-            const drawn = () => document.querySelector('[data-testid="profit-chart"] polyline');
-            if (drawn()) return resolve(performance.now());
-            const observer = new MutationObserver(() => {
-              if (!drawn()) return;
-              observer.disconnect();
-              requestAnimationFrame(() => resolve(performance.now()));
-            });
-            observer.observe(document.body, { childList: true, subtree: true });
-          }),
+          /** @type {Promise<number>} */ (
+            new Promise((resolve) => {
+              const drawn = () => document.querySelector('[data-testid="profit-chart"] polyline');
+              if (drawn()) return resolve(performance.now());
+              const observer = new MutationObserver(() => {
+                if (!drawn()) return;
+                observer.disconnect();
+                requestAnimationFrame(() => resolve(performance.now()));
+              });
+              observer.observe(document.body, { childList: true, subtree: true });
+            })
+          ),
       ),
     );
     tapToChart = chartAt - tappedAt;
@@ -347,7 +412,10 @@ async function tapOnHistory(page, { withTrackRecord }) {
   };
 }
 
-/** How many cards the history list keeps mounted at its top, and far down after scrolling. */
+/**
+ * How many cards the history list keeps mounted at its top, and far down after scrolling.
+ * @param {Page} page
+ */
 async function mountedCards(page) {
   await page.waitForTimeout(1500); // let the list fill its window around the screen
   const count = () =>
@@ -361,8 +429,11 @@ async function mountedCards(page) {
   const list = page.getByTestId('history-list');
   for (let i = 0; i < 15; i++) {
     await list.evaluate((element) => {
-      const scroller = [element, ...element.querySelectorAll('*')].find(
-        (node) => node.scrollHeight > node.clientHeight + 10,
+      // The list scrolls, so one of its nodes does.
+      const scroller = /** @type {Element} */ (
+        [element, ...element.querySelectorAll('*')].find(
+          (node) => node.scrollHeight > node.clientHeight + 10,
+        )
       );
       scroller.scrollTop += scroller.clientHeight * 3;
     });
@@ -371,8 +442,11 @@ async function mountedCards(page) {
   await page.waitForTimeout(1000);
   const mountedAfterScroll = await count();
   await list.evaluate((element) => {
-    const scroller = [element, ...element.querySelectorAll('*')].find(
-      (node) => node.scrollHeight > node.clientHeight + 10,
+    // The list scrolls, so one of its nodes does.
+    const scroller = /** @type {Element} */ (
+      [element, ...element.querySelectorAll('*')].find(
+        (node) => node.scrollHeight > node.clientHeight + 10,
+      )
     );
     scroller.scrollTop = 0;
   });
@@ -380,8 +454,17 @@ async function mountedCards(page) {
   return { mounted, mountedAfterScroll };
 }
 
+/**
+ * Live writes by another client, each timed to its card in the app and at the bare listeners.
+ * @param {Page} page
+ * @param {{ firestoreHost: string }} emulators
+ * @param {{ persistent: RawListener, memory: RawListener }} raws
+ * @param {Date} now
+ */
 async function measureLive(page, emulators, raws, now) {
+  /** @type {number[]} */
   const card = [];
+  /** @type {{ persistent: number[], memory: number[] }} */
   const bare = { persistent: [], memory: [] };
   for (let i = 1; i <= LIVE_WRITES; i++) {
     const id = `bench-live-${String(i).padStart(2, '0')}`;
@@ -440,6 +523,7 @@ async function main() {
     const now = new Date();
     await createEmulatorAccounts(emulators.authHost, PROJECT, DEMO_ACCOUNTS);
     const history = historyPredictions(now);
+    /** @param {ReturnType<typeof historyPredictions>} docs */
     const write = async (docs) => {
       for (let start = 0; start < docs.length; start += BATCH) {
         await writeEmulatorDocuments(
@@ -453,6 +537,7 @@ async function main() {
     await write(history.slice(0, LIVE_SIZE));
 
     // The app and the references, all timing the store's results.
+    /** @type {Record<string, { url: string, withTrackRecord: boolean }>} */
     const builds = {};
     for (const { name, withTrackRecord, env: settings, building } of BUILDS) {
       console.log(building);
@@ -481,6 +566,7 @@ async function main() {
     );
     const browser = await openBrowser();
     cleanups.push(() => browser.close());
+    /** @param {{ url: string }} build */
     const signedIn = async (build) => {
       env.url = build.url; // where openApp goes
       const { context, page } = await openApp(browser);
@@ -498,6 +584,10 @@ async function main() {
         .waitFor({ timeout: 60_000 });
       return { context, page };
     };
+    /**
+     * @param {Page} page
+     * @param {number} n
+     */
     const countIs = (page, n) =>
       page.waitForFunction(
         (text) => document.querySelector('[data-testid="history-count"]')?.textContent === text,
@@ -530,7 +620,9 @@ async function main() {
     );
     // One session at a time (the emulator serves one such listen at once), the builds in turns,
     // a different one going first in every round.
+    /** @type {Record<string, Tap[]>} */
     const taps = Object.fromEntries(BUILDS.map(({ name }) => [name, []]));
+    /** @type {Awaited<ReturnType<typeof mountedCards>> | undefined} */
     let mounted;
     for (let session = 0; session < SESSIONS; session++) {
       const names = BUILDS.map(({ name }) => name);
@@ -543,19 +635,33 @@ async function main() {
         await context.close();
       }
     }
+    /**
+     * @param {string} name
+     * @param {keyof Tap} figure
+     * @returns {number[]}
+     */
     const valuesOf = (name, figure) =>
       taps[name].map((tap) => tap[figure]).filter((value) => value !== null);
+    /**
+     * @param {string} name
+     * @param {keyof Tap} figure
+     */
     const medianOf = (name, figure) => {
       const values = valuesOf(name, figure);
       return values.length ? median(values) : null;
     };
-    /** The median of a figure over a build's taps, with its quartiles. */
+    /**
+     * The median of a figure over a build's taps, with its quartiles.
+     * @param {string} name
+     * @param {keyof Tap} figure
+     */
     const shown = (name, figure) => {
       const values = valuesOf(name, figure);
       if (!values.length) return 'not measured';
       const [low, high] = quartiles(values);
       return `${ms(median(values))} (quartiles ${low.toFixed(1)}–${high.toFixed(1)})`;
     };
+    if (mounted === undefined) throw new Error('the history list was never counted');
     const tapToCards = medianOf('app', 'tapToCards');
     const tapToCardsWithout = medianOf('reference', 'tapToCards');
     const tapToCardsUnsorted = medianOf('unsorted', 'tapToCards');
@@ -591,8 +697,10 @@ async function main() {
         'tapToCards',
       )}`,
     );
+    /** @param {number | null} base */
     const share = (base) => {
-      const growth = tapToCards / base - 1;
+      // A figure not measured counts as 0, as arithmetic takes null.
+      const growth = Number(tapToCards) / Number(base) - 1;
       return `${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %`;
     };
     console.log(

@@ -1,3 +1,4 @@
+// @ts-check
 // When the first Today card is drawn and visible, as the web and scale benches time it.
 
 /** Today's cards, as the app marks them. */
@@ -10,9 +11,10 @@ export const CARD = '[data-testid="prediction-card"]';
  * at once a frame, just before the frame is drawn: looking at every change of the page would make
  * the browser work out the styles again each time, a cost that grows with the page's own work and
  * so weighs on the app far more than on a bare page.
+ * @param {import('playwright-core').BrowserContext} context
  */
 export function watchFirstCard(context) {
-  return context.addInitScript((selector) => {
+  return context.addInitScript((/** @type {string} */ selector) => {
     const shown = () =>
       [...document.querySelectorAll(selector)].some((card) =>
         card.checkVisibility({ opacityProperty: true, visibilityProperty: true }),

@@ -1,3 +1,4 @@
+// @ts-check
 // Benchmark of what the lists cost as the archive grows, against the local Firebase emulators:
 // 20,000 tips (six a day, the newest tomorrow's, ten without a readable date) in one project of
 // the bench's own Firestore emulator and 200 of the same tips in another, each with the web app
@@ -42,9 +43,58 @@ import { CARD, watchFirstCard } from './first_card.mjs';
 const root = resolve(import.meta.dirname, '..');
 const ADMINS = ['demo-admin'];
 const BENCH_METRO_CONFIG = join(root, 'bench', 'history_build', 'metro.config.js');
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {Awaited<ReturnType<import('playwright-core').BrowserContext['storageState']>>} BrowserState */
+/**
+ * A saved sign-in as the browser gives it with `indexedDB: true`: with each origin's IndexedDB
+ * databases, which Playwright's types leave out.
+ * @typedef {Omit<BrowserState, 'origins'> & { origins: (BrowserState['origins'][number] &
+ *   { indexedDB?: { name: string }[] })[] }} SavedState
+ */
+/**
+ * What the store has sent a page: documents and aggregation answers.
+ * @typedef {{ documents: number, aggregations: number }} Tally
+ */
+/**
+ * What a screen cost once opened: the records it shows, whether it was drawn from the store
+ * ('drawn'), from the cache alone ('cache'), failed ('failed') or showed nothing ('none'), and
+ * what the store sent for it.
+ * @typedef {{ shown: string[], outcome: string, documents: number, aggregations: number }} ScreenCost
+ */
+/**
+ * One cold start: its page, the first Today card's time, the tally until the store was quiet,
+ * and the records Today shows.
+ * @typedef {{ context: import('playwright-core').BrowserContext, page: Page, firstCardMs: number,
+ *   today: Tally, shown: string[] }} ColdStart
+ */
+/**
+ * An archive of tips the bench measures at, and what it finds there as it goes: where its build
+ * is served, the app's order of its records, the saved sign-ins and the runs.
+ * @typedef {{ name: string, size: number, projectId: string, url: string, inOrder: string[],
+ *   today: string[], userState?: SavedState, adminState?: SavedState, starts: ColdStart[],
+ *   history?: ScreenCost, admin?: ScreenCost }} Archive
+ */
+
+/** @type {Archive[]} */
 const ARCHIVES = [
-  { name: 'large', size: 20_000, projectId: 'demo-tamsik-scale' },
-  { name: 'small', size: 200, projectId: 'demo-tamsik-scale-small' },
+  {
+    name: 'large',
+    size: 20_000,
+    projectId: 'demo-tamsik-scale',
+    url: '',
+    inOrder: [],
+    today: [],
+    starts: [],
+  },
+  {
+    name: 'small',
+    size: 200,
+    projectId: 'demo-tamsik-scale-small',
+    url: '',
+    inOrder: [],
+    today: [],
+    starts: [],
+  },
 ];
 const UNDATED = 10;
 // The day's kick-offs, local time.
@@ -68,14 +118,20 @@ const ADMIN_ITEM = '[data-testid="admin-list"] [data-testid^="admin-item-"]';
 const FAILED = '[data-testid="load-failed"]';
 const VIEWPORT = { width: 412, height: 860 };
 
+/** @param {readonly number[]} values */
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
+/** @param {number} n */
 const thousands = (n) => n.toLocaleString('en-US');
 
-/** A number in [0, 1) that depends on `i` and `salt` alone, so every run seeds the same archive. */
+/**
+ * A number in [0, 1) that depends on `i` and `salt` alone, so every run seeds the same archive.
+ * @param {number} i
+ * @param {number} salt
+ */
 function spread(i, salt) {
   let x = (i + 1) * 2654435761 + salt * 40503;
   x = (x ^ (x >>> 15)) * 2246822519;
@@ -97,8 +153,11 @@ const UNDATED_TEXTS = ['TBD', 'Next week', 'After the international break', 'Soo
  * tomorrow back, their dates as texts in local time (as typed), as texts with the offset (as the
  * forms' picker writes them) or as timestamps; a settled past with most tips won or lost, a few
  * never marked, most with odds; and ten tips whose date the app cannot read.
+ * @param {number} size
+ * @param {Date} now
  */
 function archiveTips(size, now) {
+  /** @type {ReturnType<typeof tip>[]} */
   const tips = [];
   const dated = size - UNDATED;
   for (let i = 0; i < dated; i++) {
@@ -127,8 +186,16 @@ function archiveTips(size, now) {
   return tips;
 }
 
+/**
+ * One tip as the app writes it, as a document to write past the app.
+ * @param {number} i
+ * @param {string | Date} date
+ * @param {string | undefined} status
+ * @param {Date} kickOff
+ */
 function tip(i, date, status, kickOff) {
   const [sport, country] = SPORTS[Math.floor(spread(i, 3) * SPORTS.length)];
+  /** @type {Record<string, unknown>} */
   const data = {
     title: `Scale match ${i + 1}`,
     subtitle: `Scale tip ${i + 1}`,
@@ -147,13 +214,23 @@ function tip(i, date, status, kickOff) {
   };
 }
 
-/** The app's order of the lists (bench/app_order.ts), bundled for Node. */
+/**
+ * The app's order of the lists (bench/app_order.ts), bundled for Node.
+ * @returns {typeof import('./app_order.js')}
+ */
 function appOrder() {
-  return requireBundled(join(root, 'bench', 'app_order.ts'), { logLevel: 'error' });
+  return /** @type {typeof import('./app_order.js')} */ (
+    requireBundled(join(root, 'bench', 'app_order.ts'), { logLevel: 'error' })
+  );
 }
 
-/** Every prediction's id and stored date, read past the app as the emulator's owner. */
+/**
+ * Every prediction's id and stored date, read past the app as the emulator's owner.
+ * @param {string} firestoreHost
+ * @param {string} projectId
+ */
 async function readArchive(firestoreHost, projectId) {
+  /** @type {import('./app_order.js').ReadRecord[]} */
   const records = [];
   let pageToken = '';
   do {
@@ -165,12 +242,16 @@ async function readArchive(firestoreHost, projectId) {
     if (pageToken) url.searchParams.set('pageToken', pageToken);
     const response = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
     if (!response.ok) throw new Error(`reading the archive: HTTP ${response.status}`);
+    /**
+     * @type {{ documents?: { name: string, fields?: { date?: { timestampValue?: string,
+     *   stringValue?: string } } }[], nextPageToken?: string }}
+     */
     const body = await response.json();
     for (const { name, fields } of body.documents ?? []) {
       const stamp = fields?.date?.timestampValue;
       const millis = stamp === undefined ? null : Date.parse(stamp);
       records.push({
-        id: name.split('/').pop(),
+        id: name.slice(name.lastIndexOf('/') + 1),
         date:
           millis === null
             ? (fields?.date?.stringValue ?? null)
@@ -182,14 +263,19 @@ async function readArchive(firestoreHost, projectId) {
   return records;
 }
 
-/** The ids of the records a screen shows, top to bottom, read from its cards or items. */
+/**
+ * The ids of the records a screen shows, top to bottom, read from its cards or items.
+ * @param {Page} page
+ * @param {string} selector
+ */
 const shownIds = (page, selector) =>
   page.evaluate(
     (wanted) =>
       [...document.querySelectorAll(wanted)].map((node) => {
-        const testId = node.getAttribute('data-testid');
+        // Every card and item has one.
+        const testId = /** @type {string} */ (node.getAttribute('data-testid'));
         if (testId.startsWith('admin-item-')) return testId.slice('admin-item-'.length);
-        const number = /Scale match (\d+)/.exec(node.textContent)?.[1];
+        const number = /Scale match (\d+)/.exec(node.textContent ?? '')?.[1];
         return number ? `scale-${number.padStart(5, '0')}` : '?';
       }),
     selector,
@@ -197,6 +283,8 @@ const shownIds = (page, selector) =>
 
 /**
  * Whether `shown` are the first of `expected`, in the same order; says where they part when not.
+ * @param {readonly string[]} shown
+ * @param {readonly string[]} expected
  */
 function sameStart(shown, expected) {
   if (shown.length === 0) return 'no cards to compare';
@@ -205,7 +293,12 @@ function sameStart(shown, expected) {
   return `NO: card ${at + 1} is ${shown[at]}, the app's order over the whole collection has ${expected[at]}`;
 }
 
-/** Writes `docs` in commits of BATCH, a few at a time. */
+/**
+ * Writes `docs` in commits of BATCH, a few at a time.
+ * @param {string} firestoreHost
+ * @param {string} projectId
+ * @param {readonly { collection: string, id: string, data: Record<string, unknown> }[]} docs
+ */
 async function writeAll(firestoreHost, projectId, docs) {
   let next = 0;
   const writer = async () => {
@@ -218,11 +311,18 @@ async function writeAll(firestoreHost, projectId, docs) {
   await Promise.all(Array.from({ length: WRITERS }, writer));
 }
 
-/** The store adapter's tally in the page: documents and aggregation answers received so far. */
+/**
+ * The store adapter's tally in the page: documents and aggregation answers received so far.
+ * @param {Page} page
+ * @returns {Promise<Tally>}
+ */
 const tallyOf = (page) =>
   page.evaluate(() => ({ ...(window.tamsikBenchReceived ?? { documents: 0, aggregations: 0 }) }));
 
-/** The tally once it has stood still for QUIET_MS (the store is quiet), or after `limit` ms. */
+/**
+ * The tally once it has stood still for QUIET_MS (the store is quiet), or after `limit` ms.
+ * @param {Page} page
+ */
 async function quietTally(page, limit = 30_000) {
   const deadline = Date.now() + limit;
   let last = await tallyOf(page);
@@ -242,6 +342,9 @@ async function quietTally(page, limit = 30_000) {
  * After a tap at page time `tappedAt`: waits for `selector` drawn or the screen's failure, then for
  * a result from the store itself (a screen may first draw what the device's cache holds). Says
  * 'drawn', 'failed', 'cache' (cards from the cache alone) or 'none' after the timeout.
+ * @param {Page} page
+ * @param {string} selector
+ * @param {number} tappedAt
  */
 async function drawnOrFailed(page, selector, tappedAt) {
   const found = await page
@@ -291,7 +394,8 @@ async function main() {
       const tips = archiveTips(archive.size, now);
       const started = Date.now();
       await writeAll(emulators.firestoreHost, archive.projectId, tips);
-      const oldest = tips[tips.length - UNDATED - 1].data.kickoffAt;
+      // A dated tip's kick-off, which the derived fields give as a Date.
+      const oldest = /** @type {Date} */ (tips[tips.length - UNDATED - 1].data.kickoffAt);
       console.log(
         `wrote ${thousands(tips.length)} tips (back to ${oldest.toISOString().slice(0, 10)}, ` +
           `${UNDATED} undated) in ${((Date.now() - started) / 1000).toFixed(1)} s`,
@@ -326,6 +430,7 @@ async function main() {
     );
     const browser = await openBrowser();
     cleanups.push(() => browser.close());
+    /** @type {Page[]} */
     const pages = [];
     cleanups.push(async () => {
       if (!failed) return;
@@ -337,6 +442,9 @@ async function main() {
     /**
      * A saved sign-in of `account` for the archive's app: the profile after signing in, without
      * the store's cache (the Firestore databases in IndexedDB), so that a load from it is cold.
+     * @param {Archive} archive
+     * @param {{ uid: string }} account one of the harness's accounts
+     * @returns {Promise<SavedState>}
      */
     const signInState = async (archive, account) => {
       const context = await browser.newContext({ viewport: VIEWPORT });
@@ -349,7 +457,7 @@ async function main() {
           .or(page.getByText('No predictions for today'))
           .first()
           .waitFor({ timeout: SCREEN_TIMEOUT });
-        const state = await context.storageState({ indexedDB: true });
+        const state = /** @type {SavedState} */ (await context.storageState({ indexedDB: true }));
         for (const origin of state.origins) {
           origin.indexedDB = (origin.indexedDB ?? []).filter(
             ({ name }) => !name.startsWith('firestore/'),
@@ -361,7 +469,12 @@ async function main() {
       }
     };
 
-    /** A cold start from a saved sign-in: the first Today card's time and the store's tally. */
+    /**
+     * A cold start from a saved sign-in: the first Today card's time and the store's tally.
+     * @param {Archive} archive
+     * @param {SavedState | undefined} state
+     * @returns {Promise<ColdStart>}
+     */
     const coldStart = async (archive, state) => {
       const context = await browser.newContext({ viewport: VIEWPORT, storageState: state });
       await watchFirstCard(context);
@@ -373,7 +486,8 @@ async function main() {
         timeout: SCREEN_TIMEOUT,
         polling: 100,
       });
-      const firstCardMs = await page.evaluate(() => window.__firstCardAt);
+      // Set by now: the wait above saw it.
+      const firstCardMs = /** @type {number} */ (await page.evaluate(() => window.__firstCardAt));
       const today = await quietTally(page);
       const shown = await shownIds(page, CARD);
       return { context, page, firstCardMs, today, shown };
@@ -382,6 +496,11 @@ async function main() {
     /**
      * What the screen that `open` opens cost: the tally from `before` until the screen was drawn
      * from the store's result and the store was quiet.
+     * @param {Page} page
+     * @param {Tally} before
+     * @param {string} selector
+     * @param {() => Promise<unknown>} open
+     * @returns {Promise<ScreenCost>}
      */
     const screenCost = async (page, before, selector, open) => {
       const tappedAt = await page.evaluate(() => performance.now());
@@ -440,6 +559,15 @@ async function main() {
       await start.context.close();
     }
 
+    /**
+     * A screen's cost, which every archive has by now.
+     * @param {ScreenCost | undefined} cost
+     */
+    const opened = (cost) => {
+      if (!cost) throw new Error('a screen was never opened');
+      return cost;
+    };
+    /** @param {ScreenCost} cost */
     const screenText = ({ outcome, documents, aggregations }) => {
       const counts =
         `${documents} documents` + (aggregations ? ` and ${aggregations} aggregation answers` : '');
@@ -453,10 +581,11 @@ async function main() {
       }
       return `no cards within ${SCREEN_TIMEOUT / 1000} s (${counts} received)`;
     };
+    /** @param {ScreenCost} cost */
     const figure = ({ outcome, documents }) =>
       outcome === 'drawn'
         ? String(documents)
-        : `not reached: ${screenText({ outcome, documents, aggregations: 0 })}`;
+        : `not reached: ${screenText({ shown: [], outcome, documents, aggregations: 0 })}`;
 
     console.log('');
     for (const archive of ARCHIVES) {
@@ -469,8 +598,8 @@ async function main() {
       console.log(
         `  Today: ${median(todays)} documents read (${Math.min(...todays)}–${Math.max(...todays)})`,
       );
-      console.log(`  History, after the tap on its tab: ${screenText(archive.history)}`);
-      console.log(`  admin list, after it is opened: ${screenText(archive.admin)}`);
+      console.log(`  History, after the tap on its tab: ${screenText(opened(archive.history))}`);
+      console.log(`  admin list, after it is opened: ${screenText(opened(archive.admin))}`);
       const todayShown = archive.starts[0].shown;
       console.log(
         "  the same records in the same order as the app's order over the whole collection: " +
@@ -478,8 +607,8 @@ async function main() {
             todayShown.join() === archive.today.join()
               ? `yes (${todayShown.length} cards)`
               : `NO: ${todayShown.join(', ')} instead of ${archive.today.join(', ')}`
-          }, History ${sameStart(archive.history.shown, archive.inOrder)}, admin list ${sameStart(
-            archive.admin.shown,
+          }, History ${sameStart(opened(archive.history).shown, archive.inOrder)}, admin list ${sameStart(
+            opened(archive.admin).shown,
             archive.inOrder,
           )}`,
       );
@@ -496,8 +625,12 @@ async function main() {
     console.log(
       `documents read, Today at 20,000 tips: ${median(large.starts.map(({ today }) => today.documents))}`,
     );
-    console.log(`documents read, History first screen at 20,000 tips: ${figure(large.history)}`);
-    console.log(`documents read, admin list first screen at 20,000 tips: ${figure(large.admin)}`);
+    console.log(
+      `documents read, History first screen at 20,000 tips: ${figure(opened(large.history))}`,
+    );
+    console.log(
+      `documents read, admin list first screen at 20,000 tips: ${figure(opened(large.admin))}`,
+    );
     console.log(`first card 20,000/200 tips ratio: ${ratio.toFixed(2)}`);
   } catch (error) {
     failed = true;

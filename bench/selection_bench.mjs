@@ -1,3 +1,4 @@
+// @ts-check
 // Benchmark of the feed's selection pass: every document read into a prediction record, its date
 // read, and the history list's test applied, over 1,000, 10,000 and 100,000 generated
 // documents. Each pass is set against a baseline pass over the same documents that only reads
@@ -25,15 +26,23 @@ const WARM_BUDGET = 200_000; // documents read per size for the warm median, at 
 const TARGET_WARM = 10;
 const TARGET_COLD = 60;
 
+/** The app's model code, as the bench loads it compiled. */
+/** @typedef {typeof import('../src/model/prediction_record.js')} Model */
+/** @typedef {typeof import('../src/services/store/types.js').StoreTimestamp} StoreTimestampClass */
+/** @typedef {import('../src/services/store/types.js').StoreDoc} StoreDoc */
+
 // --- Loading the app's model code into plain Node ----------------------------------------------
 
-/** Compiles the model module and what it imports into CommonJS under `outDir`. */
+/**
+ * Compiles the model module and what it imports into CommonJS under `outDir`.
+ * @param {string} outDir
+ */
 async function compileModel(outDir) {
   const ts = (await import('typescript')).default;
   const pending = [join(root, 'src/model/prediction_record.ts')];
+  /** @type {Set<string>} */
   const done = new Set();
-  while (pending.length) {
-    const file = pending.pop();
+  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
     if (done.has(file)) continue;
     done.add(file);
     const source = readFileSync(file, 'utf8');
@@ -51,6 +60,11 @@ async function compileModel(outDir) {
   return join(outDir, 'src/model/prediction_record.js');
 }
 
+/**
+ * The compiled model, and the store's timestamp class it reads dates with.
+ * @param {string} modelPath
+ * @returns {{ model: Model, StoreTimestamp: StoreTimestampClass }}
+ */
 function loadModel(modelPath) {
   const require = createRequire(modelPath);
   return {
@@ -61,6 +75,10 @@ function loadModel(modelPath) {
 
 // --- Documents -----------------------------------------------------------------------------------
 
+/**
+ * A seeded pseudo-random source of numbers from 0 up to 1.
+ * @param {number} seed
+ */
 function random(seed) {
   let state = seed >>> 0;
   return () => {
@@ -72,6 +90,7 @@ function random(seed) {
   };
 }
 
+/** @param {number} n */
 const two = (n) => String(n).padStart(2, '0');
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const SPORTS = ['Football', 'Basketball', 'Tennis', 'Hockey'];
@@ -81,11 +100,20 @@ const COUNTRIES = ['England', 'Spain', 'Italy', 'Germany', 'France'];
  * Documents as the ordered query delivers them: mostly texts typed in the add form or written by
  * the edit form, some store timestamps, a few zoned texts, free text and missing dates. Kick-offs
  * fall on the quarter hour between noon and 23:00 over the last two years and the next few days.
+ * @param {number} count
+ * @param {StoreTimestampClass} StoreTimestamp
+ * @param {number} [seed]
+ * @returns {StoreDoc[]}
  */
 function makeDocs(count, StoreTimestamp, seed = 7) {
   const next = random(seed);
+  /**
+   * @template T
+   * @param {readonly T[]} items
+   */
   const pick = (items) => items[Math.floor(next() * items.length)];
   const today = new Date();
+  /** @type {StoreDoc[]} */
   const docs = [];
   for (let i = 0; i < count; i += 1) {
     const at = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 3);
@@ -102,6 +130,7 @@ function makeDocs(count, StoreTimestamp, seed = 7) {
     else if (roll < 0.9) date = StoreTimestamp.fromDate(at);
     else if (roll < 0.97) date = pick([`${MONTHS[at.getMonth()]} ${at.getDate()}`, 'tonight']);
     else date = pick([undefined, null, at.getTime()]);
+    /** @type {StoreDoc['data']} */
     const data = { title: `Match ${i}`, subtitle: `Tip ${i % 50}`, userId: 'admin-1' };
     // Texts arrive from the store's decoder as flat strings, not as the joined pieces above.
     if (typeof date === 'string') date = JSON.parse(JSON.stringify(date));
@@ -124,6 +153,8 @@ function makeDocs(count, StoreTimestamp, seed = 7) {
 /**
  * What the history list does at every result of its query: the day windows taken afresh, every
  * document read into a record and tested. (Today's tab does the same work with `isToday`.)
+ * @param {Model} model
+ * @param {readonly StoreDoc[]} docs
  */
 function selectionPass(model, docs) {
   const windows = model.dayWindows(new Date());
@@ -134,7 +165,11 @@ function selectionPass(model, docs) {
   return shown;
 }
 
-/** For each document, the instant of its date (NaN when it has none), worked out beforehand. */
+/**
+ * For each document, the instant of its date (NaN when it has none), worked out beforehand.
+ * @param {Model} model
+ * @param {readonly StoreDoc[]} docs
+ */
 function precompute(model, docs) {
   const numbers = new Float64Array(docs.length);
   docs.forEach((doc, i) => {
@@ -143,6 +178,12 @@ function precompute(model, docs) {
   return numbers;
 }
 
+/**
+ * The least a pass can do: each document's instant, worked out beforehand, against the window.
+ * @param {readonly StoreDoc[]} docs
+ * @param {Float64Array} numbers
+ * @param {number} since
+ */
 function baselinePass(docs, numbers, since) {
   let count = 0;
   for (let i = 0; i < docs.length; i += 1) {
@@ -151,12 +192,17 @@ function baselinePass(docs, numbers, since) {
   return count;
 }
 
+/**
+ * @template T
+ * @param {() => T} pass
+ */
 function timed(pass) {
   const start = process.hrtime.bigint();
   const result = pass();
   return { ms: Number(process.hrtime.bigint() - start) / 1e6, result };
 }
 
+/** @param {readonly number[]} values */
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -165,9 +211,15 @@ const median = (values) => {
 
 // --- One cold run, in a process of its own ---------------------------------------------------------
 
+/**
+ * @param {string} modelPath
+ * @param {string} kind 'selection', or the baseline
+ * @param {number} size
+ */
 function coldRun(modelPath, kind, size) {
   const { model, StoreTimestamp } = loadModel(modelPath);
   const docs = makeDocs(size, StoreTimestamp);
+  /** @type {() => number} */
   let pass;
   if (kind === 'selection') {
     pass = () => selectionPass(model, docs);
@@ -180,7 +232,14 @@ function coldRun(modelPath, kind, size) {
   process.stdout.write(JSON.stringify(timed(pass)));
 }
 
+/**
+ * The median of cold runs, each in a process of its own.
+ * @param {string} modelPath
+ * @param {string} kind
+ * @param {number} size
+ */
 function coldMedian(modelPath, kind, size) {
+  /** @type {number[]} */
   const runs = [];
   for (let run = 0; run < COLD_RUNS; run += 1) {
     const output = execFileSync(
@@ -195,6 +254,11 @@ function coldMedian(modelPath, kind, size) {
 
 // --- Warm runs and heap ----------------------------------------------------------------------------
 
+/**
+ * @param {Model} model
+ * @param {StoreTimestampClass} StoreTimestamp
+ * @param {number} size
+ */
 function warmMedians(model, StoreTimestamp, size) {
   const docs = makeDocs(size, StoreTimestamp);
   const numbers = precompute(model, docs);
@@ -204,7 +268,9 @@ function warmMedians(model, StoreTimestamp, size) {
     selectionPass(model, docs);
     baselinePass(docs, numbers, since);
   }
+  /** @type {number[]} */
   const selection = [];
+  /** @type {number[]} */
   const baseline = [];
   for (let i = 0; i < passes; i += 1) {
     selection.push(timed(() => selectionPass(model, docs)).ms);
@@ -213,9 +279,14 @@ function warmMedians(model, StoreTimestamp, size) {
   return { selection: median(selection), baseline: median(baseline), docs };
 }
 
+/**
+ * @param {Model} model
+ * @param {readonly StoreDoc[]} docs
+ */
 function heapGrowth(model, docs) {
   setFlagsFromString('--expose-gc');
   const gc = runInNewContext('gc');
+  /** @param {number} passes */
   const heapAfter = (passes) => {
     for (let i = 0; i < passes; i += 1) selectionPass(model, docs);
     gc();
@@ -234,8 +305,10 @@ async function main() {
   try {
     const modelPath = await compileModel(outDir);
     const { model, StoreTimestamp } = loadModel(modelPath);
+    /** @type {{ size: number, cold: number, coldBase: number, warm: number, warmBase: number }[]} */
     const rows = [];
-    let largestDocs = null;
+    /** @type {StoreDoc[]} */
+    let largestDocs = [];
     for (const size of SIZES) {
       const cold = coldMedian(modelPath, 'selection', size);
       const coldBase = coldMedian(modelPath, 'baseline', size);
@@ -245,7 +318,12 @@ async function main() {
     }
     const heap = heapGrowth(model, largestDocs);
 
+    /** @param {number} ms */
     const fmt = (ms) => ms.toFixed(3).padStart(10);
+    /**
+     * @param {number} a
+     * @param {number} b
+     */
     const ratio = (a, b) => (a / b).toFixed(1).padStart(8);
     console.log('selection pass, median ms per pass (ratio against the baseline pass)');
     console.log(
@@ -259,6 +337,7 @@ async function main() {
           ` ${ratio(row.warm, row.warmBase)}`,
       );
     }
+    /** @param {number} bytes */
     const mb = (bytes) => (bytes / 2 ** 20).toFixed(1);
     console.log(
       `heap after 5 warm passes over 100,000: ${mb(heap.first)} MB; after 30 more: ` +

@@ -1,3 +1,4 @@
+// @ts-check
 // Benchmark of the web build's first load, against the local Firebase emulators: the production
 // export served on 127.0.0.1 (compressed as a static host sends it: Brotli, which Chromium takes),
 // opened in Chromium with a cold cache under a slow network (1.6 Mbit/s down, 150 ms round trip)
@@ -55,20 +56,28 @@ const NETWORK = {
 };
 const CPU_SLOWDOWN = 4;
 
-/** What the bench's server tells the browser to keep: the hashed files for good, pages not. */
+/**
+ * What the bench's server tells the browser to keep: the hashed files for good, pages not.
+ * @param {string} path
+ */
 function cacheControl(path) {
   return /^\/(_expo\/static|assets|bare)\//.test(path)
     ? 'public, max-age=31536000, immutable'
     : 'no-cache';
 }
 
+/** @param {readonly number[]} values */
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-/** Bundles the bare page into outDir, with the emulators' addresses compiled in. */
+/**
+ * Bundles the bare page into outDir, with the emulators' addresses compiled in.
+ * @param {string} outDir
+ * @param {{ authHost: string, firestoreHost: string }} emulators
+ */
 async function buildBarePage(outDir, emulators) {
   const result = await build({
     entryPoints: [join(root, 'bench', 'bare_page.js')],
@@ -103,6 +112,10 @@ async function buildBarePage(outDir, emulators) {
  * sign-in, stays); otherwise with what the visit before left. Returns the time to the first card
  * and the JavaScript downloaded until then: bytes as sent, and gzipped (the files are read from
  * `outDir`).
+ * @param {import('playwright-core').Page} page
+ * @param {string} url
+ * @param {string} outDir
+ * @param {{ cold: boolean }} options
  */
 async function timedLoad(page, url, outDir, { cold }) {
   const cdp = await page.context().newCDPSession(page);
@@ -117,7 +130,9 @@ async function timedLoad(page, url, outDir, { cold }) {
   }
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  /** @type {{ at: number, bytes: number, url: string }[]} */
   const scripts = [];
+  /** @param {import('playwright-core').Request} request */
   const finished = async (request) => {
     if (request.resourceType() !== 'script') return;
     const sizes = await request.sizes().catch(() => null);
@@ -134,12 +149,12 @@ async function timedLoad(page, url, outDir, { cold }) {
       timeout: 120_000,
       polling: 100,
     });
-    const firstCardAt = await page.evaluate(() => window.__firstCardAt);
+    // Set by now: the wait above saw it.
+    const firstCardAt = /** @type {number} */ (await page.evaluate(() => window.__firstCardAt));
     if (process.env.TAMSIK_BENCH_TIMELINE)
       console.log(
         await page.evaluate(() =>
-          performance
-            .getEntriesByType('resource')
+          /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
             .map(
               (e) =>
                 `${e.startTime.toFixed(0)}-${e.responseEnd.toFixed(0)} ${e.encodedBodySize} ${e.name.slice(0, 90)}`,
@@ -149,6 +164,7 @@ async function timedLoad(page, url, outDir, { cold }) {
       );
     const drawnAt = Date.now();
     const loaded = scripts.filter(({ at }) => at <= drawnAt);
+    /** @param {readonly number[]} values */
     const sum = (values) => values.reduce((total, value) => total + value, 0);
     return {
       ms: firstCardAt,
@@ -198,6 +214,7 @@ async function main() {
     const server = await serveWeb(outDir, { cacheControl, origins });
     cleanups.push(() => server.close());
     // The other checkout's app, built by its own scripts, served by this one's server.
+    /** @type {{ dir: string, server: import('../scripts/web.mjs').WebServer } | null} */
     let against = null;
     if (AGAINST) {
       console.log(`building the web app of ${AGAINST}…`);
@@ -213,8 +230,9 @@ async function main() {
           admins: ADMINS,
         },
       });
-      against = { dir: againstDir, server: await serveWeb(againstDir, { cacheControl, origins }) };
-      cleanups.push(() => against.server.close());
+      const againstServer = await serveWeb(againstDir, { cacheControl, origins });
+      against = { dir: againstDir, server: againstServer };
+      cleanups.push(() => againstServer.close());
     }
 
     Object.assign(process.env, {
@@ -227,6 +245,7 @@ async function main() {
     const browser = await openBrowser();
     cleanups.push(() => browser.close());
     const user = DEMO_ACCOUNTS.find(({ uid }) => uid === ACCOUNTS.user.uid);
+    if (!user) throw new Error(`no demo account ${ACCOUNTS.user.uid}`);
     const idToken = JSON.stringify({
       sub: user.googleId,
       email: user.email,
@@ -236,7 +255,8 @@ async function main() {
 
     // Each load gets a fresh profile, signed in at full speed before the timed load; for the
     // repeat visits the app's worker has finished its install first.
-    const appVisit = (base) => async (page) => {
+    /** @param {string} base */
+    const appVisit = (base) => async (/** @type {import('playwright-core').Page} */ page) => {
       await page.goto(`${base}/`);
       await signInAs(page, ACCOUNTS.user);
       await page.locator(CARD).first().waitFor({ timeout: 60_000 });
@@ -245,6 +265,7 @@ async function main() {
       });
       return `${base}/`;
     };
+    /** @type {Record<string, (page: import('playwright-core').Page) => Promise<string>>} */
     const visits = {
       app: appVisit(server.url),
       ...(against ? { against: appVisit(against.server.url) } : {}),
@@ -254,14 +275,21 @@ async function main() {
         return `${server.url}/${BARE_PAGE}`;
       },
     };
+    /** @typedef {[name: string, visit: string, dir: string, options: { cold: boolean }]} Load */
+    /** @type {Load[]} */
     const loads = [
       ['app', 'app', outDir, { cold: true }],
-      ...(against ? [['against', 'against', against.dir, { cold: true }]] : []),
+      ...(against
+        ? [/** @type {Load} */ (['against', 'against', against.dir, { cold: true }])]
+        : []),
       ['bare', 'bare', outDir, { cold: true }],
       ['appRepeat', 'app', outDir, { cold: false }],
-      ...(against ? [['againstRepeat', 'against', against.dir, { cold: false }]] : []),
+      ...(against
+        ? [/** @type {Load} */ (['againstRepeat', 'against', against.dir, { cold: false }])]
+        : []),
       ['bareRepeat', 'bare', outDir, { cold: false }],
     ];
+    /** @type {Record<string, Awaited<ReturnType<typeof timedLoad>>[]>} */
     const results = Object.fromEntries(loads.map(([name]) => [name, []]));
     for (let run = 1; run <= RUNS; run++) {
       for (const [name, visit, dir, options] of loads) {
@@ -287,6 +315,7 @@ async function main() {
     const bareMs = median(results.bare.map(({ ms }) => ms));
     const appKb = median(results.app.map(({ bytes }) => bytes)) / 1000;
     const bareKb = median(results.bare.map(({ bytes }) => bytes)) / 1000;
+    /** @param {string} name */
     const sentKb = (name) => (median(results[name].map(({ sent }) => sent)) / 1000).toFixed(1);
     console.log('');
     console.log(
@@ -317,6 +346,7 @@ async function main() {
     );
     console.log(`  target: first card within ${TARGET_REPEAT_RATIO}× the bare page's`);
     if (against) {
+      /** @param {string} name */
       const ms = (name) => median(results[name].map((result) => result.ms));
       const kb = median(results.against.map(({ bytes }) => bytes)) / 1000;
       console.log(`${AGAINST}, in the same turns:`);

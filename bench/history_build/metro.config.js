@@ -1,3 +1,4 @@
+// @ts-check
 // The benches' own web build (bench/feed_bench.mjs and bench/scale_bench.mjs pass it to
 // `expo export` through EXPO_OVERRIDE_METRO_CONFIG; the app's builds never load it). It is the
 // app's build with modules swapped by the resolver:
@@ -37,6 +38,7 @@ module.exports = (async () => {
     ...config,
     resolver: {
       ...config.resolver,
+      /** @type {import('metro-resolver').CustomResolver} */
       resolveRequest(context, moduleName, platform) {
         const resolution = (upstream ?? context.resolveRequest)(context, moduleName, platform);
         const swap = resolution.type === 'sourceFile' ? swaps.get(resolution.filePath) : undefined;
