@@ -28,8 +28,8 @@ const TARGET_COLD = 60;
 
 /** The app's model code, as the bench loads it compiled. */
 /** @typedef {typeof import('../src/model/prediction_record.js')} Model */
-/** @typedef {typeof import('../src/services/store/types.js').StoreTimestamp} StoreTimestampClass */
-/** @typedef {import('../src/services/store/types.js').StoreDoc} StoreDoc */
+/** @typedef {typeof import('../src/model/store_values.js').StoreTimestamp} StoreTimestampClass */
+/** @typedef {import('../src/model/store_values.js').StoreDoc} StoreDoc */
 
 // --- Loading the app's model code into plain Node ----------------------------------------------
 
@@ -69,7 +69,7 @@ function loadModel(modelPath) {
   const require = createRequire(modelPath);
   return {
     model: require(modelPath),
-    StoreTimestamp: require('../services/store/types.js').StoreTimestamp,
+    StoreTimestamp: require('./store_values.js').StoreTimestamp,
   };
 }
 
