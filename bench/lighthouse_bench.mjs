@@ -1,3 +1,4 @@
+// @ts-check
 // Lighthouse's scores of the web build: the production export, served on 127.0.0.1 with
 // firebase.json's headers (as the host sends them) against the local Firebase emulators, audited
 // with Lighthouse's mobile preset (its simulated slow 4G and 4× slower CPU) on two pages:
@@ -48,13 +49,28 @@ const LIGHTHOUSE = join(
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 const TARGETS = { performance: 90, tbt: 200, seo: 100, accessibility: 100, bestPractices: 100 };
 
+/**
+ * A Lighthouse report, as far as this bench reads it.
+ * @typedef {{
+ *   categories: Record<string, { score: number | null } | undefined>,
+ *   audits: Record<string, { id: string, score: number | null, scoreDisplayMode: string,
+ *     numericValue?: number }>,
+ *   runtimeError?: { message: string },
+ * }} Report
+ */
+/** @typedef {ReturnType<typeof figures>} Figures */
+
+/** @param {readonly number[]} values */
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-/** Chromium with a profile of its own, driven over its debugging port; `stop()` ends it. */
+/**
+ * Chromium with a profile of its own, driven over its debugging port; `stop()` ends it.
+ * @param {{ push: (step: () => unknown) => void }} cleanups
+ */
 async function startChromium(cleanups) {
   const { chromiumPath } = await import('../tests/e2e/harness.mjs');
   const port = await freePort();
@@ -102,6 +118,8 @@ async function startChromium(cleanups) {
 /**
  * Signs the profile of the Chromium on `port` in, as the demo user, and waits for Today's first
  * card and the service worker; then clears the worker, its caches and the HTTP cache.
+ * @param {number} port
+ * @param {string} url
  */
 async function signInOverPort(port, url) {
   const { ACCOUNTS, signInAs } = await import('../tests/e2e/harness.mjs');
@@ -129,7 +147,13 @@ async function signInOverPort(port, url) {
   }
 }
 
-/** One Lighthouse audit of `url` in the Chromium on `port`, in a process of its own. */
+/**
+ * One Lighthouse audit of `url` in the Chromium on `port`, in a process of its own.
+ * @param {string} url
+ * @param {number} port
+ * @param {{ keepStorage: boolean }} options
+ * @returns {Promise<Report>}
+ */
 function audit(url, port, { keepStorage }) {
   const out = mkdtempSync(join(tmpdir(), 'tamsik-lighthouse-'));
   const report = join(out, 'report.json');
@@ -166,9 +190,14 @@ function audit(url, port, { keepStorage }) {
   });
 }
 
-/** The figures of one report: category scores out of 100, LCP and TBT in ms, CLS. */
+/**
+ * The figures of one report: category scores out of 100, LCP and TBT in ms, CLS.
+ * @param {Report} report
+ */
 function figures(report) {
+  /** @param {string} id */
   const score = (id) => Math.round((report.categories[id]?.score ?? 0) * 100);
+  /** @param {string} id */
   const value = (id) => report.audits[id]?.numericValue ?? NaN;
   if (report.runtimeError) throw new Error(`lighthouse: ${report.runtimeError.message}`);
   return {
@@ -224,10 +253,12 @@ async function main() {
     });
     if (REPORTS) mkdirSync(REPORTS, { recursive: true });
 
+    /** @type {Record<string, { prepare: (port: number) => Promise<void>, keepStorage: boolean }>} */
     const pages = {
       'sign-in': { prepare: async () => {}, keepStorage: false },
       Today: { prepare: (port) => signInOverPort(port, server.url), keepStorage: true },
     };
+    /** @type {Record<string, Figures[]>} */
     const results = Object.fromEntries(Object.keys(pages).map((name) => [name, []]));
     for (let run = 1; run <= RUNS; run++) {
       for (const [name, { prepare, keepStorage }] of Object.entries(pages)) {
@@ -253,8 +284,10 @@ async function main() {
 
     console.log('');
     console.log(`Lighthouse, mobile preset, median of ${RUNS}:`);
+    /** @type {Record<string, number>} */
     const medians = {};
     for (const [name, runs] of Object.entries(results)) {
+      /** @param {'performance' | 'lcp' | 'tbt' | 'cls' | 'seo' | 'accessibility' | 'bestPractices'} key */
       const of = (key) => median(runs.map((result) => result[key]));
       medians[name] = of('performance');
       console.log(
