@@ -2,6 +2,7 @@ import { StoreTimestamp } from './store_values';
 import { dayWindows, matchesFilters, type PredictionRecord } from './prediction_record';
 import {
   archiveTrackRecord,
+  datedTrackRecord,
   trackRecord,
   type ArchiveFigures,
   type ShownTrackRecord,
@@ -183,13 +184,13 @@ describe('trackRecord', () => {
       { withOdds: 5, units: 1.5, roi: 0.3, profitCurve: [0.5, -0.5, 0.5, 2.5, 1.5] },
     ],
     [
-      'a settled tip without a readable date counts in the units, not in the curve',
+      'a settled tip without a readable date counts in the units, and the curve starts there',
       [
         ['success', 'Saturday 18:00', 2],
         ['fail', day(18), 1.8],
         ['success', null, 3],
       ],
-      { withOdds: 3, units: 2, roi: 2 / 3, profitCurve: [-1] },
+      { withOdds: 3, units: 2, roi: 2 / 3, profitCurve: [2] },
     ],
     [
       'tips at the same kick-off in the order given',
@@ -245,6 +246,49 @@ describe('trackRecord', () => {
     const { won, lost, pending } = trackRecord(mixed);
     expect([won, lost, pending]).toEqual([kept('success'), kept('fail'), 3]);
     expect(won + lost + pending).toBe(mixed.length);
+  });
+});
+
+describe('datedTrackRecord', () => {
+  it.each<[string, (readonly [string | null, unknown, number?])[], number]>([
+    [
+      'undated settled tips among dated ones',
+      [
+        ['success', '2025-05-18 19:00', 2],
+        ['fail', 'Saturday', 2],
+        ['success', null, 3],
+        ['fail', '2025-05-17 19:00', 1.5],
+        [null, 'soon'],
+      ],
+      2,
+    ],
+    [
+      'only undated tips',
+      [
+        ['fail', 'Saturday', 2],
+        ['fail', 'tomorrow'],
+      ],
+      2,
+    ],
+    [
+      'only dated tips',
+      [
+        ['success', '2025-05-18 19:00', 2],
+        [null, '2025-05-17 19:00'],
+      ],
+      0,
+    ],
+  ])('with %s counts the dated ones alone, as their cards', (_, entries, undated) => {
+    const all = recordsDated(entries);
+    const datedOnes = all.filter(
+      (record) => typeof record.date === 'string' && /^\d{4}-/.test(record.date),
+    );
+    const found = datedTrackRecord(all);
+    expect(found.undated).toBe(undated);
+    expect(found.record).toEqual(trackRecord(datedOnes));
+    const { units, profitCurve } = found.record;
+    // The curve of the window ends at its headline units.
+    if (profitCurve.length > 0) expect(profitCurve[profitCurve.length - 1]).toBeCloseTo(units!, 10);
   });
 });
 

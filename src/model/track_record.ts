@@ -36,7 +36,8 @@ export interface TrackRecord {
   roi: number | null;
   /**
    * The running total of units after each settled tip with odds and a readable date, oldest first
-   * by kick-off, whatever the order of the records given; empty when there is none.
+   * by kick-off, whatever the order of the records given, starting from what the tips without a
+   * date made, so that it ends at `units`; empty when there is none.
    */
   profitCurve: number[];
 }
@@ -86,7 +87,8 @@ export function trackRecord(records: readonly PredictionRecord[]): TrackRecord {
 
   // Oldest first: the feed's comparator runs newest first. Ties keep the order given.
   dated.sort((a, b) => compareKickoff(b.at, a.at));
-  let total = 0;
+  // The tips without a date have no place on the curve; what they made is where it starts.
+  let total = units - dated.reduce((sum, { made }) => sum + made, 0);
   const profitCurve = dated.map(({ made }) => (total += made));
 
   const settled = won + lost;
@@ -106,6 +108,23 @@ export function trackRecord(records: readonly PredictionRecord[]): TrackRecord {
 
 /** The track record as the history list shows it: without the count of open tips. */
 export type ShownTrackRecord = Omit<TrackRecord, 'pending'>;
+
+/**
+ * The track record of a day window: only the tips whose date can be read, since those without one
+ * cannot be placed in any window; `undated` says how many settled tips that leaves out.
+ */
+export function datedTrackRecord(records: readonly PredictionRecord[]): {
+  record: TrackRecord;
+  undated: number;
+} {
+  const dated: PredictionRecord[] = [];
+  let undated = 0;
+  for (const record of records) {
+    if (getDate(record.date) !== null) dated.push(record);
+    else if (outcomeOf(record.status) !== null) undated++;
+  }
+  return { record: trackRecord(dated), undated };
+}
 
 /** What the store counts and sums over the whole archive for its track record. */
 export interface ArchiveFigures {

@@ -150,8 +150,8 @@ function trackRecordShown() {
   const hidden = { includeHiddenElements: true };
   const text = (id: string) =>
     (within(card).queryByTestId(id, hidden)?.props.children as string | undefined) ?? null;
-  const dots = within(card)
-    .queryAllByTestId(/^track-record-dot/, hidden)
+  const dots = screen
+    .queryAllByTestId(/^track-record-dot-/, hidden)
     .map((dot) => DOT_LETTERS[StyleSheet.flatten(dot.props.style).backgroundColor as string])
     .join('');
   return {
@@ -160,6 +160,10 @@ function trackRecordShown() {
     rate: text('track-record-rate'),
     streak: text('track-record-streak'),
     dots,
+    // Said only when the window leaves settled tips out (left out of a comparison when absent).
+    undated:
+      (screen.queryByTestId('track-record-undated')?.props.children as string | undefined) ??
+      undefined,
   };
 }
 
@@ -396,37 +400,40 @@ describe('HistoryScreen', () => {
         'All',
         'Yesterday',
         {
-          said: 'Won 0, lost 3, win rate 0 percent, current streak 2 lost',
-          results: 'Won 0 · Lost 3',
+          said: 'Won 0, lost 2, win rate 0 percent, current streak 2 lost',
+          results: 'Won 0 · Lost 2',
           rate: '0%',
           streak: 'L2',
           dots: 'LL',
+          undated: '1 without a readable date not counted',
         },
       ],
       [
         'Successful',
         'Today',
         {
-          said: 'Won 1, lost 1, win rate 50 percent, current streak 1 won',
-          results: 'Won 1 · Lost 1',
-          rate: '50%',
+          said: 'Won 1, lost 0, win rate 100 percent, current streak 1 won',
+          results: 'Won 1 · Lost 0',
+          rate: '100%',
           streak: 'W1',
           dots: 'W',
+          undated: '1 without a readable date not counted',
         },
       ],
       [
         'Failed',
         'Last 3 Days',
         {
-          said: 'Won 1, lost 4, win rate 20 percent, current streak 1 won',
-          results: 'Won 1 · Lost 4',
-          rate: '20%',
+          said: 'Won 1, lost 3, win rate 25 percent, current streak 1 won',
+          results: 'Won 1 · Lost 3',
+          rate: '25%',
           streak: 'W1',
           dots: 'WLLL',
+          undated: '1 without a readable date not counted',
         },
       ],
     ])(
-      'with "%s" and "%s" sums up the day window whatever the outcome filter',
+      'with "%s" and "%s" sums up the dated tips of the day window whatever the outcome filter',
       async (status, day, expected) => {
         await mountHistory();
         await choose('status-menu', status);
@@ -503,10 +510,10 @@ describe('HistoryScreen', () => {
         dots: 'WWLLLWW',
       });
 
-      // A day window sums up its own records.
+      // A day window sums up its own dated records.
       await choose('day-menu', 'Today');
       expect(trackRecordShown()?.said).toBe(
-        'Won 2, lost 0, win rate 100 percent, current streak 1 won',
+        'Won 1, lost 0, win rate 100 percent, current streak 1 won',
       );
 
       act(() => services.store.failWatches(PREDICTIONS, new Error('permission denied')));
@@ -601,14 +608,73 @@ describe('the money of the tips with odds', () => {
       withOdds: 'over 5 tips with odds',
     });
 
+    // The free text's loss is listed under Yesterday but counted in no window.
     await choose('day-menu', 'Yesterday');
     expect(moneyShown()).toEqual({
-      said: 'Profit minus 2.00 units, return on investment minus 100 percent, over 2 tips with odds',
-      line: '−2.00 u · ROI −100 %',
+      said: 'Profit minus 1.00 units, return on investment minus 100 percent, over 1 tip with odds',
+      line: '−1.00 u · ROI −100 %',
       withOdds: null,
       chart: null,
     });
   });
+});
+
+describe('the day windows with tips whose date cannot be read', () => {
+  // Settled tips with odds on every day of the windows, and two settled tips without a readable
+  // date (listed in every window, counted in none).
+  const TIPS: Record<string, WriteData> = {
+    today: match('today', dateText(daysFrom(NOW, 0, 10)), 'success', 2.5),
+    todayLost: match('today lost', dateText(daysFrom(NOW, 0, 8)), 'fail', 1.5),
+    yesterday: match('yesterday', dateText(daysFrom(NOW, -1, 20)), 'success', 1.8),
+    yesterdayLost: match('yesterday lost', dateText(daysFrom(NOW, -1, 9)), 'fail', 2),
+    twoDaysBack: match('two days back', dateText(daysFrom(NOW, -2, 12)), 'success', 3),
+    saturday: match('saturday', 'Saturday', 'fail', 2),
+    free: match('free', 'soon', 'success', 4),
+  };
+  const UNDATED = new Set(['saturday', 'free']);
+  const bySaidTitle = Object.fromEntries(
+    Object.values(TIPS).map((tip) => [String(tip.title).replace(/^Match /, ''), tip]),
+  );
+
+  it.each(['Today', 'Yesterday', 'Last 3 Days'])(
+    'sums up in "%s" exactly its dated cards, the curve ending at the headline units',
+    async (day) => {
+      await mountHistory(TIPS);
+      await choose('day-menu', day);
+      const titles = shownTitles();
+      // The undated stay in the list, after the dated ones.
+      expect(titles.slice(-2).sort()).toEqual([...UNDATED].sort());
+      const dated = titles
+        .filter((title) => !UNDATED.has(title))
+        .map((title) => bySaidTitle[title]);
+      const won = dated.filter((tip) => tip.status === 'success');
+      const units = dated.reduce(
+        (sum, tip) => sum + (tip.status === 'success' ? Number(tip.odds) - 1 : -1),
+        0,
+      );
+      expect(trackRecordShown()).toMatchObject({
+        results: `Won ${won.length} · Lost ${dated.length - won.length}`,
+        dots: dated.map((tip) => (tip.status === 'success' ? 'W' : 'L')).join(''),
+        undated: '2 without a readable date not counted',
+      });
+      const spoken = (value: number) => value.toFixed(2).replace('-', 'minus ');
+      const hidden = { includeHiddenElements: true };
+      expect(screen.getByTestId('track-record-units', hidden).props.children).toBe(
+        `${units < 0 ? '−' : '+'}${Math.abs(units).toFixed(2)} u · ROI ${
+          units < 0 ? '−' : '+'
+        }${Math.round((Math.abs(units) / dated.length) * 100)} %`,
+      );
+      const chart = screen.queryByTestId('profit-chart')?.props.accessibilityLabel as
+        | string
+        | undefined;
+      if (dated.length >= 2) expect(chart).toMatch(new RegExp(`ending at ${spoken(units)} units$`));
+      expect(screen.getByTestId('track-record-dots').props.accessibilityLabel).toBe(
+        `Latest ${dated.length} dated results, newest first: ${dated
+          .map((tip) => (tip.status === 'success' ? 'won' : 'lost'))
+          .join(', ')}`,
+      );
+    },
+  );
 });
 
 describe('the archive a page at a time', () => {

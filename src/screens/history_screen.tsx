@@ -6,7 +6,12 @@ import { Component, useEffect, useMemo, useState, type ReactElement, type ReactN
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { inKickoffOrder } from '../model/kickoff_order';
-import { archiveTrackRecord, trackRecord, type ShownTrackRecord } from '../model/track_record';
+import {
+  archiveTrackRecord,
+  datedTrackRecord,
+  trackRecord,
+  type ShownTrackRecord,
+} from '../model/track_record';
 import {
   dayWindows,
   matchesFilters,
@@ -198,6 +203,8 @@ function WindowHistory({
   const listed = useDayWindow(days, generation);
   const records = useMemo(() => (listed.docs ? inListOrder(listed.docs) : null), [listed]);
   const selection = records && listSelection(records, status, days);
+  // A tip whose date cannot be read is listed in every window but counted in none.
+  const summed = selection && datedTrackRecord(selection.inWindow);
   return (
     <PredictionList
       result={listed}
@@ -205,7 +212,8 @@ function WindowHistory({
       header={
         <HistoryTop
           count={selection ? String(selection.shown.length) : ''}
-          record={selection && trackRecord(selection.inWindow)}
+          record={summed?.record ?? null}
+          undated={summed?.undated ?? 0}
           menus={menus}
         />
       }
@@ -218,10 +226,13 @@ function WindowHistory({
 function HistoryTop({
   count,
   record,
+  undated = 0,
   menus,
 }: {
   count: string;
   record: ShownTrackRecord | null;
+  /** Settled tips listed but left out of the track record: their date cannot be read. */
+  undated?: number;
   menus: ReactElement;
 }) {
   return (
@@ -234,7 +245,7 @@ function HistoryTop({
           {count}
         </Text>
       </View>
-      {record && <TrackRecordCard record={record} />}
+      {record && <TrackRecordCard record={record} undated={undated} />}
       {menus}
     </>
   );

@@ -1,7 +1,8 @@
 // The track record above the history list: won and lost, the win rate, the current streak and a
 // row of dots for the latest outcomes, newest on the left; then what the tips with odds made at
 // one unit each ("+3.45 u · ROI +17 %") and their profit curve. Assistive technology reads the
-// win figures as one sentence, the money as another, and the curve as one labelled image.
+// win figures as one sentence, the dots as another, the money as a third, and the curve as one
+// labelled image.
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { formatRoi, formatUnits } from '../model/odds';
@@ -55,8 +56,25 @@ export function spokenMoney({ units, roi, withOdds }: ShownTrackRecord): string 
   );
 }
 
-/** A track record, worked out by the list from what it shows or from the store's figures. */
-export function TrackRecordCard({ record }: { record: ShownTrackRecord }) {
+/** "Latest 8 dated results, newest first: won, won, lost, …". */
+export function spokenRecent(recent: readonly string[]): string {
+  return `Latest ${recent.length} dated results, newest first: ${recent.join(', ')}`;
+}
+
+/** "2 without a readable date not counted". */
+export const undatedLine = (count: number) => `${count} without a readable date not counted`;
+
+/**
+ * A track record, worked out by the list from what it shows or from the store's figures;
+ * `undated` settled tips of the list were left out of it (their date cannot be read).
+ */
+export function TrackRecordCard({
+  record,
+  undated = 0,
+}: {
+  record: ShownTrackRecord;
+  undated?: number;
+}) {
   const { won, lost, winRate, streak, recent, withOdds, profitCurve } = record;
   // Said under the money only when it leaves some settled tips out.
   const someWithout = withOdds > 0 && withOdds < won + lost;
@@ -85,19 +103,26 @@ export function TrackRecordCard({ record }: { record: ShownTrackRecord }) {
               </Text>
             )}
           </View>
-          {recent.length > 0 && (
-            <View style={styles.dots}>
-              {recent.map((outcome, i) => (
-                <View
-                  key={i}
-                  testID={`track-record-dot-${outcome}`}
-                  style={[styles.dot, { backgroundColor: OUTCOME_COLOURS[outcome] }]}
-                />
-              ))}
-            </View>
-          )}
         </View>
       </View>
+      {recent.length > 0 && (
+        <View
+          style={styles.dots}
+          testID="track-record-dots"
+          accessible
+          accessibilityRole={SENTENCE_ROLE}
+          accessibilityLabel={spokenRecent(recent)}
+        >
+          {recent.map((outcome, i) => (
+            <View
+              key={i}
+              testID={`track-record-dot-${outcome}`}
+              aria-hidden
+              style={[styles.dot, { backgroundColor: OUTCOME_COLOURS[outcome] }]}
+            />
+          ))}
+        </View>
+      )}
       <View
         style={styles.money}
         testID="track-record-money"
@@ -116,6 +141,11 @@ export function TrackRecordCard({ record }: { record: ShownTrackRecord }) {
           )}
         </View>
       </View>
+      {undated > 0 && (
+        <Text style={styles.note} testID="track-record-undated">
+          {undatedLine(undated)}
+        </Text>
+      )}
       {profitCurve.length >= 2 && profitCurve.every(known) && (
         <View style={styles.chartSlot}>
           <ProfitChart curve={profitCurve} />
@@ -149,4 +179,5 @@ const styles = StyleSheet.create({
   moneyFigures: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15 },
   withOdds: { color: colors.dimWhite, fontFamily: fonts.regular, fontSize: 13 },
   chartSlot: { height: 64, marginTop: 8 },
+  note: { marginTop: 6, color: colors.dimWhite, fontFamily: fonts.regular, fontSize: 13 },
 });

@@ -230,7 +230,6 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
           ...demoPredictions(),
           { data: { title, date: addedDate, status, odds: ADDED_ODDS } },
         ]),
-        { wholeArchive: true },
       );
     const undecided = trackRecordWith(undefined);
     // The first count may come from the browser's saved copy of the store; wait for the one that

@@ -188,7 +188,7 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
       );
       assert.equal((await scriptsLoaded(page, 'history_screen-')).length, 1);
       assert.equal(await count.textContent(), String(seeded.length));
-      const overall = expectedTrackRecord(inKickoffOrder(seeded), { wholeArchive: true });
+      const overall = expectedTrackRecord(inKickoffOrder(seeded));
       assert.ok(
         overall.dots.includes('W') &&
           overall.dots.includes('L') &&
@@ -259,7 +259,7 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
       const window = inKickoffOrder(seeded).filter(
         ({ data }) => seededDate(data.date) === null || sameDay(seededDate(data.date), yesterday),
       );
-      const windowRecord = expectedTrackRecord(window);
+      const windowRecord = expectedTrackRecord(window, { dayWindow: true });
       assert.ok(windowRecord.dots.includes('W'), 'the demo data has a won tip in the window');
       await until(
         () => shownTrackRecord(page),

@@ -298,13 +298,18 @@ export function inUndatedOrder(records) {
 }
 
 /**
- * What the history list's track record shows for records in the list's order. Over the whole
- * archive (`wholeArchive`, History's "All") the profit curve ends at the total of every settled
- * tip with odds, the undated ones included; a day window's ends at what its dated ones made.
+ * What the history list's track record shows for records in the list's order. A day window
+ * (`dayWindow`) counts its dated tips alone and says how many settled ones it leaves out; over the
+ * whole archive every settled tip counts. The profit curve always ends at the headline units.
  */
-export function expectedTrackRecord(records, { wholeArchive = false } = {}) {
-  const settled = records.filter(({ data }) =>
-    ['success', 'fail'].includes(data.status?.toLowerCase()),
+export function expectedTrackRecord(records, { dayWindow = false } = {}) {
+  const isSettled = ({ data }) => ['success', 'fail'].includes(data.status?.toLowerCase());
+  // A day window counts only the tips it can place: those whose date can be read.
+  const undated = dayWindow
+    ? records.filter((record) => isSettled(record) && seededDate(record.data.date) === null).length
+    : 0;
+  const settled = records.filter(
+    (record) => isSettled(record) && (!dayWindow || seededDate(record.data.date) !== null),
   );
   const won = settled.filter(({ data }) => data.status.toLowerCase() === 'success').length;
   const lost = settled.length - won;
@@ -331,7 +336,8 @@ export function expectedTrackRecord(records, { wholeArchive = false } = {}) {
       .slice(0, 20)
       .map((outcome) => (outcome === 'success' ? 'W' : 'L'))
       .join(''),
-    money: expectedMoney(settled, wholeArchive),
+    money: expectedMoney(settled),
+    undated: undated === 0 ? null : `${undated} without a readable date not counted`,
   };
 }
 
@@ -348,7 +354,7 @@ const spoken = (value, digits) => signed(value, digits).replace('−', 'minus ')
  * of tips with odds when some settled ones lack them, the sentence assistive technology reads,
  * and the profit chart's label (null when the curve has fewer than two points).
  */
-function expectedMoney(settled, endsAtTotal) {
+function expectedMoney(settled) {
   const withOdds = settled
     .filter(({ data }) => typeof data.odds === 'number' && data.odds >= 1.01 && data.odds <= 1000)
     .map(({ data }) => ({
@@ -371,7 +377,8 @@ function expectedMoney(settled, endsAtTotal) {
     .filter(({ date }) => date !== null)
     .sort((a, b) => a.date - b.date)
     .map((tip) => (total += tip.units));
-  const curve = endsAtTotal ? dated.map((point) => point + units - total) : dated;
+  // The curve ends at the headline units, starting from what the undated tips made.
+  const curve = dated.map((point) => point + units - total);
   return {
     line: `${signed(units, 2)} u · ROI ${signed(roi, 0)} %`,
     withOdds: withOdds.length < settled.length ? tips(withOdds.length) : null,
@@ -398,7 +405,7 @@ export function shownTrackRecord(page) {
       const card = document.querySelector('[data-testid="track-record"]');
       if (!card) return null;
       const text = (id) => card.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
-      const dots = [...card.querySelectorAll('[data-testid^="track-record-dot"]')]
+      const dots = [...document.querySelectorAll('[data-testid^="track-record-dot-"]')]
         .map((dot) => letters[getComputedStyle(dot).backgroundColor] ?? '?')
         .join('');
       const money = document.querySelector('[data-testid="track-record-money"]');
@@ -409,6 +416,8 @@ export function shownTrackRecord(page) {
         rate: text('track-record-rate'),
         streak: text('track-record-streak'),
         dots,
+        undated:
+          document.querySelector('[data-testid="track-record-undated"]')?.textContent ?? null,
         money: {
           line: moneyText('track-record-units'),
           withOdds: moneyText('track-record-with-odds'),
