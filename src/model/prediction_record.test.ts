@@ -40,6 +40,9 @@ describe('readPrediction', () => {
       country: null,
       status: null,
       odds: null,
+      createdAt: null,
+      editedAt: null,
+      settledAt: null,
     });
   });
 
@@ -56,6 +59,9 @@ describe('readPrediction', () => {
         status: 'SUCCESS',
         odds: 1.85,
         userId: 'u1',
+        createdAt: new StoreTimestamp(1747500000, 0),
+        editedAt: '2025-05-18',
+        settledAt: new StoreTimestamp(1747600000, 7),
       },
     });
     expect(record).toEqual({
@@ -67,6 +73,10 @@ describe('readPrediction', () => {
       country: 'Spain',
       status: 'SUCCESS',
       odds: 1.85,
+      // The store's times, and only as its timestamps.
+      createdAt: new StoreTimestamp(1747500000, 0),
+      editedAt: null,
+      settledAt: new StoreTimestamp(1747600000, 7),
     });
     expect(record.date).toBe(date);
   });

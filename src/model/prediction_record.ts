@@ -24,6 +24,12 @@ export interface PredictionRecord {
   status: string | null;
   /** Decimal odds from 1.01 to 1000; null when absent or anything else. */
   odds: number | null;
+  /** The store's time of the add; absent or null when not known. */
+  createdAt?: StoreTimestamp | null;
+  /** The store's time of the last edit of the match, tip, date, sport, country or odds. */
+  editedAt?: StoreTimestamp | null;
+  /** The store's time of the last mark to won or lost. */
+  settledAt?: StoreTimestamp | null;
 }
 
 /** The statuses the administrators mark: the tip won, or it lost. */
@@ -79,8 +85,13 @@ export function readPrediction(doc: StoreDoc): PredictionRecord {
     country: optionalText(data.country),
     status: optionalText(data.status),
     odds: readOdds(data.odds),
+    createdAt: storeTime(data.createdAt),
+    editedAt: storeTime(data.editedAt),
+    settledAt: storeTime(data.settledAt),
   };
 }
+
+const storeTime = (value: unknown) => (value instanceof StoreTimestamp ? value : null);
 
 // --- Selection -------------------------------------------------------------------------------
 

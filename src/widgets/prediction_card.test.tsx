@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { PredictionCard, type PredictionCardProps } from './prediction_card';
 import { colors } from './theme';
+import { StoreTimestamp } from '../model/store_values';
 
 function aCard(props: Partial<PredictionCardProps> = {}): PredictionCardProps {
   return {
@@ -289,5 +290,61 @@ describe('PredictionCard strip', () => {
     wait(100);
     wait(1200);
     expect(strip().opacity).toBe(1);
+  });
+});
+
+describe('PredictionCard posting lines', () => {
+  // The card's kick-off, 2025-05-18 19:00, is a local time; so are these.
+  const local = (day: number, hour: number, minute = 0) =>
+    StoreTimestamp.fromDate(new Date(2025, 4, day, hour, minute));
+  const NAME = 'Arsenal – Chelsea, Both teams score, May 18, 2025 – 19:00';
+
+  it.each<
+    [string, Partial<PredictionCardProps>, string | null, string | null, string | null, string]
+  >([
+    [
+      'posted hours before',
+      { createdAt: local(18, 14) },
+      'Posted 5 h before kick-off',
+      null,
+      null,
+      `${NAME}, Posted 5 h before kick-off`,
+    ],
+    [
+      'posted days before, edited after, and won',
+      { createdAt: local(15, 10), editedAt: local(18, 21), status: 'success' },
+      'Posted 3 d before kick-off',
+      null,
+      'Edited after kick-off',
+      `${NAME}, Posted 3 d before kick-off, Edited after kick-off, won`,
+    ],
+    [
+      'posted after',
+      { createdAt: local(18, 19, 30) },
+      'Posted after kick-off',
+      colors.redA200,
+      null,
+      `${NAME}, Posted after kick-off`,
+    ],
+    ['without a posting time', { editedAt: null }, null, null, null, NAME],
+    [
+      'with an unreadable date',
+      { date: 'Saturday', createdAt: local(18, 14), editedAt: local(18, 21) },
+      null,
+      null,
+      null,
+      'Arsenal – Chelsea, Both teams score, Saturday',
+    ],
+  ])('%s', (_, props, posted, postedColour, edited, name) => {
+    render(<PredictionCard {...aCard(props)} />);
+    const line = screen.queryByTestId('prediction-card-posted');
+    expect(line?.props.children ?? null).toBe(posted);
+    if (postedColour !== null)
+      expect(StyleSheet.flatten(line?.props.style).color).toBe(postedColour);
+    else if (line) expect(StyleSheet.flatten(line.props.style).color).not.toBe(colors.redA200);
+    const editedLine = screen.queryByTestId('prediction-card-edited');
+    expect(editedLine?.props.children ?? null).toBe(edited);
+    if (editedLine) expect(StyleSheet.flatten(editedLine.props.style).color).toBe(colors.redA200);
+    expect(screen.getByTestId('prediction-card').props['aria-label']).toBe(name);
   });
 });

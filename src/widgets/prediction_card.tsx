@@ -1,12 +1,15 @@
 // One prediction in the feed: the match, sport and country when known, the tip, the kick-off time
-// after the outcome in words ("Won", "Lost"), and a strip on the right that tells the outcome
-// (green fading in, red blinking, purple steady).
+// after the outcome in words ("Won", "Lost"), under it when the tip was posted against the
+// kick-off ("Posted 5 h before kick-off", a late post or edit as a warning), and a strip on the
+// right that tells the outcome (green fading in, red blinking, purple steady).
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { formatOdds } from '../model/odds';
 import { outcomeOf, type Outcome } from '../model/outcome';
 import { formatDate } from '../model/date_text';
+import { postingLines } from '../model/posting_text';
+import type { StoreTimestamp } from '../model/store_values';
 import { accentGlow, colors, fonts } from './theme';
 
 export interface PredictionCardProps {
@@ -19,6 +22,10 @@ export interface PredictionCardProps {
   status?: string | null;
   /** Decimal odds, when the tip has them. */
   odds?: number | null;
+  /** The store's time of the add, when known. */
+  createdAt?: StoreTimestamp | null;
+  /** The store's time of the last edit, when there was one. */
+  editedAt?: StoreTimestamp | null;
 }
 
 const SHOW_DELAY_MS = 100;
@@ -44,9 +51,12 @@ export function PredictionCard({
   country,
   status,
   odds,
+  createdAt,
+  editedAt,
 }: PredictionCardProps) {
   const outcome = outcomeOf(status);
   const shownDate = formatDate(date);
+  const posting = postingLines(createdAt, date, editedAt);
   const shownOdds = odds != null ? `Odds: ${formatOdds(odds)}` : null;
   // The card's name ends with the outcome, as its foot shows it.
   const name = [
@@ -56,6 +66,8 @@ export function PredictionCard({
     shownOdds,
     tip,
     shownDate,
+    posting.posted,
+    posting.edited,
     outcome,
   ]
     .filter((part) => part !== null && part !== '')
@@ -88,6 +100,19 @@ export function PredictionCard({
           )}
           <Text style={styles.date}>{shownDate}</Text>
         </View>
+        {posting.posted !== null && (
+          <Text
+            style={[styles.posting, posting.postedLate && styles.warning]}
+            testID="prediction-card-posted"
+          >
+            {posting.posted}
+          </Text>
+        )}
+        {posting.edited !== null && (
+          <Text style={[styles.posting, styles.warning]} testID="prediction-card-edited">
+            {posting.edited}
+          </Text>
+        )}
       </View>
       {/* A new outcome makes a new strip, whose fade or blink starts afresh. */}
       <OutcomeStrip key={outcome ?? 'open'} outcome={outcome} />
@@ -172,6 +197,15 @@ const styles = StyleSheet.create({
   foot: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'baseline', gap: 8 },
   outcome: { fontFamily: fonts.bold, fontSize: 12 },
   date: { color: colors.faintWhite, fontFamily: fonts.regular, fontSize: 12, textAlign: 'right' },
+  posting: {
+    marginTop: 4,
+    color: colors.faintWhite,
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    textAlign: 'right',
+  },
+  // A late post or edit in the lost colour; its words say it to those who cannot see the colour.
+  warning: { color: colors.redA200, fontFamily: fonts.semiBold },
   gap: { height: 10 },
   smallGap: { height: 6 },
   strip: {

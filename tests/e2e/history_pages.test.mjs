@@ -154,7 +154,8 @@ describe('History a page at a time', { skip: missingSetup() ?? false }, () => {
     // Right before them the oldest dated tips, in the order the browser reads their dates
     // (older than every demo tip), whatever page the store put each on; nothing more to come.
     const paged = titles.slice(0, -undatedOrder.length);
-    assert.ok(paged.length >= 10, 'a screenful of dated tips drawn');
+    // Cards carry their posting line: eight of them fill the screen.
+    assert.ok(paged.length >= 8, 'a screenful of dated tips drawn');
     assert.deepEqual(paged, datedOrder.slice(-paged.length));
     await page.getByText('Loading more…').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('history-count').textContent(), String(seeded));
