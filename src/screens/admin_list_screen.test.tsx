@@ -336,6 +336,34 @@ describe('admin list screen', () => {
     await waitFor(() => expect(stripColour('p1')).toBe(colors.greenA200));
   });
 
+  it.each<[string, 'success' | 'fail', 'Cancel' | 'Mark', string | undefined]>([
+    ['Mark as Success', 'success', 'Cancel', undefined],
+    ['Mark as Success', 'success', 'Mark', 'success'],
+    ['Mark as Failed', 'fail', 'Mark', 'fail'],
+  ])(
+    '"%s" on a tip whose kick-off is ahead asks first, and "%s" there is kept to',
+    async (entry, _status, answer, stored) => {
+      await seed('p1', { title: 'A vs B', subtitle: 'x', date: '2099-05-18 19:00' });
+      open();
+      await choose('A vs B', entry);
+      const question = 'This match has not kicked off yet (19:00). Mark it anyway?';
+      const dialog = within(await screen.findByLabelText(question));
+      expect(dialog.getByText('A vs B')).toBeTruthy();
+      expect(services.store.dump('predictions').p1.status).toBeUndefined();
+      await fireEventAsync.press(dialog.getByText(answer));
+      expect(screen.queryByLabelText(question)).toBeNull();
+      await waitFor(() => expect(services.store.dump('predictions').p1.status).toBe(stored));
+    },
+  );
+
+  it('marks a tip whose kick-off has passed at once', async () => {
+    await seed('p1', { title: 'A vs B', subtitle: 'x', date: '2020-05-18 19:00' });
+    open();
+    await choose('A vs B', 'Mark as Failed');
+    await waitFor(() => expect(services.store.dump('predictions').p1.status).toBe('fail'));
+    expect(screen.queryByLabelText(/has not kicked off yet/)).toBeNull();
+  });
+
   it('"Delete" asks first, naming the match, and "Cancel" keeps the record', async () => {
     await seed('p1', { title: 'A vs B', subtitle: 'x' });
     open();

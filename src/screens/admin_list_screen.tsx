@@ -10,7 +10,12 @@ import { FAB, IconButton } from 'react-native-paper';
 
 import { outcomeOf, type Outcome } from '../model/outcome';
 import { editTextsOf } from '../model/prediction_edit';
-import { readPrediction, type PredictionRecord } from '../model/prediction_record';
+import {
+  getDate,
+  readPrediction,
+  type MarkedStatus,
+  type PredictionRecord,
+} from '../model/prediction_record';
 import * as predictions from '../state/predictions';
 import { useServices } from '../services/services_context';
 import type { DocData, StoreDoc } from '../model/store_values';
@@ -116,6 +121,19 @@ function AdminList() {
   // The item whose "Delete" waits for the administrator's answer.
   const [deleting, setDeleting] = useState<AdminItem | null>(null);
 
+  // The mark that waits for the administrator's answer: the match has not kicked off yet.
+  const [early, setEarly] = useState<{ item: AdminItem; status: MarkedStatus } | null>(null);
+
+  const markOutcome = (item: AdminItem, status: MarkedStatus) => {
+    if (kickoffAhead(item.record, new Date()) !== null) return setEarly({ item, status });
+    predictions.mark(store, item.record.id, status, item.record, showMessage);
+  };
+
+  const confirmEarly = ({ item, status }: { item: AdminItem; status: MarkedStatus }) => {
+    setEarly(null);
+    predictions.mark(store, item.record.id, status, item.record, showMessage);
+  };
+
   const confirmDelete = (item: AdminItem) => {
     setDeleting(null);
     predictions.remove(store, item.record.id, showMessage);
@@ -134,9 +152,9 @@ function AdminList() {
   const choose = (item: AdminItem, value: MenuValue) => {
     switch (value) {
       case '✅':
-        return predictions.mark(store, item.record.id, 'success', item.record, showMessage);
+        return markOutcome(item, 'success');
       case '❌':
-        return predictions.mark(store, item.record.id, 'fail', item.record, showMessage);
+        return markOutcome(item, 'fail');
       case '↩️':
         return predictions.mark(store, item.record.id, null, item.record, showMessage);
       case '✏️':
@@ -184,11 +202,33 @@ function AdminList() {
             onConfirm={() => confirmDelete(deleting)}
           />
         ) : null}
+        {early ? (
+          <ConfirmDialog
+            title={earlyMarkQuestion(kickoffAhead(early.item.record, new Date()) ?? '')}
+            message={early.item.record.match}
+            confirmLabel="Mark"
+            onCancel={() => setEarly(null)}
+            onConfirm={() => confirmEarly(early)}
+          />
+        ) : null}
       </View>
     );
 
   return <AppScaffold title="Admin Panel" showDrawer={false} showOffline body={body} />;
 }
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The kick-off's time of day ("19:00") when it is still ahead of `now`; null otherwise. */
+function kickoffAhead(record: PredictionRecord, now: Date): string | null {
+  const kickoff = getDate(record.date);
+  if (kickoff === null || kickoff.millis <= now.getTime()) return null;
+  return `${two(kickoff.hour)}:${two(kickoff.minute)}`;
+}
+
+/** "This match has not kicked off yet (19:00). Mark it anyway?" */
+export const earlyMarkQuestion = (time: string) =>
+  `This match has not kicked off yet (${time}). Mark it anyway?`;
 
 function AdminPredictionItem({
   item,

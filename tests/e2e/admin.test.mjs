@@ -63,6 +63,17 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
   const ADDED_ODDS = 2.25;
   let id;
   let addedDate;
+  /** The added tip's kick-off, today at 20:30. */
+  let addedKickoff;
+
+  /** A mark of the added tip before its kick-off asks first: answered "Mark". */
+  async function markAnyway(page) {
+    if (Date.now() >= addedKickoff.getTime()) return;
+    const question = page.getByRole('heading', { name: /has not kicked off yet \(20:30\)/ });
+    await question.waitFor();
+    await page.getByRole('button', { name: 'Mark', exact: true }).click();
+    await question.waitFor({ state: 'detached' });
+  }
 
   const card = (page, text) => page.getByTestId('prediction-card').filter({ hasText: text });
   const historyCount = async () =>
@@ -171,6 +182,7 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     await page.getByLabel('Match (title)').fill(`  ${title} `);
     await page.getByLabel('Prediction (details)').fill('Over 2.5 goals');
     addedDate = localDateText(today);
+    addedKickoff = today;
     await page.getByLabel('Date (e.g. 2025-05-18 19:00)').fill(addedDate);
     // Odds are read with a comma for the point, as many bettors write them.
     await page.getByLabel('Odds (optional)').fill('2,25');
@@ -244,6 +256,7 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     );
 
     await chooseInMenu(admin.page, title, 'Mark as Success');
+    await markAnyway(admin.page);
     await until(
       () => backgroundOf(admin.page.getByTestId(`admin-strip-${id}`)),
       (colour) => colour === STRIP.green,
@@ -299,6 +312,7 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     const success = page.getByRole('menuitem', { name: 'Mark as Success' });
     await success.click();
     await success.waitFor({ state: 'hidden' });
+    await markAnyway(page);
     await until(
       () => backgroundOf(adminStrip),
       (colour) => colour === STRIP.green,
