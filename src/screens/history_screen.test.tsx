@@ -277,6 +277,9 @@ describe('HistoryScreen', () => {
     const services = await mountHistory();
     await choose('day-menu', day);
     const open = services.store.openWatches(PREDICTIONS);
+    // "All" also watches the tips removed after their kick-off.
+    const removals = services.store.openWatches('removals');
+    expect(removals).toBe(day === 'All' ? 1 : 0);
     const watch = jest.spyOn(services.store, 'watch');
     const list = screen.getByTestId('history-list');
     act(() => list.props.refreshControl.props.onRefresh());
@@ -288,8 +291,9 @@ describe('HistoryScreen', () => {
       day === 'All' ? KICKOFF_ORDER : ['late yesterday', 'stamped', 'free text'],
     );
     // Each query once more, and the ones before closed.
-    expect(watch).toHaveBeenCalledTimes(open);
+    expect(watch).toHaveBeenCalledTimes(open + removals);
     expect(services.store.openWatches(PREDICTIONS)).toBe(open);
+    expect(services.store.openWatches('removals')).toBe(removals);
   });
 
   it('reads each document once per result, whatever the choices and the cards drawn', async () => {
@@ -675,6 +679,69 @@ describe('the day windows with tips whose date cannot be read', () => {
       );
     },
   );
+});
+
+describe('the tips removed after their kick-off', () => {
+  const removal = (title: string, outcome: string, units: number | null, hour: number) => ({
+    title,
+    subtitle: 'Over 2.5 goals',
+    date: '2025-05-14 19:00',
+    outcome,
+    units,
+    removedAt: StoreTimestamp.fromDate(new Date(2025, 4, 16, hour, 30)),
+  });
+
+  it('stay counted under "All", with a line that lists them on a tap', async () => {
+    const tips = {
+      won: match('won', dateText(daysFrom(NOW, -1, 20)), 'success', 2),
+      lost: match('lost', dateText(daysFrom(NOW, -2, 20)), 'fail', 1.5),
+    };
+    const services = servicesWithPredictions(tips);
+    await services.store.setDoc('removals', 'r1', removal('Gone lost', 'lost', -1, 8));
+    await services.store.setDoc('removals', 'r2', removal('Gone lost too', 'lost', null, 9));
+    mountScreen(services, <HistoryScreen />);
+    await delivered();
+
+    expect(trackRecordShown()).toMatchObject({ results: 'Won 1 · Lost 3' });
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('track-record-units', hidden).props.children).toBe(
+      '−1.00 u · ROI −33 %',
+    );
+    expect(screen.getByText('2 removed after kick-off, still counted')).toBeTruthy();
+    expect(screen.queryByText('Removed after kick-off')).toBeNull();
+    fireEvent.press(screen.getByTestId('removed-tips-line'));
+    const list = within(screen.getByTestId('removed-tips'));
+    expect(list.getByText('Removed after kick-off')).toBeTruthy();
+    const items = list.getAllByTestId('removed-tip').map((item) =>
+      within(item)
+        .queryAllByText(/./)
+        .map((text) => text.props.children as string),
+    );
+    // The latest removal first.
+    expect(items).toEqual(
+      [
+        ['Gone lost too', '09:30'],
+        ['Gone lost', '08:30'],
+      ].map(([title, time]) => [
+        title,
+        'Over 2.5 goals',
+        'Kick-off May 14, 2025 – 19:00',
+        'Lost',
+        `Removed May 16, 2025 – ${time}`,
+      ]),
+    );
+
+    // A day window counts only its own tips.
+    await choose('day-menu', 'Yesterday');
+    expect(trackRecordShown()).toMatchObject({ results: 'Won 1 · Lost 0' });
+    expect(screen.queryByText(/removed after kick-off/)).toBeNull();
+  });
+
+  it('show no line while none was removed', async () => {
+    await mountHistory();
+    expect(screen.getByTestId('track-record')).toBeTruthy();
+    expect(screen.queryByTestId('removed-tips-line')).toBeNull();
+  });
 });
 
 describe('the archive a page at a time', () => {

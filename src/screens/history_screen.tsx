@@ -29,7 +29,10 @@ import {
   useArchiveFigures,
   useDayWindow,
   useLatestSettled,
+  useRemovedTips,
 } from '../state/predictions';
+import { readRemovedTip, withRemoved, type RemovedTip } from '../model/removed_tip';
+import { RemovedTips } from '../widgets/removed_tips';
 import type { StoreDoc } from '../model/store_values';
 import { PredictionCard } from '../widgets/prediction_card';
 import { EmptyFeed, FailedFeed, FeedList, LoadingMore } from '../widgets/feed_list';
@@ -152,6 +155,14 @@ function ArchiveHistory({ status, generation, menus, onPull }: HistoryProps) {
   );
   const records = useMemo(() => (archive.docs ? archive.docs.map(readPrediction) : []), [archive]);
   const latest = useMemo(() => (settled.docs ? inListOrder(settled.docs) : null), [settled]);
+  const removal = useRemovedTips(generation);
+  const removed = useMemo(
+    () =>
+      removal.docs
+        ? removal.docs.map(readRemovedTip).filter((tip): tip is RemovedTip => tip !== null)
+        : null,
+    [removal],
+  );
 
   // Shown with the list only: a list that waits or has failed sums up nothing. Without the
   // store's figures (it cannot be reached), those the device can work out: with the whole archive
@@ -163,9 +174,10 @@ function ArchiveHistory({ status, generation, menus, onPull }: HistoryProps) {
   let record: ShownTrackRecord | null = null;
   if (known) {
     count = String(known.tips);
-    if (latest) {
+    // The settled tips removed after their kick-off stay counted.
+    if (latest && removed) {
       const { won, lost, units, withOdds } = known;
-      record = archiveTrackRecord({ won, lost, units, withOdds }, latest);
+      record = archiveTrackRecord(withRemoved({ won, lost, units, withOdds }, removed), latest);
     }
   } else if (onDevice) {
     count = String(records.length);
@@ -184,7 +196,14 @@ function ArchiveHistory({ status, generation, menus, onPull }: HistoryProps) {
     <PredictionList
       result={archive}
       records={records}
-      header={<HistoryTop count={count} record={record} menus={menus} />}
+      header={
+        <HistoryTop
+          count={count}
+          record={record}
+          removed={record && known ? (removed ?? []) : []}
+          menus={menus}
+        />
+      }
       footer={more ? <LoadingMore /> : null}
       onEndReached={more ? loadMore : undefined}
       onPull={onPull}
@@ -227,12 +246,15 @@ function HistoryTop({
   count,
   record,
   undated = 0,
+  removed = [],
   menus,
 }: {
   count: string;
   record: ShownTrackRecord | null;
   /** Settled tips listed but left out of the track record: their date cannot be read. */
   undated?: number;
+  /** Settled tips removed after their kick-off, counted in the record all the same. */
+  removed?: readonly RemovedTip[];
   menus: ReactElement;
 }) {
   return (
@@ -246,6 +268,7 @@ function HistoryTop({
         </Text>
       </View>
       {record && <TrackRecordCard record={record} undated={undated} />}
+      {record && <RemovedTips tips={removed} />}
       {menus}
     </>
   );

@@ -10,6 +10,7 @@ import { outcomeOf } from '../model/outcome';
 import { sportKeyOf } from '../model/sports';
 import { checkedEdit, editedFields, type EditTexts } from '../model/prediction_edit';
 import { PREDICTIONS, type MarkedStatus, type StatusFilter } from '../model/prediction_record';
+import { REMOVALS } from '../model/removed_tip';
 import { openFeedAhead } from './early_feed';
 import { log } from '../services/logger';
 import {
@@ -57,6 +58,13 @@ export function useArchiveFigures(
   );
   return useStoreFigures(PREDICTIONS, requests, refresh);
 }
+
+/** The settled tips removed after their kick-off, latest first: still counted under "All". */
+export function useRemovedTips(generation = 0): LiveResult {
+  return useLiveCollection(REMOVALS, REMOVALS_QUERY, generation);
+}
+
+const REMOVALS_QUERY = { orderBy: [{ field: 'removedAt', direction: 'desc' }] } as const;
 
 /** The latest settled tips, for the archive's streak, dots and profit curve. */
 export function useLatestSettled(generation = 0): LiveResult {
