@@ -48,7 +48,9 @@ export function offsetDateText(date) {
 // `day`: days before today (-1 is tomorrow), or null for a free-text date; `stamp`: the date is
 // stored as a timestamp instead of as text; `picked`: as text with the offset, as the forms'
 // picker writes it. Most tips have odds; a pending one and a won one do not, so the track record
-// counts fewer tips with odds than settled tips.
+// counts fewer tips with odds than settled tips. Tips are posted about a day before their match;
+// `postedLate` is posted that many minutes after its kick-off, `editedLate` edited that many
+// minutes after it, so that the cards show both warnings.
 const MATCHES = [
   { day: 0, at: '19:00', title: 'Arsenal vs Chelsea', tip: 'Over 2.5 goals', more: { odds: 1.85 } },
   {
@@ -88,6 +90,7 @@ const MATCHES = [
     stamp: true,
     title: 'Juventus vs Inter',
     tip: 'Under 2.5 goals',
+    editedLate: 40,
     more: { status: 'fail', sport: 'Football', country: 'Italy', odds: 2.05 },
   },
   {
@@ -125,6 +128,7 @@ const MATCHES = [
     at: '20:45',
     title: 'Liverpool vs Manchester City',
     tip: 'Draw',
+    postedLate: 95,
     more: { status: 'fail', odds: 3.4 },
   },
   { day: null, at: 'May 18', title: 'Ajax vs PSV', tip: 'Home win' },
@@ -143,10 +147,12 @@ const MATCHES = [
  * derived fields (kick-off, outcome, units) as the app writes them.
  */
 export function demoPredictions(now = new Date()) {
-  return MATCHES.map(({ day, at, stamp, picked, title, tip, more }, i) => {
+  return MATCHES.map(({ day, at, stamp, picked, title, tip, more, postedLate, editedLate }, i) => {
     /** @type {string | Date} */
     let date = at;
     let createdAt = new Date(now.getTime() - (MATCHES.length - i) * 3_600_000);
+    /** @type {Date | null} */
+    let kickOffAt = null;
     if (day !== null) {
       const [hours, minutes] = at.split(':').map(Number);
       const kickOff = new Date(
@@ -159,7 +165,16 @@ export function demoPredictions(now = new Date()) {
       date = stamp ? kickOff : picked ? offsetDateText(kickOff) : localDateText(kickOff);
       // Tips go out about a day before the match.
       createdAt = new Date(Math.min(kickOff.getTime() - 86_400_000, now.getTime()));
+      if (postedLate) createdAt = minutesAfter(kickOff, postedLate, now);
+      kickOffAt = kickOff;
     }
+    /** @type {Record<string, Date>} */
+    const stamps = {};
+    // Settled two hours after the match (or after the post, for a date the app cannot read).
+    if (['success', 'fail'].includes(String(more?.status).toLowerCase())) {
+      stamps.settledAt = minutesAfter(kickOffAt ?? createdAt, 120, now);
+    }
+    if (editedLate && kickOffAt) stamps.editedAt = minutesAfter(kickOffAt, editedLate, now);
     return {
       id: `demo-prediction-${pad(i + 1)}`,
       data: withDerivedFields({
@@ -169,24 +184,72 @@ export function demoPredictions(now = new Date()) {
         userId: 'demo-admin',
         createdAt,
         ...more,
+        ...stamps,
       }),
     };
   });
 }
 
 /**
- * Puts the demo accounts into the Auth emulator and the demo predictions into the Firestore
- * emulator (both as "owner", past the access rules). Running it again overwrites the same
- * accounts and documents.
- * @param {{ projectId: string, authHost: string, firestoreHost: string, now?: Date }} emulators
+ * `minutes` after `start`, but never later than `now`.
+ * @param {Date} start
+ * @param {number} minutes
+ * @param {Date} now
  */
-export async function seedDemo({ projectId, authHost, firestoreHost, now = new Date() }) {
+const minutesAfter = (start, minutes, now) =>
+  new Date(Math.min(start.getTime() + minutes * 60_000, now.getTime()));
+
+/**
+ * A settled tip removed after its kick-off, as the Cloud Functions keep it: in `removals`, and its
+ * outcome in stats/removed, so that the track record of the whole archive still counts it.
+ */
+export function demoRemovals(now = new Date()) {
+  const kickOff = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 3, 15, 0);
+  return [
+    {
+      collection: 'removals',
+      id: 'demo-removal-01',
+      data: {
+        predictionId: 'demo-prediction-removed',
+        title: 'Celtic vs Rangers',
+        subtitle: 'Celtic to win',
+        date: localDateText(kickOff),
+        kickoffAt: new Date(
+          Date.UTC(
+            kickOff.getFullYear(),
+            kickOff.getMonth(),
+            kickOff.getDate(),
+            kickOff.getHours(),
+            kickOff.getMinutes(),
+          ),
+        ),
+        outcome: 'lost',
+        units: -1,
+        removedAt: minutesAfter(kickOff, 180, now),
+      },
+    },
+    { collection: 'stats', id: 'removed', data: { won: 0, lost: 1, units: -1, withOdds: 1 } },
+  ];
+}
+
+/**
+ * Puts the demo accounts into the Auth emulator and the demo predictions into the Firestore
+ * emulator (both as "owner", past the access rules), with the removed tip unless `removals` is
+ * false. Running it again overwrites the same accounts and documents.
+ * @param {{ projectId: string, authHost: string, firestoreHost: string, now?: Date, removals?: boolean }} emulators
+ */
+export async function seedDemo({
+  projectId,
+  authHost,
+  firestoreHost,
+  now = new Date(),
+  removals = true,
+}) {
   await createEmulatorAccounts(authHost, projectId, DEMO_ACCOUNTS);
   const predictions = demoPredictions(now);
-  await writeEmulatorDocuments(
-    firestoreHost,
-    projectId,
-    predictions.map(({ id, data }) => ({ collection: 'predictions', id, data })),
-  );
+  await writeEmulatorDocuments(firestoreHost, projectId, [
+    ...predictions.map(({ id, data }) => ({ collection: 'predictions', id, data })),
+    ...(removals ? demoRemovals(now) : []),
+  ]);
   return { accounts: DEMO_ACCOUNTS.map(({ uid }) => uid), predictions: predictions.length };
 }

@@ -110,6 +110,8 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
       authHost: env.authHost,
       firestoreHost: env.firestoreHost,
       now,
+      // The tips as listed alone: the removed tip's figures are the unit tests' to check.
+      removals: false,
     });
     seeded = demoPredictions(now);
     browser = await openBrowser();

@@ -232,6 +232,8 @@ export async function seedFresh() {
     projectId: env.projectId,
     authHost: env.authHost,
     firestoreHost: env.firestoreHost,
+    // The suites count the listed tips alone, without the removed one.
+    removals: false,
   });
 }
 

@@ -11,6 +11,7 @@ import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/fire
 import { resetAuthEmulator, resetFirestoreEmulator } from '../../scripts/emulator_rest.mjs';
 import {
   demoPredictions,
+  demoRemovals,
   DEMO_ACCOUNTS,
   localDateText,
   offsetDateText,
@@ -18,10 +19,16 @@ import {
 } from '../../scripts/seed.mjs';
 import { derivedFieldsToCorrect } from '../../src/model/derived_fields';
 import { readOdds } from '../../src/model/odds';
+import { postingLines } from '../../src/model/posting_text';
 import { createFirebaseStore } from '../../src/services/store/firebase_store';
 import { StoreTimestamp, type StoreDoc } from '../../src/model/store_values';
 
 type Seeded = { id: string; data: Record<string, unknown> };
+
+/** A seeded value as the store gives it back: a Date as a timestamp. */
+const toStored = (value: unknown) =>
+  value instanceof Date ? StoreTimestamp.fromDate(value) : value;
+const stamp = (value: unknown) => (value instanceof Date ? StoreTimestamp.fromDate(value) : null);
 
 /** The local calendar day of a seeded `date` as YYYY-MM-DD, or the free text itself. */
 function dayOf(date: unknown): string {
@@ -103,6 +110,31 @@ describe('the demo predictions', () => {
         predictions.some((p) => 'odds' in p.data === hasOdds && settled(p) === isSettled),
       ).toBe(true);
     }
+  });
+
+  it('post the tips before their kick-off, but one after it, one edited after it, and stamp the marks', () => {
+    const now = new Date(2026, 11, 30, 12, 0);
+    const predictions: Seeded[] = demoPredictions(now);
+    const lines = predictions.map((p) =>
+      postingLines(stamp(p.data.createdAt), toStored(p.data.date), stamp(p.data.editedAt)),
+    );
+    expect(lines.filter((line) => line.postedLate)).toHaveLength(1);
+    expect(lines.filter((line) => line.edited !== null)).toHaveLength(1);
+    expect(lines.filter((line) => line.posted?.endsWith('before kick-off')).length).toBeGreaterThan(
+      predictions.length / 2,
+    );
+    for (const p of predictions) {
+      const settled = ['success', 'fail'].includes(String(p.data.status).toLowerCase());
+      expect(p.data.settledAt instanceof Date).toBe(settled);
+      if (settled) expect((p.data.settledAt as Date).getTime()).toBeLessThanOrEqual(now.getTime());
+    }
+    const [removal, counters] = demoRemovals(now);
+    expect(removal).toMatchObject({ collection: 'removals', data: { outcome: 'lost', units: -1 } });
+    expect(counters).toEqual({
+      collection: 'stats',
+      id: 'removed',
+      data: { won: 0, lost: 1, units: -1, withOdds: 1 },
+    });
   });
 
   it('writes local dates as the add form expects them', () => {
