@@ -1,4 +1,4 @@
-import { postingLines } from './posting_text';
+import { integrityLines, postingIntegrity, postingLines } from './posting_text';
 import { StoreTimestamp } from './store_values';
 
 const KICKOFF = '2025-05-18T19:00Z';
@@ -163,5 +163,37 @@ describe("the card's posting lines", () => {
     ['no times at all', null, KICKOFF, null, null, false, null],
   ])('%s', (_, createdAt, date, editedAt, posted, postedLate, edited) => {
     expect(postingLines(createdAt, date, editedAt)).toEqual({ posted, postedLate, edited });
+  });
+});
+
+describe("the track record's integrity lines", () => {
+  const tip = (
+    createdAt: string | null,
+    editedAt: string | null = null,
+    date: unknown = KICKOFF,
+  ) => ({
+    createdAt: createdAt === null ? null : at(createdAt),
+    editedAt: editedAt === null ? null : at(editedAt),
+    date,
+  });
+  it.each<[string, ReturnType<typeof tip>[], string[]]>([
+    [
+      'all before',
+      [tip('2025-05-18T10:00Z'), tip('2025-05-17T10:00Z')],
+      ['✓ 2 of 2 posted before kick-off'],
+    ],
+    [
+      'some after, some edited after',
+      [
+        tip('2025-05-18T10:00Z', '2025-05-18T20:00Z'),
+        tip('2025-05-18T20:00Z'),
+        tip('2025-05-18T18:00Z'),
+      ],
+      ['✓ 2 of 3 posted before kick-off · 1 after', '1 edited after kick-off'],
+    ],
+    ['times unknown', [tip(null), tip('2025-05-18T10:00Z', null, 'Saturday')], []],
+    ['nothing', [], []],
+  ])('%s', (_, records, lines) => {
+    expect(integrityLines(postingIntegrity(records))).toEqual(lines);
   });
 });

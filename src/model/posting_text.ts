@@ -45,3 +45,46 @@ export function postingLines(
   const edited = editedAt && editedAt.toMillis() > kickoff ? EDITED_AFTER : null;
   return { posted, postedLate, edited };
 }
+
+export interface PostingIntegrity {
+  /** Tips whose posting time and kick-off are both known. */
+  known: number;
+  /** Of those, the ones posted after their kick-off. */
+  postedAfter: number;
+  /** Tips last edited after their kick-off. */
+  editedAfter: number;
+}
+
+/** How many of `records` were posted before their kick-off, and edited after it. */
+export function postingIntegrity(
+  records: readonly {
+    createdAt?: StoreTimestamp | null;
+    date: unknown;
+    editedAt?: StoreTimestamp | null;
+  }[],
+): PostingIntegrity {
+  let known = 0;
+  let postedAfter = 0;
+  let editedAfter = 0;
+  for (const record of records) {
+    const lines = postingLines(record.createdAt, record.date, record.editedAt);
+    if (lines.posted !== null) known++;
+    if (lines.postedLate) postedAfter++;
+    if (lines.edited !== null) editedAfter++;
+  }
+  return { known, postedAfter, editedAfter };
+}
+
+/**
+ * The track record's integrity lines: "✓ 212 of 212 posted before kick-off" (with " · 2 after"
+ * when some were not) and "3 edited after kick-off"; none for a figure that is nothing.
+ */
+export function integrityLines({ known, postedAfter, editedAfter }: PostingIntegrity): string[] {
+  const lines: string[] = [];
+  if (known > 0) {
+    const after = postedAfter > 0 ? ` · ${postedAfter} after` : '';
+    lines.push(`✓ ${known - postedAfter} of ${known} posted before kick-off${after}`);
+  }
+  if (editedAfter > 0) lines.push(`${editedAfter} edited after kick-off`);
+  return lines;
+}

@@ -681,6 +681,33 @@ describe('the day windows with tips whose date cannot be read', () => {
   );
 });
 
+describe("the day windows' integrity lines", () => {
+  const posted = (hoursBefore: number, kickoff: Date, editedHoursAfter?: number) => ({
+    createdAt: StoreTimestamp.fromMillis(kickoff.getTime() - hoursBefore * 3_600_000),
+    ...(editedHoursAfter === undefined
+      ? {}
+      : { editedAt: StoreTimestamp.fromMillis(kickoff.getTime() + editedHoursAfter * 3_600_000) }),
+  });
+  const at = (days: number, hour: number) => daysFrom(NOW, days, hour);
+
+  it('count the dated tips of the window posted before their kick-off, and edited after it', async () => {
+    const tips = {
+      a: { ...match('a', dateText(at(-1, 20)), 'success', 2), ...posted(5, at(-1, 20)) },
+      b: { ...match('b', dateText(at(-1, 18)), 'fail', 2), ...posted(-1, at(-1, 18)) },
+      c: { ...match('c', dateText(at(-1, 12))), ...posted(30, at(-1, 12), 2) },
+      // No posting time, and an unreadable date: in neither count.
+      d: match('d', dateText(at(-1, 10)), 'fail'),
+      e: { ...match('e', 'Saturday', 'fail'), createdAt: StoreTimestamp.fromDate(NOW) },
+    };
+    await mountHistory(tips);
+    await choose('day-menu', 'Yesterday');
+    const lines = screen
+      .queryAllByTestId('track-record-integrity')
+      .map((line) => line.props.children as string);
+    expect(lines).toEqual(['✓ 2 of 3 posted before kick-off · 1 after', '1 edited after kick-off']);
+  });
+});
+
 describe('the tips removed after their kick-off', () => {
   const removal = (title: string, outcome: string, units: number | null, hour: number) => ({
     title,

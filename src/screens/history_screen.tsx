@@ -32,6 +32,8 @@ import {
   useRemovedTips,
 } from '../state/predictions';
 import { readRemovedTip, withRemoved, type RemovedTip } from '../model/removed_tip';
+import { integrityLines, postingIntegrity } from '../model/posting_text';
+import { getDate } from '../model/stored_date';
 import { RemovedTips } from '../widgets/removed_tips';
 import type { StoreDoc } from '../model/store_values';
 import { PredictionCard } from '../widgets/prediction_card';
@@ -224,6 +226,9 @@ function WindowHistory({
   const selection = records && listSelection(records, status, days);
   // A tip whose date cannot be read is listed in every window but counted in none.
   const summed = selection && datedTrackRecord(selection.inWindow);
+  const integrity = selection
+    ? integrityLines(postingIntegrity(selection.inWindow.filter((r) => getDate(r.date) !== null)))
+    : [];
   return (
     <PredictionList
       result={listed}
@@ -233,6 +238,7 @@ function WindowHistory({
           count={selection ? String(selection.shown.length) : ''}
           record={summed?.record ?? null}
           undated={summed?.undated ?? 0}
+          integrity={integrity}
           menus={menus}
         />
       }
@@ -247,6 +253,7 @@ function HistoryTop({
   record,
   undated = 0,
   removed = [],
+  integrity = [],
   menus,
 }: {
   count: string;
@@ -255,6 +262,8 @@ function HistoryTop({
   undated?: number;
   /** Settled tips removed after their kick-off, counted in the record all the same. */
   removed?: readonly RemovedTip[];
+  /** "✓ 12 of 12 posted before kick-off", "1 edited after kick-off". */
+  integrity?: readonly string[];
   menus: ReactElement;
 }) {
   return (
@@ -267,7 +276,7 @@ function HistoryTop({
           {count}
         </Text>
       </View>
-      {record && <TrackRecordCard record={record} undated={undated} />}
+      {record && <TrackRecordCard record={record} undated={undated} integrity={integrity} />}
       {record && <RemovedTips tips={removed} />}
       {menus}
     </>

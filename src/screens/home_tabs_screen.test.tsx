@@ -9,9 +9,10 @@ import { TAB_SETTLE_MS } from './home_tabs_screen';
 const hidden = { includeHiddenElements: true };
 
 // The live queries each page keeps open: Today's kick-offs; History's first page of dated
-// records, its undated ones (this archive fits one page) and its latest settled tips.
+// records, its undated ones (this archive fits one page), its latest settled tips and the tips
+// removed after their kick-off.
 const TODAY_QUERIES = 1;
-const HISTORY_QUERIES = 3;
+const HISTORY_QUERIES = 4;
 
 /** Lets the store deliver, and what a page asks for on what it delivered come too. */
 async function delivered() {
@@ -62,7 +63,7 @@ function pagesAndQueries(services: { store: { openWatches(collection: string): n
   return {
     today: todayShown(),
     history: historyShown(),
-    queries: services.store.openWatches(PREDICTIONS),
+    queries: services.store.openWatches(PREDICTIONS) + services.store.openWatches('removals'),
   };
 }
 

@@ -71,9 +71,12 @@ export const undatedLine = (count: number) => `${count} without a readable date 
 export function TrackRecordCard({
   record,
   undated = 0,
+  integrity = [],
 }: {
   record: ShownTrackRecord;
   undated?: number;
+  /** When the tips were posted and edited against their kick-off, one line each. */
+  integrity?: readonly string[];
 }) {
   const { won, lost, winRate, streak, recent, withOdds, profitCurve } = record;
   // Said under the money only when it leaves some settled tips out.
@@ -141,6 +144,11 @@ export function TrackRecordCard({
           )}
         </View>
       </View>
+      {integrity.map((line) => (
+        <Text key={line} style={styles.note} testID="track-record-integrity">
+          {line}
+        </Text>
+      ))}
       {undated > 0 && (
         <Text style={styles.note} testID="track-record-undated">
           {undatedLine(undated)}
