@@ -2,7 +2,8 @@
 // Makes the browser's copies of the app's text fonts. Each Urbanist face becomes two WOFF2 files
 // cut from the TrueType file Android loads:
 // - the Latin letters, digits and signs nearly every text is written in (`Urbanist_<face>.woff2`),
-//   which the app waits for before it shows its screens;
+//   which the browser fetches as soon as the app has started (the screens do not wait for it:
+//   their texts swap into the face when it is in);
 // - the face's other characters, accented letters of other alphabets, Vietnamese and so on
 //   (`Urbanist_<face>_more.woff2`), which the browser fetches only for a text that has one.
 // Together they hold every character of the TrueType face, drawn the same. The characters of each

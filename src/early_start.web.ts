@@ -1,6 +1,7 @@
 // In the browser a returning user's first screen waits on downloads and answers that need none of
-// the screens' code: the fonts, the sign-in service's check of the saved sign-in, and the store's
-// first reading of the feed (from its copy in the browser's database). They are started here,
+// the screens' code: the sign-in service's check of the saved sign-in and the store's first
+// reading of the feed (from its copy in the browser's database); the fonts, which the screens do
+// not wait for, start with them. They are started here,
 // before the rest of the app's code is read (the feed's query once the check knows somebody is
 // signed in), and the rest is read while the check is on its way: reading it takes the page a
 // moment in which nothing else can run, and without the wait the check would only go out after it.

@@ -64,8 +64,9 @@ function showRoot(messaging: MessagingService) {
 }
 
 export async function main(): Promise<void> {
-  // The fonts download while start-up runs and the screens are made; the root shows its screens
-  // once they are in, as it always does (a font that fails to load is its concern too).
+  // The fonts download while start-up runs and the screens are made; on the device the root shows
+  // its screens once they are in (a font that fails to load is its concern too), in the browser at
+  // once (widgets/font_gate).
   loadFonts().catch(() => undefined);
   await runStartup({
     // The platform wants its root component registered while the bundle loads.
