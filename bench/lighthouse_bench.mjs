@@ -13,7 +13,10 @@
 //   node bench/lighthouse_bench.mjs
 //
 // TAMSIK_BENCH_RUNS=N changes the number of audits per page; TAMSIK_LIGHTHOUSE_REPORTS=folder
-// keeps each audit's JSON report there.
+// keeps each audit's JSON report there. TAMSIK_BENCH_AGAINST=folder also builds the app of another
+// checkout of the project (with its own node_modules) and audits its two pages in the same turns,
+// so that a change is measured side by side with the tree it changes; its figures come after
+// this tree's.
 //
 // The last line holds the figures the build is held to: `lighthouse performance, sign-in: N,
 // Today: N` (target at least 90 each; also TBT at most 200 ms, SEO 100, Accessibility and Best
@@ -23,6 +26,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
@@ -41,6 +45,7 @@ const PROJECT = 'demo-tamsik-lighthouse-bench';
 const ADMINS = ['demo-admin'];
 const RUNS = Number(process.env.TAMSIK_BENCH_RUNS ?? 3);
 const REPORTS = process.env.TAMSIK_LIGHTHOUSE_REPORTS ?? null;
+const AGAINST = process.env.TAMSIK_BENCH_AGAINST ? resolve(process.env.TAMSIK_BENCH_AGAINST) : null;
 const LIGHTHOUSE = join(
   resolve(createRequire(import.meta.url).resolve('lighthouse/package.json'), '..'),
   'cli',
@@ -241,10 +246,28 @@ async function main() {
       emulators,
       admins: ADMINS,
     });
-    const server = await serveWeb(outDir, {
-      origins: [`http://${emulators.authHost}`, `http://${emulators.firestoreHost}`],
-    });
+    const origins = [`http://${emulators.authHost}`, `http://${emulators.firestoreHost}`];
+    const server = await serveWeb(outDir, { origins });
     cleanups.push(() => server.close());
+    // The other checkout's app, built by its own scripts, served by this one's server.
+    let against = null;
+    if (AGAINST) {
+      console.log(`building the web app of ${AGAINST}…`);
+      const againstDir = mkdtempSync(join(tmpdir(), 'tamsik-lighthouse-bench-against-'));
+      cleanups.push(() => rmSync(againstDir, { recursive: true, force: true }));
+      const { buildWeb } = await import(pathToFileURL(join(AGAINST, 'scripts', 'web.mjs')).href);
+      await buildWeb({
+        outDir: againstDir,
+        emulators: {
+          projectId: PROJECT,
+          authHost: emulators.authHost,
+          firestoreHost: emulators.firestoreHost,
+          admins: ADMINS,
+        },
+      });
+      against = await serveWeb(againstDir, { origins });
+      cleanups.push(() => against.close());
+    }
     Object.assign(process.env, {
       TAMSIK_E2E_URL: server.url,
       TAMSIK_E2E_PROJECT: PROJECT,
@@ -253,20 +276,30 @@ async function main() {
     });
     if (REPORTS) mkdirSync(REPORTS, { recursive: true });
 
-    /** @type {Record<string, { prepare: (port: number) => Promise<void>, keepStorage: boolean }>} */
+    /**
+     * @type {(url: string, suffix?: string) => Record<string, {
+     *   url: string, prepare: (port: number) => Promise<void>, keepStorage: boolean }>}
+     */
+    const pagesOf = (url, suffix = '') => ({
+      [`sign-in${suffix}`]: { url, prepare: async () => {}, keepStorage: false },
+      [`Today${suffix}`]: { url, prepare: (port) => signInOverPort(port, url), keepStorage: true },
+    });
     const pages = {
-      'sign-in': { prepare: async () => {}, keepStorage: false },
-      Today: { prepare: (port) => signInOverPort(port, server.url), keepStorage: true },
+      ...pagesOf(server.url),
+      ...(against ? pagesOf(against.url, ` (${AGAINST})`) : {}),
     };
     /** @type {Record<string, Figures[]>} */
     const results = Object.fromEntries(Object.keys(pages).map((name) => [name, []]));
     for (let run = 1; run <= RUNS; run++) {
-      for (const [name, { prepare, keepStorage }] of Object.entries(pages)) {
+      for (const [name, { url, prepare, keepStorage }] of Object.entries(pages)) {
         const browser = await startChromium(cleanups);
         try {
           await prepare(browser.port);
-          const report = await audit(`${server.url}/`, browser.port, { keepStorage });
-          if (REPORTS) writeFileSync(join(REPORTS, `${name}-${run}.json`), JSON.stringify(report));
+          const report = await audit(`${url}/`, browser.port, { keepStorage });
+          if (REPORTS) {
+            const file = `${name.replace(/\W+/g, '_')}-${run}.json`;
+            writeFileSync(join(REPORTS, file), JSON.stringify(report));
+          }
           const result = figures(report);
           results[name].push(result);
           console.log(
