@@ -105,7 +105,9 @@ async function startChromium(cleanups) {
   child.stderr.on('data', (chunk) => (output += chunk));
   const exited = new Promise((done) => child.once('exit', done));
   const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) process.kill(-child.pid, 'SIGTERM');
+    if (child.pid && child.exitCode === null && child.signalCode === null) {
+      process.kill(-child.pid, 'SIGTERM');
+    }
     await exited;
     // A helper process may still be writing its last files into the profile.
     rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
@@ -252,6 +254,7 @@ async function main() {
     const server = await serveWeb(outDir, { origins });
     cleanups.push(() => server.close());
     // The other checkout's app, built by its own scripts, served by this one's server.
+    /** @type {import('../scripts/web.mjs').WebServer | null} */
     let against = null;
     if (AGAINST) {
       console.log(`building the web app of ${AGAINST}…`);
@@ -267,8 +270,9 @@ async function main() {
           admins: ADMINS,
         },
       });
-      against = await serveWeb(againstDir, { origins });
-      cleanups.push(() => against.close());
+      const served = await serveWeb(againstDir, { origins });
+      cleanups.push(() => served.close());
+      against = served;
     }
     Object.assign(process.env, {
       TAMSIK_E2E_URL: server.url,
