@@ -13,11 +13,12 @@ built('the Cloud Functions as deployed', () => {
     triggers = await import(join(__dirname, '..', '..', 'functions', 'lib', 'index.js'));
   });
 
-  it('are the four triggers', () => {
+  it('are the five triggers', () => {
     expect(Object.keys(triggers).sort()).toEqual([
       'correctDerivedFields',
       'pushNewPrediction',
       'pushSettledPrediction',
+      'recordPredictionChange',
       'subscribeUserToken',
     ]);
   });
@@ -26,6 +27,7 @@ built('the Cloud Functions as deployed', () => {
     'correctDerivedFields',
     'pushNewPrediction',
     'pushSettledPrediction',
+    'recordPredictionChange',
     'subscribeUserToken',
   ])('%s is delivered again after a failure', (name) => {
     expect(triggers[name].__endpoint).toMatchObject({
