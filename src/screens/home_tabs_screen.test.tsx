@@ -8,10 +8,10 @@ import { TAB_SETTLE_MS } from './home_tabs_screen';
 
 const hidden = { includeHiddenElements: true };
 
-// The live queries each page keeps open: Today's kick-offs; History's first page of dated
-// records, its undated ones (this archive fits one page), its latest settled tips and the tips
-// removed after their kick-off.
-const TODAY_QUERIES = 1;
+// The live queries each page keeps open: Today's kick-offs, those coming up and the latest tips'
+// sports; History's first page of dated records, its undated ones (this archive fits one page),
+// its latest settled tips and the tips removed after their kick-off.
+const TODAY_QUERIES = 3;
 const HISTORY_QUERIES = 4;
 
 /** Lets the store deliver, and what a page asks for on what it delivered come too. */
@@ -86,7 +86,7 @@ describe('HomeTabsScreen', () => {
       expect(selectedTab()).toBe('Today');
       expect(todayShown()).toBe(true);
       expect(historyShown()).toBe(false);
-      expect(services.store.openWatches(PREDICTIONS)).toBe(1);
+      expect(services.store.openWatches(PREDICTIONS)).toBe(TODAY_QUERIES);
     });
 
     // Each page holds one query.

@@ -1,17 +1,22 @@
 // The "Today" tab: every prediction dated on the current local day, whatever its outcome, as
-// cards in kick-off order (newest first).
+// cards in kick-off order (newest first), of the sport chosen above them, and under them what
+// is coming up in the next two days.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { inKickoffOrder } from '../model/kickoff_order';
 import {
   getDate,
+  isComingUp,
   isToday,
   readPrediction,
   type PredictionRecord,
 } from '../model/prediction_record';
+import type { StoreDoc } from '../model/store_values';
 import { NOTIFICATION_OFFER, useNotificationOffer } from '../state/notification_offer';
-import { useToday } from '../state/predictions';
+import { useComingUp, useToday } from '../state/predictions';
+import { useSportFilter } from '../state/sport_filter';
+import { SportChips } from '../widgets/sport_chips';
 import { PredictionCard } from '../widgets/prediction_card';
 import { EmptyFeed, FailedFeed, FeedList } from '../widgets/feed_list';
 import { colors, fonts } from '../widgets/theme';
@@ -52,24 +57,64 @@ function NotificationOfferLine() {
   );
 }
 
+export const COMING_UP = 'Coming up';
+const NO_TIPS_TODAY = 'No predictions for today';
+
+/** The records of `docs` whose local date passes `test`, in kick-off order (newest first). */
+function datedOn(docs: readonly StoreDoc[], test: (doc: StoreDoc) => boolean): PredictionRecord[] {
+  return inKickoffOrder(docs.filter(test), (doc) => doc.data.date).map(readPrediction);
+}
+
 function TodayList() {
-  // Bumped by a pull, which reopens the query.
+  // Bumped by a pull, which reopens the queries.
   const [generation, setGeneration] = useState(0);
-  const predictions = useToday(generation);
+  const filter = useSportFilter(generation);
+  const predictions = useToday(generation, filter.sport);
+  const upcoming = useComingUp(generation, filter.sport);
 
   const reopen = () => setGeneration((n) => n + 1);
+  // Only once there are sports to choose from.
+  const chips =
+    filter.shown.length === 0 ? null : (
+      <SportChips
+        shown={filter.shown}
+        more={filter.more}
+        current={filter.sport}
+        onChoose={filter.choose}
+      />
+    );
 
   if (predictions.status === 'waiting') return <Waiting />;
   if (predictions.status === 'failed') return <FailedFeed onRetry={reopen} />;
 
   // The clock is read at every result and rebuild; a list that gets nothing new keeps its day.
   const now = new Date();
-  const today = inKickoffOrder(
-    (predictions.docs ?? []).filter((doc) => isToday(getDate(doc.data.date), now)),
-    (doc) => doc.data.date,
-  ).map(readPrediction);
+  const today = datedOn(predictions.docs, (doc) => isToday(getDate(doc.data.date), now));
+  // Soonest first.
+  const next = upcoming.docs
+    ? datedOn(upcoming.docs, (doc) => isComingUp(getDate(doc.data.date), now)).reverse()
+    : [];
 
-  if (today.length === 0) return <EmptyFeed text="No predictions for today" />;
+  if (today.length === 0 && next.length === 0) {
+    return (
+      <>
+        {chips}
+        <EmptyFeed text={NO_TIPS_TODAY} />
+      </>
+    );
+  }
+
+  const comingUp =
+    next.length === 0 ? null : (
+      <View testID="coming-up">
+        <Text style={styles.heading} accessibilityRole="header">
+          {COMING_UP}
+        </Text>
+        {next.map((record) => (
+          <PredictionCard key={record.id} {...record} />
+        ))}
+      </View>
+    );
 
   return (
     <FeedList<PredictionRecord>
@@ -77,6 +122,17 @@ function TodayList() {
       data={today}
       keyOf={(record) => record.id}
       renderItem={(item) => <PredictionCard {...item} />}
+      header={chips ?? undefined}
+      footer={
+        today.length === 0 ? (
+          <>
+            <Text style={styles.none}>{NO_TIPS_TODAY}</Text>
+            {comingUp}
+          </>
+        ) : (
+          comingUp
+        )
+      }
       onPull={reopen}
     />
   );
@@ -98,4 +154,19 @@ const styles = StyleSheet.create({
   offerLabel: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15 },
   dismiss: { paddingHorizontal: 14, paddingVertical: 12 },
   pressed: { opacity: 0.75 },
+  heading: {
+    color: colors.white,
+    fontFamily: fonts.bold,
+    fontSize: 20,
+    paddingHorizontal: 16,
+    paddingTop: 20,
+    paddingBottom: 8,
+  },
+  none: {
+    color: colors.dimWhite,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    textAlign: 'center',
+    padding: 24,
+  },
 });
