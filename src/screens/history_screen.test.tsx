@@ -243,8 +243,8 @@ describe('HistoryScreen', () => {
     it('narrows a day window on a choice of outcome, in the same drawing, keeping its queries', async () => {
       const services = await mountHistory();
       await choose('day-menu', 'Yesterday');
-      // The window's kick-offs and the undated records.
-      expect(services.store.openWatches(PREDICTIONS)).toBe(2);
+      // The window's kick-offs, the undated records and the latest tips' sports.
+      expect(services.store.openWatches(PREDICTIONS)).toBe(3);
       const watch = jest.spyOn(services.store, 'watch');
       openMenu('status-menu');
       fireEvent.press(screen.getByRole('menuitem', { name: 'Failed' }));
@@ -257,7 +257,7 @@ describe('HistoryScreen', () => {
       expect(count()).toBe('0');
 
       expect(watch).not.toHaveBeenCalled();
-      expect(services.store.openWatches(PREDICTIONS)).toBe(2);
+      expect(services.store.openWatches(PREDICTIONS)).toBe(3);
     });
   });
 
@@ -938,4 +938,63 @@ describe('the archive a page at a time', () => {
       expect(trackRecordShown()?.results).toBe('Won 3 · Lost 4');
     },
   );
+
+  describe('the sport filter', () => {
+    // A second sport among the records, spelt two ways.
+    const SPORTS: Record<string, WriteData> = {
+      ...HISTORY,
+      tennisToday: aPrediction({
+        title: 'Match tennis today',
+        date: dateText(daysFrom(NOW, 0, 11)),
+        status: 'fail',
+        odds: 2,
+        sport: 'Tennis',
+      }),
+      tennisOld: aPrediction({
+        title: 'Match tennis old',
+        date: dateText(daysFrom(NOW, -10, 11)),
+        status: 'success',
+        odds: 3,
+        sport: ' tennis',
+      }),
+      tennisSoon: aPrediction({
+        title: 'Match tennis soon',
+        date: dateText(daysFrom(NOW, 1, 11)),
+        sport: 'Tennis',
+      }),
+    };
+
+    async function chooseSport(label: string) {
+      fireEvent.press(within(screen.getByTestId('sport-chips')).getByLabelText(label));
+      await delivered();
+    }
+
+    it('narrows "All", its count and its track record to the sport, from the store', async () => {
+      await mountHistory(SPORTS);
+      expect(count()).toBe('11');
+      await chooseSport('Tennis');
+      expect(shownTitles()).toEqual(['tennis soon', 'tennis today', 'tennis old']);
+      expect(count()).toBe('3');
+      expect(trackRecordShown()).toMatchObject({
+        results: 'Won 1 · Lost 1',
+        rate: '50%',
+        streak: 'L1',
+        dots: 'LW',
+      });
+      await choose('status-menu', 'Successful');
+      expect(shownTitles()).toEqual(['tennis old']);
+      expect(count()).toBe('1');
+      await chooseSport('All sports');
+      expect(count()).toBe('4');
+    });
+
+    it('narrows a day window to the sport, on the device', async () => {
+      await mountHistory(SPORTS);
+      await choose('day-menu', 'Today');
+      await chooseSport('Tennis');
+      expect(shownTitles()).toEqual(['tennis today']);
+      expect(count()).toBe('1');
+      expect(trackRecordShown()).toMatchObject({ results: 'Won 0 · Lost 1' });
+    });
+  });
 });

@@ -36,7 +36,9 @@ import { integrityLines, postingIntegrity } from '../model/posting_text';
 import { getDate } from '../model/stored_date';
 import { RemovedTips } from '../widgets/removed_tips';
 import type { StoreDoc } from '../model/store_values';
+import { useSportFilter } from '../state/sport_filter';
 import { PredictionCard } from '../widgets/prediction_card';
+import { SportChips } from '../widgets/sport_chips';
 import { EmptyFeed, FailedFeed, FeedList, LoadingMore } from '../widgets/feed_list';
 import { colors, fonts } from '../widgets/theme';
 import { TrackRecordCard } from '../widgets/track_record_card';
@@ -102,16 +104,28 @@ export function HistoryScreen() {
 
   const statusLabel = labelOf(STATUS_OPTIONS, statusFilter);
   const dateLabel = labelOf(DATE_OPTIONS, dateFilter);
+  const filter = useSportFilter(generation);
+  const sport = filter.sport;
 
   const menus = (
-    <View style={styles.menus}>
-      <View style={styles.menuSlot} testID="status-menu">
-        {filterMenu(statusFilter, STATUS_OPTIONS, statusLabel, setStatusFilter)}
+    <>
+      {filter.shown.length > 0 && (
+        <SportChips
+          shown={filter.shown}
+          more={filter.more}
+          current={sport}
+          onChoose={filter.choose}
+        />
+      )}
+      <View style={styles.menus}>
+        <View style={styles.menuSlot} testID="status-menu">
+          {filterMenu(statusFilter, STATUS_OPTIONS, statusLabel, setStatusFilter)}
+        </View>
+        <View style={styles.menuSlot} testID="day-menu">
+          {filterMenu(dateFilter, DATE_OPTIONS, dateLabel, setDateFilter)}
+        </View>
       </View>
-      <View style={styles.menuSlot} testID="day-menu">
-        {filterMenu(dateFilter, DATE_OPTIONS, dateLabel, setDateFilter)}
-      </View>
-    </View>
+    </>
   );
 
   return (
@@ -119,6 +133,7 @@ export function HistoryScreen() {
       {dateFilter === 'All' ? (
         <ArchiveHistory
           status={statusFilter}
+          sport={sport}
           generation={generation}
           menus={menus}
           onPull={reopen}
@@ -126,6 +141,7 @@ export function HistoryScreen() {
       ) : (
         <WindowHistory
           status={statusFilter}
+          sport={sport}
           days={dateFilter}
           generation={generation}
           menus={menus}
@@ -138,6 +154,8 @@ export function HistoryScreen() {
 
 interface HistoryProps {
   status: StatusFilter;
+  /** The sport's key, null for all. */
+  sport: string | null;
   generation: number;
   menus: ReactElement;
   onPull: () => void;
@@ -148,22 +166,26 @@ interface HistoryProps {
  * the track record's figures from the store, its streak, dots and curve from the latest settled
  * tips.
  */
-function ArchiveHistory({ status, generation, menus, onPull }: HistoryProps) {
-  const archive = useArchive(status, generation);
-  const settled = useLatestSettled(generation);
+function ArchiveHistory({ status, sport, generation, menus, onPull }: HistoryProps) {
+  const archive = useArchive(status, generation, sport);
+  const settled = useLatestSettled(generation, sport);
   const figures = useArchiveFigures(
     status,
     `${generation}\u0000${archive.docs ? archive.revision : 0}`,
+    sport,
   );
   const records = useMemo(() => (archive.docs ? archive.docs.map(readPrediction) : []), [archive]);
   const latest = useMemo(() => (settled.docs ? inListOrder(settled.docs) : null), [settled]);
   const removal = useRemovedTips(generation);
+  // A removed tip's record keeps no sport: the removed tips count under every sport only.
   const removed = useMemo(
     () =>
-      removal.docs
-        ? removal.docs.map(readRemovedTip).filter((tip): tip is RemovedTip => tip !== null)
-        : null,
-    [removal],
+      sport !== null
+        ? []
+        : removal.docs
+          ? removal.docs.map(readRemovedTip).filter((tip): tip is RemovedTip => tip !== null)
+          : null,
+    [removal, sport],
   );
 
   // Shown with the list only: a list that waits or has failed sums up nothing. Without the
@@ -216,12 +238,13 @@ function ArchiveHistory({ status, generation, menus, onPull }: HistoryProps) {
 /** A day window: its kick-offs and the undated records, selected and summed up on the device. */
 function WindowHistory({
   status,
+  sport,
   days,
   generation,
   menus,
   onPull,
 }: HistoryProps & { days: BoundedWindow }) {
-  const listed = useDayWindow(days, generation);
+  const listed = useDayWindow(days, generation, sport);
   const records = useMemo(() => (listed.docs ? inListOrder(listed.docs) : null), [listed]);
   const selection = records && listSelection(records, status, days);
   // A tip whose date cannot be read is listed in every window but counted in none.

@@ -10,9 +10,9 @@ const hidden = { includeHiddenElements: true };
 
 // The live queries each page keeps open: Today's kick-offs, those coming up and the latest tips'
 // sports; History's first page of dated records, its undated ones (this archive fits one page),
-// its latest settled tips and the tips removed after their kick-off.
+// its latest settled tips, the tips removed after their kick-off and the latest tips' sports.
 const TODAY_QUERIES = 3;
-const HISTORY_QUERIES = 4;
+const HISTORY_QUERIES = 5;
 
 /** Lets the store deliver, and what a page asks for on what it delivered come too. */
 async function delivered() {

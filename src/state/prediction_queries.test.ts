@@ -383,6 +383,7 @@ describe('firestore.indexes.json', () => {
     ...figures('football'),
     ['the sports of the latest tips', sportsSampleQuery(), []],
     ['the latest settled tips', latestSettledQuery(), []],
+    ['the latest settled football tips', latestSettledQuery('football'), []],
   ];
 
   it.each(queries)('covers %s', (_label, query, summed) => {

@@ -202,10 +202,16 @@ export function undatedPageQuery(
 /** How many of the latest settled tips the track record's streak, dots and curve are drawn from. */
 export const LATEST_SETTLED = 50;
 
-/** The latest settled tips, newest first by kick-off (the undated after the dated). */
-export function latestSettledQuery(): StoreQuery {
+/**
+ * The latest settled tips, newest first by kick-off (the undated after the dated), of one sport
+ * or all.
+ */
+export function latestSettledQuery(sport: string | null = null): StoreQuery {
   return {
-    where: [{ field: 'outcome', op: 'in', value: ['won', 'lost'] }],
+    where: [
+      ...outcomeConditions({ status: 'All', sport }),
+      { field: 'outcome', op: 'in', value: ['won', 'lost'] },
+    ],
     orderBy: ARCHIVE_ORDER,
     limit: LATEST_SETTLED,
   };

@@ -66,9 +66,9 @@ export function useRemovedTips(generation = 0): LiveResult {
 
 const REMOVALS_QUERY = { orderBy: [{ field: 'removedAt', direction: 'desc' }] } as const;
 
-/** The latest settled tips, for the archive's streak, dots and profit curve. */
-export function useLatestSettled(generation = 0): LiveResult {
-  return useLiveCollection(PREDICTIONS, latestSettledQuery(), generation);
+/** The latest settled tips of one sport or all, for the archive's streak, dots and curve. */
+export function useLatestSettled(generation = 0, sport: string | null = null): LiveResult {
+  return useLiveCollection(PREDICTIONS, latestSettledQuery(sport), generation);
 }
 
 /**
