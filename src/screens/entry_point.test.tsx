@@ -7,6 +7,9 @@ import { SignInFailure, type AuthUser } from '../services/sign_in/types';
 import { renderApp } from '../testing/render_app';
 import { FEED_HANDOVER_MS } from './entry_point';
 
+// The live queries the Today tab keeps open.
+const TODAY_QUERIES = 3;
+
 const signInButton = () => screen.getByRole('button', { name: 'Sign in with Google' });
 
 /** Holds the store's reads (the user record's) until the returned function is called. */
@@ -107,10 +110,10 @@ describe('entry gate', () => {
       jest.useFakeTimers();
       await act(async () => readDone());
       expect(await screen.findByText('Predictions')).toBeTruthy();
-      // The Today tab has its own by now.
-      expect(services.store.openWatches(PREDICTIONS)).toBe(2);
+      // The Today tab has its own by now, besides what is coming up and the latest tips' sports.
+      expect(services.store.openWatches(PREDICTIONS)).toBe(1 + TODAY_QUERIES);
       await act(async () => jest.advanceTimersByTime(FEED_HANDOVER_MS));
-      expect(services.store.openWatches(PREDICTIONS)).toBe(1);
+      expect(services.store.openWatches(PREDICTIONS)).toBe(TODAY_QUERIES);
     });
 
     it('is closed when the gate goes during the upkeep', async () => {
