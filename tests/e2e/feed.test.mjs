@@ -224,7 +224,7 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
           `${menu} has not taken the focus`,
         );
       }
-      await page.getByRole('button', { name: 'All' }).first().click();
+      await page.getByRole('button', { name: 'All', exact: true }).first().click();
       await page.getByRole('menuitem', { name: 'Failed' }).waitFor();
       await settled(page); // the menu has grown to its size
       await page.screenshot({ path: screenshotPath('feed-history-menu') });
@@ -232,7 +232,7 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
       await page.getByRole('button', { name: 'Failed' }).waitFor();
 
       await settled(page);
-      await page.getByRole('button', { name: 'All' }).click();
+      await page.getByRole('button', { name: 'All', exact: true }).click();
       await page.getByRole('menuitem', { name: 'Yesterday' }).click();
       await page.getByRole('button', { name: 'Yesterday' }).waitFor();
 
@@ -278,7 +278,7 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
       await swipe(page, 'left');
       await tabChosen(page, 'History');
       await page.getByRole('button', { name: 'Failed' }).waitFor({ state: 'detached' });
-      assert.equal(await page.getByRole('button', { name: 'All' }).count(), 2);
+      assert.equal(await page.getByRole('button', { name: 'All', exact: true }).count(), 2);
       await page.getByRole('tab', { name: 'Today' }).click();
       await tabChosen(page, 'Today');
     });
