@@ -56,6 +56,8 @@ export function AboutScreen() {
         style={styles.scroll}
         contentContainerStyle={[styles.column, { paddingBottom: 24 + bottom }]}
         testID="about-column"
+        // Taller than a small window: the column takes the focus, so that keys scroll it.
+        tabIndex={0}
       >
         <Text style={styles.name} accessibilityRole="header">
           TAMSIK

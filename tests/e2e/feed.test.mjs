@@ -141,7 +141,17 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
       const expected = titlesOn(seeded, now);
       assert.ok(expected.length >= 3, 'the demo data has predictions for today');
       for (const title of expected) await page.getByText(title, { exact: true }).waitFor();
-      for (const { data } of seeded.filter(({ data }) => !expected.includes(data.title))) {
+      // The next two days' tips show under "Coming up", the others nowhere.
+      const dayAfter = (days) =>
+        new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, 12);
+      const comingUp = [...titlesOn(seeded, dayAfter(1)), ...titlesOn(seeded, dayAfter(2))];
+      const upcoming = page.getByTestId('coming-up');
+      for (const title of comingUp) {
+        await upcoming.getByText(title, { exact: true }).waitFor();
+      }
+      for (const { data } of seeded.filter(
+        ({ data }) => !expected.includes(data.title) && !comingUp.includes(data.title),
+      )) {
         assert.equal(await page.getByText(data.title, { exact: true }).count(), 0, data.title);
       }
       // Today holds a won, a lost and an undecided tip.

@@ -151,7 +151,11 @@ describe('results in the browser', { skip: missingSetup() ?? false }, () => {
     await page.getByTestId('admin-list').waitFor();
 
     await openHistory(user.page, demoPredictions().length + 1);
-    const card = user.page.getByTestId('prediction-card').filter({ hasText: title });
+    // Tomorrow's tip is also on Today's page, under "Coming up": the History card is meant.
+    const card = user.page
+      .getByTestId('history-list')
+      .getByTestId('prediction-card')
+      .filter({ hasText: title });
     const london = footIn('Europe/London', kickOff);
     assert.notEqual(london, footIn('Asia/Tbilisi', kickOff));
     await card.getByText(london, { exact: true }).waitFor();
