@@ -1,5 +1,6 @@
 // The user record: one small document per signed-in user, keyed by the user id, holding when it
-// was created, the account's e-mail address and the push token of the device last used.
+// was created, the account's e-mail address, the push token of the device last used and when the
+// token last changed (the access rules take a new token only 10 s after the last change).
 import type { StoreTimestamp } from './store_values';
 
 export const USERS = 'users';
@@ -8,4 +9,5 @@ export interface UserRecord {
   createdAt: StoreTimestamp;
   email: string | null;
   fcmToken?: string;
+  tokenAt?: StoreTimestamp;
 }

@@ -8,7 +8,7 @@ import { PREDICTIONS } from '../model/prediction_record';
 import { SIGN_IN_AGAIN } from '../state/session';
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
 import { aUser } from '../testing/fake_sign_in';
-import { serverTime } from '../model/store_values';
+import { serverTime, StoreTimestamp } from '../model/store_values';
 import { renderApp } from '../testing/render_app';
 import { LOAD_FAILED, TRY_AGAIN } from '../widgets/feed_list';
 
@@ -122,7 +122,7 @@ describe('following the sign-in state', () => {
 });
 
 describe('signing out', () => {
-  it("takes the device's push token off the user record, and keeps the rest", async () => {
+  it("takes the device's push token off the user record with the time of it, and keeps the rest", async () => {
     const services = await servicesWithOne();
     await services.store.setDoc('users', ADMIN.uid, {
       email: ADMIN.email,
@@ -136,7 +136,10 @@ describe('signing out', () => {
       within(drawer).getByText('Sign Out', { includeHiddenElements: true }),
     );
     expect(await screen.findByText('Sign in with Google')).toBeTruthy();
-    expect(services.store.dump('users')[ADMIN.uid]).toEqual({ email: ADMIN.email });
+    expect(services.store.dump('users')[ADMIN.uid]).toEqual({
+      email: ADMIN.email,
+      tokenAt: expect.any(StoreTimestamp),
+    });
     expect(services.signIn.currentUser()).toBeNull();
   });
 });

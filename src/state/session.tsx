@@ -11,6 +11,7 @@ import { removeField } from '../model/store_values';
 import { useBottomMessage } from './bottom_message';
 import { startAfresh } from './fresh_start';
 import { useStoreRefusals } from './reporting_store';
+import { tokenFields } from './user_record';
 
 /** How long sign-out waits for the store to take the push token off the record. */
 const TOKEN_REMOVAL_WAIT_MS = 3000;
@@ -48,7 +49,7 @@ export function SessionProvider({
       if (!user) return;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const removed = store
-        .updateDoc(USERS, user.uid, { fcmToken: removeField })
+        .updateDoc(USERS, user.uid, tokenFields(removeField))
         .catch((error: unknown) => log.warn(`The push token was not removed: ${String(error)}`));
       await Promise.race([
         removed,

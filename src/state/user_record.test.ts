@@ -4,7 +4,7 @@ import { createFakeMessaging } from '../testing/fake_messaging';
 import { createFakeSignIn, aUser } from '../testing/fake_sign_in';
 import type { AuthUser } from '../services/sign_in/types';
 import { createMemoryStore } from '../testing/memory_store';
-import { StoreTimestamp } from '../model/store_values';
+import { serverTime, StoreTimestamp } from '../model/store_values';
 import { ensureUserRecord, keepToken, passUserRecord } from './user_record';
 
 const STORE_TIME = new Date(2026, 11, 30, 21, 15, 7, 250);
@@ -26,7 +26,7 @@ function setup({
 }
 
 describe('ensureUserRecord', () => {
-  it("creates the record on the first pass with the store's time, e-mail and token", async () => {
+  it("creates the record on the first pass with the store's time, e-mail, token and token time", async () => {
     const { store, deps } = setup();
     await ensureUserRecord(deps);
     expect(store.dump('users')).toEqual({
@@ -34,24 +34,29 @@ describe('ensureUserRecord', () => {
         createdAt: StoreTimestamp.fromDate(STORE_TIME),
         email: 'ann@example.test',
         fcmToken: 'token-1',
+        tokenAt: StoreTimestamp.fromDate(STORE_TIME),
       },
     });
   });
 
-  it('afterwards merges in only a new token, and writes nothing for the same one', async () => {
-    const { store, deps } = setup();
+  it("afterwards merges in only a new token with the store's time, and writes nothing for the same one", async () => {
+    let storeTime = STORE_TIME;
+    const store = createMemoryStore({ now: () => storeTime });
+    const deps = { ...setup().deps, store };
     await ensureUserRecord(deps);
     await store.mergeDoc('users', 'user-1', { note: 'kept' });
     const merge = jest.spyOn(store, 'mergeDoc');
     await ensureUserRecord(deps);
     expect(merge).not.toHaveBeenCalled();
 
+    storeTime = new Date(STORE_TIME.getTime() + 60_000);
     await ensureUserRecord({ ...deps, messaging: messagingWithToken('token-2') });
     expect(merge).toHaveBeenCalledTimes(1);
     expect(store.dump('users')['user-1']).toEqual({
       createdAt: StoreTimestamp.fromDate(STORE_TIME),
       email: 'ann@example.test',
       fcmToken: 'token-2',
+      tokenAt: StoreTimestamp.fromDate(storeTime),
       note: 'kept',
     });
   });
@@ -154,6 +159,6 @@ describe('keepToken', () => {
     expect(merge).not.toHaveBeenCalled();
     store.failNext('getDoc', new Error('unavailable'));
     await keepToken({ store, messaging: messagingWithToken('new') }, 'u', 'same');
-    expect(merge).toHaveBeenCalledWith('users', 'u', { fcmToken: 'new' });
+    expect(merge).toHaveBeenCalledWith('users', 'u', { fcmToken: 'new', tokenAt: serverTime });
   });
 });

@@ -3,7 +3,7 @@
 import type { MessagingService } from '../services/messaging/types';
 import type { SignInService } from '../services/sign_in/types';
 import { type DocumentStore } from '../services/store/types';
-import { serverTime, type WriteData } from '../model/store_values';
+import { removeField, serverTime, type WriteData } from '../model/store_values';
 import { USERS } from '../model/user_record';
 
 export interface UserRecordDeps {
@@ -34,7 +34,7 @@ export async function passUserRecord({
   }
   const record: WriteData = { createdAt: serverTime, email: user.email ?? null };
   const token = await deviceToken(messaging);
-  if (token) record.fcmToken = token;
+  if (token) Object.assign(record, tokenFields(token));
   await store.setDoc(USERS, user.uid, record);
   return { behind: Promise.resolve() };
 }
@@ -61,8 +61,17 @@ export async function keepToken(
     (doc) => doc.data?.fcmToken,
     () => known,
   );
-  if (stored !== token) await store.mergeDoc(USERS, uid, { fcmToken: token });
+  if (stored !== token) await store.mergeDoc(USERS, uid, tokenFields(token));
 }
+
+/**
+ * The fields of a change of the token: the token (or its removal) and the store's time of the
+ * change, which the access rules require with every change of it.
+ */
+export const tokenFields = (token: string | typeof removeField): WriteData => ({
+  fcmToken: token,
+  tokenAt: serverTime,
+});
 
 // Push is optional: a token that cannot be had (permission not given, a browser without push, the
 // service out of reach) counts as no token, and the record is made all the same.

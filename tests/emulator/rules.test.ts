@@ -117,6 +117,9 @@ describeOnEmulator('access rules', () => {
 
   const longText = (length: number) => 'x'.repeat(length);
 
+  /** The store's time of the write. */
+  const now = () => serverTimestamp();
+
   /** A push token of `length` characters, as Cloud Messaging gives them. */
   const aToken = (length = 40, lead = 'd') =>
     (lead + ':APA91b_' + 'x-y'.repeat(Math.ceil(length / 3))).slice(0, length);
@@ -129,9 +132,9 @@ describeOnEmulator('access rules', () => {
     ...overrides,
   });
 
-  /** A user record as the app creates it: with the store's time. */
+  /** A user record as the app creates it: with the store's time, of the record and its token. */
   const aNewUserRecord = (overrides: Record<string, unknown> = {}) =>
-    aUserRecord({ createdAt: serverTimestamp(), ...overrides });
+    aUserRecord({ createdAt: serverTimestamp(), tokenAt: serverTimestamp(), ...overrides });
 
   async function seedPrediction(id = 'p1'): Promise<void> {
     await setDoc(doc(owner, 'predictions', id), aPrediction());
@@ -482,8 +485,19 @@ describeOnEmulator('access rules', () => {
 
   describe('user records', () => {
     it.each<[string, string, Record<string, unknown>]>([
-      ['all three fields', 'allowed', aNewUserRecord()],
+      ['all four fields', 'allowed', aNewUserRecord()],
       ['no push token', 'allowed', { createdAt: serverTimestamp(), email: 'ann@example.test' }],
+      [
+        'a push token without its time',
+        'denied',
+        { createdAt: serverTimestamp(), email: 'ann@example.test', fcmToken: aToken() },
+      ],
+      ['the device time for the token', 'denied', aNewUserRecord({ tokenAt: Timestamp.now() })],
+      [
+        'a token time without a token',
+        'denied',
+        { createdAt: serverTimestamp(), email: 'ann@example.test', tokenAt: serverTimestamp() },
+      ],
       ['a null e-mail address', 'allowed', aNewUserRecord({ email: null })],
       ['a push token of 20 characters', 'allowed', aNewUserRecord({ fcmToken: aToken(20) })],
       ['a push token of 4,096 characters', 'allowed', aNewUserRecord({ fcmToken: aToken(4096) })],
@@ -516,9 +530,17 @@ describeOnEmulator('access rules', () => {
     });
 
     it.each<[string, string, Record<string, unknown>]>([
-      ['the push token alone', 'allowed', { fcmToken: aToken(40, '2') }],
-      ['the removal of the push token', 'allowed', { fcmToken: deleteField() }],
-      ['a push token of 4,096 characters', 'allowed', { fcmToken: aToken(4096) }],
+      ['the push token with its time', 'allowed', { fcmToken: aToken(40, '2'), tokenAt: now() }],
+      ['the push token without its time', 'denied', { fcmToken: aToken(40, '2') }],
+      [
+        'the push token with the device time',
+        'denied',
+        { fcmToken: aToken(40, '2'), tokenAt: Timestamp.now() },
+      ],
+      ['a token time alone', 'denied', { tokenAt: now() }],
+      ['the removal of the push token', 'allowed', { fcmToken: deleteField(), tokenAt: now() }],
+      ['the removal of the push token without its time', 'denied', { fcmToken: deleteField() }],
+      ['a push token of 4,096 characters', 'allowed', { fcmToken: aToken(4096), tokenAt: now() }],
       ['a push token of 4,097 characters', 'denied', { fcmToken: aToken(4097) }],
       ['a push token of 19 characters', 'denied', { fcmToken: aToken(19) }],
       ['4,096 NUL characters', 'denied', { fcmToken: '\u0000'.repeat(4096) }],
@@ -537,9 +559,79 @@ describeOnEmulator('access rules', () => {
       expect(await outcome(setDoc(ref, fields, { merge: true }))).toBe(expected);
       const stored = (await getDoc(doc(owner, 'users', 'plain-user'))).data();
       if (expected !== 'allowed') expect(stored).toEqual(before);
-      else if ('fcmToken' in fields && typeof fields.fcmToken !== 'string') {
-        expect(stored).toEqual({ createdAt: before?.createdAt, email: before?.email });
-      } else expect(stored).toEqual({ ...before, ...fields });
+      else {
+        const { fcmToken, tokenAt, ...kept } = stored ?? {};
+        const { fcmToken: written, tokenAt: _written, ...others } = fields;
+        expect(kept).toEqual({ createdAt: before?.createdAt, email: before?.email, ...others });
+        expect(fcmToken).toEqual(typeof written === 'string' ? written : undefined);
+        expect(tokenAt).toBeInstanceOf(Timestamp);
+      }
+    });
+
+    /** A stored record whose token changed `ago` milliseconds before the test, made as it runs. */
+    const changedAgo =
+      (ago: number, fields: Record<string, unknown> = {}) =>
+      () =>
+        aUserRecord({ tokenAt: Timestamp.fromMillis(Date.now() - ago), ...fields });
+
+    it.each<{
+      what: string;
+      expected: string;
+      stored: () => Record<string, unknown>;
+      change: Record<string, unknown>;
+    }>([
+      {
+        what: 'a new token 5 s after the last change',
+        expected: 'denied',
+        stored: changedAgo(5_000),
+        change: { fcmToken: aToken(40, '2') },
+      },
+      {
+        what: 'a new token 11 s after the last change',
+        expected: 'allowed',
+        stored: changedAgo(11_000),
+        change: { fcmToken: aToken(40, '2') },
+      },
+      {
+        what: 'a new token on a record from before token times',
+        expected: 'allowed',
+        stored: () => aUserRecord(),
+        change: { fcmToken: aToken(40, '2') },
+      },
+      {
+        what: 'the removal of the token 1 s after the last change',
+        expected: 'allowed',
+        stored: changedAgo(1_000),
+        change: { fcmToken: deleteField() },
+      },
+      {
+        what: 'a token again 1 s after its removal',
+        expected: 'denied',
+        stored: () => {
+          const { fcmToken: _removed, ...record } = changedAgo(1_000)();
+          return record;
+        },
+        change: { fcmToken: aToken(40, '2') },
+      },
+    ])('taking $what is $expected', async ({ stored, change, expected }) => {
+      await setDoc(doc(owner, 'users', 'plain-user'), stored());
+      const ref = doc(clients.user, 'users', 'plain-user');
+      expect(await outcome(updateDoc(ref, { ...change, tokenAt: now() }))).toBe(expected);
+    });
+
+    it('takes one of many token changes made within 10 s', async () => {
+      await setDoc(doc(owner, 'users', 'plain-user'), aUserRecord());
+      const ref = doc(clients.user, 'users', 'plain-user');
+      const outcomes: unknown[] = [];
+      for (let change = 0; change < 20; change++) {
+        outcomes.push(
+          await outcome(updateDoc(ref, { fcmToken: aToken(40, `n${change}`), tokenAt: now() })),
+        );
+      }
+      expect(outcomes).toEqual(['allowed', ...Array(19).fill('denied')]);
+      expect((await getDoc(doc(owner, 'users', 'plain-user'))).data()?.fcmToken).toBe(
+        aToken(40, 'n0'),
+      );
     });
 
     it.each<[string, Record<string, unknown>]>([
@@ -558,9 +650,9 @@ describeOnEmulator('access rules', () => {
       await setDoc(doc(owner, 'users', 'plain-user'), aUserRecord());
       const ref = doc(clients.user, 'users', 'plain-user');
       expect(await outcome(getDoc(ref))).toBe('allowed');
-      expect(await outcome(setDoc(ref, aUserRecord({ fcmToken: aToken(40, '3') })))).toBe(
-        'allowed',
-      );
+      expect(
+        await outcome(setDoc(ref, aUserRecord({ fcmToken: aToken(40, '3'), tokenAt: now() }))),
+      ).toBe('allowed');
     });
 
     it.each<Who>(['other user', 'admin', 'signed out'])('keeps a record from %s', async (who) => {

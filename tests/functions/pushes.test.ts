@@ -15,6 +15,7 @@ import {
   setDoc,
   getDocs,
   getFirestore,
+  serverTimestamp,
   terminate,
   Timestamp,
   updateDoc,
@@ -396,6 +397,16 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
     });
   }
 
+  /**
+   * Moves the time of the last token change of `uid`'s record 11 s back, past the access rules:
+   * the record's next token is then taken at once (the rules take one only every 10 s).
+   */
+  async function tokenChangedLongAgo(uid: string): Promise<void> {
+    await updateDoc(doc(owner, 'users', uid), {
+      tokenAt: Timestamp.fromMillis(Date.now() - 11_000),
+    });
+  }
+
   /** A token write that does send, and is waited for. */
   async function afterTokenWrite(): Promise<void> {
     const uid = `marker-${randomUUID()}`;
@@ -419,6 +430,7 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
     await afterTokenWrite();
     expect(await waitForPushes(forUser('ann'), 1)).toHaveLength(1);
 
+    await tokenChangedLongAgo('ann');
     await passGate('ann', 'ann-phone-2');
     const [, changed] = await waitForPushes(forUser('ann'), 2);
     expect(changed).toMatchObject({
@@ -433,7 +445,10 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
     await passGate('dan', 'dan-laptop');
     await waitForPushes(forUser('dan'), 1);
     const own = client({ user_id: 'dan', email: 'dan@tamsik.test' });
-    await updateDoc(doc(own, 'users', 'dan'), { fcmToken: deleteField() });
+    await updateDoc(doc(own, 'users', 'dan'), {
+      fcmToken: deleteField(),
+      tokenAt: serverTimestamp(),
+    });
     const [, removed] = await waitForPushes(forUser('dan'), 2);
     expect(removed).toMatchObject({
       state: 'done',
@@ -448,6 +463,7 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
     await waitForPushes(forUser('bea'), 1);
     await waitForPushes(forUser('cem'), 1);
 
+    await tokenChangedLongAgo('bea');
     await passGate('bea', 'bea-phone');
     const [, moved] = await waitForPushes(forUser('bea'), 2);
     expect(moved).toMatchObject({
@@ -457,6 +473,31 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
         result: { done: false, skipped: 'another user record still holds this token' },
       },
     });
+  });
+
+  it('runs once for a burst of token changes, which the access rules take one of every 10 s', async () => {
+    await passGate('eve', 'eve-phone-0');
+    await waitForPushes(forUser('eve'), 1);
+    await tokenChangedLongAgo('eve');
+    const own = client({ user_id: 'eve', email: 'eve@tamsik.test' });
+    expectConsole(REFUSED_BY_RULES);
+    const taken: boolean[] = [];
+    for (let change = 1; change <= 20; change++) {
+      taken.push(
+        await updateDoc(doc(own, 'users', 'eve'), {
+          fcmToken: tokenOf(`eve-phone-${change}`),
+          tokenAt: serverTimestamp(),
+        }).then(
+          () => true,
+          () => false,
+        ),
+      );
+    }
+    expect(taken).toEqual([true, ...Array(19).fill(false)]);
+    await afterTokenWrite();
+    const [, changed] = await waitForPushes(forUser('eve'), 2);
+    expect(changed.subscribe?.token).toBe(fingerprint('eve-phone-1'));
+    expect(await waitForPushes(forUser('eve'), 2)).toHaveLength(2);
   });
 
   describe('when a send fails', () => {
