@@ -3,6 +3,7 @@
 // their build bundles this file with the app's model code into lib/app_model.js
 // (scripts/functions.mjs): the app and the functions read a record one way. Each export is checked
 // against what the functions are told it is (../src/app_model.d.ts).
+import * as breakdown from '../../src/model/breakdown';
 import { derivedFieldsToCorrect } from '../../src/model/derived_fields';
 import * as odds from '../../src/model/odds';
 import * as outcome from '../../src/model/outcome';
@@ -30,3 +31,8 @@ export const derivedCorrections: typeof Declared.derivedCorrections = (data, isT
   }
   return plain;
 };
+
+// The counters of the track record by sport and by month that a Cloud Function keeps.
+export const contributionOf: typeof Declared.contributionOf = breakdown.contributionOf;
+export const countersAfter: typeof Declared.countersAfter = breakdown.countersAfter;
+export const readCounters: typeof Declared.readCounters = breakdown.readCounters;

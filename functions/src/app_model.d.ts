@@ -35,3 +35,46 @@ export function formatOdds(odds: number): string;
 
 /** Units with the sign always and two decimals: "+0.85", "−1.00". */
 export function formatUnits(units: number): string;
+
+/** The settled tips of one sport or month, by outcome. */
+export interface OutcomeCounts {
+  won: number;
+  lost: number;
+  wonUnits: number;
+  lostUnits: number;
+  wonWithOdds: number;
+  lostWithOdds: number;
+}
+
+/** The counters of the whole archive: by sport key ("" for none), by UTC month, and by both. */
+export interface BreakdownCounters {
+  sports: Record<string, OutcomeCounts>;
+  months: Record<string, OutcomeCounts>;
+  sportMonths: Record<string, OutcomeCounts>;
+}
+
+export interface Contribution {
+  sport: string;
+  month: string | null;
+  counts: OutcomeCounts;
+}
+
+/** What one stored prediction adds to the counters; null while it is open. */
+export function contributionOf(
+  data: {
+    outcome?: unknown;
+    units?: unknown;
+    sportKey?: unknown;
+    kickoffSeconds?: number | null;
+  } | null,
+): Contribution | null;
+
+/** The counters after a write that turned `before` into `after`. */
+export function countersAfter(
+  counters: BreakdownCounters,
+  before: Contribution | null,
+  after: Contribution | null,
+): BreakdownCounters;
+
+/** Counters read from the store, whatever they hold. */
+export function readCounters(data: Record<string, unknown> | null): BreakdownCounters;

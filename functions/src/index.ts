@@ -22,6 +22,7 @@ import {
   userWritten,
   type Deps,
 } from './handlers';
+import { countBreakdown } from './breakdown_counters';
 import { recordChange } from './change_log';
 import { parseAdminList } from './messages';
 import {
@@ -113,6 +114,18 @@ export const recordPredictionChange = onDocumentWrittenWithAuthContext(
           ? undefined
           : event.authId,
       documentId: event.params.predictionId,
+      before: before?.exists ? (before.data() ?? null) : null,
+      after: after?.exists ? (after.data() ?? null) : null,
+    });
+  },
+);
+
+export const countPredictionBreakdown = onDocumentWritten(
+  { document: 'predictions/{predictionId}', region: REGION, retry: true },
+  (event) => {
+    const { before, after } = event.data ?? {};
+    return countBreakdown(getFirestore(), {
+      eventId: event.id,
       before: before?.exists ? (before.data() ?? null) : null,
       after: after?.exists ? (after.data() ?? null) : null,
     });

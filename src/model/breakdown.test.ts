@@ -1,6 +1,11 @@
 import {
   BREAKDOWN_MONTHS,
+  contributionOf,
+  countersAfter,
+  countersOf,
   countRecords,
+  NO_COUNTERS,
+  readCounters,
   figuresUnder,
   monthLabel,
   monthRows,
@@ -8,7 +13,9 @@ import {
   sportRows,
   type BreakdownRow,
 } from './breakdown';
-import type { PredictionRecord } from './prediction_record';
+import { derivedFields } from './derived_fields';
+import { readPrediction, type PredictionRecord } from './prediction_record';
+import { sportKeyOf } from './sports';
 import { trackRecord } from './track_record';
 
 function tip(
@@ -130,4 +137,91 @@ it.each([
   ['0099-03', 'Mar 0099'],
 ])('writes the month %s as %s', (key, label) => {
   expect(monthLabel(key)).toBe(label);
+});
+
+describe('the counters kept for the whole archive', () => {
+  /** A stored prediction as the app writes it. */
+  const stored = (fields: Record<string, unknown>) => {
+    const derived = derivedFields(fields);
+    return { ...fields, ...derived };
+  };
+  const share = (data: ReturnType<typeof stored> | null) =>
+    data &&
+    contributionOf({ ...data, kickoffSeconds: data.kickoffAt ? data.kickoffAt.seconds : null });
+
+  const a = stored({ date: '2026-12-03 19:00', sport: 'Football', status: 'success', odds: 2 });
+  const b = stored({ date: '2026-11-30 23:30', sport: ' football', status: 'fail', odds: 1.5 });
+  const c = stored({ date: '2026-12-10 12:00', sport: 'Tennis', status: 'SUCCESS' });
+  const d = stored({ date: 'Saturday', status: 'fail', odds: 3 });
+  const open = stored({ date: '2026-12-11 12:00', sport: 'Tennis' });
+
+  it.each<[string, [typeof a | null, typeof a | null][]]>([
+    [
+      'four settled tips written',
+      [
+        [null, a],
+        [null, b],
+        [null, c],
+        [null, d],
+        [null, open],
+      ],
+    ],
+    [
+      'a tip marked, then set back, then marked again',
+      [
+        [null, a],
+        [null, b],
+        [null, c],
+        [null, d],
+        [null, open],
+        [open, { ...open, ...stored({ ...open, status: 'fail' }) }],
+        [stored({ ...open, status: 'fail' }), open],
+      ],
+    ],
+    [
+      'a tip moved to another sport and month, and one deleted',
+      [
+        [null, a],
+        [null, b],
+        [null, c],
+        [null, d],
+        [null, open],
+        [c, stored({ ...c, sport: 'Golf', date: '2026-10-01 10:00' })],
+        [stored({ ...c, sport: 'Golf', date: '2026-10-01 10:00' }), c],
+        [null, stored({ date: '2026-12-01', status: 'fail', sport: 'x' })],
+        [stored({ date: '2026-12-01', status: 'fail', sport: 'x' }), null],
+      ],
+    ],
+  ])("after %s equal the device's own count of what remains", (_label, writes) => {
+    let counters = NO_COUNTERS;
+    for (const [before, after] of writes)
+      counters = countersAfter(counters, share(before), share(after));
+    const records = [a, b, c, d, open].map((data, at) => readPrediction({ id: `p${at}`, data }));
+    const device = countRecords(records);
+    for (const sport of [null, 'football', 'tennis']) {
+      const kept = countersOf(counters, sport);
+      const own =
+        sport === null
+          ? device
+          : countRecords(records.filter((r) => sportKeyOf(r.sport) === sport));
+      expect(kept.bySport).toEqual(own.bySport);
+      expect(new Map([...kept.byMonth].map(([k, v]) => [k, v]))).toEqual(own.byMonth);
+    }
+  });
+
+  it('reads counters back whatever the store holds, leaving out what is not a count', () => {
+    expect(
+      readCounters({
+        sports: { football: { won: 2, lost: 'x', wonUnits: 1.5 }, bad: 3 },
+        months: null,
+      }),
+    ).toEqual({
+      sports: {
+        football: { won: 2, lost: 0, wonUnits: 1.5, lostUnits: 0, wonWithOdds: 0, lostWithOdds: 0 },
+      },
+      months: {},
+      sportMonths: {},
+    });
+    expect(readCounters(null)).toEqual(NO_COUNTERS);
+  });
 });

@@ -167,3 +167,160 @@ export function countRecords(records: readonly PredictionRecord[]): {
   }
   return { bySport, byMonth, labels };
 }
+
+// --- Counters of the whole archive ---------------------------------------------------------
+// A Cloud Function keeps one document of counters, updated from the before and after of every
+// write of a prediction: by sport key ("" for tips without a sport), by UTC month of the stored
+// kick-off, and by both ("football|2026-12"), so that a chosen sport has its months too.
+
+/** The key of the tips without a sport in the counters' maps (a map's keys are texts). */
+export const NO_SPORT_KEY = '';
+
+export interface BreakdownCounters {
+  sports: Record<string, OutcomeCounts>;
+  months: Record<string, OutcomeCounts>;
+  sportMonths: Record<string, OutcomeCounts>;
+}
+
+export const NO_COUNTERS: BreakdownCounters = Object.freeze({
+  sports: {},
+  months: {},
+  sportMonths: {},
+});
+
+/** What one stored prediction adds to the counters: nothing unless it is settled. */
+export interface Contribution {
+  sport: string;
+  /** "2026-12", the UTC month of its kick-off; null without one. */
+  month: string | null;
+  counts: OutcomeCounts;
+}
+
+/**
+ * The counters' share of a stored prediction, from its derived fields as stored (outcome, units,
+ * sport key, kick-off in seconds): null while it is open or when there is none.
+ */
+export function contributionOf(
+  data: {
+    outcome?: unknown;
+    units?: unknown;
+    sportKey?: unknown;
+    kickoffSeconds?: number | null;
+  } | null,
+): Contribution | null {
+  if (!data || (data.outcome !== 'won' && data.outcome !== 'lost')) return null;
+  const units = typeof data.units === 'number' && Number.isFinite(data.units) ? data.units : null;
+  const won = data.outcome === 'won';
+  const counts: OutcomeCounts = {
+    won: won ? 1 : 0,
+    lost: won ? 0 : 1,
+    wonUnits: won && units !== null ? units : 0,
+    lostUnits: !won && units !== null ? units : 0,
+    wonWithOdds: won && units !== null ? 1 : 0,
+    lostWithOdds: !won && units !== null ? 1 : 0,
+  };
+  let month: string | null = null;
+  if (typeof data.kickoffSeconds === 'number') {
+    const at = new Date(data.kickoffSeconds * 1000);
+    if (!Number.isNaN(at.getTime())) month = monthKey(at.getUTCFullYear(), at.getUTCMonth() + 1);
+  }
+  const sport = typeof data.sportKey === 'string' ? data.sportKey : NO_SPORT_KEY;
+  return { sport, month, counts };
+}
+
+function addCounts(
+  into: Record<string, OutcomeCounts>,
+  key: string,
+  c: OutcomeCounts,
+  sign: 1 | -1,
+) {
+  const now = into[key] ?? { ...NO_COUNTS };
+  const next: OutcomeCounts = {
+    won: now.won + sign * c.won,
+    lost: now.lost + sign * c.lost,
+    wonUnits: now.wonUnits + sign * c.wonUnits,
+    lostUnits: now.lostUnits + sign * c.lostUnits,
+    wonWithOdds: now.wonWithOdds + sign * c.wonWithOdds,
+    lostWithOdds: now.lostWithOdds + sign * c.lostWithOdds,
+  };
+  if (next.won === 0 && next.lost === 0) delete into[key];
+  else into[key] = next;
+}
+
+/** The counters after a write that turned `before` into `after` (either may be null). */
+export function countersAfter(
+  counters: BreakdownCounters,
+  before: Contribution | null,
+  after: Contribution | null,
+): BreakdownCounters {
+  const next: BreakdownCounters = {
+    sports: { ...counters.sports },
+    months: { ...counters.months },
+    sportMonths: { ...counters.sportMonths },
+  };
+  for (const [change, sign] of [
+    [before, -1],
+    [after, 1],
+  ] as const) {
+    if (!change) continue;
+    addCounts(next.sports, change.sport, change.counts, sign);
+    if (change.month !== null) {
+      addCounts(next.months, change.month, change.counts, sign);
+      addCounts(next.sportMonths, `${change.sport}|${change.month}`, change.counts, sign);
+    }
+  }
+  return next;
+}
+
+/**
+ * The counters as the breakdown reads them, of every sport or of one (its key): by sport, and by
+ * month.
+ */
+export function countersOf(
+  counters: BreakdownCounters,
+  sport: string | null,
+): { bySport: Map<string | null, OutcomeCounts>; byMonth: Map<string, OutcomeCounts> } {
+  const bySport = new Map<string | null, OutcomeCounts>();
+  for (const [key, counts] of Object.entries(counters.sports)) {
+    if (sport !== null && key !== sport) continue;
+    bySport.set(key === NO_SPORT_KEY ? null : key, counts);
+  }
+  const byMonth = new Map<string, OutcomeCounts>();
+  if (sport === null) {
+    for (const [key, counts] of Object.entries(counters.months)) byMonth.set(key, counts);
+  } else {
+    for (const [key, counts] of Object.entries(counters.sportMonths)) {
+      const bar = key.lastIndexOf('|');
+      if (key.slice(0, bar) === sport) byMonth.set(key.slice(bar + 1), counts);
+    }
+  }
+  return { bySport, byMonth };
+}
+
+/** Counters read from the store, whatever they hold: what is not a count is left out. */
+export function readCounters(data: Record<string, unknown> | null): BreakdownCounters {
+  const part = (value: unknown): Record<string, OutcomeCounts> => {
+    const out: Record<string, OutcomeCounts> = {};
+    if (typeof value !== 'object' || value === null) return out;
+    for (const [key, counts] of Object.entries(value as Record<string, unknown>)) {
+      if (typeof counts !== 'object' || counts === null) continue;
+      const c = counts as Record<string, unknown>;
+      const n = (field: keyof OutcomeCounts) =>
+        typeof c[field] === 'number' && Number.isFinite(c[field]) ? (c[field] as number) : 0;
+      out[key] = {
+        won: n('won'),
+        lost: n('lost'),
+        wonUnits: n('wonUnits'),
+        lostUnits: n('lostUnits'),
+        wonWithOdds: n('wonWithOdds'),
+        lostWithOdds: n('lostWithOdds'),
+      };
+    }
+    return out;
+  };
+  return {
+    sports: part(data?.sports),
+    months: part(data?.months),
+    sportMonths: part(data?.sportMonths),
+  };
+}

@@ -9,6 +9,7 @@ import { PredictionCard } from '../widgets/prediction_card';
 import { unitsMade } from '../model/odds';
 import { outcomeOf } from '../model/outcome';
 import { captureDebugLog } from '../testing/log_capture';
+import { createMemoryStore } from '../testing/memory_store';
 import { inKickoffOrder } from '../model/kickoff_order';
 import { trackRecord } from '../model/track_record';
 import { moneyLine } from '../widgets/track_record_card';
@@ -995,6 +996,98 @@ describe('the archive a page at a time', () => {
       expect(shownTitles()).toEqual(['tennis today']);
       expect(count()).toBe('1');
       expect(trackRecordShown()).toMatchObject({ results: 'Won 0 · Lost 1' });
+    });
+  });
+
+  describe('the breakdown by sport and by month', () => {
+    const rowsOf = (id: string) =>
+      within(screen.getByTestId(id))
+        .queryAllByTestId(`${id}-row`)
+        .map((row) =>
+          within(row)
+            .getAllByText(/./)
+            .map((cell) => cell.props.children as string)
+            .join(' '),
+        );
+
+    it('opens on a tap, and a day window works it out from its own tips', async () => {
+      await mountHistory({
+        a: aPrediction({
+          title: 'Match a',
+          date: dateText(daysFrom(NOW, 0, 9)),
+          status: 'success',
+          odds: 2,
+          sport: 'Tennis',
+        }),
+        b: aPrediction({
+          title: 'Match b',
+          date: dateText(daysFrom(NOW, 0, 10)),
+          status: 'fail',
+          odds: 1.5,
+          sport: 'Tennis',
+        }),
+        c: aPrediction({ title: 'Match c', date: dateText(daysFrom(NOW, 0, 11)), status: 'fail' }),
+      });
+      await choose('day-menu', 'Today');
+      expect(screen.queryByTestId('breakdown-sport')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'By sport' }));
+      expect(rowsOf('breakdown-sport')).toEqual([
+        'Tennis 2 1\u20131 50% +0.00 +0 %',
+        'No sport 1 0\u20131 0% \u2014 \u2014',
+      ]);
+      fireEvent.press(screen.getByRole('button', { name: 'By month' }));
+      expect(rowsOf('breakdown-month')).toEqual(['May 2025 3 1\u20132 33% +0.00 +0 %']);
+    });
+
+    it('reads "All" from the counters the Cloud Function keeps, under the sport chosen', async () => {
+      const counts = (won: number, lost: number) => ({
+        won,
+        lost,
+        wonUnits: won,
+        lostUnits: -lost,
+        wonWithOdds: won,
+        lostWithOdds: lost,
+      });
+      // As the Cloud Function writes them: maps of counts, which the store keeps as they are.
+      const services = servicesWithPredictions({});
+      services.store = createMemoryStore({
+        initial: {
+          [PREDICTIONS]: {
+            a: aPrediction({
+              title: 'Match a',
+              date: dateText(daysFrom(NOW, 0, 9)),
+              sport: 'Tennis',
+            }),
+          },
+          stats: {
+            breakdown: {
+              sports: { tennis: counts(3, 1), '': counts(0, 2) },
+              months: { '2025-05': counts(2, 2), '2025-04': counts(1, 1) },
+              sportMonths: { 'tennis|2025-05': counts(2, 1), 'tennis|2025-04': counts(1, 0) },
+            },
+          },
+        },
+      });
+      mountScreen(services, <HistoryScreen />);
+      await delivered();
+      fireEvent.press(screen.getByRole('button', { name: 'By sport' }));
+      fireEvent.press(screen.getByRole('button', { name: 'By month' }));
+      await delivered();
+      expect(rowsOf('breakdown-sport')).toEqual([
+        'Tennis 4 3\u20131 75% +2.00 +50 %',
+        'No sport 2 0\u20132 0% \u22122.00 \u2212100 %',
+      ]);
+      expect(rowsOf('breakdown-month')).toEqual([
+        'May 2025 4 2\u20132 50% +0.00 +0 %',
+        'Apr 2025 2 1\u20131 50% +0.00 +0 %',
+      ]);
+      fireEvent.press(within(screen.getByTestId('sport-chips')).getByLabelText('Tennis'));
+      await delivered();
+      expect(rowsOf('breakdown-sport')).toEqual(['Tennis 4 3\u20131 75% +2.00 +50 %']);
+      expect(rowsOf('breakdown-month')).toEqual([
+        'May 2025 3 2\u20131 67% +1.00 +33 %',
+        'Apr 2025 1 1\u20130 100% +1.00 +100 %',
+      ]);
     });
   });
 });

@@ -36,7 +36,16 @@ import { integrityLines, postingIntegrity } from '../model/posting_text';
 import { getDate } from '../model/stored_date';
 import { RemovedTips } from '../widgets/removed_tips';
 import type { StoreDoc } from '../model/store_values';
+import {
+  countersOf,
+  countRecords,
+  monthRows,
+  sportRows,
+  type BreakdownRow,
+} from '../model/breakdown';
+import { useBreakdownCounters } from '../state/breakdown';
 import { useSportFilter } from '../state/sport_filter';
+import { BreakdownTables } from '../widgets/breakdown_tables';
 import { PredictionCard } from '../widgets/prediction_card';
 import { SportChips } from '../widgets/sport_chips';
 import { EmptyFeed, FailedFeed, FeedList, LoadingMore } from '../widgets/feed_list';
@@ -106,6 +115,10 @@ export function HistoryScreen() {
   const dateLabel = labelOf(DATE_OPTIONS, dateFilter);
   const filter = useSportFilter(generation);
   const sport = filter.sport;
+  const labels = useMemo(
+    () => new Map([...filter.shown, ...filter.more].map((chip) => [chip.key, chip.label])),
+    [filter.shown, filter.more],
+  );
 
   const menus = (
     <>
@@ -134,6 +147,7 @@ export function HistoryScreen() {
         <ArchiveHistory
           status={statusFilter}
           sport={sport}
+          labels={labels}
           generation={generation}
           menus={menus}
           onPull={reopen}
@@ -142,6 +156,7 @@ export function HistoryScreen() {
         <WindowHistory
           status={statusFilter}
           sport={sport}
+          labels={labels}
           days={dateFilter}
           generation={generation}
           menus={menus}
@@ -156,6 +171,8 @@ interface HistoryProps {
   status: StatusFilter;
   /** The sport's key, null for all. */
   sport: string | null;
+  /** The sports' labels as the chips spell them, by key. */
+  labels: ReadonlyMap<string, string>;
   generation: number;
   menus: ReactElement;
   onPull: () => void;
@@ -166,7 +183,7 @@ interface HistoryProps {
  * the track record's figures from the store, its streak, dots and curve from the latest settled
  * tips.
  */
-function ArchiveHistory({ status, sport, generation, menus, onPull }: HistoryProps) {
+function ArchiveHistory({ status, sport, labels, generation, menus, onPull }: HistoryProps) {
   const archive = useArchive(status, generation, sport);
   const settled = useLatestSettled(generation, sport);
   const figures = useArchiveFigures(
@@ -177,6 +194,17 @@ function ArchiveHistory({ status, sport, generation, menus, onPull }: HistoryPro
   const records = useMemo(() => (archive.docs ? archive.docs.map(readPrediction) : []), [archive]);
   const latest = useMemo(() => (settled.docs ? inListOrder(settled.docs) : null), [settled]);
   const removal = useRemovedTips(generation);
+  const counters = useBreakdownCounters(
+    `${generation}\u0000${archive.docs ? archive.revision : 0}`,
+  );
+  const breakdown = useMemo(() => {
+    if (counters.status !== 'ready') return null;
+    const kept = countersOf(counters.counters, sport);
+    return {
+      bySport: sportRows(kept.bySport, labels, status),
+      byMonth: monthRows(kept.byMonth, status),
+    };
+  }, [counters, sport, labels, status]);
   // A removed tip's record keeps no sport: the removed tips count under every sport only.
   const removed = useMemo(
     () =>
@@ -225,6 +253,7 @@ function ArchiveHistory({ status, sport, generation, menus, onPull }: HistoryPro
           count={count}
           record={record}
           removed={record && known ? (removed ?? []) : []}
+          breakdown={breakdown}
           menus={menus}
         />
       }
@@ -239,6 +268,7 @@ function ArchiveHistory({ status, sport, generation, menus, onPull }: HistoryPro
 function WindowHistory({
   status,
   sport,
+  labels,
   days,
   generation,
   menus,
@@ -252,6 +282,14 @@ function WindowHistory({
   const integrity = selection
     ? integrityLines(postingIntegrity(selection.inWindow.filter((r) => getDate(r.date) !== null)))
     : [];
+  const breakdown = useMemo(() => {
+    if (!selection) return null;
+    const counted = countRecords(selection.inWindow);
+    return {
+      bySport: sportRows(counted.bySport, new Map([...counted.labels, ...labels]), status),
+      byMonth: monthRows(counted.byMonth, status),
+    };
+  }, [selection, labels, status]);
   return (
     <PredictionList
       result={listed}
@@ -262,6 +300,7 @@ function WindowHistory({
           record={summed?.record ?? null}
           undated={summed?.undated ?? 0}
           integrity={integrity}
+          breakdown={breakdown}
           menus={menus}
         />
       }
@@ -277,6 +316,7 @@ function HistoryTop({
   undated = 0,
   removed = [],
   integrity = [],
+  breakdown = null,
   menus,
 }: {
   count: string;
@@ -287,6 +327,8 @@ function HistoryTop({
   removed?: readonly RemovedTip[];
   /** "✓ 12 of 12 posted before kick-off", "1 edited after kick-off". */
   integrity?: readonly string[];
+  /** The track record by sport and by month; null while it is not known. */
+  breakdown?: { bySport: BreakdownRow[]; byMonth: BreakdownRow[] } | null;
   menus: ReactElement;
 }) {
   return (
@@ -301,6 +343,7 @@ function HistoryTop({
       </View>
       {record && <TrackRecordCard record={record} undated={undated} integrity={integrity} />}
       {record && <RemovedTips tips={removed} />}
+      <BreakdownTables bySport={breakdown?.bySport ?? null} byMonth={breakdown?.byMonth ?? null} />
       {menus}
     </>
   );

@@ -13,9 +13,10 @@ built('the Cloud Functions as deployed', () => {
     triggers = await import(join(__dirname, '..', '..', 'functions', 'lib', 'index.js'));
   });
 
-  it('are the five triggers', () => {
+  it('are the six triggers', () => {
     expect(Object.keys(triggers).sort()).toEqual([
       'correctDerivedFields',
+      'countPredictionBreakdown',
       'pushNewPrediction',
       'pushSettledPrediction',
       'recordPredictionChange',
@@ -25,6 +26,7 @@ built('the Cloud Functions as deployed', () => {
 
   it.each([
     'correctDerivedFields',
+    'countPredictionBreakdown',
     'pushNewPrediction',
     'pushSettledPrediction',
     'recordPredictionChange',
