@@ -140,12 +140,12 @@ describe('the web app', { skip: missingSetup() ?? false }, () => {
     assert.deepEqual(installabilityErrors, []);
   });
 
-  test('the page names its scripts first and leaves the fonts to the screens, each file once', async (t) => {
+  test('the page names its scripts first and preloads the regular face alone, each file once', async (t) => {
     const { context, page } = await signedIn(browser, ACCOUNTS.user);
     t.after(() => context.close());
     await page.locator(CARD).first().waitFor();
     // As served: the first-load scripts are named right after the page's first tags, deferred,
-    // and none is left at the end of the body; no font download competes with them.
+    // and none is left at the end of the body.
     const html = await (await fetch(`${env.url}/`)).text();
     const [head, body] = html.split('</head>');
     const tags = [...head.matchAll(/<(meta|script|title|link|style)\b[^>]*>/g)].map(([tag]) => tag);
@@ -166,7 +166,11 @@ describe('the web app', { skip: missingSetup() ?? false }, () => {
       'the scripts come one after the other',
     );
     assert.doesNotMatch(body, /<script/);
-    assert.doesNotMatch(html, /rel="preload"[^>]*as="font"/);
+    // Of the fonts only the regular face, which most of the first screen's text is in.
+    const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)].map(
+      ([, href]) => href.split('/').pop().split('.')[0],
+    );
+    assert.deepEqual(preloads, ['Urbanist_400Regular']);
     // Each text face the screen draws with comes once, in its WOFF2 file.
     const fonts = await until(
       () =>
