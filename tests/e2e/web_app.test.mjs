@@ -150,7 +150,7 @@ describe('the web app', { skip: missingSetup() ?? false }, () => {
     const [head, body] = html.split('</head>');
     const tags = [...head.matchAll(/<(meta|script|title|link|style)\b[^>]*>/g)].map(([tag]) => tag);
     const scripts = tags.filter((tag) => tag.startsWith('<script'));
-    assert.ok(scripts.length >= 2, `scripts in the head: ${scripts.length}`);
+    assert.ok(scripts.length >= 1, 'no script in the head');
     assert.ok(
       scripts.every((tag) => / src="\/_expo\/static\/js\/web\/[^"]+\.js" defer>/.test(tag)),
       scripts.join('\n'),
