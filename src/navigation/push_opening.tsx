@@ -5,7 +5,11 @@
 // shows the feed. Pushes about nothing in particular open nothing. A push that arrives while the
 // app is in front is shown in the bottom message, with its title and, for a prediction, "Open",
 // which opens it as a tap on the notification does.
-import { useIsFocused, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import {
+  CommonActions,
+  useIsFocused,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 
 import { PREDICTIONS } from '../model/prediction_record';
@@ -80,6 +84,14 @@ export function PushOpeningProvider({
 
   useEffect(() => {
     let open = true;
+    // The named routes take no arguments: what the address brought along for the push that
+    // opened the page (in the browser) leaves the route too, or going back to it would put it
+    // back into the address.
+    const forgetAddressParams = () => {
+      const route = navigation.isReady() ? navigation.getCurrentRoute() : undefined;
+      if (!route?.params) return;
+      navigation.dispatch({ ...CommonActions.replaceParams({}), source: route.key });
+    };
     const arrive = (message: PushMessage) => {
       const id = pushedPredictionId(message);
       if (id === null || opening.offer(id)) return;
@@ -101,7 +113,9 @@ export function PushOpeningProvider({
     });
     messaging.getInitialNotification().then(
       (message) => {
-        if (open && message) arrive(message);
+        if (!open || !message) return;
+        forgetAddressParams();
+        arrive(message);
       },
       (error: unknown) =>
         log.warn(`The push that started the app could not be read: ${reasonOf(error)}`),

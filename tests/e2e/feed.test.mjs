@@ -366,7 +366,8 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
     await page.getByRole('button', { name: 'FAQ' }).click();
     await page.waitForURL(/\/about$/);
     await page.getByRole('button', { name: 'Back' }).click();
-    await tabChosen(page, 'Today');
+    // About opens over the feed, so back finds it as it was left.
+    await tabChosen(page, 'History');
     clean();
     // ...so a reload is an ordinary start, on Today.
     await page.reload();
