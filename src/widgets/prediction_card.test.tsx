@@ -1,5 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
 import { PredictionCard, type PredictionCardProps } from './prediction_card';
 import { colors } from './theme';
@@ -290,6 +290,73 @@ describe('PredictionCard strip', () => {
     wait(100);
     wait(1200);
     expect(strip().opacity).toBe(1);
+  });
+
+  it('stops blinking the red strip within 5 s of its first showing, at full strength', () => {
+    render(<PredictionCard {...aCard({ status: 'fail' })} />);
+    const seen = [4000, 799, 1].map((ms) => {
+      wait(ms);
+      return strip().opacity;
+    });
+    // Five turns by 4000 ms, the sixth at 4800 ms, the last.
+    expect(seen).toEqual([0.4, 0.4, 1]);
+    expect(jest.getTimerCount()).toBe(0);
+    wait(10_000);
+    expect(strip().opacity).toBe(1);
+  });
+});
+
+describe('PredictionCard strip under reduced motion', () => {
+  /** What the system tells the app's listener when the setting changes. */
+  function systemReducesMotion(on: boolean) {
+    const call = jest
+      .mocked(AccessibilityInfo.addEventListener)
+      .mock.calls.find(([event]) => event === 'reduceMotionChanged');
+    if (!call) throw new Error('nobody listens to the reduced-motion setting');
+    const listener = call[1] as (reduced: boolean) => void;
+    act(() => listener(on));
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    systemReducesMotion(false);
+    jest.useRealTimers();
+  });
+
+  it.each<[string, string]>([
+    ['fail', colors.redA200],
+    ['success', colors.greenA200],
+  ])('shows the strip of %p still and at full strength', (status, backgroundColor) => {
+    render(<PredictionCard {...aCard({ status })} />);
+    systemReducesMotion(true);
+    expect(strip()).toEqual({ backgroundColor, opacity: 1 });
+    const seen = [100, 300, 400, 800, 2000].map((ms) => {
+      wait(ms);
+      return strip().opacity;
+    });
+    expect(seen).toEqual([1, 1, 1, 1, 1]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('stops a blink already running when the setting comes on, and blinks again after', () => {
+    const card = (key: string) => (
+      <View>
+        <PredictionCard key={key} {...aCard({ status: 'fail' })} />
+      </View>
+    );
+    render(card('a'));
+    wait(800);
+    expect(strip().opacity).toBe(0.4);
+    systemReducesMotion(true);
+    expect(strip().opacity).toBe(1);
+    wait(800);
+    expect(strip().opacity).toBe(1);
+    expect(jest.getTimerCount()).toBe(0);
+    systemReducesMotion(false);
+    // A card shown afresh with motion allowed blinks again.
+    screen.rerender(card('b'));
+    wait(800);
+    expect(strip().opacity).toBe(0.4);
   });
 });
 

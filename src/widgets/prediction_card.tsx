@@ -1,7 +1,8 @@
 // One prediction in the feed: the match, sport and country when known, the tip, the kick-off time
 // after the outcome in words ("Won", "Lost"), under it when the tip was posted against the
 // kick-off ("Posted 5 h before kick-off", a late post or edit as a warning), and a strip on the
-// right that tells the outcome (green fading in, red blinking, purple steady).
+// right that tells the outcome (green fading in, red blinking for its first seconds, purple
+// steady; still under reduced motion).
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +11,7 @@ import { outcomeOf, type Outcome } from '../model/outcome';
 import { formatDate } from '../model/date_text';
 import { postingLines } from '../model/posting_text';
 import type { StoreTimestamp } from '../model/store_values';
+import { useReducedMotion } from './reduced_motion';
 import { accentGlow, colors, fonts } from './theme';
 
 export interface PredictionCardProps {
@@ -31,6 +33,8 @@ export interface PredictionCardProps {
 const SHOW_DELAY_MS = 100;
 const FADE_MS = 1200;
 const BLINK_MS = 800;
+/** Blinking stops within 5 s of the strip's first showing, back at full strength. */
+const BLINK_TURNS = 2 * Math.floor(5000 / (2 * BLINK_MS));
 const DIMMED = 0.4;
 const RADIUS = 12;
 
@@ -122,15 +126,21 @@ export function PredictionCard({
 
 /**
  * The strip on the card's right edge: green fading in 100 ms after it is first shown, red
- * blinking, purple steady for a tip still open.
+ * blinking for its first seconds, purple steady for a tip still open. Under reduced motion the
+ * green is there at once and the red does not blink.
  */
 function OutcomeStrip({ outcome }: { outcome: Outcome | null }) {
+  const still = useReducedMotion();
   const [showStrip, setShowStrip] = useState(false);
   const [blinkOn, setBlinkOn] = useState(true);
   const [fade] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     let shown = true;
+    if (still) {
+      setBlinkOn(true);
+      return undefined;
+    }
     if (outcome === 'won') {
       const step = setTimeout(() => {
         if (shown) setShowStrip(true);
@@ -141,7 +151,10 @@ function OutcomeStrip({ outcome }: { outcome: Outcome | null }) {
       };
     }
     if (outcome === 'lost') {
+      let turns = 0;
       const blink = setInterval(() => {
+        turns += 1;
+        if (turns >= BLINK_TURNS) clearInterval(blink);
         if (shown) setBlinkOn((on) => !on);
       }, BLINK_MS);
       return () => {
@@ -150,10 +163,10 @@ function OutcomeStrip({ outcome }: { outcome: Outcome | null }) {
       };
     }
     return undefined;
-  }, [outcome]);
+  }, [outcome, still]);
 
   useEffect(() => {
-    if (!showStrip) return undefined;
+    if (!showStrip || still) return undefined;
     const animation = Animated.timing(fade, {
       toValue: 1,
       duration: FADE_MS,
@@ -162,9 +175,10 @@ function OutcomeStrip({ outcome }: { outcome: Outcome | null }) {
     });
     animation.start();
     return () => animation.stop();
-  }, [showStrip, fade]);
+  }, [showStrip, still, fade]);
 
-  const opacity = outcome === 'won' ? fade : blinkOn ? 1 : DIMMED;
+  let opacity: Animated.Value | number = blinkOn ? 1 : DIMMED;
+  if (outcome === 'won') opacity = still ? 1 : fade;
   return (
     <Animated.View
       testID="prediction-card-strip"
