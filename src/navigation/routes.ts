@@ -8,19 +8,13 @@ import {
 } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import type { EditTexts } from '../model/prediction_edit';
-
 export const ROUTES = ['/', '/entry', '/home', '/admin', '/add', '/about'] as const;
 
 export type RouteName = (typeof ROUTES)[number];
 
-/** The texts the edit form opens with, handed over by the admin list. */
-export interface EditPredictionParams extends Omit<EditTexts, 'odds'> {
+/** The edit form opens the record by its id: it reads the texts itself. */
+export interface EditPredictionParams {
   id: string;
-  /** The record's odds with two decimals, or the empty text when it has none. */
-  odds?: string;
-  /** The record's outcome as stored, for the form's preview; absent while undecided. */
-  status?: string;
 }
 
 /** Screens of the stack: the named routes, which take no arguments, and pages opened directly. */
@@ -43,6 +37,11 @@ export interface Routes {
   replace(route: RouteName): void;
   back(): void;
   canGoBack(): boolean;
+  /**
+   * Back to the screen beneath, or, for a screen opened first (at its own address), to `parent`,
+   * the screen it belongs under, in its place.
+   */
+  backTo(parent: RouteName): void;
 }
 
 export function useRoutes(): Routes {
@@ -53,6 +52,10 @@ export function useRoutes(): Routes {
       replace: (route) => navigation.dispatch(StackActions.replace(route)),
       back: () => navigation.goBack(),
       canGoBack: () => navigation.canGoBack(),
+      backTo: (parent) =>
+        navigation.canGoBack()
+          ? navigation.goBack()
+          : navigation.dispatch(StackActions.replace(parent)),
     }),
     [navigation],
   );

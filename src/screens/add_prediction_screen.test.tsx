@@ -10,7 +10,7 @@ import { pickDateAndTime, captureDeviceDialogs } from '../testing/device_dialogs
 import { inOffset, offsetText } from '../testing/local_dates';
 import { missingDateHint, UNREADABLE_DATE } from '../widgets/date_hint';
 import { REFUSED_TEXT } from '../widgets/pending_save';
-import { colors } from '../widgets/theme';
+import { colors, paperTheme } from '../widgets/theme';
 
 const ADMIN = aUser({ uid: 'admin-1', displayName: 'Ada Admin' });
 
@@ -34,8 +34,8 @@ async function openForm() {
 }
 
 const labels = {
-  title: 'Match (title)',
-  subtitle: 'Prediction (details)',
+  title: 'Match',
+  subtitle: 'Prediction',
   date: 'Date (e.g. 2025-05-18 19:00)',
   sport: 'Sport (optional)',
   country: 'Country (optional)',
@@ -78,14 +78,72 @@ describe('add prediction form', () => {
     expect(predictions(services)).toEqual([]);
   });
 
-  it('keeps the messages while typing and checks again at the next press', async () => {
-    await openForm();
+  /** The messages under the fields, and the fields drawn in the error colour, by label. */
+  const shownMessages = () =>
+    screen.queryAllByText(/^Please enter|^Enter decimal odds/).map((line) => line.props.children);
+  const outlined = () => {
+    const outlines = screen.getAllByTestId('text-input-outline');
+    return Object.values(labels).filter(
+      (_, at) =>
+        StyleSheet.flatten(outlines[at].props.style).borderColor === paperTheme.colors.error,
+    );
+  };
+
+  it.each<[string, Partial<Record<keyof typeof labels, string>>, string[], string[]]>([
+    [
+      'a filled match loses its message at once',
+      { title: 'A vs B' },
+      ['Please enter prediction', 'Please enter date', 'Enter decimal odds between 1.01 and 1000'],
+      [labels.subtitle, labels.date, labels.odds],
+    ],
+    [
+      'a match of blanks keeps it',
+      { title: '   ' },
+      [
+        'Please enter match',
+        'Please enter prediction',
+        'Please enter date',
+        'Enter decimal odds between 1.01 and 1000',
+      ],
+      [labels.title, labels.subtitle, labels.date, labels.odds],
+    ],
+    [
+      'emptied odds have no message and no error outline',
+      { odds: '' },
+      ['Please enter match', 'Please enter prediction', 'Please enter date'],
+      [labels.title, labels.subtitle, labels.date],
+    ],
+    [
+      'odds that read right lose it',
+      { odds: '1.85', title: 'A vs B', subtitle: 'Over 2.5', date: 'May 18' },
+      [],
+      [],
+    ],
+    [
+      'odds still out of range keep it',
+      { odds: '0.5', title: 'A vs B' },
+      ['Please enter prediction', 'Please enter date', 'Enter decimal odds between 1.01 and 1000'],
+      [labels.subtitle, labels.date, labels.odds],
+    ],
+  ])('answers as the administrator types after a save: %s', async (_, typed, messages, fields) => {
+    const services = await openForm();
+    fill({ odds: 'abc' });
+    await act(async () => save());
+    fill(typed);
+    expect(shownMessages()).toEqual(messages);
+    expect(outlined()).toEqual(fields);
+    expect(predictions(services)).toEqual([]);
+  });
+
+  it('gives a field cleared while typing no new message until the next save', async () => {
+    const services = await openForm();
     await act(async () => save());
     fill({ title: 'A vs B' });
-    expect(screen.getByText('Please enter match')).toBeTruthy();
-    await act(async () => save());
+    fill({ title: '' });
     expect(screen.queryByText('Please enter match')).toBeNull();
-    expect(screen.getByText('Please enter prediction')).toBeTruthy();
+    await act(async () => save());
+    expect(screen.getByText('Please enter match')).toBeTruthy();
+    expect(predictions(services)).toEqual([]);
   });
 
   it.each([
@@ -183,8 +241,8 @@ describe('add prediction form', () => {
 
     expect(await screen.findByText('Failed to save prediction')).toBeTruthy();
     expect(logLines).toEqual(['❌ Error saving prediction: Error: permission-denied']);
-    expect(screen.getByLabelText('Match (title)').props.value).toBe('A vs B');
-    expect(screen.getByLabelText('Prediction (details)').props.value).toBe('Over 2.5');
+    expect(screen.getByLabelText('Match').props.value).toBe('A vs B');
+    expect(screen.getByLabelText('Prediction').props.value).toBe('Over 2.5');
     expect(screen.getByLabelText('Date (e.g. 2025-05-18 19:00)').props.value).toBe('May 18');
     expect(predictions(services)).toEqual([]);
 

@@ -431,10 +431,12 @@ describe('admin list screen', () => {
     open();
     await choose('A vs B', 'Edit');
     expect(await screen.findByText('Edit Prediction')).toBeTruthy();
+    // The form reads the record by its id before it shows its fields.
+    await screen.findByLabelText('Match');
     const value = (label: string) => screen.getByLabelText(label).props.value;
-    expect(value('Match Title')).toBe('A vs B');
+    expect(value('Match')).toBe('A vs B');
     expect(value('Prediction')).toBe('Over 2.5');
-    expect(value('Date')).toBe('2024-05-18 09:05:00.000');
+    expect(value('Date (e.g. 2025-05-18 19:00)')).toBe('2024-05-18 09:05:00.000');
     expect(value('Sport (optional)')).toBe('');
     expect(value('Country (optional)')).toBe('');
 

@@ -9,7 +9,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FAB, IconButton } from 'react-native-paper';
 
 import { outcomeOf, type Outcome } from '../model/outcome';
-import { editTextsOf } from '../model/prediction_edit';
 import {
   getDate,
   readPrediction,
@@ -140,12 +139,7 @@ function AdminList() {
   };
 
   const openEdit = (item: AdminItem) => {
-    const { record } = item;
-    const params: EditPredictionParams = {
-      id: record.id,
-      ...editTextsOf(item.data),
-      ...(record.status === null ? {} : { status: record.status }),
-    };
+    const params: EditPredictionParams = { id: item.record.id };
     navigation.dispatch(StackActions.push('edit-prediction', params));
   };
 

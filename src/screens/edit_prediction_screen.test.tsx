@@ -15,9 +15,9 @@ import { colors } from '../widgets/theme';
 
 const ADMIN = aUser({ uid: 'admin-1' });
 const LABELS = [
-  'Match Title',
+  'Match',
   'Prediction',
-  'Date',
+  'Date (e.g. 2025-05-18 19:00)',
   'Sport (optional)',
   'Country (optional)',
 ] as const;
@@ -60,6 +60,8 @@ async function openForm(record: WriteData = anAddedRecord()) {
   fireEvent.press(await screen.findByLabelText(`Actions for ${String(record.title ?? '')}`));
   fireEvent.press(screen.getByText('Edit'));
   expect(await screen.findByText('Edit Prediction')).toBeTruthy();
+  // The form reads the record by its id before it shows its fields.
+  await screen.findByLabelText('Match');
 }
 
 const field = (label: (typeof LABELS)[number]) => screen.getByLabelText(label);
@@ -67,7 +69,7 @@ const type = (label: (typeof LABELS)[number], text: string) =>
   fireEvent.changeText(field(label), text);
 const saveChanges = () =>
   act(async () => {
-    fireEvent.press(screen.getByText('Save Changes'));
+    fireEvent.press(screen.getByText('Save changes'));
   });
 const stored = () => services.store.dump('predictions');
 /** The line under the date field, or null when there is none. */
@@ -102,11 +104,7 @@ describe('edit prediction form', () => {
     await openForm();
     for (const label of LABELS) type(label, '');
     await saveChanges();
-    for (const message of [
-      'Please enter match title',
-      'Please enter prediction',
-      'Please enter date',
-    ]) {
+    for (const message of ['Please enter match', 'Please enter prediction', 'Please enter date']) {
       expect(screen.getByText(message)).toBeTruthy();
     }
     expect(screen.getAllByText(/^Please enter/)).toHaveLength(3);
@@ -114,9 +112,9 @@ describe('edit prediction form', () => {
   });
 
   it.each<[(typeof LABELS)[number], string, string]>([
-    ['Match Title', '   ', 'Please enter match title'],
+    ['Match', '   ', 'Please enter match'],
     ['Prediction', ' \t', 'Please enter prediction'],
-    ['Date', '  ', 'Please enter date'],
+    ['Date (e.g. 2025-05-18 19:00)', '  ', 'Please enter date'],
   ])('takes a %s of blanks for an empty field', async (label, blanks, message) => {
     await openForm();
     type(label, blanks);
@@ -163,8 +161,8 @@ describe('edit prediction form', () => {
 
   it('writes the texts trimmed, leaves the rest, and closes', async () => {
     await openForm(anAddedRecord({ status: 'success' }));
-    type('Match Title', '  Arsenal vs Spurs ');
-    type('Date', ' 2025-05-19 ');
+    type('Match', '  Arsenal vs Spurs ');
+    type('Date (e.g. 2025-05-18 19:00)', ' 2025-05-19 ');
     type('Sport (optional)', ' Football');
     type('Country (optional)', 'England ');
     await saveChanges();
@@ -227,7 +225,7 @@ describe('edit prediction form', () => {
     const kickOff = StoreTimestamp.fromDate(new Date(2024, 4, 18, 9, 5));
     const record = anAddedRecord({ date: kickOff, title: ' Arsenal vs Chelsea ', sport: ' ' });
     await openForm(record);
-    expect(field('Date').props.value).toBe('2024-05-18 09:05:00.000');
+    expect(field('Date (e.g. 2025-05-18 19:00)').props.value).toBe('2024-05-18 09:05:00.000');
     type('Prediction', ' Draw ');
     await saveChanges();
     expect(await screen.findByText('Admin Panel')).toBeTruthy();
@@ -238,8 +236,8 @@ describe('edit prediction form', () => {
     const record = anAddedRecord({ sport: '', odds: 1.85 });
     await openForm(record);
     const transaction = jest.spyOn(services.store, 'updateInTransaction');
-    type('Match Title', 'Arsenal vs Spurs');
-    type('Match Title', 'Arsenal vs Chelsea');
+    type('Match', 'Arsenal vs Spurs');
+    type('Match', 'Arsenal vs Chelsea');
     await saveChanges();
     expect(await screen.findByText('Admin Panel')).toBeTruthy();
     expect(transaction).not.toHaveBeenCalled();
@@ -255,12 +253,12 @@ describe('edit prediction form', () => {
       await openForm(anAddedRecord({ sport: 'Football' }));
       await act(() => services.store.updateDoc('predictions', 'p1', elsewhere));
       const before = stored().p1;
-      type('Match Title', title);
+      type('Match', title);
       type('Sport (optional)', 'Tennis');
       await saveChanges();
       expect(await screen.findByText(CONFLICT_TEXT)).toBeTruthy();
       expect(screen.getByText('Edit Prediction')).toBeTruthy();
-      expect(field('Match Title').props.value).toBe(title);
+      expect(field('Match').props.value).toBe(title);
       expect(stored().p1).toEqual(before);
       expect(logLines).toHaveLength(1);
     },
@@ -271,7 +269,7 @@ describe('edit prediction form', () => {
     await act(() =>
       services.store.updateDoc('predictions', 'p1', { subtitle: 'Draw', status: 'fail' }),
     );
-    type('Match Title', 'Arsenal vs Spurs');
+    type('Match', 'Arsenal vs Spurs');
     await saveChanges();
     expect(await screen.findByText('Admin Panel')).toBeTruthy();
     expect(stored().p1).toEqual(
@@ -291,10 +289,10 @@ describe('edit prediction form', () => {
   it('keeps what it was opened with when the record changes meanwhile', async () => {
     await openForm(anAddedRecord());
     await act(() => services.store.updateDoc('predictions', 'p1', { title: 'Changed elsewhere' }));
-    expect(field('Match Title').props.value).toBe('Arsenal vs Chelsea');
+    expect(field('Match').props.value).toBe('Arsenal vs Chelsea');
   });
 
-  it('writes once however often "Save Changes" is tapped while saving', async () => {
+  it('writes once however often "Save changes" is tapped while saving', async () => {
     await openForm(anAddedRecord());
     const transact = services.store.updateInTransaction.bind(services.store);
     let confirm: () => void = () => undefined;
@@ -318,7 +316,7 @@ describe('edit prediction form', () => {
       code: 'permission-denied',
     });
     services.store.failNext('updateInTransaction', refusal);
-    type('Match Title', 'Arsenal vs Spurs');
+    type('Match', 'Arsenal vs Spurs');
     await saveChanges();
     expect(await screen.findByText(REFUSED_TEXT)).toBeTruthy();
     expect(screen.queryByText('Failed to update prediction')).toBeNull();
@@ -367,7 +365,7 @@ describe('edit prediction form', () => {
     ],
   ])('reports a failed save when %s, keeping the texts', async (_, meanwhile, line) => {
     await openForm(anAddedRecord());
-    type('Match Title', 'Arsenal vs Spurs');
+    type('Match', 'Arsenal vs Spurs');
     await act(async () => meanwhile(services));
     const beforeSave = stored();
     await saveChanges();
@@ -375,7 +373,7 @@ describe('edit prediction form', () => {
     expect(await screen.findByText('Failed to update prediction')).toBeTruthy();
     expect(logLines).toEqual([line]);
     expect(screen.getByText('Edit Prediction')).toBeTruthy();
-    expect(field('Match Title').props.value).toBe('Arsenal vs Spurs');
+    expect(field('Match').props.value).toBe('Arsenal vs Spurs');
     // Nothing written, and no record made in place of a deleted one.
     expect(stored()).toEqual(beforeSave);
   });
@@ -389,11 +387,11 @@ describe('edit prediction form', () => {
       }),
     );
     expect(dateHint()).toBe('May 18, 2024 – 09:05');
-    type('Date', 'next Saturday');
+    type('Date (e.g. 2025-05-18 19:00)', 'next Saturday');
     expect(dateHint()).toBe(UNREADABLE_DATE);
-    type('Date', '');
+    type('Date (e.g. 2025-05-18 19:00)', '');
     expect(dateHint()).toBeNull();
-    type('Date', ' next Saturday ');
+    type('Date (e.g. 2025-05-18 19:00)', ' next Saturday ');
     await saveChanges();
     await waitFor(() => expect(stored().p1.date).toBe('next Saturday'));
   });
@@ -403,7 +401,7 @@ describe('edit prediction form', () => {
     fireEvent.press(screen.getByLabelText('Pick date and time'));
     pickDateAndTime(new Date(2026, 0, 2), new Date(2026, 0, 2, 0, 0));
     const picked = offsetText(new Date(2026, 0, 2, 0, 0));
-    expect(field('Date').props.value).toBe(picked);
+    expect(field('Date (e.g. 2025-05-18 19:00)').props.value).toBe(picked);
     expect(dateHint()).toBe('Jan 2, 2026 – 00:00');
     await saveChanges();
     await waitFor(() => expect(stored().p1.date).toBe(picked));
@@ -417,8 +415,8 @@ describe('edit prediction form', () => {
     expect(preview().queryByText(/Sport:|Country:/)).toBeNull();
     expect(previewStrip()).toBe(colors.purple500);
 
-    type('Match Title', '  Arsenal vs Spurs ');
-    type('Date', 'May 18');
+    type('Match', '  Arsenal vs Spurs ');
+    type('Date (e.g. 2025-05-18 19:00)', 'May 18');
     type('Sport (optional)', ' Football');
     expect(preview().getByText('Arsenal vs Spurs')).toBeTruthy();
     expect(preview().queryByText('Arsenal vs Chelsea')).toBeNull();

@@ -50,8 +50,8 @@ const FORMS: Form[] = [
       await settle();
       fireEvent.press(screen.getByLabelText('Add prediction'));
       await settle();
-      fireEvent.changeText(screen.getByLabelText('Match (title)'), 'A vs B');
-      fireEvent.changeText(screen.getByLabelText('Prediction (details)'), 'Over 2.5');
+      fireEvent.changeText(screen.getByLabelText('Match'), 'A vs B');
+      fireEvent.changeText(screen.getByLabelText('Prediction'), 'Over 2.5');
       fireEvent.changeText(screen.getByLabelText('Date (e.g. 2025-05-18 19:00)'), 'May 18');
     },
     saved: () =>
@@ -154,7 +154,7 @@ describe('the Edit Prediction form', () => {
     await settle();
     fireEvent.changeText(screen.getByLabelText('Sport (optional)'), 'Football');
     services.store.setReachable(false);
-    await press('Save Changes');
+    await press('Save changes');
     expect(screen.getByText('Failed to update prediction')).toBeTruthy();
     expect(logLines).toEqual([
       '❌ Error updating prediction: Error: unavailable: a transaction needs the store',
@@ -163,7 +163,7 @@ describe('the Edit Prediction form', () => {
     expect(services.store.dump('predictions').p1.sport).toBeUndefined();
 
     await act(async () => services.store.setReachable(true));
-    await press('Save Changes');
+    await press('Save changes');
     expect(screen.queryByText('Edit Prediction')).toBeNull();
     expect(services.store.dump('predictions').p1).toEqual({
       ...stored,

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcon, type MaterialIconName } from './icons';
 import { isAdmin } from '../config/load_config';
-import { useRoutes } from '../navigation/routes';
+import { useRoutes, type RouteName } from '../navigation/routes';
 import { useSession } from '../state/session';
 import { NOTIFICATION_OFFER, useNotificationOffer } from '../state/notification_offer';
 import { useServices } from '../services/services_context';
@@ -24,6 +24,11 @@ export interface AppScaffoldProps {
   actions?: ReactNode[];
   /** Screens that list predictions say under the top bar when the store cannot be reached. */
   showOffline?: boolean;
+  /**
+   * The screen this one belongs under: its back arrow shows always, and leads there when the
+   * screen was opened first (at its own address).
+   */
+  parent?: RouteName;
 }
 
 export function AppScaffold({
@@ -32,6 +37,7 @@ export function AppScaffold({
   showDrawer,
   actions = [],
   showOffline = false,
+  parent,
 }: AppScaffoldProps) {
   const { signIn, config } = useServices();
   const routes = useRoutes();
@@ -131,6 +137,8 @@ export function AppScaffold({
         onPress={() => setDrawerOpen(true)}
       />
     );
+  } else if (parent !== undefined) {
+    leading = <Appbar.BackAction color={colors.white} onPress={() => routes.backTo(parent)} />;
   } else if (routes.canGoBack()) {
     leading = <Appbar.BackAction color={colors.white} onPress={routes.back} />;
   }

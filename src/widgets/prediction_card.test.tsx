@@ -309,11 +309,13 @@ describe('PredictionCard strip', () => {
 describe('PredictionCard strip under reduced motion', () => {
   /** What the system tells the app's listener when the setting changes. */
   function systemReducesMotion(on: boolean) {
-    const call = jest
-      .mocked(AccessibilityInfo.addEventListener)
-      .mock.calls.find(([event]) => event === 'reduceMotionChanged');
+    const calls = jest.mocked(AccessibilityInfo.addEventListener).mock.calls as unknown as [
+      string,
+      (reduced: boolean) => void,
+    ][];
+    const call = calls.find(([event]) => event === 'reduceMotionChanged');
     if (!call) throw new Error('nobody listens to the reduced-motion setting');
-    const listener = call[1] as (reduced: boolean) => void;
+    const listener = call[1];
     act(() => listener(on));
   }
 

@@ -137,10 +137,7 @@ function OutcomeStrip({ outcome }: { outcome: Outcome | null }) {
 
   useEffect(() => {
     let shown = true;
-    if (still) {
-      setBlinkOn(true);
-      return undefined;
-    }
+    if (still) return undefined;
     if (outcome === 'won') {
       const step = setTimeout(() => {
         if (shown) setShowStrip(true);
@@ -177,7 +174,7 @@ function OutcomeStrip({ outcome }: { outcome: Outcome | null }) {
     return () => animation.stop();
   }, [showStrip, still, fade]);
 
-  let opacity: Animated.Value | number = blinkOn ? 1 : DIMMED;
+  let opacity: Animated.Value | number = blinkOn || still ? 1 : DIMMED;
   if (outcome === 'won') opacity = still ? 1 : fade;
   return (
     <Animated.View

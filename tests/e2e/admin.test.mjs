@@ -179,8 +179,8 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
 
     const today = new Date();
     today.setHours(20, 30, 0, 0);
-    await page.getByLabel('Match (title)').fill(`  ${title} `);
-    await page.getByLabel('Prediction (details)').fill('Over 2.5 goals');
+    await page.getByLabel('Match').fill(`  ${title} `);
+    await page.getByLabel('Prediction').fill('Over 2.5 goals');
     addedDate = localDateText(today);
     addedKickoff = today;
     await page.getByLabel('Date (e.g. 2025-05-18 19:00)').fill(addedDate);
@@ -326,12 +326,12 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     const { page } = admin;
     await chooseInMenu(page, title, 'Edit');
     await heading(page, 'Edit Prediction').waitFor();
-    assert.equal(await page.getByLabel('Match Title', { exact: true }).inputValue(), title);
+    assert.equal(await page.getByLabel('Match', { exact: true }).inputValue(), title);
     assert.equal(await page.getByLabel('Sport (optional)', { exact: true }).inputValue(), '');
-    await page.getByLabel('Match Title', { exact: true }).fill(editedTitle);
+    await page.getByLabel('Match', { exact: true }).fill(editedTitle);
     await page.getByLabel('Sport (optional)', { exact: true }).fill(' Football ');
     await page.getByLabel('Country (optional)', { exact: true }).fill('England');
-    await page.getByRole('button', { name: 'Save Changes' }).click();
+    await page.getByRole('button', { name: 'Save changes' }).click();
     await heading(page, 'Admin Panel').waitFor();
     const item = page.getByTestId(`admin-item-${id}`);
     await item.getByText(editedTitle, { exact: true }).waitFor();
@@ -395,8 +395,8 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     const pickedTitle = `Picker Athletic vs Keyboard Rovers ${stamp}`;
     await page.getByRole('button', { name: 'Add prediction' }).click();
     await heading(page, 'Add Prediction').waitFor();
-    await page.getByLabel('Match (title)').fill(pickedTitle);
-    await page.getByLabel('Prediction (details)').fill('Both teams to score');
+    await page.getByLabel('Match').fill(pickedTitle);
+    await page.getByLabel('Prediction').fill('Both teams to score');
     await page.getByLabel('Sport (optional)').fill(' Football ');
     const dateField = page.getByLabel('Date (e.g. 2025-05-18 19:00)');
     await dateField.fill('May 18');
