@@ -17,7 +17,7 @@ import { StoreTimestamp, type DocData } from '../model/store_values';
 import { renderApp } from '../testing/render_app';
 import { colors } from '../widgets/theme';
 import * as predictions from '../state/predictions';
-import { menuFor, type AdminItem } from './admin_list_screen';
+import { menuFor, UNDO_MS, type AdminItem } from './admin_list_screen';
 
 const ADMIN = aUser({ uid: 'admin-1' });
 
@@ -325,6 +325,58 @@ describe('admin list screen', () => {
       sportKey: null,
     });
     await waitFor(() => expect(screen.queryByText('Mark as Success')).toBeNull());
+  });
+
+  describe('the bottom message of a mark', () => {
+    const outcomeWord = () => screen.queryByTestId('admin-outcome-p1')?.props.children ?? null;
+
+    it.each<[string, string | undefined, string, string, string | null, string | undefined]>([
+      ['an open tip', undefined, 'Mark as Success', 'Marked as Won', 'Won', undefined],
+      ['an open tip', undefined, 'Mark as Failed', 'Marked as Lost', 'Lost', undefined],
+      ['a won tip', 'success', 'Mark as Failed', 'Marked as Lost', 'Lost', 'success'],
+      ['a lost tip', 'fail', 'Mark as Pending', 'Marked as Pending', null, 'fail'],
+    ])(
+      'on %s, "%s" says "%s" and "Undo" writes the status back',
+      async (_, before, entry, message, word, restored) => {
+        await seed('p1', { title: 'A vs B', subtitle: 'x', ...(before ? { status: before } : {}) });
+        open();
+        await choose('A vs B', entry);
+        expect(await screen.findByText(message)).toBeTruthy();
+        await waitFor(() => expect(outcomeWord()).toBe(word));
+        const marked = services.store.dump('predictions').p1;
+        await fireEventAsync.press(screen.getByText('Undo'));
+        await waitFor(() => expect(services.store.dump('predictions').p1.status).toBe(restored));
+        const after = services.store.dump('predictions').p1;
+        // The outcome and units follow the status back, as any mark writes them.
+        expect(after.outcome).toBe(
+          before === undefined ? null : before === 'success' ? 'won' : 'lost',
+        );
+        expect(marked).not.toEqual(after);
+        await waitFor(() => expect(screen.queryByText(message)).toBeNull());
+      },
+    );
+
+    it('offers "Undo" for 5 seconds only', async () => {
+      await seed('p1', { title: 'A vs B', subtitle: 'x' });
+      open();
+      await choose('A vs B', 'Mark as Success');
+      expect(await screen.findByText('Undo')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(UNDO_MS - 500));
+      expect(screen.getByText('Undo')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1000));
+      await waitFor(() => expect(screen.queryByText('Undo')).toBeNull());
+      expect(services.store.dump('predictions').p1.status).toBe('success');
+    });
+
+    it.each<[string, number | undefined, string | null]>([
+      ['odds', 1.85, 'Odds: 1.85'],
+      ['no odds', undefined, null],
+    ])('shows a row with %s as such', async (_, odds, line) => {
+      await seed('p1', { title: 'A vs B', subtitle: 'x', ...(odds ? { odds } : {}) });
+      open();
+      await screen.findByText('A vs B');
+      expect(screen.queryByTestId('admin-odds-p1')?.props.children ?? null).toBe(line);
+    });
   });
 
   it('switches a success to a failure and back', async () => {

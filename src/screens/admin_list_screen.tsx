@@ -1,5 +1,6 @@
 // The administrators' working list: every prediction, newest first, each with its kick-off, its
-// outcome strip and a menu to mark the outcome, edit the texts or delete the record (once the
+// odds, its outcome in words beside the strip and a menu to mark the outcome (said in the bottom
+// message, with "Undo" for a few seconds), edit the texts or delete the record (once the
 // administrator confirms it). It reads the archive as History's "All" does: 50 records at a time,
 // the next 50 as the administrator nears the end, every loaded page live.
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
@@ -9,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FAB, IconButton } from 'react-native-paper';
 
 import { outcomeOf, type Outcome } from '../model/outcome';
+import { formatOdds } from '../model/odds';
 import {
   getDate,
   readPrediction,
@@ -20,7 +22,7 @@ import { useServices } from '../services/services_context';
 import type { DocData, StoreDoc } from '../model/store_values';
 import { AnchoredMenu } from '../widgets/anchored_menu';
 import { AppScaffold } from '../widgets/app_scaffold';
-import { useBottomMessage } from '../state/bottom_message';
+import { useBottomMessage, useShownMessage } from '../state/bottom_message';
 import { formatDate } from '../model/date_text';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { FailedFeed, LoadingMore } from '../widgets/feed_list';
@@ -71,6 +73,26 @@ export function menuFor(outcome: Outcome | null) {
 
 export const WAITING_TO_BE_SAVED = 'Waiting to be saved';
 
+/** How long a mark may be undone from its bottom message. */
+export const UNDO_MS = 5000;
+export const UNDO = 'Undo';
+
+/** The bottom message of a mark. */
+export function markedText(status: MarkedStatus | null): string {
+  if (status === null) return 'Marked as Pending';
+  return outcomeOf(status) === 'won' ? 'Marked as Won' : 'Marked as Lost';
+}
+
+/** The status that writes a record's outcome back: pending when it had none. */
+function markedStatusOf(outcome: Outcome | null): MarkedStatus | null {
+  if (outcome === 'won') return 'success';
+  if (outcome === 'lost') return 'fail';
+  return null;
+}
+
+/** The outcome as a row says it beside the strip. */
+const OUTCOME_WORDS: Record<Outcome, string> = { won: 'Won', lost: 'Lost' };
+
 /**
  * The kick-off under an item's tip, as the feed's card prints it (the stored text when the feed
  * cannot read it); null when the record has no date, or an empty one.
@@ -117,6 +139,8 @@ function AdminList() {
   // The message lives above the screens, so a failure that comes after the list was left is told
   // all the same.
   const showMessage = useBottomMessage();
+  // The add button stays above the bottom message.
+  const { height: messageHeight } = useShownMessage();
   // The item whose "Delete" waits for the administrator's answer.
   const [deleting, setDeleting] = useState<AdminItem | null>(null);
 
@@ -125,12 +149,12 @@ function AdminList() {
 
   const markOutcome = (item: AdminItem, status: MarkedStatus) => {
     if (kickoffAhead(item.record, new Date()) !== null) return setEarly({ item, status });
-    predictions.mark(store, item.record.id, status, item.record, showMessage);
+    markAs(item, status);
   };
 
   const confirmEarly = ({ item, status }: { item: AdminItem; status: MarkedStatus }) => {
     setEarly(null);
-    predictions.mark(store, item.record.id, status, item.record, showMessage);
+    markAs(item, status);
   };
 
   const confirmDelete = (item: AdminItem) => {
@@ -143,6 +167,21 @@ function AdminList() {
     navigation.dispatch(StackActions.push('edit-prediction', params));
   };
 
+  /**
+   * Marks the outcome and says so, offering for a few seconds to write back the one it replaced,
+   * through the same mark.
+   */
+  const markAs = (item: AdminItem, status: MarkedStatus | null) => {
+    const { record } = item;
+    const before = markedStatusOf(outcomeOf(record.status));
+    predictions.mark(store, record.id, status, record, showMessage);
+    showMessage(markedText(status), {
+      label: UNDO,
+      offeredMs: UNDO_MS,
+      onPress: () => predictions.mark(store, record.id, before, record, showMessage),
+    });
+  };
+
   const choose = (item: AdminItem, value: MenuValue) => {
     switch (value) {
       case '✅':
@@ -150,7 +189,7 @@ function AdminList() {
       case '❌':
         return markOutcome(item, 'fail');
       case '↩️':
-        return predictions.mark(store, item.record.id, null, item.record, showMessage);
+        return markAs(item, null);
       case '✏️':
         return openEdit(item);
       case '🗑':
@@ -180,13 +219,23 @@ function AdminList() {
           tabIndex={0}
           testID="admin-list"
         />
-        <FAB
-          icon="plus"
-          accessibilityLabel="Add prediction"
-          color={colors.white}
-          style={[styles.add, { bottom: 24 + bottom }]}
-          onPress={() => routes.push('/add')}
-        />
+        {/* In the content's column, and above the bottom message while one shows (which
+            stands on the device's bottom inset). */}
+        <View
+          style={[styles.addPlace, { bottom: 24 + Math.max(bottom, messageHeight) }]}
+          pointerEvents="box-none"
+        >
+          <View style={styles.addColumn} pointerEvents="box-none">
+            <FAB
+              icon="plus"
+              accessibilityLabel="Add prediction"
+              color={colors.white}
+              style={styles.add}
+              onPress={() => routes.push('/add')}
+              testID="add-prediction"
+            />
+          </View>
+        </View>
         {deleting ? (
           <ConfirmDialog
             title="Delete this prediction?"
@@ -234,7 +283,8 @@ function AdminPredictionItem({
   const [menuOpen, setMenuOpen] = useState(false);
   const { record } = item;
   const kickOff = kickOffText(item.data.date);
-  const menu = menuFor(outcomeOf(record.status));
+  const outcome = outcomeOf(record.status);
+  const menu = menuFor(outcome);
   return (
     <View style={styles.card} testID={`admin-item-${record.id}`}>
       <View style={styles.texts}>
@@ -245,12 +295,26 @@ function AdminPredictionItem({
             {kickOff}
           </Text>
         ) : null}
+        {record.odds !== null ? (
+          <Text style={styles.kickOff} testID={`admin-odds-${record.id}`}>
+            {`Odds: ${formatOdds(record.odds)}`}
+          </Text>
+        ) : null}
         {item.pending ? (
           <Text style={styles.pending} testID={`admin-pending-${record.id}`}>
             {WAITING_TO_BE_SAVED}
           </Text>
         ) : null}
       </View>
+      {/* Colour alone cannot tell every reader won from lost: the word says it. */}
+      {outcome !== null ? (
+        <Text
+          style={[styles.outcome, { color: stripColour(record.status) }]}
+          testID={`admin-outcome-${record.id}`}
+        >
+          {OUTCOME_WORDS[outcome]}
+        </Text>
+      ) : null}
       <View
         style={[styles.strip, { backgroundColor: stripColour(record.status) }]}
         testID={`admin-strip-${record.id}`}
@@ -318,5 +382,8 @@ const styles = StyleSheet.create({
   },
   menu: { backgroundColor: colors.black },
   menuText: { color: colors.white, fontFamily: fonts.regular },
-  add: { position: 'absolute', right: 20, bottom: 24, backgroundColor: colors.accent },
+  outcome: { alignSelf: 'center', fontFamily: fonts.bold, fontSize: 13, paddingHorizontal: 10 },
+  addPlace: { position: 'absolute', left: 0, right: 0 },
+  addColumn: { ...deskColumn, alignItems: 'flex-end', paddingRight: 20 },
+  add: { backgroundColor: colors.accent },
 });
