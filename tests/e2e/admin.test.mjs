@@ -179,8 +179,8 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
 
     const today = new Date();
     today.setHours(20, 30, 0, 0);
-    await page.getByLabel('Match').fill(`  ${title} `);
-    await page.getByLabel('Prediction').fill('Over 2.5 goals');
+    await page.getByLabel('Match', { exact: true }).fill(`  ${title} `);
+    await page.getByLabel('Prediction', { exact: true }).fill('Over 2.5 goals');
     addedDate = localDateText(today);
     addedKickoff = today;
     await page.getByLabel('Date (e.g. 2025-05-18 19:00)').fill(addedDate);
@@ -395,8 +395,8 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     const pickedTitle = `Picker Athletic vs Keyboard Rovers ${stamp}`;
     await page.getByRole('button', { name: 'Add prediction' }).click();
     await heading(page, 'Add Prediction').waitFor();
-    await page.getByLabel('Match').fill(pickedTitle);
-    await page.getByLabel('Prediction').fill('Both teams to score');
+    await page.getByLabel('Match', { exact: true }).fill(pickedTitle);
+    await page.getByLabel('Prediction', { exact: true }).fill('Both teams to score');
     await page.getByLabel('Sport (optional)').fill(' Football ');
     const dateField = page.getByLabel('Date (e.g. 2025-05-18 19:00)');
     await dateField.fill('May 18');

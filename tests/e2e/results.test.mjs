@@ -124,8 +124,8 @@ describe('results in the browser', { skip: missingSetup() ?? false }, () => {
     await page.getByRole('button', { name: 'Admin Panel' }).click();
     await page.getByTestId('admin-list').waitFor();
     await page.getByRole('button', { name: 'Add prediction' }).click();
-    await page.getByLabel('Match').fill(title);
-    await page.getByLabel('Prediction').fill('Over 2.5 goals');
+    await page.getByLabel('Match', { exact: true }).fill(title);
+    await page.getByLabel('Prediction', { exact: true }).fill('Over 2.5 goals');
 
     // Tomorrow in Tbilisi, 19:00 there.
     const tbilisiDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tbilisi' }).format(

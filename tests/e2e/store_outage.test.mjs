@@ -169,8 +169,8 @@ describe(
       await page.getByRole('button', { name: 'Open menu' }).click();
       await page.getByRole('button', { name: 'Admin Panel' }).click();
       await page.getByRole('button', { name: 'Add prediction' }).click();
-      await page.getByLabel('Match').fill(title);
-      await page.getByLabel('Prediction').fill('Both teams to score');
+      await page.getByLabel('Match', { exact: true }).fill(title);
+      await page.getByLabel('Prediction', { exact: true }).fill('Both teams to score');
       await page.getByLabel('Date (e.g. 2025-05-18 19:00)').fill(localDateText(new Date()));
       const save = page.getByRole('button', { name: 'Save', exact: true });
       await save.click();
