@@ -18,10 +18,10 @@ import {
   AdminListScreen,
   EditPredictionScreen,
 } from './screens/admin_screen_loader';
-import { EntryPoint } from './screens/entry_point';
+import { EntryPoint, SignedIn } from './screens/entry_point';
 import { PushOpeningProvider } from './navigation/push_opening';
 import { SessionProvider } from './state/session';
-import { openSignIn, routePaths, type RouteName, type StackParams } from './navigation/routes';
+import { openSignIn, SCREEN_PATHS, type RouteName, type StackParams } from './navigation/routes';
 import { HomeTabsScreen } from './screens/home_tabs_screen';
 import type { Services } from './services/services_context';
 import { AppStateProvider } from './state/app_state';
@@ -37,8 +37,25 @@ const Stack = createNativeStackNavigator<StackParams>();
 
 const linking: LinkingOptions<StackParams> = {
   prefixes: [],
-  config: { screens: routePaths },
+  config: { screens: SCREEN_PATHS },
 };
+
+/** The main tabs, behind the entry gate, which opens Today's query early. */
+function HomeRoute() {
+  return (
+    <SignedIn feedEarly>
+      <HomeTabsScreen />
+    </SignedIn>
+  );
+}
+
+function AboutRoute() {
+  return (
+    <SignedIn>
+      <AboutScreen />
+    </SignedIn>
+  );
+}
 
 export function AppRoot({
   services,
@@ -78,10 +95,14 @@ export function AppRoot({
                     >
                       <Stack.Screen name="/" component={EntryPoint} />
                       <Stack.Screen name="/entry" component={EntryPoint} />
-                      <Stack.Screen name="/home" component={HomeTabsScreen} />
+                      <Stack.Screen
+                        name="/home"
+                        component={HomeRoute}
+                        initialParams={{ tab: 'today' }}
+                      />
                       <Stack.Screen name="/admin" component={AdminListScreen} />
                       <Stack.Screen name="/add" component={AddPredictionScreen} />
-                      <Stack.Screen name="/about" component={AboutScreen} />
+                      <Stack.Screen name="/about" component={AboutRoute} />
                       <Stack.Screen name="edit-prediction" component={EditPredictionScreen} />
                     </Stack.Navigator>
                   </NavigationContainer>

@@ -1,5 +1,6 @@
-// The named routes of the app and the two ways of opening them: push puts the new screen on top,
-// replace puts it in the place of the current top screen while the screens beneath stay.
+// The named routes of the app, their web addresses, and the two ways of opening them: push puts
+// the new screen on top, replace puts it in the place of the current top screen while the screens
+// beneath stay.
 import {
   StackActions,
   useNavigation,
@@ -7,6 +8,8 @@ import {
   type NavigationProp,
 } from '@react-navigation/native';
 import { useMemo } from 'react';
+
+import type { FeedTab } from '../model/push_opening';
 
 export const ROUTES = ['/', '/entry', '/home', '/admin', '/add', '/about'] as const;
 
@@ -17,26 +20,63 @@ export interface EditPredictionParams {
   id: string;
 }
 
-/** Screens of the stack: the named routes, which take no arguments, and pages opened directly. */
-export type StackParams = { [Name in RouteName]: undefined } & {
+/** History's choices as its address holds them: `outcome` won or lost, `day` a window. */
+export type HistoryOutcome = 'won' | 'lost';
+export type HistoryDay = 'today' | 'yesterday' | 'last3days';
+
+/** The main tabs: the tab shown, and History's choices (absent: "All"). */
+export interface HomeParams {
+  tab: FeedTab;
+  outcome?: HistoryOutcome;
+  day?: HistoryDay;
+}
+
+/** Screens of the stack: the named routes and the pages opened with their own arguments. */
+export type StackParams = { [Name in Exclude<RouteName, '/home'>]: undefined } & {
+  '/home': HomeParams | undefined;
   'edit-prediction': EditPredictionParams;
 };
 
-/** Web addresses of the routes: the address is the route's name. */
-export const routePaths: Record<RouteName, string> = {
+const oneOf =
+  <T extends string>(values: readonly T[]) =>
+  (text: string): T | undefined =>
+    values.find((value) => value === text);
+
+/**
+ * The web address of each screen, the table React Navigation's linking reads: a screen added to
+ * the stack adds its row here (with `:name` for an argument in the path). The main tabs take the
+ * tab's name as their path (`/today`, `/history`, and the old `/home` reads as Today), History's
+ * choices as the query (`/history?outcome=won&day=yesterday`).
+ */
+export const SCREEN_PATHS = {
   '/': '',
   '/entry': 'entry',
-  '/home': 'home',
+  '/home': {
+    path: ':tab',
+    parse: {
+      tab: (text: string): FeedTab => (text === 'history' ? 'history' : 'today'),
+      outcome: oneOf<HistoryOutcome>(['won', 'lost']),
+      day: oneOf<HistoryDay>(['today', 'yesterday', 'last3days']),
+    },
+  },
   '/admin': 'admin',
-  '/add': 'add',
+  '/add': 'admin/add',
   '/about': 'about',
-};
+  'edit-prediction': 'admin/edit/:id',
+} satisfies Record<keyof StackParams, unknown>;
+
+/** The main tabs on Today: what the named route `/home` opens. */
+const TODAY: HomeParams = { tab: 'today' };
 
 export interface Routes {
   push(route: RouteName): void;
   replace(route: RouteName): void;
   back(): void;
   canGoBack(): boolean;
+  /** Opens a screen on top of this one, unless it is this one. */
+  open(route: RouteName): void;
+  /** Back to the main tabs on Today: to those beneath, or in this screen's place. */
+  home(): void;
   /**
    * Back to the screen beneath, or, for a screen opened first (at its own address), to `parent`,
    * the screen it belongs under, in its place.
@@ -48,14 +88,24 @@ export function useRoutes(): Routes {
   const navigation = useNavigation<NavigationProp<StackParams>>();
   return useMemo(
     () => ({
-      push: (route) => navigation.dispatch(StackActions.push(route)),
-      replace: (route) => navigation.dispatch(StackActions.replace(route)),
+      push: (route) =>
+        navigation.dispatch(StackActions.push(route, route === '/home' ? TODAY : undefined)),
+      replace: (route) =>
+        navigation.dispatch(StackActions.replace(route, route === '/home' ? TODAY : undefined)),
       back: () => navigation.goBack(),
       canGoBack: () => navigation.canGoBack(),
+      open: (route) => {
+        const state = navigation.getState();
+        if (state?.routes[state.index]?.name === route) return;
+        navigation.dispatch(StackActions.push(route, route === '/home' ? TODAY : undefined));
+      },
+      home: () => navigation.dispatch(StackActions.popTo('/home', TODAY)),
       backTo: (parent) =>
         navigation.canGoBack()
           ? navigation.goBack()
-          : navigation.dispatch(StackActions.replace(parent)),
+          : navigation.dispatch(
+              StackActions.replace(parent, parent === '/home' ? TODAY : undefined),
+            ),
     }),
     [navigation],
   );

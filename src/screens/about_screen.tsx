@@ -1,10 +1,9 @@
 // What the service is, and answers to the questions people ask most.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppScaffold } from '../widgets/app_scaffold';
 import { appName, colors, deskColumn, fonts } from '../widgets/theme';
-import { useRoutes } from '../navigation/routes';
 
 export const ABOUT_INTRO =
   'Our platform provides you with real-time analytics, predictions, and insights for various ' +
@@ -42,16 +41,9 @@ export const STAY_IN_CONTROL =
   'break) or talk to someone you trust.';
 
 export function AboutScreen() {
-  const routes = useRoutes();
   const { bottom } = useSafeAreaInsets();
-  // Back to the screen that opened it (the drawer pushes it); opened at its own address, home.
-  const _back = () => (routes.canGoBack() ? routes.back() : routes.replace('/home'));
-  return (
+  const body = (
     <View style={styles.screen}>
-      <Appbar.Header mode="center-aligned" elevated={false} style={styles.bar}>
-        <Appbar.BackAction color={colors.white} onPress={_back} />
-        <Appbar.Content title="About" titleStyle={styles.barTitle} />
-      </Appbar.Header>
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={[styles.column, { paddingBottom: 24 + bottom }]}
@@ -78,12 +70,11 @@ export function AboutScreen() {
       </ScrollView>
     </View>
   );
+  return <AppScaffold title="About" showDrawer={false} parent="/home" body={body} />;
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  bar: { backgroundColor: colors.black },
-  barTitle: { color: colors.white, fontFamily: fonts.semiBold },
   scroll: { flex: 1 },
   column: { ...deskColumn, padding: 24 },
   name: appName,

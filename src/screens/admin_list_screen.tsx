@@ -257,7 +257,9 @@ function AdminList() {
       </View>
     );
 
-  return <AppScaffold title="Admin Panel" showDrawer={false} showOffline body={body} />;
+  return (
+    <AppScaffold title="Admin Panel" showDrawer={false} parent="/home" showOffline body={body} />
+  );
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -8,14 +8,13 @@ import { useServices } from '../services/services_context';
 import { useBottomMessage } from '../state/bottom_message';
 import { signInFailureText } from '../services/sign_in/types';
 import { accentGlow, appName, colors, fonts } from '../widgets/theme';
-import { useRoutes } from '../navigation/routes';
 
 export const SIGN_IN_TAGLINE = 'Daily sports betting tips, settled in the open.';
 export const SIGN_IN_FOOT = '18+ · Bet responsibly';
 
-export function AuthScreen() {
+/** The sign-in screen; `onSignedIn` runs once the person is signed in. */
+export function AuthScreen({ onSignedIn }: { onSignedIn: () => void }) {
   const { signIn } = useServices();
-  const routes = useRoutes();
   const showMessage = useBottomMessage();
   const { bottom } = useSafeAreaInsets();
 
@@ -23,7 +22,7 @@ export function AuthScreen() {
     try {
       const outcome = await signIn.signInWithGoogle();
       if (outcome === 'cancelled') return;
-      routes.replace('/entry');
+      onSignedIn();
     } catch (error) {
       showMessage(signInFailureText(error));
     }

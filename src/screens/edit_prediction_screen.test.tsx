@@ -88,7 +88,9 @@ describe('edit prediction form', () => {
       '',
       '',
     ]);
-    expect(screen.queryByLabelText('Open menu')).toBeNull();
+    // The way back to the list leads the bar, before the menu.
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+    expect(screen.getByLabelText('Open menu')).toBeTruthy();
   });
 
   it('saves a record without sport and country as it is, asking for neither', async () => {

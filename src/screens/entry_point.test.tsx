@@ -32,15 +32,16 @@ describe('entry gate', () => {
     expect(services.store.dump('users')).toEqual({});
   });
 
-  it('takes a signed-in person through the waiting screen to the main tabs, keeping the record', async () => {
+  it('takes a signed-in person from the splash through the waiting screen to the main tabs, keeping the record', async () => {
     let answer: (user: AuthUser | null) => void = () => undefined;
     const services = createFakeServices({ user: aUser() });
     services.signIn.firstSignInState = () => new Promise((resolve) => (answer = resolve));
     const readDone = holdRecordRead(services);
     renderApp({ services });
 
-    // Until the first sign-in state arrives the sign-in screen shows.
-    expect(await screen.findByText('Sign in with Google')).toBeTruthy();
+    // Until the first sign-in state arrives the splash shows, never the sign-in screen.
+    expect(await screen.findByTestId('splash')).toBeTruthy();
+    expect(screen.queryByText('Sign in with Google')).toBeNull();
     await act(async () => answer(aUser()));
     expect(screen.getByTestId('waiting')).toBeTruthy();
 

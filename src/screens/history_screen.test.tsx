@@ -174,10 +174,10 @@ afterEach(() => jest.useRealTimers());
 describe('HistoryScreen', () => {
   const logLines = captureDebugLog();
 
-  it('starts at "All" and "All", listing every delivered record with their number', async () => {
+  it('starts at "Outcome: All" and "Day: All", listing every delivered record with their number', async () => {
     await mountHistory();
 
-    expect(menuLabels()).toEqual(['All', 'All']);
+    expect(menuLabels()).toEqual(['Outcome: All', 'Day: All']);
     expect(shownTitles()).toEqual(KICKOFF_ORDER);
     expect(count()).toBe(String(KICKOFF_ORDER.length));
   });
@@ -196,9 +196,37 @@ describe('HistoryScreen', () => {
     await choose('status-menu', status);
     await choose('day-menu', day);
 
-    expect(menuLabels()).toEqual([status, day]);
+    expect(menuLabels()).toEqual([`Outcome: ${status}`, `Day: ${day}`]);
     expect(shownTitles()).toEqual(expected);
     expect(count()).toBe(String(expected.length));
+  });
+
+  it.each<
+    [string, { outcome?: 'won' | 'lost'; day?: 'today' | 'yesterday' | 'last3days' }, string[]]
+  >([
+    ['none', {}, ['Outcome: All', 'Day: All']],
+    [
+      'won yesterday',
+      { outcome: 'won', day: 'yesterday' },
+      ['Outcome: Successful', 'Day: Yesterday'],
+    ],
+    ['lost', { outcome: 'lost' }, ['Outcome: Failed', 'Day: All']],
+    ['the last 3 days', { day: 'last3days' }, ['Outcome: All', 'Day: Last 3 Days']],
+  ])('opens with the choices its address gives: %s', async (_, choices, labels) => {
+    const services = servicesWithPredictions(HISTORY);
+    const chosen: unknown[] = [];
+    mountScreen(
+      services,
+      <HistoryScreen choices={choices} onChoose={(next) => chosen.push(next)} />,
+    );
+    await delivered();
+    expect(menuLabels()).toEqual(labels);
+    // A choice goes to the address, the other one kept.
+    openMenu('day-menu');
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Today' }));
+    await delivered();
+    await menuFadesOut();
+    expect(chosen).toEqual([{ outcome: choices.outcome, day: 'today' }]);
   });
 
   it('says so when nothing matches, with the count at 0', async () => {

@@ -1,7 +1,8 @@
 // The "History" tab: every prediction in kick-off order, newest first, narrowed by outcome and by
 // a window of days, with the number of matches and the track record of the window above the list.
 // "All" reads the archive a page at a time and its figures from the store; a day window reads its
-// own kick-offs and sums them up on the device.
+// own kick-offs and sums them up on the device. The two choices come from the screen's address
+// when the main tabs give them, and are kept here otherwise.
 import { Component, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -49,6 +50,7 @@ import { BreakdownTables } from '../widgets/breakdown_tables';
 import { PredictionCard } from '../widgets/prediction_card';
 import { SportChips } from '../widgets/sport_chips';
 import { EmptyFeed, FailedFeed, FeedList, LoadingMore } from '../widgets/feed_list';
+import type { HistoryDay, HistoryOutcome } from '../navigation/routes';
 import { colors, fonts } from '../widgets/theme';
 import { TrackRecordCard } from '../widgets/track_record_card';
 import { Waiting } from '../widgets/waiting';
@@ -72,6 +74,24 @@ export const DATE_OPTIONS: readonly FilterOption<DayWindow>[] = [
 ];
 
 const ITEM_ERROR = 'ERROR while building ChatCard: ';
+
+/** The two choices as the address holds them: absent for "All". */
+export interface HistoryChoices {
+  outcome?: HistoryOutcome;
+  day?: HistoryDay;
+}
+
+const OUTCOME_OF_FILTER: Record<StatusFilter, HistoryOutcome | undefined> = {
+  All: undefined,
+  success: 'won',
+  fail: 'lost',
+};
+
+function statusOf(outcome: HistoryOutcome | undefined): StatusFilter {
+  if (outcome === 'won') return 'success';
+  if (outcome === 'lost') return 'fail';
+  return 'All';
+}
 
 function labelOf<T extends string>(options: readonly FilterOption<T>[], value: T): string {
   return options.find((option) => option.value === value)?.label ?? 'All';
@@ -104,9 +124,23 @@ function listSelection(
   return { shown, inWindow };
 }
 
-export function HistoryScreen() {
-  const [statusFilter, setStatusFilter] = useState<StatusFilter>('All');
-  const [dateFilter, setDateFilter] = useState<DayWindow>('All');
+export function HistoryScreen({
+  choices: given,
+  onChoose,
+}: {
+  /** The choices from the address; without them the screen keeps its own. */
+  choices?: HistoryChoices;
+  onChoose?: (choices: HistoryChoices) => void;
+} = {}) {
+  const [kept, setKept] = useState<HistoryChoices>({});
+  const choices = given ?? kept;
+  const statusFilter = statusOf(choices.outcome);
+  const dateFilter: DayWindow = choices.day ?? 'All';
+  const change = (next: HistoryChoices) => (onChoose ?? setKept)(next);
+  const setStatusFilter = (value: StatusFilter) =>
+    change({ ...choices, outcome: OUTCOME_OF_FILTER[value] });
+  const setDateFilter = (value: DayWindow) =>
+    change({ ...choices, day: value === 'All' ? undefined : value });
   // A pull reopens the queries.
   const [generation, setGeneration] = useState(0);
   const reopen = () => setGeneration((n) => n + 1);
@@ -132,10 +166,10 @@ export function HistoryScreen() {
       )}
       <View style={styles.menus}>
         <View style={styles.menuSlot} testID="status-menu">
-          {filterMenu(statusFilter, STATUS_OPTIONS, statusLabel, setStatusFilter)}
+          {filterMenu('Outcome', statusFilter, STATUS_OPTIONS, statusLabel, setStatusFilter)}
         </View>
         <View style={styles.menuSlot} testID="day-menu">
-          {filterMenu(dateFilter, DATE_OPTIONS, dateLabel, setDateFilter)}
+          {filterMenu('Day', dateFilter, DATE_OPTIONS, dateLabel, setDateFilter)}
         </View>
       </View>
     </>
@@ -350,20 +384,26 @@ function HistoryTop({
 }
 
 function filterMenu<T extends string>(
+  name: string,
   current: T,
   options: readonly FilterOption<T>[],
   label: string,
   onChoose: (value: T) => void,
 ) {
-  return <FilterMenu current={current} options={options} label={label} onChoose={onChoose} />;
+  return (
+    <FilterMenu name={name} current={current} options={options} label={label} onChoose={onChoose} />
+  );
 }
 
 function FilterMenu<T extends string>({
+  name,
   current,
   options,
   label,
   onChoose,
 }: {
+  /** What the menu chooses, before its current value. */
+  name: string;
   current: T;
   options: readonly FilterOption<T>[];
   label: string;
@@ -379,12 +419,13 @@ function FilterMenu<T extends string>({
       anchor={
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={label}
+          accessibilityLabel={`${name}: ${label}`}
           accessibilityState={{ expanded: open }}
           onPress={() => setOpen(true)}
           style={({ pressed }) => [styles.menuBox, pressed && styles.pressed]}
         >
           <Text style={styles.menuLabel} numberOfLines={1}>
+            <Text style={styles.menuName}>{`${name}: `}</Text>
             {label}
           </Text>
           <MaterialIcon name="arrow-drop-down" size={24} color={colors.white} />
@@ -495,6 +536,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.75 },
   menuLabel: { flex: 1, color: colors.white, fontFamily: fonts.semiBold, fontSize: 15 },
+  menuName: { color: colors.dimWhite, fontFamily: fonts.regular },
   menuContent: {
     backgroundColor: '#140A1A',
     borderWidth: 1,

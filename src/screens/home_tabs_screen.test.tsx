@@ -4,6 +4,7 @@ import { PREDICTIONS } from '../model/prediction_record';
 import { BOTTOM_MESSAGE_MS } from '../widgets/bottom_message';
 import { renderApp } from '../testing/render_app';
 import { aPrediction, servicesWithPredictions, storeDelivers } from '../testing/feed_fixtures';
+import { FEED_HANDOVER_MS } from './entry_point';
 import { TAB_SETTLE_MS } from './home_tabs_screen';
 
 const hidden = { includeHiddenElements: true };
@@ -22,6 +23,9 @@ async function delivered() {
 async function mountTabs() {
   const services = servicesWithPredictions({ one: aPrediction({ title: 'Match one' }) });
   renderApp({ services, route: '/home' });
+  await delivered();
+  // The entry gate's head start on Today's query closes a while after the tabs show.
+  act(() => jest.advanceTimersByTime(FEED_HANDOVER_MS));
   await delivered();
   return services;
 }
@@ -160,13 +164,13 @@ describe('HomeTabsScreen', () => {
       expect(pagesAndQueries(services)).toEqual(after);
     });
 
-    it('makes a page anew when it comes back: its query reopened and its filters at "All"', async () => {
+    it('makes a page anew when it comes back: its query reopened, its choices kept by the address', async () => {
       const services = await mountTabs();
       await goTo('History');
       fireEvent.press(within(screen.getByTestId('status-menu')).getByRole('button'));
       fireEvent.press(screen.getByRole('menuitem', { name: 'Failed' }));
       await delivered();
-      expect(screen.getByRole('button', { name: 'Failed' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Outcome: Failed' })).toBeTruthy();
 
       await goTo('Today');
       expect(historyShown()).toBe(false);
@@ -174,9 +178,8 @@ describe('HomeTabsScreen', () => {
       await goTo('History');
 
       expect(watch).toHaveBeenCalledTimes(HISTORY_QUERIES);
-      expect(screen.queryByRole('button', { name: 'Failed' })).toBeNull();
-      expect(screen.getAllByRole('button', { name: 'All' })).toHaveLength(2);
-      expect(screen.getByText('Match one')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Outcome: Failed' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Day: All' })).toBeTruthy();
     });
   });
 

@@ -1,5 +1,13 @@
 // The signed-in person's home: today's predictions and the history behind two swipeable tabs,
-// and the buttons that open the operators' X account and Telegram channel.
+// and the buttons that open the operators' X account and Telegram channel. The tab shown and
+// History's choices live in the screen's address (`/today`, `/history?outcome=won`), so that a
+// reload or a shared link opens them again.
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type RouteProp,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
@@ -8,11 +16,13 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 
 import type { FeedTab } from '../model/push_opening';
 import { usePushedPredictionTab } from '../navigation/push_opening';
+import type { HomeParams, StackParams } from '../navigation/routes';
 import { MaterialIcon } from '../widgets/icons';
 import { useServices } from '../services/services_context';
 import { AppScaffold } from '../widgets/app_scaffold';
 import { useBottomMessage } from '../state/bottom_message';
 import { colors, fonts } from '../widgets/theme';
+import type { HistoryChoices } from './history_screen';
 import { HistoryScreen } from './history_screen_loader';
 import { TodayPredictionsScreen } from './today_predictions_screen';
 
@@ -34,7 +44,22 @@ export function HomeTabsScreen() {
   // The row sits at the foot of the screen, above the system's navigation bar.
   const { bottom } = useSafeAreaInsets();
   const showMessage = useBottomMessage();
-  const [index, setIndex] = useState(0);
+  const navigation = useNavigation<NavigationProp<StackParams, '/home'>>();
+  const { params } = useRoute<RouteProp<StackParams, '/home'>>();
+  const index = params?.tab === 'history' ? 1 : 0;
+  const setParams = useCallback(
+    (next: Partial<HomeParams>) => navigation.setParams(next),
+    [navigation],
+  );
+  const setIndex = useCallback(
+    (next: number) => setParams({ tab: TABS[next]?.key ?? 'today' }),
+    [setParams],
+  );
+  const choices: HistoryChoices = { outcome: params?.outcome, day: params?.day };
+  const choose = useCallback(
+    (next: HistoryChoices) => setParams({ outcome: next.outcome, day: next.day }),
+    [setParams],
+  );
   const [swiping, setSwiping] = useState(false);
   const [settling, setSettling] = useState(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -52,7 +77,10 @@ export function HomeTabsScreen() {
 
   // A tapped push about a prediction shows the tab it is on.
   usePushedPredictionTab(
-    useCallback((tab: FeedTab) => setIndex(TABS.findIndex((entry) => entry.key === tab)), []),
+    useCallback(
+      (tab: FeedTab) => setIndex(TABS.findIndex((entry) => entry.key === tab)),
+      [setIndex],
+    ),
   );
 
   /** A change of tab, or the end of a swipe, starts the pager moving: it settles a moment later. */
@@ -83,7 +111,11 @@ export function HomeTabsScreen() {
 
   const renderScene = ({ route }: { route: { key: FeedTab } }) => {
     if (!isLive(TABS.findIndex((tab) => tab.key === route.key))) return null;
-    return route.key === 'today' ? <TodayPredictionsScreen /> : <HistoryScreen />;
+    return route.key === 'today' ? (
+      <TodayPredictionsScreen />
+    ) : (
+      <HistoryScreen choices={choices} onChoose={choose} />
+    );
   };
 
   const body = (

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakeServices } from '../testing/fake_services';
 import { aUser } from '../testing/fake_sign_in';
@@ -35,6 +35,21 @@ describe('administrators-only screens', () => {
     },
   );
 
+  it.each(TITLES)(
+    'lands a signed-out administrator on %s once signed in there',
+    async (route, title) => {
+      const services = createFakeServices({ user: null, adminUids: ['admin-1'] });
+      services.signIn.nextSignIn = ADMIN;
+      renderApp({ services, route });
+      fireEvent.press(await screen.findByText('Sign in with Google'));
+      expect(await screen.findByText(title)).toBeTruthy();
+      expect(services.store.dump('users')).toHaveProperty('admin-1');
+      // What the screen reads arrives before the test ends.
+      await act(async () => undefined);
+      await act(async () => undefined);
+    },
+  );
+
   it.each(TITLES)('opens %s for an administrator straight away', async (route, title) => {
     const services = createFakeServices({ user: ADMIN, adminUids: ['admin-1'] });
     renderApp({ services, route });
@@ -54,7 +69,8 @@ describe('administrators-only screens', () => {
           };
         });
       renderApp({ services, route });
-      expect(await screen.findByTestId('waiting')).toBeTruthy();
+      expect(await screen.findByTestId('splash')).toBeTruthy();
+      expect(screen.queryByText('Sign in with Google')).toBeNull();
       expect(screen.queryByText(title)).toBeNull();
       await act(async () => restore(ADMIN));
       expect(await screen.findByText(title)).toBeTruthy();

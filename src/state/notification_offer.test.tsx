@@ -35,6 +35,9 @@ describe('the offer of notifications', () => {
   it('shows in the drawer and above Today while the prompt is unanswered, and asks from a tap', async () => {
     // A prompt nobody answers.
     const services = browserServices(new Promise(() => undefined));
+    // A person the device knows, whose browser gives no token before the permission.
+    await services.store.setDoc('users', 'user-1', { email: 'ann@example.test' });
+    services.messaging.token = null;
     renderApp({ services, route: '/home' });
     expect(await screen.findByText(NOTIFICATION_OFFER)).toBeTruthy();
     expect(services.messaging.permissionRequests).toEqual([]);
@@ -45,7 +48,7 @@ describe('the offer of notifications', () => {
     expect(services.messaging.calls).toContain('requestPermission');
     // The app goes on while the prompt stays open.
     expect(screen.getByRole('tab', { name: 'Today' })).toBeTruthy();
-    expect(services.store.dump('users')).toEqual({});
+    expect(services.store.dump('users')).toEqual({ 'user-1': { email: 'ann@example.test' } });
   });
 
   it.each<[PermissionAnswer, string | undefined]>([

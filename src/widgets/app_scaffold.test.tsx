@@ -156,7 +156,7 @@ describe('AppScaffold', () => {
 
   describe('navigation from the drawer', () => {
     it.each([
-      // entry, route opened, is the drawer screen still beneath (push) or gone (replace)
+      // entry, route shown, is another screen on top of the drawer's (so Back returns to it)
       ['Predictions', '/home', false],
       ['Admin Panel', '/admin', true],
       ['FAQ', '/about', true],
@@ -167,8 +167,8 @@ describe('AppScaffold', () => {
       await press(drawer().getByText(entry, inDrawer));
 
       expect(screen.getByText(`at ${route}`)).toBeTruthy();
-      // A push keeps the screen with the drawer beneath; a replace ends it.
-      expect(screen.queryByText(before, inDrawer) !== null).toBe(pushed);
+      // The screen with the drawer stays, beneath the one opened or as it was.
+      expect(screen.queryByText(before, inDrawer)).not.toBeNull();
       expect(screen.queryByLabelText('Back') !== null).toBe(pushed);
     });
 

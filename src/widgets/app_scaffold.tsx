@@ -1,8 +1,11 @@
 // The frame of the signed-in screens: a black top bar with the screen's title, the screen's own
-// content below it and, on the main tabs screen, the side drawer that leads to the app's places.
+// content below it and the side drawer that leads to the app's places. A screen other than the
+// main tabs has its back arrow before the menu, which leads to the screen it belongs under when it
+// was opened first (at its own address). On a wide screen the bar's contents keep to the
+// content's column.
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { Fragment, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,11 +17,12 @@ import { NOTIFICATION_OFFER, useNotificationOffer } from '../state/notification_
 import { useServices } from '../services/services_context';
 import { OfflineLine } from './offline_line';
 import { SideDrawer } from './side_drawer';
-import { accentGlow, colors, fonts } from './theme';
+import { accentGlow, colors, COLUMN_MAX_WIDTH, fonts } from './theme';
 
 export interface AppScaffoldProps {
   title: string;
   body: ReactNode;
+  /** The main tabs: the menu leads the top bar, with no back arrow. */
   showDrawer: boolean;
   /** Controls at the trailing end of the top bar. */
   actions?: ReactNode[];
@@ -46,6 +50,10 @@ export function AppScaffold({
   const insets = useSafeAreaInsets();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const pageRef = useRef<View>(null);
+  const { width } = useWindowDimensions();
+  const hasDrawer = showDrawer || parent !== undefined;
+  // The bar's contents line up with the content's centred column.
+  const barSides = Math.max(0, (width - COLUMN_MAX_WIDTH) / 2);
 
   // Read at every build, so the card and the admin entry follow the present sign-in state.
   const user = signIn.currentUser();
@@ -100,16 +108,12 @@ export function AppScaffold({
           </View>
         </View>
         <View style={styles.gap} />
-        {drawerCardButton(
-          'list',
-          'Predictions',
-          closeThen(() => routes.replace('/home')),
-        )}
+        {drawerCardButton('list', 'Predictions', closeThen(routes.home))}
         {user && isAdmin(config, user.uid)
           ? drawerCardButton(
               'admin-panel-settings',
               'Admin Panel',
-              closeThen(() => routes.push('/admin')),
+              closeThen(() => routes.open('/admin')),
             )
           : null}
         {/* The label leads with its own bell. */}
@@ -118,7 +122,7 @@ export function AppScaffold({
         {drawerCardButton(
           'info-outline',
           'FAQ',
-          closeThen(() => routes.push('/about')),
+          closeThen(() => routes.open('/about')),
         )}
         {/* The drawer goes away with the screen that sign-out replaces. */}
         {drawerCardButton('logout', 'Sign Out', () => void signOut())}
@@ -126,26 +130,34 @@ export function AppScaffold({
     </View>
   );
 
-  let leading: ReactNode = null;
-  if (showDrawer) {
-    leading = (
+  const leading: ReactNode[] = [];
+  if (parent !== undefined) {
+    leading.push(
+      <Appbar.BackAction key="back" color={colors.white} onPress={() => routes.backTo(parent)} />,
+    );
+  } else if (!showDrawer && routes.canGoBack()) {
+    leading.push(<Appbar.BackAction key="back" color={colors.white} onPress={routes.back} />);
+  }
+  if (hasDrawer) {
+    leading.push(
       <Appbar.Action
+        key="menu"
         icon="menu"
         color={colors.white}
         accessibilityLabel="Open menu"
         accessibilityState={{ expanded: drawerOpen }}
         onPress={() => setDrawerOpen(true)}
-      />
+      />,
     );
-  } else if (parent !== undefined) {
-    leading = <Appbar.BackAction color={colors.white} onPress={() => routes.backTo(parent)} />;
-  } else if (routes.canGoBack()) {
-    leading = <Appbar.BackAction color={colors.white} onPress={routes.back} />;
   }
 
   const page = (
     <BlurTargetView ref={pageRef} style={styles.page}>
-      <Appbar.Header style={styles.bar} statusBarHeight={insets.top} role="banner">
+      <Appbar.Header
+        style={[styles.bar, { paddingHorizontal: barSides }]}
+        statusBarHeight={insets.top}
+        role="banner"
+      >
         {leading}
         <Appbar.Content title={title} color={colors.white} titleStyle={styles.title} />
         {actions.map((action, index) => (
@@ -159,7 +171,7 @@ export function AppScaffold({
     </BlurTargetView>
   );
 
-  if (!showDrawer) return page;
+  if (!hasDrawer) return page;
 
   return (
     <SideDrawer

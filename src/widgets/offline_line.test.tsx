@@ -14,7 +14,11 @@ const TITLE = 'Arsenal vs Chelsea';
 function services() {
   const fake = createFakeServices({ user: aUser({ uid: 'admin-1' }), adminUids: ['admin-1'] });
   fake.store = createMemoryStore({
-    initial: { [PREDICTIONS]: { p1: aPrediction({ title: TITLE, date: dateText(new Date()) }) } },
+    initial: {
+      [PREDICTIONS]: { p1: aPrediction({ title: TITLE, date: dateText(new Date()) }) },
+      // The device knows the person: the entry gate lets them on without the store.
+      users: { 'admin-1': { email: 'ada@example.test' } },
+    },
   });
   return fake;
 }
