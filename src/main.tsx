@@ -15,6 +15,7 @@ import { createNetworkState } from './services/network/device_network';
 import type { Services } from './services/services_context';
 import { keepTokenCurrent, runStartup, subscribeRootListeners } from './startup';
 import { loadFonts } from './widgets/font_loading';
+import { Splash } from './widgets/splash';
 import { colors, fonts } from './widgets/theme';
 
 type RootState = { kind: 'starting' } | { kind: 'ready'; services: Services } | { kind: 'broken' };
@@ -45,6 +46,8 @@ export function MyApp({ services }: { services: Services }) {
 function Boot() {
   const state = useSyncExternalStore(subscribeRoot, () => rootState);
   if (state.kind === 'ready') return <MyApp services={state.services} />;
+  // The splash stands, as the page painted it, until the root shows.
+  if (state.kind === 'starting') return <Splash />;
   return (
     <View style={styles.blank}>
       {state.kind === 'broken' && (

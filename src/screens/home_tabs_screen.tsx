@@ -21,7 +21,7 @@ import { MaterialIcon } from '../widgets/icons';
 import { useServices } from '../services/services_context';
 import { AppScaffold } from '../widgets/app_scaffold';
 import { useBottomMessage } from '../state/bottom_message';
-import { colors, fonts } from '../widgets/theme';
+import { colors, COLUMN_MAX_WIDTH, deskColumn, fonts } from '../widgets/theme';
 import type { HistoryChoices } from './history_screen';
 import { HistoryScreen } from './history_screen_loader';
 import { TodayPredictionsScreen } from './today_predictions_screen';
@@ -64,8 +64,9 @@ export function HomeTabsScreen() {
   const [settling, setSettling] = useState(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const open = useRef(true);
-  // The pages are laid out side by side from the first frame, before the pager has measured.
-  const { width } = useWindowDimensions();
+  // The pages are laid out side by side from the first frame, before the pager has measured; on
+  // a wide screen the tabs keep to the content's column.
+  const width = Math.min(useWindowDimensions().width, COLUMN_MAX_WIDTH);
 
   useEffect(() => {
     open.current = true;
@@ -178,7 +179,7 @@ function TabStrip(props: TabStripProps) {
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, backgroundColor: colors.black },
+  column: { ...deskColumn, flex: 1, backgroundColor: colors.black },
   pages: { flex: 1 },
   tabBar: { backgroundColor: colors.black, elevation: 0, shadowOpacity: 0 },
   tabLabel: { fontFamily: fonts.semiBold, fontSize: 16, textTransform: 'none' },

@@ -2,7 +2,9 @@
 // dimmed overlay that closes it, and follows the finger (or the mouse) when it is swiped in from
 // that edge or swiped back out. It does what the device's drawer does for the app without
 // Reanimated and the gesture handler, which are large and which nothing else in the browser uses.
-import { useEffect, useState, type ReactNode } from 'react';
+// While it is open the page under it takes no focus (it is inert): the keyboard stays in the
+// drawer, Escape closes it, and the focus goes back to where it was (the menu button).
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -154,6 +156,36 @@ export function SideDrawer({
   });
   const { progress, panHandlers } = motion;
 
+  const contentRef = useRef<View>(null);
+  const panelRef = useRef<View>(null);
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  useEffect(() => {
+    if (!open) return undefined;
+    const content = contentRef.current as unknown as HTMLElement | null;
+    const panel = panelRef.current as unknown as HTMLElement | null;
+    const before = document.activeElement as HTMLElement | null;
+    if (content) content.inert = true;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      close.current();
+    };
+    document.addEventListener('keydown', onKey);
+    // The first entry takes the focus once the entries are made.
+    const focusFirst = requestAnimationFrame(() =>
+      panel?.querySelector<HTMLElement>('[role="button"], button, [tabindex="0"]')?.focus(),
+    );
+    return () => {
+      cancelAnimationFrame(focusFirst);
+      document.removeEventListener('keydown', onKey);
+      if (content) content.inert = false;
+      if (before?.isConnected) before.focus();
+    };
+  }, [open]);
+
   const translateX = progress.interpolate({
     inputRange: [0, 1],
     outputRange: [-width, 0],
@@ -161,7 +193,7 @@ export function SideDrawer({
 
   return (
     <View style={styles.container} {...panHandlers}>
-      <View style={styles.content} aria-hidden={open}>
+      <View ref={contentRef} style={styles.content} aria-hidden={open}>
         {children}
       </View>
       <Animated.View
@@ -183,6 +215,10 @@ export function SideDrawer({
         />
       </Animated.View>
       <Animated.View
+        ref={panelRef}
+        role="dialog"
+        aria-modal={open}
+        aria-label="Menu"
         style={[
           styles.panel,
           drawerStyle,

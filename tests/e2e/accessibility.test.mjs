@@ -77,7 +77,7 @@ describe('accessibility', { skip: missingSetup() ?? false }, () => {
       await page.getByTestId('history-count').waitFor();
       // Paper's menu needs the screen to settle before it opens.
       await settled(page);
-      await page.getByRole('button', { name: 'All', exact: true }).first().click();
+      await page.getByRole('button', { name: 'Outcome: All', exact: true }).click();
       await page.getByRole('menuitem', { name: 'Failed' }).waitFor();
       await settled(page); // the menu has grown to its size
       await audited(page, 'History with the outcome menu open');

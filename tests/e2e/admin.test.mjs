@@ -96,11 +96,11 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     await page.getByRole('tab', { name: 'Today' }).waitFor();
     await until(
       () => new URL(page.url()).pathname,
-      (path) => path === '/home',
+      (path) => path === '/today',
       'address',
     );
     assert.equal(await heading(page, 'Admin Panel').count(), 0);
-    await page.goto(`${env.url}/add`);
+    await page.goto(`${env.url}/admin/add`);
     await page.getByRole('tab', { name: 'Today' }).waitFor();
     assert.equal(await heading(page, 'Add Prediction').count(), 0);
     await page.close();

@@ -9,6 +9,7 @@ import { writeEmulatorDocuments } from '../../scripts/emulator_rest.mjs';
 import { demoPredictions, localDateText, seedDemo } from '../../scripts/seed.mjs';
 import {
   ACCOUNTS,
+  at,
   env,
   expectedTrackRecord,
   inKickoffOrder,
@@ -234,17 +235,26 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
           `${menu} has not taken the focus`,
         );
       }
-      await page.getByRole('button', { name: 'All', exact: true }).first().click();
+      // The two menus say what they choose, and then the choice.
+      assert.equal(
+        await page.getByRole('button', { name: 'Outcome: All', exact: true }).count(),
+        1,
+      );
+      assert.equal(await page.getByRole('button', { name: 'Day: All', exact: true }).count(), 1);
+      await page.getByTestId('status-menu').getByText('Outcome:').waitFor();
+      await page.getByRole('button', { name: 'Outcome: All', exact: true }).click();
       await page.getByRole('menuitem', { name: 'Failed' }).waitFor();
       await settled(page); // the menu has grown to its size
       await page.screenshot({ path: screenshotPath('feed-history-menu') });
       await page.getByRole('menuitem', { name: 'Failed' }).click();
-      await page.getByRole('button', { name: 'Failed' }).waitFor();
+      await page.getByRole('button', { name: 'Outcome: Failed', exact: true }).waitFor();
 
       await settled(page);
-      await page.getByRole('button', { name: 'All', exact: true }).click();
+      await page.getByRole('button', { name: 'Day: All', exact: true }).click();
       await page.getByRole('menuitem', { name: 'Yesterday' }).click();
-      await page.getByRole('button', { name: 'Yesterday' }).waitFor();
+      await page.getByRole('button', { name: 'Day: Yesterday', exact: true }).waitFor();
+      // The choices are in the address.
+      await page.waitForURL(at('/history', { outcome: 'lost', day: 'yesterday' }));
 
       // The failed tips dated yesterday, and the failed ones whose date cannot be read.
       const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12);
@@ -282,13 +292,14 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
       await page.screenshot({ path: screenshotPath('feed-history-filtered') });
     });
 
-    await t.test('coming back to history starts it anew; swipes change the tab', async () => {
+    await t.test('coming back to history keeps its choices; swipes change the tab', async () => {
       await swipe(page, 'right');
       await tabChosen(page, 'Today');
+      await page.waitForURL(at('/today', { outcome: 'lost', day: 'yesterday' }));
       await swipe(page, 'left');
       await tabChosen(page, 'History');
-      await page.getByRole('button', { name: 'Failed' }).waitFor({ state: 'detached' });
-      assert.equal(await page.getByRole('button', { name: 'All', exact: true }).count(), 2);
+      await page.getByRole('button', { name: 'Outcome: Failed', exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Day: Yesterday', exact: true }).waitFor();
       await page.getByRole('tab', { name: 'Today' }).click();
       await tabChosen(page, 'Today');
     });

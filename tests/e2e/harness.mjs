@@ -144,6 +144,17 @@ export async function readDocument(path) {
   return response.json();
 }
 
+/**
+ * For `page.waitForURL`: the app's address at `path` with exactly the query `query`, in any
+ * order.
+ */
+export function at(path, query = {}) {
+  return (url) =>
+    url.pathname === path &&
+    [...url.searchParams].length === Object.keys(query).length &&
+    Object.entries(query).every(([name, value]) => url.searchParams.get(name) === value);
+}
+
 /** Polls `read` until `accept` takes its value; fails with the last value seen. */
 export async function until(read, accept, what, { timeout = 15_000, interval = 100 } = {}) {
   const deadline = Date.now() + timeout;

@@ -387,9 +387,14 @@ describe('the web app', { skip: missingSetup() ?? false }, () => {
           `a card ${card.left} from the left, ${width - card.right} from the right`,
         );
       }
-      // The top bar and the tab bar keep the full width.
+      // The tab bar, the top bar's controls and its title keep to the same column.
       const tabs = await page.getByRole('tablist').boundingBox();
-      assert.ok(tabs.width >= width - 20, `the tab bar is ${tabs.width} wide`);
+      assert.ok(tabs.width <= COLUMN_MAX, `the tab bar is ${tabs.width} wide`);
+      const [first] = cards;
+      assert.ok(Math.abs(tabs.x - first.left) <= 24, `the tab bar starts at ${tabs.x}`);
+      const menu = await page.getByRole('button', { name: 'Open menu' }).boundingBox();
+      assert.ok(menu.x >= first.left - 24, `the menu button at ${menu.x}`);
+      assert.ok(menu.x < first.left + 64, `the menu button at ${menu.x}`);
     });
 
     await t.test('at 390×844 the cards fill the width as on a phone', async () => {
