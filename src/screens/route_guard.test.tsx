@@ -54,6 +54,9 @@ describe('administrators-only screens', () => {
     const services = createFakeServices({ user: ADMIN, adminUids: ['admin-1'] });
     renderApp({ services, route });
     expect(await screen.findByText(title)).toBeTruthy();
+    // What the screen reads arrives before the test ends.
+    await act(async () => undefined);
+    await act(async () => undefined);
   });
 
   it.each(TITLES)(
@@ -74,6 +77,9 @@ describe('administrators-only screens', () => {
       expect(screen.queryByText(title)).toBeNull();
       await act(async () => restore(ADMIN));
       expect(await screen.findByText(title)).toBeTruthy();
+      // What the screen reads arrives before the test ends.
+      await act(async () => undefined);
+      await act(async () => undefined);
     },
   );
 });

@@ -186,7 +186,9 @@ describe('addresses, Back and reload', { skip: missingSetup() ?? false }, () => 
       const seen = [];
       window.__seen = seen;
       const sample = () => {
-        const text = document.body?.innerText ?? '';
+        // Nothing is drawn before the page's body arrives, the inline splash in it.
+        if (!document.body) return;
+        const text = document.body.innerText;
         let shown = 'white';
         if (text.includes('Sign in with Google')) shown = 'sign-in';
         else if (document.querySelector('[role="tab"]')) shown = 'tabs';
