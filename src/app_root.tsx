@@ -28,6 +28,7 @@ import { AppStateProvider } from './state/app_state';
 import { BottomMessage } from './widgets/bottom_message';
 import { FontGate } from './widgets/font_gate';
 import { GestureRoot } from './widgets/gesture_root';
+import { Splash } from './widgets/splash';
 import { UpdatePrompt } from './widgets/update_prompt';
 import { colors, navigationTheme, paperTheme } from './widgets/theme';
 
@@ -84,6 +85,8 @@ export function AppRoot({
                     ref={navigation}
                     theme={navigationTheme}
                     linking={linking}
+                    // Until the address is read, the splash stays.
+                    fallback={<Splash />}
                     documentTitle={{ formatter: () => APP_TITLE }}
                   >
                     <Stack.Navigator

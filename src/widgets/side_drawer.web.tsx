@@ -38,6 +38,9 @@ const SWIPE_SLOP = 8;
 /** A fling faster than this (points per millisecond) decides by its direction alone. */
 const FLING_VELOCITY = 0.5;
 
+/** What takes the keyboard's focus in the drawer. */
+const FOCUSABLE = 'button, a[href], input, [tabindex="0"]';
+
 const clamp = (value: number) => Math.min(1, Math.max(0, value));
 
 /** The panel's width in points: a number, or a percentage of the window, within its maxWidth. */
@@ -169,14 +172,26 @@ export function SideDrawer({
     const before = document.activeElement as HTMLElement | null;
     if (content) content.inert = true;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        close.current();
+        return;
+      }
+      if (event.key !== 'Tab' || !panel) return;
+      // Tab and Shift+Tab go round the drawer's entries.
+      const entries = [...panel.querySelectorAll<HTMLElement>(FOCUSABLE)];
+      if (entries.length === 0) return;
+      const at = entries.indexOf(document.activeElement as HTMLElement);
+      const next = event.shiftKey
+        ? entries[at <= 0 ? entries.length - 1 : at - 1]
+        : entries[at === -1 || at === entries.length - 1 ? 0 : at + 1];
       event.preventDefault();
-      close.current();
+      next.focus();
     };
     document.addEventListener('keydown', onKey);
     // The first entry takes the focus once the entries are made.
     const focusFirst = requestAnimationFrame(() =>
-      panel?.querySelector<HTMLElement>('[role="button"], button, [tabindex="0"]')?.focus(),
+      panel?.querySelector<HTMLElement>(FOCUSABLE)?.focus(),
     );
     return () => {
       cancelAnimationFrame(focusFirst);
