@@ -8,9 +8,13 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { AboutScreen } from './screens/about_screen_loader';
 import {
@@ -35,6 +39,20 @@ import { colors, navigationTheme, paperTheme } from './widgets/theme';
 export const APP_TITLE = 'TAMSIK';
 
 const Stack = createNativeStackNavigator<StackParams>();
+
+/**
+ * The safe area before it is measured: the device's own figures where it gives them at start, else
+ * (in the browser) the window without insets, so that the first frame draws the screens (the
+ * splash) rather than nothing until the measurement comes.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return {
+    frame: { x: 0, y: 0, width, height },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
 
 const linking: LinkingOptions<StackParams> = {
   prefixes: [],
@@ -73,7 +91,7 @@ export function AppRoot({
   const toSignIn = useCallback(() => openSignIn(navigation), [navigation]);
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialMetrics}>
+      <SafeAreaProvider initialMetrics={initialMetrics ?? startMetrics()}>
         <AppStateProvider services={services}>
           <PaperProvider theme={paperTheme}>
             <StatusBar style="light" />

@@ -230,7 +230,6 @@ export function SideDrawer({
         />
       </Animated.View>
       <Animated.View
-        ref={panelRef}
         role="dialog"
         aria-modal={open}
         aria-label="Menu"
@@ -241,7 +240,9 @@ export function SideDrawer({
           !shown && styles.hidden,
         ]}
       >
-        {entriesMade ? renderDrawerContent() : null}
+        <View ref={panelRef} style={styles.fill}>
+          {entriesMade ? renderDrawerContent() : null}
+        </View>
       </Animated.View>
     </View>
   );

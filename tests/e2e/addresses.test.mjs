@@ -189,7 +189,7 @@ describe('addresses, Back and reload', { skip: missingSetup() ?? false }, () => 
         // Nothing is drawn before the page's body arrives, the inline splash in it.
         if (!document.body) return;
         const text = document.body.innerText;
-        let shown = 'white';
+        let shown = 'blank';
         if (text.includes('Sign in with Google')) shown = 'sign-in';
         else if (document.querySelector('[role="tab"]')) shown = 'tabs';
         else if (document.querySelector('#splash, [data-testid="splash"]')) shown = 'splash';
@@ -214,7 +214,8 @@ describe('addresses, Back and reload', { skip: missingSetup() ?? false }, () => 
     await tabChosen(page, 'Today');
     const seen = await page.evaluate(() => window.__seen);
     assert.ok(!seen.includes('sign-in'), `the page showed ${seen.join(' → ')}`);
-    assert.ok(!seen.includes('white'), `the page showed ${seen.join(' → ')}`);
+    // Never a page without the splash or the app: no white, no empty black.
+    assert.ok(!seen.includes('blank'), `the page showed ${seen.join(' → ')}`);
     assert.equal(seen[0], 'splash', `the page showed ${seen.join(' → ')}`);
     assert.equal(seen.at(-1), 'tabs');
   });
