@@ -77,6 +77,10 @@ describe("Android's back button", () => {
     const drawer = within(screen.getByTestId('drawer-content', inDrawer));
     await press(drawer.getByText(entry, inDrawer));
     expect(await screen.findByText(title)).toBeTruthy();
+    // The screen finishes drawing (the admin list its first cells, in batches on a timer) before
+    // the button is pressed.
+    await waitFor(() => expect(screen.queryByTestId('waiting')).toBeNull());
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
 
     await pressBack();
     await waitFor(() => expect(screen.queryByText(title)).toBeNull());

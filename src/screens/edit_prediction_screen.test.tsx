@@ -88,9 +88,9 @@ describe('edit prediction form', () => {
       '',
       '',
     ]);
-    // The way back to the list leads the bar, before the menu.
+    // The way back to the list leads the bar; on the device the menu is the main tabs' alone.
     expect(screen.getByLabelText('Back')).toBeTruthy();
-    expect(screen.getByLabelText('Open menu')).toBeTruthy();
+    expect(screen.queryByLabelText('Open menu')).toBeNull();
   });
 
   it('saves a record without sport and country as it is, asking for neither', async () => {

@@ -1,11 +1,19 @@
 // The frame of the signed-in screens: a black top bar with the screen's title, the screen's own
 // content below it and the side drawer that leads to the app's places. A screen other than the
-// main tabs has its back arrow before the menu, which leads to the screen it belongs under when it
-// was opened first (at its own address). On a wide screen the bar's contents keep to the
-// content's column.
+// main tabs has its back arrow, which leads to the screen it belongs under when it was opened first
+// (at its own address), and in the browser the menu after it. On a wide screen the bar's contents
+// keep to the content's column.
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { Fragment, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -51,7 +59,9 @@ export function AppScaffold({
   const [drawerOpen, setDrawerOpen] = useState(false);
   const pageRef = useRef<View>(null);
   const { width } = useWindowDimensions();
-  const hasDrawer = showDrawer || parent !== undefined;
+  // In the browser, where any screen may be the first one opened (at its address), every screen
+  // has the menu; on the device the main tabs alone have it.
+  const hasDrawer = showDrawer || (parent !== undefined && Platform.OS === 'web');
   // The bar's contents line up with the content's centred column.
   const barSides = Math.max(0, (width - COLUMN_MAX_WIDTH) / 2);
 
