@@ -59,8 +59,11 @@ function pendingOpening(): PendingOpening {
 
 const PendingOpeningContext = createContext<PendingOpening | null>(null);
 
-/** The entry gate's routes: the gate shows the feed by itself once it knows who is signed in. */
-const GATE_ROUTES: readonly string[] = ['/', '/entry'] satisfies RouteName[];
+/**
+ * The routes that show the feed by themselves: the app's start, and the main tabs, whose entry
+ * gate may still stand before them; their feed takes the push once it is in view.
+ */
+const FEED_ROUTES: readonly string[] = ['/', '/entry', '/home'] satisfies RouteName[];
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -97,7 +100,7 @@ export function PushOpeningProvider({
       if (id === null || opening.offer(id)) return;
       if (signIn.currentUser() === null || !navigation.isReady()) return;
       const current = navigation.getCurrentRoute()?.name;
-      if (current === undefined || GATE_ROUTES.includes(current)) return;
+      if (current === undefined || FEED_ROUTES.includes(current)) return;
       navigation.reset({ index: 0, routes: [{ name: '/home' }] });
     };
     const stopOpened = messaging.onNotificationOpenedApp(arrive);
