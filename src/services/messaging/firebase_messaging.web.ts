@@ -83,6 +83,8 @@ export function createWebMessaging(app: FirebaseApp, vapidKey: string): Messagin
   type Sdk = typeof import('firebase/messaging');
   let usable: Promise<{ sdk: Sdk; messaging: Messaging } | null> | null = null;
   let unusableReason = '';
+  // Read from the page's address now, while start-up runs, before the screens move the address.
+  let openedAtStart = takeOpenedPrediction();
 
   /** The SDK and its messaging once it is known that push works here, null when it does not. */
   function pushMessaging(): Promise<{ sdk: Sdk; messaging: Messaging } | null> {
@@ -173,7 +175,11 @@ export function createWebMessaging(app: FirebaseApp, vapidKey: string): Messagin
     // message it was; with no page open it opens one (see getInitialNotification).
     onNotificationOpenedApp: listenForOpenedNotifications,
 
-    getInitialNotification: async () => takeOpenedPrediction(),
+    getInitialNotification: async () => {
+      const opened = openedAtStart;
+      openedAtStart = null;
+      return opened;
+    },
   };
 }
 
