@@ -87,5 +87,7 @@ describe("Android's back button", () => {
     expect(screen.getByLabelText('Open menu')).toBeTruthy();
     expect(drawerIsOpen()).toBe(false);
     expect(leftApp).not.toHaveBeenCalled();
+    // What the screen left behind (the list's batched drawing) runs out before the test ends.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
   });
 });
