@@ -372,7 +372,8 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
     await page.goto(`${env.url}/?openPrediction=${encodeURIComponent(earlier.id)}`);
     await tabChosen(page, 'History');
     clean();
-    // Going elsewhere and back does not bring the parameter back into the address...
+    // Going elsewhere and back returns to the tabs as they were, and does not bring the parameter
+    // back into the address...
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('button', { name: 'FAQ' }).click();
     await page.waitForURL(/\/about$/);
@@ -380,9 +381,10 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
     // About opens over the feed, so back finds it as it was left.
     await tabChosen(page, 'History');
     clean();
-    // ...so a reload is an ordinary start, on Today.
+    // ...so a reload opens the tab the address names, and no push again.
     await page.reload();
-    await tabChosen(page, 'Today');
+    await page.waitForURL(/\/history$/);
+    await tabChosen(page, 'History');
     clean();
   });
 });
