@@ -190,6 +190,8 @@ describe('the web app', { skip: missingSetup() ?? false }, () => {
     const { context, page } = await signedIn(browser, ACCOUNTS.user);
     t.after(() => context.close());
     await page.locator(CARD).first().waitFor();
+    // Today's query and the next days' (under "Coming up") answer apart: both are in.
+    await page.getByTestId('coming-up').waitFor();
     await controlledByWorker(page);
     const titles = await cardNames(page);
     assert.ok(titles.length > 0, 'no card before going offline');
@@ -208,6 +210,7 @@ describe('the web app', { skip: missingSetup() ?? false }, () => {
     await page.reload();
     await page.getByText(OFFLINE).waitFor();
     await page.locator(CARD).first().waitFor();
+    await page.getByTestId('coming-up').waitFor();
     assert.deepEqual(await cardNames(page), titles);
     assert.equal(await fetched(part), 200, 'the part used before is not kept');
     assert.ok(await page.getByRole('tab', { name: 'Today' }).isVisible());
