@@ -8,10 +8,13 @@ import { format } from 'node:util';
 import { forgetAnnounced, isAnnounced } from './expected_console';
 
 // Known faults of the Firestore emulator itself, not caused by any test: now and then it sends a
-// listen a frame the SDK cannot read, and the SDK logs the stream's failure and listens again
-// (the test's own checks then tell whether the results still came right).
+// listen a frame the SDK cannot read, or ends a listen stream as cancelled from its side, and the
+// SDK logs the stream's failure and listens again (the test's own checks then tell whether the
+// results still came right). The SDK's reads in these suites are one-off listens, so a stream the
+// emulator cancels is retried the same way.
 const EMULATOR_FAULTS = [
   /RESOURCE_EXHAUSTED: Received message larger than max/,
+  /RPC 'Listen' stream \S+ error\. Code: 1 Message: 1 CANCELLED/,
   /Using maximum backoff delay to prevent overloading the backend/,
 ];
 
