@@ -30,6 +30,11 @@ const DEVICE_TESTS = [
 ];
 
 module.exports = {
+  // Several checkouts testing at once on one machine can each take fewer workers than Jest's
+  // default (one per core but one): TAMSIK_JEST_WORKERS=4 npm test.
+  ...(process.env.TAMSIK_JEST_WORKERS
+    ? { maxWorkers: Number(process.env.TAMSIK_JEST_WORKERS) }
+    : {}),
   projects: [
     {
       displayName: 'unit',
