@@ -14,7 +14,10 @@ import { join, resolve } from 'node:path';
 import { FUNCTIONS_DIR, functionsNeedInstall, installFunctions } from './functions.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const OUTAGE_SUITE = 'tests/e2e/store_outage.test.mjs';
+// Browser suites that bring emulators (and a web build) of their own, and run beside the suites
+// sharing the emulators started here: the store outage's gated Firestore emulator, and those
+// with their own Cloud Functions (tests/e2e/own_emulators.mjs).
+const OWN_EMULATOR_SUITES = ['tests/e2e/store_outage.test.mjs', 'tests/e2e/record.test.mjs'];
 /** @param {string} name */
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
@@ -281,17 +284,15 @@ async function browserTests(emulators, emulatorEnv) {
   await loadEmulatorRules(emulators.firestoreHost, projectId, renderRules(admins));
   const outDir = mkdtempSync(join(tmpdir(), 'tamsik-web-'));
   let server = null;
-  // The store outage suite brings its own Firestore emulator and web build, so it runs beside
-  // the suites that share the emulators, starting at once; its output follows theirs.
-  const outage = nodeTests(
-    [OUTAGE_SUITE],
+  // The suites with emulators of their own run beside those that share these, one after the
+  // other, starting at once; their output follows the shared suites'.
+  const own = nodeTests(
+    OWN_EMULATOR_SUITES,
     { ...emulatorEnv, TAMSIK_E2E_PROJECT: projectId },
-    {
-      held: true,
-    },
+    { held: true },
   );
   let shared = false;
-  let outageOk = false;
+  let ownOk = false;
   try {
     console.log('building the web app…');
     await buildWeb({
@@ -309,7 +310,7 @@ async function browserTests(emulators, emulatorEnv) {
     const suites = readdirSync(join(root, 'tests', 'e2e'))
       .filter((name) => name.endsWith('.test.mjs'))
       .map((name) => `tests/e2e/${name}`)
-      .filter((file) => file !== OUTAGE_SUITE);
+      .filter((file) => !OWN_EMULATOR_SUITES.includes(file));
     shared = await nodeTests(suites, {
       ...emulatorEnv,
       TAMSIK_E2E_URL: server.url,
@@ -319,9 +320,9 @@ async function browserTests(emulators, emulatorEnv) {
   } finally {
     await server?.close();
     rmSync(outDir, { recursive: true, force: true });
-    outageOk = await outage;
+    ownOk = await own;
   }
-  return outageOk && shared;
+  return ownOk && shared;
 }
 
 await main();

@@ -101,17 +101,23 @@ export async function openBrowser() {
 
 /**
  * A fresh browser profile (nobody signed in) showing the app at `path`; `prepare(context)` may set
- * the profile up before the app is opened.
+ * the profile up before the app is opened. `url` is the build's address (a suite's own build).
  */
 export async function openApp(
   browser,
-  { path = '/', viewport = { width: 412, height: 860 }, prepare = null, timezoneId } = {},
+  {
+    path = '/',
+    viewport = { width: 412, height: 860 },
+    prepare = null,
+    timezoneId,
+    url = env.url,
+  } = {},
 ) {
   const context = await browser.newContext({ viewport, hasTouch: true, timezoneId });
   await prepare?.(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
-  await page.goto(env.url + path);
+  await page.goto(url + path);
   return { context, page };
 }
 
