@@ -90,7 +90,7 @@ export async function createEmulatorAccounts(authHost, projectId, users) {
 }
 
 /**
- * A JavaScript value as a Firestore REST value; a Date becomes a timestamp.
+ * A JavaScript value as a Firestore REST value; a Date becomes a timestamp, a plain object a map.
  * @param {unknown} value
  * @returns {Record<string, unknown>}
  */
@@ -102,7 +102,17 @@ function restValue(value) {
   if (typeof value === 'number') {
     return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
   }
+  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    return { mapValue: { fields: restFields(/** @type {Record<string, unknown>} */ (value)) } };
+  }
   throw new Error(`No Firestore value for ${String(value)}`);
+}
+
+/** @param {Record<string, unknown>} data */
+function restFields(data) {
+  return Object.fromEntries(
+    Object.entries(data).map(([field, value]) => [field, restValue(value)]),
+  );
 }
 
 /**
@@ -116,9 +126,7 @@ export async function writeEmulatorDocuments(firestoreHost, projectId, docs) {
   const writes = docs.map(({ collection, id, data }) => ({
     update: {
       name: `${database}/documents/${collection}/${id}`,
-      fields: Object.fromEntries(
-        Object.entries(data).map(([field, value]) => [field, restValue(value)]),
-      ),
+      fields: restFields(data),
     },
   }));
   await request(

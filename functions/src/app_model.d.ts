@@ -46,7 +46,7 @@ export interface OutcomeCounts {
   lostWithOdds: number;
 }
 
-/** The counters of the whole archive: by sport key ("" for none), by UTC month, and by both. */
+/** The counters of the whole archive: by sport key (" " for none), by UTC month, and by both. */
 export interface BreakdownCounters {
   sports: Record<string, OutcomeCounts>;
   months: Record<string, OutcomeCounts>;

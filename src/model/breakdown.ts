@@ -170,11 +170,14 @@ export function countRecords(records: readonly PredictionRecord[]): {
 
 // --- Counters of the whole archive ---------------------------------------------------------
 // A Cloud Function keeps one document of counters, updated from the before and after of every
-// write of a prediction: by sport key ("" for tips without a sport), by UTC month of the stored
+// write of a prediction: by sport key (" " for tips without a sport), by UTC month of the stored
 // kick-off, and by both ("football|2026-12"), so that a chosen sport has its months too.
 
-/** The key of the tips without a sport in the counters' maps (a map's keys are texts). */
-export const NO_SPORT_KEY = '';
+/**
+ * The key of the tips without a sport in the counters' maps: a map's keys are texts, and the store
+ * takes no empty one. A blank is no sport's key, as sport keys are trimmed.
+ */
+export const NO_SPORT_KEY = ' ';
 
 export interface BreakdownCounters {
   sports: Record<string, OutcomeCounts>;

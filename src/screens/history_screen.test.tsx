@@ -7,6 +7,7 @@ import { PREDICTIONS } from '../model/prediction_record';
 import { StoreTimestamp, type WriteData, type WriteValue } from '../model/store_values';
 import { PredictionCard } from '../widgets/prediction_card';
 import { unitsMade } from '../model/odds';
+import { NO_SPORT_KEY } from '../model/breakdown';
 import { outcomeOf } from '../model/outcome';
 import { captureDebugLog } from '../testing/log_capture';
 import { createMemoryStore } from '../testing/memory_store';
@@ -1089,7 +1090,7 @@ describe('the archive a page at a time', () => {
           },
           stats: {
             breakdown: {
-              sports: { tennis: counts(3, 1), '': counts(0, 2) },
+              sports: { tennis: counts(3, 1), [NO_SPORT_KEY]: counts(0, 2) },
               months: { '2025-05': counts(2, 2), '2025-04': counts(1, 1) },
               sportMonths: { 'tennis|2025-05': counts(2, 1), 'tennis|2025-04': counts(1, 0) },
             },

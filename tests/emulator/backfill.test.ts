@@ -1,5 +1,6 @@
 // `npm run backfill` on the Firestore emulator: an archive written before the derived fields, or
-// with wrong ones, gets them as the app writes them, and a second run writes nothing.
+// with wrong ones, gets them as the app writes them, and a second run writes nothing; the
+// counters of the track record by sport and by month are counted afresh from the stored tips.
 import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -7,7 +8,9 @@ import { promisify } from 'node:util';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
 
+import { writeEmulatorDocuments } from '../../scripts/emulator_rest.mjs';
 import { PREDICTIONS } from '../../src/model/prediction_record';
+import { BREAKDOWN_COLLECTION, BREAKDOWN_DOC } from '../../src/state/breakdown';
 import { createFirebaseStore } from '../../src/services/store/firebase_store';
 import { type DocumentStore } from '../../src/services/store/types';
 import { StoreTimestamp, type DocData } from '../../src/model/store_values';
@@ -37,6 +40,15 @@ async function updateTimes(): Promise<Record<string, string>> {
   return Object.fromEntries(
     found.map(({ name, updateTime }) => [name.split('/').pop(), updateTime]),
   );
+}
+
+/** When the counters' document was last written. */
+async function counterTime(): Promise<string> {
+  const response = await fetch(
+    `http://${host}/v1/projects/${PROJECT}/databases/(default)/documents/${BREAKDOWN_COLLECTION}/${BREAKDOWN_DOC}`,
+    { headers: { Authorization: 'Bearer owner' } },
+  );
+  return ((await response.json()) as { updateTime: string }).updateTime;
 }
 
 const at = (...parts: [number, number, number, number]) =>
@@ -116,6 +128,9 @@ describeOnEmulator('the backfill', () => {
     expect(first.stdout).toContain(
       'predictions read: 6, put right: 5, changed meanwhile (left to the Cloud Function): 0, failed: 0',
     );
+    // The counters count the tips as they were stored (two with an outcome); the run's own
+    // corrections are the Cloud Function's to count, and there is none here.
+    expect(first.stdout).toContain('breakdown counters: 2 settled tips counted, written afresh');
     for (const [id, data, expected] of archive) {
       expect((await store.getDoc(PREDICTIONS, id)).data).toEqual({
         title: id,
@@ -128,7 +143,45 @@ describeOnEmulator('the backfill', () => {
 
     const second = await backfill('--project', PROJECT);
     expect(second.stdout).toContain('predictions read: 6, put right: 0,');
+    expect(second.stdout).toContain('breakdown counters: 4 settled tips counted, written afresh');
     expect(await updateTimes()).toEqual(after);
+  });
+
+  it('counts the breakdown counters afresh after a fault, and leaves right ones alone', async () => {
+    // What the corrected archive above adds up to: 'right' and 'wrong' are tennis, 'old-local'
+    // and 'old-stamp' have no sport; all four kick off in May 2025 (UTC).
+    const tennis = {
+      won: 1,
+      lost: 1,
+      wonUnits: 0.5,
+      lostUnits: -1,
+      wonWithOdds: 1,
+      lostWithOdds: 1,
+    };
+    const noSport = { won: 1, lost: 1, wonUnits: 2, lostUnits: 0, wonWithOdds: 1, lostWithOdds: 0 };
+    const may = { won: 2, lost: 2, wonUnits: 2.5, lostUnits: -1, wonWithOdds: 2, lostWithOdds: 1 };
+    const expected = {
+      sports: { tennis, ' ': noSport },
+      months: { '2025-05': may },
+      sportMonths: { 'tennis|2025-05': tennis, ' |2025-05': noSport },
+    };
+    // Counters a fault left wrong: a count too many, a month that has no tips.
+    await writeEmulatorDocuments(host!, PROJECT, [
+      {
+        collection: BREAKDOWN_COLLECTION,
+        id: BREAKDOWN_DOC,
+        data: { sports: { tennis: { ...tennis, won: 7 } }, months: { '2024-01': may } },
+      },
+    ]);
+
+    const recount = await backfill('--project', PROJECT);
+    expect(recount.stdout).toContain('breakdown counters: 4 settled tips counted, written afresh');
+    expect((await store.getDoc(BREAKDOWN_COLLECTION, BREAKDOWN_DOC)).data).toEqual(expected);
+    const written = await counterTime();
+
+    const again = await backfill('--project', PROJECT);
+    expect(again.stdout).toContain('breakdown counters: 4 settled tips counted, already right');
+    expect(await counterTime()).toBe(written);
   });
 
   it.each([[[]], [['--project']], [['--project', 'Not/A/Project']]])(
