@@ -10,6 +10,7 @@ import {
 import { useMemo } from 'react';
 
 import type { FeedTab } from '../model/push_opening';
+import { sportKeyOf } from '../model/sports';
 
 export const ROUTES = ['/', '/entry', '/home', '/admin', '/add', '/about'] as const;
 
@@ -24,11 +25,15 @@ export interface EditPredictionParams {
 export type HistoryOutcome = 'won' | 'lost';
 export type HistoryDay = 'today' | 'yesterday' | 'last3days';
 
-/** The main tabs: the tab shown, and History's choices (absent: "All"). */
+/**
+ * The main tabs: the tab shown, History's choices (absent: "All"), and the sport both tabs are
+ * narrowed to, by its key (absent: the one kept on the device, "All sports" if none).
+ */
 export interface HomeParams {
   tab: FeedTab;
   outcome?: HistoryOutcome;
   day?: HistoryDay;
+  sport?: string;
 }
 
 /** Screens of the stack: the named routes and the pages opened with their own arguments. */
@@ -46,7 +51,7 @@ const oneOf =
  * The web address of each screen, the table React Navigation's linking reads: a screen added to
  * the stack adds its row here (with `:name` for an argument in the path). The main tabs take the
  * tab's name as their path (`/today`, `/history`, and the old `/home` reads as Today), History's
- * choices as the query (`/history?outcome=won&day=yesterday`).
+ * choices and the sport chosen as the query (`/history?outcome=won&day=yesterday&sport=football`).
  */
 export const SCREEN_PATHS = {
   '/': '',
@@ -57,6 +62,7 @@ export const SCREEN_PATHS = {
       tab: (text: string): FeedTab => (text === 'history' ? 'history' : 'today'),
       outcome: oneOf<HistoryOutcome>(['won', 'lost']),
       day: oneOf<HistoryDay>(['today', 'yesterday', 'last3days']),
+      sport: (text: string) => sportKeyOf(text) ?? undefined,
     },
   },
   '/admin': 'admin',

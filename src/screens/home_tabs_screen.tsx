@@ -1,7 +1,8 @@
 // The signed-in person's home: today's predictions and the history behind two swipeable tabs,
 // and the buttons that open the operators' X account and Telegram channel. The tab shown and
-// History's choices live in the screen's address (`/today`, `/history?outcome=won`), so that a
-// reload or a shared link opens them again.
+// History's choices and the sport both tabs are narrowed to live in the screen's address
+// (`/today?sport=football`, `/history?outcome=won`), so that a reload or a shared link opens them
+// again; the sport is also kept on the device for the next visit.
 import {
   useNavigation,
   useRoute,
@@ -21,6 +22,7 @@ import { MaterialIcon } from '../widgets/icons';
 import { useServices } from '../services/services_context';
 import { AppScaffold } from '../widgets/app_scaffold';
 import { useBottomMessage } from '../state/bottom_message';
+import { SportChoiceFor, useSportChoice } from '../state/sport_choice';
 import { colors, COLUMN_MAX_WIDTH, deskColumn, fonts } from '../widgets/theme';
 import type { HistoryChoices } from './history_screen';
 import { HistoryScreen } from './history_screen_loader';
@@ -60,6 +62,7 @@ export function HomeTabsScreen() {
     (next: HistoryChoices) => setParams({ outcome: next.outcome, day: next.day }),
     [setParams],
   );
+  const sport = useAddressedSport(params?.sport, setParams);
   const [swiping, setSwiping] = useState(false);
   const [settling, setSettling] = useState(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -158,7 +161,39 @@ export function HomeTabsScreen() {
     </View>
   );
 
-  return <AppScaffold title="Predictions" showDrawer showOffline body={body} />;
+  return (
+    <SportChoiceFor {...sport}>
+      <AppScaffold title="Predictions" showDrawer showOffline body={body} />
+    </SportChoiceFor>
+  );
+}
+
+/**
+ * The sport chosen, as the address holds it (`addressed`) and as the device keeps it: the address
+ * wins and is kept; an address without one shows the kept one and then holds it too. A choice
+ * goes to both.
+ */
+function useAddressedSport(
+  addressed: string | undefined,
+  setParams: (next: Partial<HomeParams>) => void,
+) {
+  const kept = useSportChoice();
+  const keep = kept.choose;
+  useEffect(() => {
+    if (addressed !== undefined) {
+      if (addressed !== kept.sport) keep(addressed);
+    } else if (kept.sport !== null) {
+      setParams({ sport: kept.sport });
+    }
+  }, [addressed, kept.sport, keep, setParams]);
+  const choose = useCallback(
+    (next: string | null) => {
+      keep(next);
+      setParams({ sport: next ?? undefined });
+    },
+    [keep, setParams],
+  );
+  return { sport: addressed ?? kept.sport, choose };
 }
 
 type TabStripProps = SceneRendererProps & {

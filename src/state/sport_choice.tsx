@@ -47,6 +47,15 @@ export function SportChoiceProvider({
   return <SportChoiceContext.Provider value={value}>{children}</SportChoiceContext.Provider>;
 }
 
+/**
+ * The choice as a screen that also holds it elsewhere (the main tabs, in their address) hands it
+ * to the lists beneath it.
+ */
+export function SportChoiceFor({ sport, choose, children }: SportChoice & { children: ReactNode }) {
+  const value = useMemo(() => ({ sport, choose }), [sport, choose]);
+  return <SportChoiceContext.Provider value={value}>{children}</SportChoiceContext.Provider>;
+}
+
 export function useSportChoice(): SportChoice {
   const choice = useContext(SportChoiceContext);
   if (!choice) throw new Error('useSportChoice() must be used below <SportChoiceProvider>');

@@ -78,6 +78,12 @@ export function SportChips({
   );
 }
 
+/**
+ * The chosen chip as the browser tells it, a toggle button pressed: the browser build leaves the
+ * state above to the device's screen readers, and a button there has no "selected".
+ */
+const pressedInBrowser = (selected: boolean): object => ({ 'aria-pressed': selected });
+
 function Chip({
   label,
   selected,
@@ -94,6 +100,7 @@ function Chip({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={expanded === undefined ? { selected } : { selected, expanded }}
+      {...pressedInBrowser(selected)}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
     >

@@ -1,6 +1,7 @@
 // The web build behaving like the web: every screen at its own address, opened cold signed out
 // (sign-in, then that screen) and signed in (that screen with its back arrow and the menu); a
-// reload that stays where it was, History's choices included; Back and Forward between the screens
+// reload that stays where it was, History's choices and the sport chosen included; Back and Forward
+// between the screens
 // visited; the splash, never the sign-in screen, while a signed-in page reloads on a slow link;
 // the drawer's keyboard; the lost strip still under reduced motion; and Undo after a mark.
 import assert from 'node:assert/strict';
@@ -36,6 +37,21 @@ const tabChosen = (page, name) =>
 
 const visibleButton = (page, name) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** A sport chip of the tab in view. */
+const sportChip = (page, name) =>
+  page
+    .getByTestId('sport-chips')
+    .filter({ visible: true })
+    .getByRole('button', { name, exact: true });
+
+/** Waits for `name` to be the chip chosen on the tab in view. */
+const sportChosen = (page, name) =>
+  page
+    .getByTestId('sport-chips')
+    .filter({ visible: true })
+    .locator(`[aria-pressed="true"][aria-label="${name}"]`)
+    .waitFor();
 
 /**
  * Each address, what shows there, and the screen its back arrow leads to when it was opened first.
@@ -176,6 +192,68 @@ describe('addresses, Back and reload', { skip: missingSetup() ?? false }, () => 
     await visibleButton(page, 'Outcome: Failed').waitFor();
     await visibleButton(page, 'Day: Last 3 Days').waitFor();
     await page.waitForURL(at('/history', { outcome: 'lost', day: 'last3days' }));
+  });
+
+  test('the sport chosen is in the address: a reload, Back and Forward keep it, and the device keeps it for the next visit', async (t) => {
+    const { context, page } = await signedIn(browser, ACCOUNTS.user);
+    t.after(() => context.close());
+    await page.waitForURL(at('/today'));
+    await settled(page);
+    await sportChip(page, 'Football').click();
+    await page.waitForURL(at('/today', { sport: 'football' }));
+    await sportChosen(page, 'Football');
+    // Today's football tip, and not its basketball one.
+    await page.getByText('Real Madrid vs Barcelona').waitFor();
+    await page.getByText('Los Angeles Lakers vs Boston Celtics').waitFor({ state: 'detached' });
+
+    await page.reload();
+    await sportChosen(page, 'Football');
+    await page.waitForURL(at('/today', { sport: 'football' }));
+    await page.getByText('Los Angeles Lakers vs Boston Celtics').waitFor({ state: 'detached' });
+
+    // One choice for both tabs, beside History's own.
+    await page.getByRole('tab', { name: 'History' }).click();
+    await page.waitForURL(at('/history', { sport: 'football' }));
+    await sportChosen(page, 'Football');
+    await settled(page);
+    await visibleButton(page, 'Outcome: All').click();
+    await page.getByRole('menuitem', { name: 'Successful' }).click();
+    const wonFootball = at('/history', { outcome: 'won', sport: 'football' });
+    await page.waitForURL(wonFootball);
+
+    await visibleButton(page, 'Open menu').click();
+    await page.getByRole('button', { name: 'FAQ' }).click();
+    await page.waitForURL(at('/about'));
+    await page.goBack();
+    await page.waitForURL(wonFootball);
+    await tabChosen(page, 'History');
+    await sportChosen(page, 'Football');
+    await page.goForward();
+    await page.waitForURL(at('/about'));
+    await page.goBack();
+    await page.waitForURL(wonFootball);
+    await sportChosen(page, 'Football');
+    await settled(page);
+    await sportChip(page, 'Basketball').click();
+    await page.waitForURL(at('/history', { outcome: 'won', sport: 'basketball' }));
+
+    // A later visit without a sport in the address opens with the one kept, and the address
+    // holds it again.
+    const later = await context.newPage();
+    await later.goto(`${env.url}/today`);
+    await sportChosen(later, 'Basketball');
+    await later.waitForURL(at('/today', { sport: 'basketball' }));
+    // A sport in the address wins over the one kept, in whatever case it is written, and is kept.
+    await later.goto(`${env.url}/today?sport=%20Tennis`);
+    await sportChosen(later, 'Tennis');
+    await later.getByText('Novak Djokovic vs Carlos Alcaraz').waitFor();
+    await later.getByText('Los Angeles Lakers vs Boston Celtics').waitFor({ state: 'detached' });
+    await settled(later);
+    await sportChip(later, 'All sports').click();
+    await later.waitForURL(at('/today'));
+    await later.reload();
+    await sportChosen(later, 'All sports');
+    await later.waitForURL(at('/today'));
   });
 
   test('a signed-in reload on a slow link shows the splash and never the sign-in screen', async (t) => {
