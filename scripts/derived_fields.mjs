@@ -39,13 +39,40 @@ export function requireBundled(entry, { logLevel } = {}) {
   }
 }
 
-/** @type {typeof import('../functions/src/app_model.js')['derivedCorrections'] | null} */
-let reading = null;
+/** @type {typeof import('../functions/src/app_model.js') | null} */
+let model = null;
+
+function appModel() {
+  model ??= /** @type {typeof import('../functions/src/app_model.js')} */ (requireBundled(ENTRY));
+  return model;
+}
 
 function derivedCorrections() {
-  reading ??= /** @type {typeof import('../functions/src/app_model.js')} */ (requireBundled(ENTRY))
-    .derivedCorrections;
-  return reading;
+  return appModel().derivedCorrections;
+}
+
+/**
+ * The counters of the track record by sport and by month (the document stats/breakdown) that the
+ * Cloud Function would have kept while `records` were written: records as withDerivedFields gives
+ * them, timestamps as Dates.
+ * @param {Iterable<Record<string, unknown>>} records
+ * @returns {import('../functions/src/app_model.js').BreakdownCounters}
+ */
+export function breakdownCountersOf(records) {
+  const { contributionOf, countersAfter } = appModel();
+  /** @type {import('../functions/src/app_model.js').BreakdownCounters} */
+  let counters = { sports: {}, months: {}, sportMonths: {} };
+  for (const record of records) {
+    const kickoff = record.kickoffAt;
+    const share = contributionOf({
+      outcome: record.outcome,
+      units: record.units,
+      sportKey: record.sportKey,
+      kickoffSeconds: kickoff instanceof Date ? Math.floor(kickoff.getTime() / 1000) : null,
+    });
+    if (share) counters = countersAfter(counters, null, share);
+  }
+  return counters;
 }
 
 /**

@@ -1,7 +1,7 @@
 // @ts-check
 // Demo data for the emulators: an administrator and an ordinary Google account, and a spread of
 // predictions around today (texts in local time, timestamps, free-text dates, every outcome).
-import { withDerivedFields } from './derived_fields.mjs';
+import { breakdownCountersOf, withDerivedFields } from './derived_fields.mjs';
 import { createEmulatorAccounts, writeEmulatorDocuments } from './emulator_rest.mjs';
 
 export const DEMO_ACCOUNTS = [
@@ -234,8 +234,9 @@ export function demoRemovals(now = new Date()) {
 
 /**
  * Puts the demo accounts into the Auth emulator and the demo predictions into the Firestore
- * emulator (both as "owner", past the access rules), with the removed tip unless `removals` is
- * false. Running it again overwrites the same accounts and documents.
+ * emulator (both as "owner", past the access rules) with their counters by sport and by month, and
+ * the removed tip unless `removals` is false. Running it again overwrites the same accounts and
+ * documents.
  * @param {{ projectId: string, authHost: string, firestoreHost: string, now?: Date, removals?: boolean }} emulators
  */
 export async function seedDemo({
@@ -247,8 +248,12 @@ export async function seedDemo({
 }) {
   await createEmulatorAccounts(authHost, projectId, DEMO_ACCOUNTS);
   const predictions = demoPredictions(now);
+  const { sports, months, sportMonths } = breakdownCountersOf(predictions.map(({ data }) => data));
   await writeEmulatorDocuments(firestoreHost, projectId, [
     ...predictions.map(({ id, data }) => ({ collection: 'predictions', id, data })),
+    // The track record by sport and by month as the Cloud Function would have counted these
+    // writes, which are made before it listens.
+    { collection: 'stats', id: 'breakdown', data: { sports, months, sportMonths } },
     ...(removals ? demoRemovals(now) : []),
   ]);
   return { accounts: DEMO_ACCOUNTS.map(({ uid }) => uid), predictions: predictions.length };

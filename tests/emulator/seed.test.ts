@@ -17,7 +17,14 @@ import {
   offsetDateText,
   seedDemo,
 } from '../../scripts/seed.mjs';
+import {
+  countersOf,
+  countRecords,
+  readCounters,
+  type OutcomeCounts,
+} from '../../src/model/breakdown';
 import { derivedFieldsToCorrect } from '../../src/model/derived_fields';
+import { readPrediction } from '../../src/model/prediction_record';
 import { readOdds } from '../../src/model/odds';
 import { postingLines } from '../../src/model/posting_text';
 import { createFirebaseStore } from '../../src/services/store/firebase_store';
@@ -183,15 +190,10 @@ if (!firestoreHost || !authHost) {
       });
     });
 
-    afterAll(async () => {
-      await terminate(firestore);
-      await deleteApp(app);
-    });
-
-    it('stores the predictions with their timestamps, readable through the app store', async () => {
-      const store = createFirebaseStore(firestore);
-      const docs = await new Promise<StoreDoc[]>((resolve, reject) => {
-        const stop = store.watch('predictions', null, {
+    /** Every prediction stored, read through the app's store. */
+    const storedPredictions = () =>
+      new Promise<StoreDoc[]>((resolve, reject) => {
+        const stop = createFirebaseStore(firestore).watch('predictions', null, {
           next: (result) => {
             stop();
             resolve(result);
@@ -199,6 +201,14 @@ if (!firestoreHost || !authHost) {
           error: reject,
         });
       });
+
+    afterAll(async () => {
+      await terminate(firestore);
+      await deleteApp(app);
+    });
+
+    it('stores the predictions with their timestamps, readable through the app store', async () => {
+      const docs = await storedPredictions();
       expect(docs).toHaveLength(demoPredictions().length);
       const dates = docs.map((doc) => doc.data.date);
       expect(dates.some((date) => date instanceof StoreTimestamp)).toBe(true);
@@ -209,6 +219,23 @@ if (!firestoreHost || !authHost) {
       expect(docs.some((doc) => doc.data.kickoffAt === null)).toBe(true);
       expect(new Set(docs.map((doc) => doc.data.outcome))).toEqual(new Set([null, 'won', 'lost']));
       expect(docs.some((doc) => typeof doc.data.units === 'number')).toBe(true);
+    });
+
+    it('keeps the track record by sport as the device counts the same tips', async () => {
+      const docs = await storedPredictions();
+      const stored = await createFirebaseStore(firestore).getDoc('stats', 'breakdown');
+      const counters = readCounters(stored.data ?? null);
+      // Units to the cent: sums made in another order differ in their last digits.
+      const rounded = (counts: ReadonlyMap<string | null, OutcomeCounts>) =>
+        new Map(
+          [...counts].map(([key, c]) => [
+            key,
+            { ...c, wonUnits: c.wonUnits.toFixed(2), lostUnits: c.lostUnits.toFixed(2) },
+          ]),
+        );
+      const onDevice = countRecords(docs.map(readPrediction)).bySport;
+      expect(onDevice.size).toBeGreaterThan(2);
+      expect(rounded(countersOf(counters, null).bySport)).toEqual(rounded(onDevice));
     });
 
     it.each(DEMO_ACCOUNTS)('lets a Google sign-in as $email become $uid', async (account) => {
