@@ -12,6 +12,8 @@ interface Window {
   tamsikBenchDeliveries?: { at: number; size: number; fromCache: boolean }[];
   /** What the store has sent: documents, and answers of aggregations. */
   tamsikBenchReceived?: { documents: number; aggregations: number };
+  /** The single documents the app asked for, by path: how many times. */
+  tamsikBenchDocReads?: Record<string, number>;
   /** The feed bench's bare listener: when each document arrived (epoch ms), by id. */
   seenAt: Map<string, number>;
   /** The feed bench's bare listener: who waits for a document not arrived yet, by id. */

@@ -22,7 +22,11 @@
 // held to: `documents read, Today at 20,000 tips: N` (target at most 40), `documents read,
 // History first screen at 20,000 tips: N` and `documents read, admin list first screen at 20,000
 // tips: N` (each at most 120), and `first card 20,000/200 tips ratio: N` (the medians' ratio,
-// target at most 1.3).
+// target at most 1.3). It also opens History's "By sport" and "By month" for "All" at 20,000 tips
+// (their counters seeded as the Cloud Function keeps them) and prints `reads, History breakdowns
+// at 20,000 tips: N` (target at most 60): the reads of the counters' document since the tap on
+// History, and the documents and aggregation answers the store sent from the taps on the two
+// tables until it was quiet; it checks each sport's row against the seeded tips.
 import { join, resolve } from 'node:path';
 
 import {
@@ -30,7 +34,11 @@ import {
   loadEmulatorRules,
   writeEmulatorDocuments,
 } from '../scripts/emulator_rest.mjs';
-import { requireBundled, withDerivedFields } from '../scripts/derived_fields.mjs';
+import {
+  breakdownCountersOf,
+  requireBundled,
+  withDerivedFields,
+} from '../scripts/derived_fields.mjs';
 import { firestoreEmulatorAvailable, startEmulators } from '../scripts/emulators.mjs';
 import { renderRules } from '../scripts/rules.mjs';
 import { DEMO_ACCOUNTS, localDateText, offsetDateText } from '../scripts/seed.mjs';
@@ -62,6 +70,12 @@ const BENCH_METRO_CONFIG = join(root, 'bench', 'history_build', 'metro.config.js
  * @typedef {{ shown: string[], outcome: string, documents: number, aggregations: number }} ScreenCost
  */
 /**
+ * What the breakdowns cost once opened under History's "All": reads of their counters since the
+ * tap on History, what the store sent for the opening of the tables, and the sport rows' texts.
+ * @typedef {{ counterReads: number, documents: number, aggregations: number, sportRows: string[][],
+ *   monthRows: number }} BreakdownCost
+ */
+/**
  * One cold start: its page, the first Today card's time, the tally until the store was quiet,
  * and the records Today shows.
  * @typedef {{ context: import('playwright-core').BrowserContext, page: Page, firstCardMs: number,
@@ -72,7 +86,8 @@ const BENCH_METRO_CONFIG = join(root, 'bench', 'history_build', 'metro.config.js
  * is served, the app's order of its records, the saved sign-ins and the runs.
  * @typedef {{ name: string, size: number, projectId: string, url: string, inOrder: string[],
  *   today: string[], userState?: SavedState, adminState?: SavedState, starts: ColdStart[],
- *   history?: ScreenCost, admin?: ScreenCost }} Archive
+ *   history?: ScreenCost, admin?: ScreenCost, breakdown?: BreakdownCost,
+ *   settledBySport: Map<string, number> }} Archive
  */
 
 /** @type {Archive[]} */
@@ -85,6 +100,7 @@ const ARCHIVES = [
     inOrder: [],
     today: [],
     starts: [],
+    settledBySport: new Map(),
   },
   {
     name: 'small',
@@ -94,6 +110,7 @@ const ARCHIVES = [
     inOrder: [],
     today: [],
     starts: [],
+    settledBySport: new Map(),
   },
 ];
 const UNDATED = 10;
@@ -112,7 +129,10 @@ const WRITERS = 4;
 // The store is quiet once the tally has not moved for this long.
 const QUIET_MS = 2_000;
 const SCREEN_TIMEOUT = 60_000;
-const TARGETS = { today: 40, history: 120, admin: 120, ratio: 1.3 };
+const TARGETS = { today: 40, history: 120, admin: 120, ratio: 1.3, breakdown: 60 };
+const BREAKDOWN_DOC = 'stats/breakdown';
+const SPORT_ROW = '[data-testid="breakdown-sport-row"]';
+const MONTH_ROW = '[data-testid="breakdown-month-row"]';
 const HISTORY_CARD = '[data-testid="history-list"] [data-testid="prediction-card"]';
 const ADMIN_ITEM = '[data-testid="admin-list"] [data-testid^="admin-item-"]';
 const FAILED = '[data-testid="load-failed"]';
@@ -320,6 +340,14 @@ const tallyOf = (page) =>
   page.evaluate(() => ({ ...(window.tamsikBenchReceived ?? { documents: 0, aggregations: 0 }) }));
 
 /**
+ * How many times the app has asked for the breakdown's counters.
+ * @param {Page} page
+ * @returns {Promise<number>}
+ */
+const counterReads = (page) =>
+  page.evaluate((path) => window.tamsikBenchDocReads?.[path] ?? 0, BREAKDOWN_DOC);
+
+/**
  * The tally once it has stood still for QUIET_MS (the store is quiet), or after `limit` ms.
  * @param {Page} page
  */
@@ -394,6 +422,17 @@ async function main() {
       const tips = archiveTips(archive.size, now);
       const started = Date.now();
       await writeAll(emulators.firestoreHost, archive.projectId, tips);
+      // Written past the app, before any Cloud Function listens: its counters as it would have
+      // kept them.
+      const { sports, months, sportMonths } = breakdownCountersOf(tips.map(({ data }) => data));
+      await writeEmulatorDocuments(emulators.firestoreHost, archive.projectId, [
+        { collection: 'stats', id: 'breakdown', data: { sports, months, sportMonths } },
+      ]);
+      for (const { data } of tips) {
+        if (data.status !== 'success' && data.status !== 'fail') continue;
+        const sport = typeof data.sport === 'string' ? data.sport : 'No sport';
+        archive.settledBySport.set(sport, (archive.settledBySport.get(sport) ?? 0) + 1);
+      }
       // A dated tip's kick-off, which the derived fields give as a Date.
       const oldest = /** @type {Date} */ (tips[tips.length - UNDATED - 1].data.kickoffAt);
       console.log(
@@ -517,6 +556,36 @@ async function main() {
       };
     };
 
+    /**
+     * What opening "By sport" and "By month" under History's "All" cost, after History's first
+     * screen: `readsBefore` the reads of the counters before the tap on History.
+     * @param {Page} page
+     * @param {number} readsBefore
+     * @returns {Promise<BreakdownCost>}
+     */
+    const breakdownCost = async (page, readsBefore) => {
+      const before = await quietTally(page);
+      await page.getByRole('button', { name: 'By sport', exact: true }).click();
+      await page.getByRole('button', { name: 'By month', exact: true }).click();
+      await page.locator(SPORT_ROW).first().waitFor({ timeout: SCREEN_TIMEOUT });
+      await page.locator(MONTH_ROW).first().waitFor({ timeout: SCREEN_TIMEOUT });
+      const after = await quietTally(page);
+      /** @param {string} selector */
+      const cells = (selector) =>
+        page
+          .locator(selector)
+          .evaluateAll((rows) =>
+            rows.map((row) => [...row.children].map((cell) => cell.textContent ?? '')),
+          );
+      return {
+        counterReads: (await counterReads(page)) - readsBefore,
+        documents: after.documents - before.documents,
+        aggregations: after.aggregations - before.aggregations,
+        sportRows: await cells(SPORT_ROW),
+        monthRows: (await cells(MONTH_ROW)).length,
+      };
+    };
+
     const order = appOrder();
     for (const archive of ARCHIVES) {
       const records = await readArchive(emulators.firestoreHost, archive.projectId);
@@ -536,9 +605,13 @@ async function main() {
         const start = await coldStart(archive, archive.userState);
         // History after the first start of each archive, in the same page.
         if (archive.history === undefined) {
+          const readsBefore = await counterReads(start.page);
           archive.history = await screenCost(start.page, start.today, HISTORY_CARD, () =>
             start.page.getByRole('tab', { name: 'History' }).click(),
           );
+          if (archive === ARCHIVES[0]) {
+            archive.breakdown = await breakdownCost(start.page, readsBefore);
+          }
         }
         await start.context.close();
         archive.starts.push(start);
@@ -632,6 +705,23 @@ async function main() {
       `documents read, admin list first screen at 20,000 tips: ${figure(opened(large.admin))}`,
     );
     console.log(`first card 20,000/200 tips ratio: ${ratio.toFixed(2)}`);
+    const breakdown = large.breakdown;
+    if (!breakdown) throw new Error('the breakdowns were never opened');
+    const sportsRight = breakdown.sportRows.every(
+      ([label, tips]) => String(large.settledBySport.get(label)) === tips,
+    );
+    console.log(
+      `  History's breakdowns for "All" at ${thousands(large.size)} tips: ` +
+        `${breakdown.counterReads} reads of their counters, then ${breakdown.documents} ` +
+        `documents and ${breakdown.aggregations} aggregation answers as they opened; ` +
+        `${breakdown.sportRows.length} sports, ${breakdown.monthRows} months; each sport's tips as ` +
+        `seeded: ${sportsRight && breakdown.sportRows.length === large.settledBySport.size ? 'yes' : `NO: ${JSON.stringify(breakdown.sportRows)}`} ` +
+        `(target at most ${TARGETS.breakdown} reads)`,
+    );
+    console.log(
+      `reads, History breakdowns at 20,000 tips: ` +
+        `${breakdown.counterReads + breakdown.documents + breakdown.aggregations}`,
+    );
   } catch (error) {
     failed = true;
     throw error;

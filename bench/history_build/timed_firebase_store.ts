@@ -1,7 +1,7 @@
 // Stands in for the Firebase store adapter in the benches' web builds: the same adapter, which
 // also notes in the page when each live result reaches the app, and keeps in the page its tally
-// of what the store sent (documents and aggregation answers: numbers only), for the benches to
-// read.
+// of what the store sent (documents and aggregation answers: numbers only) and of the single
+// documents asked for, for the benches to read.
 import type { Firestore } from 'firebase/firestore';
 
 import { createFirebaseStore as createAdapter } from '../../src/services/store/firebase_store';
@@ -21,6 +21,8 @@ export interface BenchDelivery {
 const page = globalThis as typeof globalThis & {
   tamsikBenchDeliveries?: BenchDelivery[];
   tamsikBenchReceived?: ReceivedTally;
+  /** The single documents the app asked for, by path ("stats/breakdown"): how many times. */
+  tamsikBenchDocReads?: Record<string, number>;
 };
 
 export function createFirebaseStore(
@@ -29,8 +31,13 @@ export function createFirebaseStore(
 ): DocumentStore {
   const store = createAdapter(firestore, clearCopy, (page.tamsikBenchReceived ??= emptyTally()));
   const deliveries = (page.tamsikBenchDeliveries ??= []);
+  const docReads = (page.tamsikBenchDocReads ??= {});
   return {
     ...store,
+    getDoc(path, id, options) {
+      docReads[`${path}/${id}`] = (docReads[`${path}/${id}`] ?? 0) + 1;
+      return store.getDoc(path, id, options);
+    },
     watch(path, order, listener) {
       return store.watch(path, order, {
         next(docs, info) {
