@@ -46,6 +46,8 @@ function Section({
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityState={{ expanded: open }}
+        // The browser build takes the state above only from its own attribute.
+        aria-expanded={open}
         onPress={() => setOpen((now) => !now)}
         style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
       >

@@ -140,7 +140,10 @@ describe('History by sport', { skip: missingSetup() ?? false }, () => {
     await settled(page);
 
     // "All sports": a row for each sport and for the tips without one, most settled first.
-    await page.getByRole('button', { name: 'By sport', exact: true }).click();
+    const bySportButton = page.getByRole('button', { name: 'By sport', exact: true });
+    assert.equal(await bySportButton.getAttribute('aria-expanded'), 'false');
+    await bySportButton.click();
+    await page.locator('[aria-label="By sport"][aria-expanded="true"]').waitFor();
     const labels = { cricket: 'Cricket', hockey: 'Hockey', ' ': 'No sport' };
     const bySport = expectedRows(
       everything,
