@@ -5,6 +5,7 @@ import { BOTTOM_MESSAGE_MS } from '../widgets/bottom_message';
 import { renderApp } from '../testing/render_app';
 import { aPrediction, servicesWithPredictions, storeDelivers } from '../testing/feed_fixtures';
 import { FEED_HANDOVER_MS } from './entry_point';
+import { SPORT_SETTING } from '../state/sport_choice';
 import { TAB_SETTLE_MS } from './home_tabs_screen';
 
 const hidden = { includeHiddenElements: true };
@@ -180,6 +181,50 @@ describe('HomeTabsScreen', () => {
       expect(watch).toHaveBeenCalledTimes(HISTORY_QUERIES);
       expect(screen.getByRole('button', { name: 'Outcome: Failed' })).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Day: All' })).toBeTruthy();
+    });
+  });
+
+  describe('sport', () => {
+    const chosenChip = () =>
+      within(screen.getByTestId('sport-chips'))
+        .getAllByRole('button')
+        .filter((chip) => chip.props.accessibilityState?.selected)
+        .map((chip) => chip.props.accessibilityLabel as string);
+
+    async function mountWithSports(kept?: string) {
+      const services = servicesWithPredictions({
+        f: aPrediction({ title: 'Match f', sport: 'Football' }),
+        t: aPrediction({ title: 'Match t', sport: 'Tennis' }),
+      });
+      if (kept) services.settings.kept.set(SPORT_SETTING, kept);
+      renderApp({ services, route: '/home' });
+      await delivered();
+      act(() => jest.advanceTimersByTime(FEED_HANDOVER_MS));
+      await delivered();
+      return services;
+    }
+
+    it('is one choice for both tabs, kept on the device', async () => {
+      const services = await mountWithSports();
+      await goTo('History');
+      fireEvent.press(within(screen.getByTestId('sport-chips')).getByLabelText('Tennis'));
+      await delivered();
+      expect(chosenChip()).toEqual(['Tennis']);
+      expect(services.settings.kept.get(SPORT_SETTING)).toBe('tennis');
+
+      await goTo('Today');
+      expect(chosenChip()).toEqual(['Tennis']);
+      fireEvent.press(within(screen.getByTestId('sport-chips')).getByLabelText('All sports'));
+      await delivered();
+      await goTo('History');
+      expect(chosenChip()).toEqual(['All sports']);
+      expect(services.settings.kept.has(SPORT_SETTING)).toBe(false);
+    });
+
+    it('opens with the sport kept from an earlier visit', async () => {
+      await mountWithSports('football');
+      await goTo('History');
+      expect(chosenChip()).toEqual(['Football']);
     });
   });
 
