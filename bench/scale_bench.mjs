@@ -133,6 +133,8 @@ const TARGETS = { today: 40, history: 120, admin: 120, ratio: 1.3, breakdown: 60
 const BREAKDOWN_DOC = 'stats/breakdown';
 const SPORT_ROW = '[data-testid="breakdown-sport-row"]';
 const MONTH_ROW = '[data-testid="breakdown-month-row"]';
+// Today's own cards, not those under "Coming up".
+const TODAY_CARD = `${CARD}:not([data-testid="coming-up"] *)`;
 const HISTORY_CARD = '[data-testid="history-list"] [data-testid="prediction-card"]';
 const ADMIN_ITEM = '[data-testid="admin-list"] [data-testid^="admin-item-"]';
 const FAILED = '[data-testid="load-failed"]';
@@ -528,7 +530,7 @@ async function main() {
       // Set by now: the wait above saw it.
       const firstCardMs = /** @type {number} */ (await page.evaluate(() => window.__firstCardAt));
       const today = await quietTally(page);
-      const shown = await shownIds(page, CARD);
+      const shown = await shownIds(page, TODAY_CARD);
       return { context, page, firstCardMs, today, shown };
     };
 
