@@ -27,6 +27,7 @@ import { PushOpeningProvider } from './navigation/push_opening';
 import { SessionProvider } from './state/session';
 import { openSignIn, SCREEN_PATHS, type RouteName, type StackParams } from './navigation/routes';
 import { HomeTabsScreen } from './screens/home_tabs_screen';
+import { TipScreen } from './screens/tip_screen';
 import type { Services } from './services/services_context';
 import { AppStateProvider } from './state/app_state';
 import { BottomMessage } from './widgets/bottom_message';
@@ -72,6 +73,14 @@ function AboutRoute() {
   return (
     <SignedIn>
       <AboutScreen />
+    </SignedIn>
+  );
+}
+
+function TipRoute() {
+  return (
+    <SignedIn>
+      <TipScreen />
     </SignedIn>
   );
 }
@@ -125,6 +134,7 @@ export function AppRoot({
                       <Stack.Screen name="/add" component={AddPredictionScreen} />
                       <Stack.Screen name="/about" component={AboutRoute} />
                       <Stack.Screen name="edit-prediction" component={EditPredictionScreen} />
+                      <Stack.Screen name="/tip" component={TipRoute} />
                     </Stack.Navigator>
                   </NavigationContainer>
                 </FontGate>

@@ -2,12 +2,13 @@
 // the new screen on top, replace puts it in the place of the current top screen while the screens
 // beneath stay.
 import {
+  NavigationContext,
   StackActions,
   useNavigation,
   type NavigationContainerRefWithCurrent,
   type NavigationProp,
 } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useContext, useMemo } from 'react';
 
 import type { FeedTab } from '../model/push_opening';
 import { sportKeyOf } from '../model/sports';
@@ -40,6 +41,8 @@ export interface HomeParams {
 export type StackParams = { [Name in Exclude<RouteName, '/home'>]: undefined } & {
   '/home': HomeParams | undefined;
   'edit-prediction': EditPredictionParams;
+  /** One tip's own screen, at its own address on the web. */
+  '/tip': { id: string };
 };
 
 const oneOf =
@@ -69,6 +72,7 @@ export const SCREEN_PATHS = {
   '/add': 'admin/add',
   '/about': 'about',
   'edit-prediction': 'admin/edit/:id',
+  '/tip': 'tip/:id',
 } satisfies Record<keyof StackParams, unknown>;
 
 /** The main tabs on Today: what the named route `/home` opens. */
@@ -113,6 +117,19 @@ export function useRoutes(): Routes {
               StackActions.replace(parent, parent === '/home' ? TODAY : undefined),
             ),
     }),
+    [navigation],
+  );
+}
+
+/**
+ * What opens a tip's own screen from a card; null where the screen has no navigation around it
+ * (a screen mounted alone), whose cards then open nothing.
+ */
+export function useTipOpener(): ((id: string) => void) | null {
+  const navigation = useContext(NavigationContext);
+  return useMemo(
+    () =>
+      navigation ? (id: string) => navigation.dispatch(StackActions.push('/tip', { id })) : null,
     [navigation],
   );
 }

@@ -49,6 +49,7 @@ import { useSportFilter } from '../state/sport_filter';
 import { BreakdownTables } from '../widgets/breakdown_tables';
 import { PredictionCard } from '../widgets/prediction_card';
 import { SportChips } from '../widgets/sport_chips';
+import { useTipOpener } from '../navigation/routes';
 import { EmptyFeed, FailedFeed, FeedList, LoadingMore } from '../widgets/feed_list';
 import type { HistoryDay, HistoryOutcome } from '../navigation/routes';
 import { colors, fonts } from '../widgets/theme';
@@ -464,6 +465,7 @@ function PredictionList({
   onEndReached?: () => void;
   onPull: () => void;
 }) {
+  const openTip = useTipOpener();
   let placeholder: ReactElement | null = null;
   if (result.status === 'waiting') placeholder = <Waiting />;
   else if (result.status === 'failed') placeholder = <FailedFeed onRetry={onPull} />;
@@ -477,7 +479,7 @@ function PredictionList({
       keyOf={(record) => record.id}
       renderItem={(record) => (
         <ItemGuard>
-          <PredictionCard {...record} />
+          <PredictionCard {...record} onOpen={openTip ? () => openTip(record.id) : undefined} />
         </ItemGuard>
       )}
       header={header}

@@ -18,6 +18,7 @@ import { useComingUp, useToday } from '../state/predictions';
 import { useSportFilter } from '../state/sport_filter';
 import { SportChips } from '../widgets/sport_chips';
 import { PredictionCard } from '../widgets/prediction_card';
+import { useTipOpener } from '../navigation/routes';
 import { EmptyFeed, FailedFeed, FeedList } from '../widgets/feed_list';
 import { colors, fonts } from '../widgets/theme';
 import { Waiting } from '../widgets/waiting';
@@ -71,6 +72,7 @@ function TodayList() {
   const filter = useSportFilter(generation);
   const predictions = useToday(generation, filter.sport);
   const upcoming = useComingUp(generation, filter.sport);
+  const openTip = useTipOpener();
 
   const reopen = () => setGeneration((n) => n + 1);
   // Only once there are sports to choose from.
@@ -111,7 +113,11 @@ function TodayList() {
           {COMING_UP}
         </Text>
         {next.map((record) => (
-          <PredictionCard key={record.id} {...record} />
+          <PredictionCard
+            key={record.id}
+            {...record}
+            onOpen={openTip ? () => openTip(record.id) : undefined}
+          />
         ))}
       </View>
     );
@@ -121,7 +127,9 @@ function TodayList() {
       testID="today-list"
       data={today}
       keyOf={(record) => record.id}
-      renderItem={(item) => <PredictionCard {...item} />}
+      renderItem={(item) => (
+        <PredictionCard {...item} onOpen={openTip ? () => openTip(item.id) : undefined} />
+      )}
       header={chips ?? undefined}
       footer={
         today.length === 0 ? (

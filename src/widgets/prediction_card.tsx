@@ -4,7 +4,7 @@
 // right that tells the outcome (green fading in, red blinking for its first seconds, purple
 // steady; still under reduced motion).
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatOdds } from '../model/odds';
 import { outcomeOf, type Outcome } from '../model/outcome';
@@ -28,7 +28,12 @@ export interface PredictionCardProps {
   createdAt?: StoreTimestamp | null;
   /** The store's time of the last edit, when there was one. */
   editedAt?: StoreTimestamp | null;
+  /** Opens the tip's own screen; a card without it (the forms' previews) opens nothing. */
+  onOpen?: () => void;
 }
+
+/** The name of the card's button that opens the tip: "Open the tip: Arsenal vs Chelsea". */
+export const openTipName = (match: string) => `Open the tip: ${match}`;
 
 const SHOW_DELAY_MS = 100;
 const FADE_MS = 1200;
@@ -57,6 +62,7 @@ export function PredictionCard({
   odds,
   createdAt,
   editedAt,
+  onOpen,
 }: PredictionCardProps) {
   const outcome = outcomeOf(status);
   const shownDate = formatDate(date);
@@ -77,8 +83,8 @@ export function PredictionCard({
     .filter((part) => part !== null && part !== '')
     .join(', ');
 
-  return (
-    <View style={styles.card} testID="prediction-card" role="article" aria-label={name}>
+  const content = (
+    <>
       <View style={styles.column}>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {match}
@@ -120,6 +126,25 @@ export function PredictionCard({
       </View>
       {/* A new outcome makes a new strip, whose fade or blink starts afresh. */}
       <OutcomeStrip key={outcome ?? 'open'} outcome={outcome} />
+    </>
+  );
+
+  // The article keeps the card's whole text as its name; the button inside it says what it does.
+  return (
+    <View style={styles.card} testID="prediction-card" role="article" aria-label={name}>
+      {onOpen ? (
+        <Pressable
+          role="button"
+          aria-label={openTipName(match)}
+          onPress={onOpen}
+          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          testID="prediction-card-open"
+        >
+          {content}
+        </Pressable>
+      ) : (
+        content
+      )}
     </View>
   );
 }
@@ -195,6 +220,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.black,
     ...accentGlow(0.3),
   },
+  row: { flex: 1, flexDirection: 'row' },
+  pressed: { opacity: 0.8 },
   column: {
     flex: 1,
     padding: 14,
