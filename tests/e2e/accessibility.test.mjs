@@ -1,5 +1,5 @@
 // Accessibility in the browser: axe-core audits every screen as a person reaches it (the sign-in
-// screen, Today, History with a menu open, the drawer, the admin list, both forms and the about
+// screen, Today, a tip's own screen, History with a menu open, the drawer, the admin list, both forms and the about
 // screen) and any serious or critical finding fails the test. Beside the audit, what a screen
 // reader relies on: icon buttons have names, a card's name tells its outcome, the landmarks.
 import assert from 'node:assert/strict';
@@ -70,6 +70,19 @@ describe('accessibility', { skip: missingSetup() ?? false }, () => {
         names.some((name) => name && !/ (won|lost)$/.test(name)),
         `a pending card among ${names}`,
       );
+    });
+
+    await t.test("a tip's own screen", async () => {
+      await page
+        .getByTestId('prediction-card')
+        .first()
+        .getByRole('button', { name: /^Open the tip: / })
+        .click();
+      await page.getByTestId('tip-match').filter({ visible: true }).waitFor();
+      await settled(page);
+      await audited(page, 'tip');
+      await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+      await page.getByTestId('tip-match').waitFor({ state: 'detached' });
     });
 
     await t.test('History with a menu open', async () => {
