@@ -129,21 +129,19 @@ export function PredictionCard({
     </>
   );
 
-  // The article keeps the card's whole text as its name; the button inside it says what it does.
+  // The article keeps the card's whole text as its name; the button over it, with no text of its
+  // own, says what a tap does.
   return (
     <View style={styles.card} testID="prediction-card" role="article" aria-label={name}>
-      {onOpen ? (
+      {content}
+      {onOpen && (
         <Pressable
           role="button"
           aria-label={openTipName(match)}
           onPress={onOpen}
-          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.cover, pressed && styles.pressed]}
           testID="prediction-card-open"
-        >
-          {content}
-        </Pressable>
-      ) : (
-        content
+        />
       )}
     </View>
   );
@@ -220,8 +218,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.black,
     ...accentGlow(0.3),
   },
-  row: { flex: 1, flexDirection: 'row' },
-  pressed: { opacity: 0.8 },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: RADIUS },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
   column: {
     flex: 1,
     padding: 14,
