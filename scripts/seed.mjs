@@ -144,7 +144,7 @@ const MATCHES = [
 /**
  * The demo predictions for the day of `now`, as `[{ id, data }]`. Timestamps are Dates; `date`
  * is a local-time text, a Date, or free text; `status`, `sport` and `country` only where set; the
- * derived fields (kick-off, outcome, units) as the app writes them.
+ * derived fields (kick-off, outcome, units, sport, posting and edits against the kick-off) as the app writes them.
  */
 export function demoPredictions(now = new Date()) {
   return MATCHES.map(({ day, at, stamp, picked, title, tip, more, postedLate, editedLate }, i) => {

@@ -6,10 +6,11 @@ export interface PlainTimestamp {
   nanoseconds: number;
 }
 
-export type PlainValue = PlainTimestamp | string | number | null;
+export type PlainValue = PlainTimestamp | string | number | boolean | null;
 
 /**
- * The derived fields (kick-off, outcome, units) that a stored prediction lacks or holds wrongly, with
+ * The derived fields (kick-off, outcome, units, sport key, posted before and edited after the
+ * kick-off) that a stored prediction lacks or holds wrongly, with
  * their right values; empty when all are right. `isTimestamp` tells the store's timestamps among
  * the stored values.
  */

@@ -82,7 +82,7 @@ const FAILED_PRECONDITION = 9;
 export const CORRECTION_EXPIRY_MS = 24 * 60 * 60 * 1000;
 
 /**
- * A prediction was written: the fields worked out from its others (kick-off, outcome, units) are put
+ * A prediction was written: the fields worked out from its others (kick-off, outcome, units, sport, posting and edits against the kick-off) are put
  * right when missing or wrong, as for a record written by another tool or before the app wrote
  * them. Only they are written, and only when the document is still as this event saw it; a later
  * write brings its own event. The correction's own event finds everything right and writes

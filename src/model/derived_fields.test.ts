@@ -52,50 +52,214 @@ describe('derivedFields', () => {
     [
       'a new tip',
       { date: '2025-05-18 19:00' },
-      { kickoffAt, outcome: null, units: null, sportKey: null },
+      {
+        kickoffAt,
+        outcome: null,
+        units: null,
+        sportKey: null,
+        postedBeforeKickoff: null,
+        editedAfterKickoff: false,
+      },
     ],
     [
       'an open tip with odds',
       { date: '2025-05-18 19:00', odds: 1.85 },
-      { kickoffAt, outcome: null, units: null, sportKey: null },
+      {
+        kickoffAt,
+        outcome: null,
+        units: null,
+        sportKey: null,
+        postedBeforeKickoff: null,
+        editedAfterKickoff: false,
+      },
     ],
     [
       'a won one with odds',
       { date: '2025-05-18 19:00', status: 'success', odds: 2.5 },
-      { kickoffAt, outcome: 'won', units: 1.5, sportKey: null },
+      {
+        kickoffAt,
+        outcome: 'won',
+        units: 1.5,
+        sportKey: null,
+        postedBeforeKickoff: null,
+        editedAfterKickoff: false,
+      },
     ],
     [
       'a won one without odds',
       { date: '2025-05-18 19:00', status: 'success' },
-      { kickoffAt, outcome: 'won', units: null, sportKey: null },
+      {
+        kickoffAt,
+        outcome: 'won',
+        units: null,
+        sportKey: null,
+        postedBeforeKickoff: null,
+        editedAfterKickoff: false,
+      },
     ],
     [
       'a lost one in capitals, undated, with odds',
       { date: 'Saturday', status: 'FAIL', odds: 3 },
-      { kickoffAt: null, outcome: 'lost', units: -1, sportKey: null },
+      {
+        kickoffAt: null,
+        outcome: 'lost',
+        units: -1,
+        sportKey: null,
+        postedBeforeKickoff: null,
+        editedAfterKickoff: false,
+      },
     ],
     [
       'a won one with odds out of range',
       { date: '2025-05-18 19:00', status: 'success', odds: 1000.5 },
-      { kickoffAt, outcome: 'won', units: null, sportKey: null },
+      {
+        kickoffAt,
+        outcome: 'won',
+        units: null,
+        sportKey: null,
+        postedBeforeKickoff: null,
+        editedAfterKickoff: false,
+      },
     ],
     [
       'one without a date, odds as text',
       { status: 'pending', odds: '1.85' },
-      { kickoffAt: null, outcome: null, units: null, sportKey: null },
+      {
+        kickoffAt: null,
+        outcome: null,
+        units: null,
+        sportKey: null,
+        postedBeforeKickoff: null,
+        editedAfterKickoff: false,
+      },
     ],
     [
       'a sport with blanks and capitals',
       { date: '2025-05-18 19:00', sport: '  Ice Hockey ' },
-      { kickoffAt, outcome: null, units: null, sportKey: 'ice hockey' },
+      {
+        kickoffAt,
+        outcome: null,
+        units: null,
+        sportKey: 'ice hockey',
+        postedBeforeKickoff: null,
+        editedAfterKickoff: false,
+      },
     ],
     [
       'a sport of blanks only',
       { date: '2025-05-18 19:00', sport: '   ' },
-      { kickoffAt, outcome: null, units: null, sportKey: null },
+      {
+        kickoffAt,
+        outcome: null,
+        units: null,
+        sportKey: null,
+        postedBeforeKickoff: null,
+        editedAfterKickoff: false,
+      },
     ],
   ])('derives %s', (_label, data, expected) => {
     expect(derivedFields(data)).toEqual(expected);
+  });
+
+  // The store's times of the posting and of the last edit against the kick-off, to the
+  // millisecond; a text without a zone kicks off at its wall time in UTC, in every zone.
+  const minute = 60_000;
+  const before = (ms: number) => StoreTimestamp.fromMillis(kickoffAt.toMillis() - ms);
+  const after = (ms: number) => StoreTimestamp.fromMillis(kickoffAt.toMillis() + ms);
+  it.each<[string, unknown, unknown, unknown, boolean | null, boolean]>([
+    [
+      'posted a day before, never edited',
+      before(1440 * minute),
+      '2025-05-18 19:00',
+      undefined,
+      true,
+      false,
+    ],
+    ['posted at the kick-off itself', kickoffAt, '2025-05-18 19:00', undefined, true, false],
+    ['posted a millisecond after', after(1), '2025-05-18 19:00', undefined, false, false],
+    [
+      'posted a microsecond after, within the millisecond',
+      new StoreTimestamp(kickoffAt.seconds, 1000),
+      '2025-05-18 19:00',
+      undefined,
+      true,
+      false,
+    ],
+    [
+      'posted before, edited before',
+      before(60 * minute),
+      '2025-05-18 19:00',
+      before(minute),
+      true,
+      false,
+    ],
+    [
+      'posted before, edited at the kick-off',
+      before(60 * minute),
+      '2025-05-18 19:00',
+      kickoffAt,
+      true,
+      false,
+    ],
+    [
+      'posted before, edited after',
+      before(60 * minute),
+      '2025-05-18 19:00',
+      after(minute),
+      true,
+      true,
+    ],
+    ['posted and edited after', after(minute), '2025-05-18 19:00', after(2 * minute), false, true],
+    [
+      'a zoned kick-off, posted an hour before it',
+      utc(2025, 4, 18, 14),
+      '2025-05-18T19:00+04:00',
+      undefined,
+      true,
+      false,
+    ],
+    [
+      'a zoned kick-off, edited after it',
+      utc(2025, 4, 18, 14),
+      '2025-05-18T19:00+04:00',
+      utc(2025, 4, 18, 15, 1),
+      true,
+      true,
+    ],
+    ['a timestamp kick-off, posted after it', after(minute), kickoffAt, undefined, false, false],
+    [
+      'an unreadable date, posted and edited',
+      before(minute),
+      'Saturday',
+      after(minute),
+      null,
+      false,
+    ],
+    ['no posting time', undefined, '2025-05-18 19:00', after(minute), null, true],
+    [
+      'a posting time of another form',
+      '2025-05-18 18:00',
+      '2025-05-18 19:00',
+      undefined,
+      null,
+      false,
+    ],
+    [
+      'an edit time of another form',
+      before(minute),
+      '2025-05-18 19:00',
+      '2025-05-18 20:00',
+      true,
+      false,
+    ],
+  ])('tells a tip %s', (_label, createdAt, date, editedAt, posted, edited) => {
+    const data: DocData = { date: date as DocData[string] };
+    if (createdAt !== undefined) data.createdAt = createdAt as DocData[string];
+    if (editedAt !== undefined) data.editedAt = editedAt as DocData[string];
+    expect(derivedFields(data)).toMatchObject({
+      postedBeforeKickoff: posted,
+      editedAfterKickoff: edited,
+    });
   });
 });
 
@@ -109,6 +273,9 @@ describe('derivedFieldsToCorrect', () => {
     units: -1,
     sport: 'Football',
     sportKey: 'football',
+    createdAt: utc(2025, 4, 17, 19),
+    postedBeforeKickoff: true,
+    editedAfterKickoff: false,
   };
   it.each<[string, DocData, object]>([
     ['all right', right, {}],
@@ -118,9 +285,22 @@ describe('derivedFieldsToCorrect', () => {
       {},
     ],
     [
-      'all four missing',
-      { date: right.date, status: 'fail', odds: 1.5, sport: ' FOOTBALL' },
-      { kickoffAt: right.kickoffAt, outcome: 'lost', units: -1, sportKey: 'football' },
+      'all missing',
+      {
+        date: right.date,
+        status: 'fail',
+        odds: 1.5,
+        sport: ' FOOTBALL',
+        createdAt: right.createdAt,
+      },
+      {
+        kickoffAt: right.kickoffAt,
+        outcome: 'lost',
+        units: -1,
+        sportKey: 'football',
+        postedBeforeKickoff: true,
+        editedAfterKickoff: false,
+      },
     ],
     [
       'a date edited since',
@@ -137,24 +317,81 @@ describe('derivedFieldsToCorrect', () => {
       { ...right, kickoffAt: '2025-05-18 19:00' },
       { kickoffAt: right.kickoffAt },
     ],
-    ['a date no longer readable', { ...right, date: 'May 18' }, { kickoffAt: null }],
+    [
+      'a date no longer readable',
+      { ...right, date: 'May 18' },
+      { kickoffAt: null, postedBeforeKickoff: null },
+    ],
+    [
+      'a date moved before its posting',
+      { ...right, date: '2025-05-17 18:00' },
+      { kickoffAt: utc(2025, 4, 17, 18), postedBeforeKickoff: false },
+    ],
+    [
+      'an edit after the kick-off',
+      { ...right, editedAt: utc(2025, 4, 18, 19, 30) },
+      { editedAfterKickoff: true },
+    ],
+    [
+      'an edit after the kick-off, the date moved later by it',
+      {
+        ...right,
+        date: '2025-05-19 19:00',
+        editedAt: utc(2025, 4, 18, 19, 30),
+        editedAfterKickoff: true,
+      },
+      { kickoffAt: utc(2025, 4, 19, 19), editedAfterKickoff: false },
+    ],
+    [
+      'a posting time taken as the device saw it',
+      { ...right, createdAt: utc(2025, 4, 18, 19, 0, 1) },
+      { postedBeforeKickoff: false },
+    ],
+    ['a posting time unknown', { ...right, createdAt: undefined }, { postedBeforeKickoff: null }],
     ['a status marked since', { ...right, status: 'success' }, { outcome: 'won', units: 0.5 }],
     ['odds changed since', { ...right, status: 'success', outcome: 'won', odds: 3 }, { units: 2 }],
     ['odds removed since', { ...right, odds: undefined }, { units: null }],
     ['an outcome in other words', { ...right, outcome: 'fail' }, { outcome: 'lost' }],
     [
       'an outcome left on an open tip',
-      { date: 'May 18', kickoffAt: null, outcome: 'won', units: null, sportKey: null },
+      {
+        date: 'May 18',
+        kickoffAt: null,
+        outcome: 'won',
+        units: null,
+        sportKey: null,
+        postedBeforeKickoff: null,
+        editedAfterKickoff: false,
+      },
       { outcome: null },
     ],
     [
       'nulls where nothing is known',
-      { title: 'A vs B', kickoffAt: null, outcome: null, units: null, sportKey: null },
+      {
+        title: 'A vs B',
+        kickoffAt: null,
+        outcome: null,
+        units: null,
+        sportKey: null,
+        postedBeforeKickoff: null,
+        editedAfterKickoff: false,
+      },
       {},
     ],
     ['a sport edited since', { ...right, sport: 'Tennis ' }, { sportKey: 'tennis' }],
     ['a sport removed since', { ...right, sport: undefined }, { sportKey: null }],
-    ['nothing at all', {}, { kickoffAt: null, outcome: null, units: null, sportKey: null }],
+    [
+      'nothing at all',
+      {},
+      {
+        kickoffAt: null,
+        outcome: null,
+        units: null,
+        sportKey: null,
+        postedBeforeKickoff: null,
+        editedAfterKickoff: false,
+      },
+    ],
   ])('corrects %s', (_label, data, expected) => {
     expect(derivedFieldsToCorrect(data)).toEqual(expected);
   });

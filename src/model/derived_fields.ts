@@ -1,7 +1,8 @@
 // Fields a prediction carries besides what the forms write, so that the store can select and
 // count predictions without the device reading all of them: the kick-off as a store timestamp and
 // the outcome as a word, what the tip made at a one-unit stake, and the sport as the filter
-// compares it. They are worked out from the stored fields alone, the same on every
+// compares it, and whether it was posted before and last edited after its kick-off (by the store's
+// own times). They are worked out from the stored fields alone, the same on every
 // device and in the Cloud Functions, whatever the zone.
 import { StoreTimestamp, type DocData } from './store_values';
 import { readOdds, unitsMade } from './odds';
@@ -31,6 +32,13 @@ export interface DerivedFields {
   units: number | null;
   /** The sport trimmed and in lower case, as the sport filter selects it; null without one. */
   sportKey: string | null;
+  /**
+   * Whether the store's time of the posting (`createdAt`) came at or before the kick-off; null
+   * when either is unknown.
+   */
+  postedBeforeKickoff: boolean | null;
+  /** Whether the store's time of the last edit (`editedAt`) came after a known kick-off. */
+  editedAfterKickoff: boolean;
 }
 
 export const DERIVED_FIELD_NAMES: readonly (keyof DerivedFields)[] = [
@@ -38,6 +46,8 @@ export const DERIVED_FIELD_NAMES: readonly (keyof DerivedFields)[] = [
   'outcome',
   'units',
   'sportKey',
+  'postedBeforeKickoff',
+  'editedAfterKickoff',
 ];
 
 /** A timestamp the store can hold: an instant beyond its range is held at the nearest end. */
@@ -65,18 +75,42 @@ export function kickoffAtOf(date: unknown): StoreTimestamp | null {
   return storable(instant.millis, instant.micros);
 }
 
+/**
+ * Whether a tip posted at `createdAt` came at or before the kick-off `kickoffAt` (to the
+ * millisecond, as the card tells it); null when either is not a store timestamp.
+ */
+export function postedBeforeKickoffOf(
+  createdAt: unknown,
+  kickoffAt: StoreTimestamp | null,
+): boolean | null {
+  if (!(createdAt instanceof StoreTimestamp) || kickoffAt === null) return null;
+  return createdAt.toMillis() <= kickoffAt.toMillis();
+}
+
+/** Whether a tip last edited at `editedAt` was edited after the kick-off `kickoffAt`. */
+export function editedAfterKickoffOf(editedAt: unknown, kickoffAt: StoreTimestamp | null): boolean {
+  if (!(editedAt instanceof StoreTimestamp) || kickoffAt === null) return false;
+  return editedAt.toMillis() > kickoffAt.toMillis();
+}
+
 /** The derived fields of a prediction from its stored fields. */
 export function derivedFields(data: DocData): DerivedFields {
   const outcome = outcomeOf(data.status);
+  const kickoffAt = kickoffAtOf(data.date);
   return {
-    kickoffAt: kickoffAtOf(data.date),
+    kickoffAt,
     outcome,
     units: unitsMade(readOdds(data.odds), outcome),
     sportKey: sportKeyOf(data.sport),
+    postedBeforeKickoff: postedBeforeKickoffOf(data.createdAt, kickoffAt),
+    editedAfterKickoff: editedAfterKickoffOf(data.editedAt, kickoffAt),
   };
 }
 
-function sameValue(stored: unknown, derived: StoreTimestamp | string | number | null): boolean {
+function sameValue(
+  stored: unknown,
+  derived: StoreTimestamp | string | number | boolean | null,
+): boolean {
   if (derived instanceof StoreTimestamp) {
     return stored instanceof StoreTimestamp && stored.isEqual(derived);
   }

@@ -177,6 +177,8 @@ describe('add prediction form', () => {
       'outcome',
       'units',
       'sportKey',
+      'postedBeforeKickoff',
+      'editedAfterKickoff',
     ]);
     expect(record).toMatchObject({
       title: 'A vs B',
@@ -355,6 +357,8 @@ describe('add prediction form', () => {
       'outcome',
       'units',
       'sportKey',
+      'postedBeforeKickoff',
+      'editedAfterKickoff',
     ]);
     expect(record).toMatchObject(written);
   });

@@ -283,6 +283,8 @@ describe('admin list screen', () => {
         outcome,
         units: null,
         sportKey: null,
+        postedBeforeKickoff: null,
+        editedAfterKickoff: false,
       });
       // The menu fades out on a timer, which the wait moves on.
       await waitFor(() => expect(screen.queryByText('Mark as Success')).toBeNull());
@@ -323,6 +325,8 @@ describe('admin list screen', () => {
       outcome: null,
       units: null,
       sportKey: null,
+      postedBeforeKickoff: null,
+      editedAfterKickoff: false,
     });
     await waitFor(() => expect(screen.queryByText('Mark as Success')).toBeNull());
   });

@@ -37,7 +37,8 @@ const anAddedRecord = (overrides: WriteData = {}): WriteData => ({
 });
 
 /** The store's time of the edit, which a saved edit carries. */
-const EDITED = { editedAt: expect.any(StoreTimestamp) };
+// Edited now, long after the kick-off of its date.
+const EDITED = { editedAt: expect.any(StoreTimestamp), editedAfterKickoff: true };
 
 let services: FakeServices;
 const logLines = captureDebugLog();
@@ -184,6 +185,8 @@ describe('edit prediction form', () => {
       outcome: null,
       units: null,
       sportKey: 'football',
+      // Posted in 2024, before the date written.
+      postedBeforeKickoff: true,
     });
     expect(screen.getByText('Arsenal vs Spurs')).toBeTruthy();
     expect(logLines).toEqual([]);

@@ -214,8 +214,8 @@ interface HistoryProps {
 }
 
 /**
- * "All": the archive a page at a time, the next page as the user nears the end; the count and
- * the track record's figures from the store, its streak, dots and curve from the latest settled
+ * "All": the archive a page at a time, the next page as the user nears the end; the count, the
+ * track record's figures and its integrity line (posted before, edited after the kick-off) from the store, its streak, dots and curve from the latest settled
  * tips.
  */
 function ArchiveHistory({ status, sport, labels, generation, menus, onPull }: HistoryProps) {
@@ -259,8 +259,11 @@ function ArchiveHistory({ status, sport, labels, generation, menus, onPull }: Hi
   const onDevice = ready && figures.status === 'failed' && !archive.more;
   let count = '';
   let record: ShownTrackRecord | null = null;
+  let integrity: string[] = [];
   if (known) {
     count = String(known.tips);
+    const { postedBefore, postedAfter, editedAfter } = known;
+    integrity = integrityLines({ known: postedBefore + postedAfter, postedAfter, editedAfter });
     // The settled tips removed after their kick-off stay counted.
     if (latest && removed) {
       const { won, lost, units, withOdds } = known;
@@ -269,6 +272,7 @@ function ArchiveHistory({ status, sport, labels, generation, menus, onPull }: Hi
   } else if (onDevice) {
     count = String(records.length);
     if (status === 'All') record = trackRecord(records);
+    integrity = integrityLines(postingIntegrity(records));
   }
   const more = archive.status === 'ready' && archive.more;
   // When none of what came can be shown yet, the next page is asked for at once.
@@ -289,6 +293,7 @@ function ArchiveHistory({ status, sport, labels, generation, menus, onPull }: Hi
           record={record}
           removed={record && known ? (removed ?? []) : []}
           breakdown={breakdown}
+          integrity={integrity}
           menus={menus}
         />
       }

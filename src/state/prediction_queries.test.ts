@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { derivedFields } from '../model/derived_fields';
 import { readOdds, unitsMade } from '../model/odds';
 import { outcomeOf } from '../model/outcome';
+import { postingIntegrity } from '../model/posting_text';
 import { sportKeyOf } from '../model/sports';
 import {
   dayWindows,
@@ -22,6 +23,7 @@ import {
   boundedPageQuery,
   comingUpQuery,
   countQuery,
+  integrityFigures,
   latestSettledQuery,
   marginQuery,
   pageQuery,
@@ -92,6 +94,13 @@ function anArchive(): Record<string, DocData> {
     if (at % 3 !== 0) record.odds = 1.5 + at / 10;
     const sport = SPORTS[at % SPORTS.length];
     if (sport) record.sport = sport;
+    // Posted and edited well before or after the kick-off (more than any zone is off UTC, which
+    // a text without a zone is read in), or at a time not known.
+    const kickoff = getDate(date)?.millis ?? NOW.getTime();
+    const posted = [-20, 20, -20, null][at % 4];
+    if (posted !== null) record.createdAt = StoreTimestamp.fromMillis(kickoff + posted * HOUR);
+    const edited = [null, 20, -18, null, 30][at % 5];
+    if (edited !== null) record.editedAt = StoreTimestamp.fromMillis(kickoff + edited * HOUR);
     docs[`p${String(at).padStart(2, '0')}`] = { ...record, ...derivedFields(record) };
   });
   return docs;
@@ -282,6 +291,44 @@ describe('counts and sums from the store', () => {
     },
   );
 
+  it.each(
+    (['All', 'success', 'fail'] as const).flatMap((status) =>
+      sports.map((sport) => [status, sport ?? 'every sport', { status, sport }] as const),
+    ),
+  )(
+    'count the tips posted before and after, and edited after, the kick-off under %s of %s as the device does',
+    async (_status, _sport, filter) => {
+      const figures = Object.assign(
+        {},
+        ...(await Promise.all(
+          integrityFigures(filter).map(({ query, shape }) =>
+            store.aggregate(PREDICTIONS, query, shape),
+          ),
+        )),
+      );
+      const docs = ofSport(await everything(), filter.sport).filter(
+        (doc) => filter.status === 'All' || outcomeOf(doc.data.status) === outcomeOf(filter.status),
+      );
+      const device = postingIntegrity(
+        docs.map(({ data }) => ({
+          createdAt: data.createdAt as StoreTimestamp | undefined,
+          date: data.date,
+          editedAt: data.editedAt as StoreTimestamp | undefined,
+        })),
+      );
+      expect({
+        known: figures.postedBefore + figures.postedAfter,
+        postedAfter: figures.postedAfter,
+        editedAfter: figures.editedAfter,
+      }).toEqual(device);
+      if (filter.status === 'All' && filter.sport === null) {
+        expect(device.known - device.postedAfter).toBeGreaterThan(0);
+        expect(device.postedAfter).toBeGreaterThan(0);
+        expect(device.editedAfter).toBeGreaterThan(0);
+      }
+    },
+  );
+
   it('keep the every-sport figures as they were', () => {
     expect(TRACK_RECORD_FIGURES).toEqual(trackRecordFigures(null));
   });
@@ -377,6 +424,11 @@ describe('firestore.indexes.json', () => {
         [`the first undated page under ${under}`, undatedPageQuery(null, filter), []],
         [`the rest of the undated under ${under}`, undatedPageQuery(undatedEnd, filter, true), []],
         [`the count under ${under}`, countQuery(filter).query, []],
+        ...integrityFigures(filter).map(({ query, shape }): [string, StoreQuery, string[]] => [
+          `the integrity's ${Object.keys(shape).join(', ')} under ${under}`,
+          query,
+          [],
+        ]),
       ];
     }),
     ...figures(null),

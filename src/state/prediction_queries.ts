@@ -240,6 +240,23 @@ export function trackRecordFigures(sport: string | null = null): FigureRequest[]
   ];
 }
 
+/**
+ * The track record's integrity under a status filter (of one sport, or of all), each a count by
+ * the store: the tips posted before their kick-off and after it, and those edited after it.
+ */
+export function integrityFigures(filter: StatusFilter | ListFilter): FigureRequest[] {
+  const where = outcomeConditions(filter);
+  const counted = (field: string, value: boolean, name: string): FigureRequest => ({
+    query: { where: [...where, { field, op: '==', value }] },
+    shape: { [name]: { kind: 'count' } },
+  });
+  return [
+    counted('postedBeforeKickoff', true, 'postedBefore'),
+    counted('postedBeforeKickoff', false, 'postedAfter'),
+    counted('editedAfterKickoff', true, 'editedAfter'),
+  ];
+}
+
 /** The track record's figures of every sport. */
 export const TRACK_RECORD_FIGURES: readonly FigureRequest[] = trackRecordFigures();
 

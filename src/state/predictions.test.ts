@@ -11,11 +11,14 @@ const logLines = captureDebugLog();
 let store: MemoryStore;
 
 beforeEach(() => {
+  // The device's clock agrees with the store's.
+  jest.spyOn(Date, 'now').mockReturnValue(NOW.getTime());
   store = createMemoryStore({
     now: () => NOW,
     initial: { [PREDICTIONS]: { p1: P1 } },
   });
 });
+afterEach(() => jest.restoreAllMocks());
 
 /** Lets the writes started without waiting settle. */
 const settled = () => new Promise((done) => setTimeout(done, 0));
@@ -38,6 +41,8 @@ it('adds the record the add form describes, under the id it resolves with', asyn
     outcome: null,
     sportKey: null,
     units: null,
+    postedBeforeKickoff: true,
+    editedAfterKickoff: false,
   });
 });
 
@@ -48,6 +53,8 @@ it('adds a record whose date cannot be read without a kick-off', async () => {
     kickoffAt: null,
     outcome: null,
     units: null,
+    postedBeforeKickoff: null,
+    editedAfterKickoff: false,
   });
 });
 
@@ -70,9 +77,15 @@ it('updates only the fields given, and refuses a prediction that no longer exist
     date: '2025-05-18T19:00+04:00',
     kickoffAt: StoreTimestamp.fromMillis(Date.UTC(2025, 4, 18, 15)),
     editedAt,
+    editedAfterKickoff: NOW.getTime() > Date.UTC(2025, 4, 18, 15),
   });
   await predictions.update(store, 'p1', { date: 'May 18' }, {});
-  expect(store.dump(PREDICTIONS).p1).toMatchObject({ date: 'May 18', kickoffAt: null });
+  expect(store.dump(PREDICTIONS).p1).toMatchObject({
+    date: 'May 18',
+    kickoffAt: null,
+    postedBeforeKickoff: null,
+    editedAfterKickoff: false,
+  });
 
   await expect(predictions.update(store, 'gone', { title: 'E vs F' }, {})).rejects.toThrow();
   expect(Object.keys(store.dump(PREDICTIONS))).toEqual(['p1']);
@@ -99,6 +112,81 @@ it.each<[string, WriteData, unknown]>([
 });
 
 const at = (date: Date) => StoreTimestamp.fromDate(date);
+const HOUR = 3_600_000;
+const hoursFromNow = (hours: number) => new Date(NOW.getTime() + hours * HOUR);
+
+it.each<[string, unknown, boolean | null]>([
+  ['a kick-off ahead', hoursFromNow(2).toISOString(), true],
+  ['a kick-off gone by', hoursFromNow(-2).toISOString(), false],
+  ['a date that cannot be read', 'Saturday', null],
+])('an add of a tip with %s writes whether it was posted before it', async (_, date, posted) => {
+  const texts = { match: 'C vs D', tip: 'x', date: String(date), sport: '', country: '' };
+  const id = await predictions.add(store, texts, 'admin-1');
+  expect(store.dump(PREDICTIONS)[id]).toMatchObject({
+    postedBeforeKickoff: posted,
+    editedAfterKickoff: false,
+  });
+});
+
+// The edit form's save reads the stored record: the posting time and the date it keeps.
+it.each<[string, object, WriteData, object]>([
+  [
+    'a text, before the kick-off',
+    { date: hoursFromNow(2).toISOString() },
+    { title: 'A vs C' },
+    { editedAfterKickoff: false },
+  ],
+  [
+    'a text, after the kick-off',
+    { date: hoursFromNow(-2).toISOString() },
+    { title: 'A vs C' },
+    { editedAfterKickoff: true },
+  ],
+  [
+    'the date, moved before the posting',
+    { date: hoursFromNow(5).toISOString(), createdAt: at(hoursFromNow(-1)) },
+    { date: hoursFromNow(-3).toISOString() },
+    { postedBeforeKickoff: false, editedAfterKickoff: true },
+  ],
+  [
+    'the date, moved later',
+    {
+      date: hoursFromNow(-3).toISOString(),
+      createdAt: at(hoursFromNow(-1)),
+      postedBeforeKickoff: false,
+    },
+    { date: hoursFromNow(5).toISOString() },
+    { postedBeforeKickoff: true, editedAfterKickoff: false },
+  ],
+  [
+    'the date, to one that cannot be read',
+    { createdAt: at(hoursFromNow(-1)) },
+    { date: 'Saturday' },
+    { postedBeforeKickoff: null, editedAfterKickoff: false },
+  ],
+])(
+  'an edit of %s writes whether it came after the kick-off',
+  async (_, stored, fields, expected) => {
+    store = createMemoryStore({
+      now: () => NOW,
+      initial: { [PREDICTIONS]: { p1: { ...P1, ...stored } } },
+    });
+    const before = store.dump(PREDICTIONS).p1 as { title: string; date: string };
+    const opened = {
+      match: before.title,
+      tip: 'x',
+      date: before.date,
+      sport: '',
+      country: '',
+      odds: '',
+    };
+    const typed = { ...opened };
+    if ('title' in fields) typed.match = String(fields.title);
+    if ('date' in fields) typed.date = String(fields.date);
+    await predictions.saveEdit(store, 'p1', opened, typed);
+    expect(store.dump(PREDICTIONS).p1).toMatchObject(expected);
+  },
+);
 
 const marks: [
   string,

@@ -3,7 +3,12 @@
 // Functions' tests go through here; nothing else touches the collection.
 import { useMemo } from 'react';
 
-import { derivedFields, kickoffAtOf } from '../model/derived_fields';
+import {
+  derivedFields,
+  editedAfterKickoffOf,
+  kickoffAtOf,
+  postedBeforeKickoffOf,
+} from '../model/derived_fields';
 import { newPrediction, type NewPredictionTexts } from '../model/new_prediction';
 import { readOdds, unitsMade } from '../model/odds';
 import { outcomeOf } from '../model/outcome';
@@ -16,6 +21,7 @@ import { log } from '../services/logger';
 import {
   comingUpQuery,
   countQuery,
+  integrityFigures,
   latestSettledQuery,
   sportsSampleQuery,
   todayQuery,
@@ -25,7 +31,7 @@ import {
   type BoundedWindow,
 } from './prediction_queries';
 import { type DocumentStore, type Unsubscribe } from '../services/store/types';
-import { removeField, serverTime, type WriteData } from '../model/store_values';
+import { removeField, serverTime, StoreTimestamp, type WriteData } from '../model/store_values';
 import { useLiveCollection, type LiveResult } from './use_live_collection';
 import { usePagedArchive, type ArchiveResult } from './use_paged_archive';
 import { useStoreFigures, type FiguresResult } from './use_store_figures';
@@ -43,8 +49,8 @@ export function useArchive(
 }
 
 /**
- * The count of the archive under a status filter (of one sport, or of all) and the track record's won, lost, units and
- * tips with odds, worked out by the store; asked again whenever `refresh` changes (the archive's
+ * The count of the archive under a status filter (of one sport, or of all), the track record's won, lost, units and
+ * tips with odds, and how many were posted before and after their kick-off and edited after it, worked out by the store; asked again whenever `refresh` changes (the archive's
  * revision: a loaded page changed).
  */
 export function useArchiveFigures(
@@ -53,7 +59,11 @@ export function useArchiveFigures(
   sport: string | null = null,
 ): FiguresResult {
   const requests = useMemo(
-    () => [countQuery({ status, sport }), ...trackRecordFigures(sport)],
+    () => [
+      countQuery({ status, sport }),
+      ...trackRecordFigures(sport),
+      ...integrityFigures({ status, sport }),
+    ],
     [status, sport],
   );
   return useStoreFigures(PREDICTIONS, requests, refresh);
@@ -130,6 +140,10 @@ export function openFeed(store: DocumentStore): Unsubscribe {
 // and count the record right at once, offline included. What a write does not change it takes
 // from the record as the screen knows it; a Cloud Function mends the fields when that was stale
 // (another administrator's change meanwhile) and for records written by other means.
+// Whether a tip was posted before and last edited after its kick-off is decided by the store's
+// times, which a write stamps but cannot read: the write takes the device's clock for the stamp
+// it asks for, and the Cloud Function puts the field right from the stored stamp when that
+// differs (a write sent after the kick-off that was made offline before it, a clock off).
 
 /** The id of a prediction not published yet: the add form fixes it when it opens. */
 export function newId(store: DocumentStore): string {
@@ -148,22 +162,52 @@ export async function add(
   id: string = newId(store),
 ): Promise<string> {
   const record = newPrediction(texts, userId);
-  await store.setDoc(PREDICTIONS, id, { ...record, ...derivedFields(record) });
+  const derived = derivedFields(record);
+  // A new tip has no edit; its posting time is the store's, taken as now.
+  const posted = derived.kickoffAt && postedBeforeKickoffOf(nowStamp(), derived.kickoffAt);
+  await store.setDoc(PREDICTIONS, id, { ...record, ...derived, postedBeforeKickoff: posted });
   return id;
+}
+
+/** The device's clock, for a time the store stamps. */
+function nowStamp(): StoreTimestamp {
+  return StoreTimestamp.fromMillis(Date.now());
 }
 
 /** The stored fields whose change is an edit, stamped with the store's time of it. */
 const EDITED_FIELDS = ['title', 'subtitle', 'date', 'sport', 'country', 'odds'];
 
+/** What an edit knows of the record it changes: its status, and its date and posting time. */
+interface KnownRecord {
+  status?: unknown;
+  date?: unknown;
+  createdAt?: unknown;
+}
+
 /**
- * The derived fields an edit of `fields` changes, on a record whose status is `status`, and the
- * store's time of the edit.
+ * The derived fields an edit of `fields` changes, on a record as `known`, and the store's time of
+ * the edit. Whether it was edited after the kick-off, and posted before a new one, are written
+ * when the kick-off and the posting time are known; the Cloud Function writes them otherwise.
  */
-function derivedOf(fields: WriteData, status: unknown): WriteData {
+function derivedOf(fields: WriteData, known: KnownRecord): WriteData {
   const derived: WriteData = {};
-  if (EDITED_FIELDS.some((field) => field in fields)) derived.editedAt = serverTime;
-  if ('date' in fields) derived.kickoffAt = kickoffAtOf(fields.date);
-  if ('odds' in fields) derived.units = unitsMade(readOdds(fields.odds), outcomeOf(status));
+  const kickoffAt =
+    'date' in fields
+      ? kickoffAtOf(fields.date)
+      : 'date' in known
+        ? kickoffAtOf(known.date)
+        : undefined;
+  if (EDITED_FIELDS.some((field) => field in fields)) {
+    derived.editedAt = serverTime;
+    if (kickoffAt !== undefined)
+      derived.editedAfterKickoff = editedAfterKickoffOf(nowStamp(), kickoffAt);
+  }
+  if ('date' in fields) {
+    derived.kickoffAt = kickoffAt ?? null;
+    const posted = postedBeforeKickoffOf(known.createdAt, kickoffAt ?? null);
+    if (posted !== null || kickoffAt === null) derived.postedBeforeKickoff = posted;
+  }
+  if ('odds' in fields) derived.units = unitsMade(readOdds(fields.odds), outcomeOf(known.status));
   if ('sport' in fields) {
     derived.sportKey = fields.sport === removeField ? null : sportKeyOf(fields.sport);
   }
@@ -178,9 +222,9 @@ export function update(
   store: DocumentStore,
   id: string,
   fields: WriteData,
-  known: { status?: unknown },
+  known: KnownRecord,
 ): Promise<void> {
-  return store.updateDoc(PREDICTIONS, id, { ...fields, ...derivedOf(fields, known.status) });
+  return store.updateDoc(PREDICTIONS, id, { ...fields, ...derivedOf(fields, known) });
 }
 
 /**
@@ -200,7 +244,7 @@ export async function saveEdit(
   await store.updateInTransaction(PREDICTIONS, id, (stored) => {
     const fields = checkedEdit(stored, opened, edited);
     // Worked out from the record as the store holds it now.
-    return { ...fields, ...derivedOf(fields, stored.status) };
+    return { ...fields, ...derivedOf(fields, stored) };
   });
 }
 

@@ -87,17 +87,35 @@ describeOnEmulator('the backfill', () => {
     units: 0.5,
     sport: 'Tennis',
     sportKey: 'tennis',
+    createdAt: at(2025, 4, 17, 19),
+    editedAt: at(2025, 4, 18, 20),
+    postedBeforeKickoff: true,
+    editedAfterKickoff: true,
   };
   const archive: [string, DocData, DocData][] = [
     [
       'old-local',
       { date: '2025-05-18 19:00', status: 'fail' },
-      { kickoffAt: at(2025, 4, 18, 19), outcome: 'lost', units: null, sportKey: null },
+      {
+        kickoffAt: at(2025, 4, 18, 19),
+        outcome: 'lost',
+        units: null,
+        sportKey: null,
+        postedBeforeKickoff: null,
+        editedAfterKickoff: false,
+      },
     ],
     [
       'old-zoned',
       { date: '2025-05-18T19:00+04:00', odds: 2, sport: ' Football' },
-      { kickoffAt: at(2025, 4, 18, 15), outcome: null, units: null, sportKey: 'football' },
+      {
+        kickoffAt: at(2025, 4, 18, 15),
+        outcome: null,
+        units: null,
+        sportKey: 'football',
+        postedBeforeKickoff: null,
+        editedAfterKickoff: false,
+      },
     ],
     [
       'old-stamp',
@@ -107,14 +125,28 @@ describeOnEmulator('the backfill', () => {
         outcome: 'won',
         units: 2,
         sportKey: null,
+        postedBeforeKickoff: null,
+        editedAfterKickoff: false,
       },
     ],
     [
       'old-free-text',
       { date: 'Saturday' },
-      { kickoffAt: null, outcome: null, units: null, sportKey: null },
+      {
+        kickoffAt: null,
+        outcome: null,
+        units: null,
+        sportKey: null,
+        postedBeforeKickoff: null,
+        editedAfterKickoff: false,
+      },
     ],
     ['wrong', { ...right, status: 'fail', units: 3 }, { outcome: 'lost', units: -1 }],
+    [
+      'posted-late',
+      { ...right, createdAt: at(2025, 4, 18, 20) },
+      { postedBeforeKickoff: false },
+    ],
     ['right', right, {}],
   ];
 
@@ -126,11 +158,11 @@ describeOnEmulator('the backfill', () => {
 
     const first = await backfill('--project', PROJECT);
     expect(first.stdout).toContain(
-      'predictions read: 6, put right: 5, changed meanwhile (left to the Cloud Function): 0, failed: 0',
+      'predictions read: 7, put right: 6, changed meanwhile (left to the Cloud Function): 0, failed: 0',
     );
-    // The counters count the tips as they were stored (two with an outcome); the run's own
+    // The counters count the tips as they were stored (three with an outcome); the run's own
     // corrections are the Cloud Function's to count, and there is none here.
-    expect(first.stdout).toContain('breakdown counters: 2 settled tips counted, written afresh');
+    expect(first.stdout).toContain('breakdown counters: 3 settled tips counted, written afresh');
     for (const [id, data, expected] of archive) {
       expect((await store.getDoc(PREDICTIONS, id)).data).toEqual({
         title: id,
@@ -142,8 +174,8 @@ describeOnEmulator('the backfill', () => {
     expect(after.right).toBe(before.right);
 
     const second = await backfill('--project', PROJECT);
-    expect(second.stdout).toContain('predictions read: 6, put right: 0,');
-    expect(second.stdout).toContain('breakdown counters: 4 settled tips counted, written afresh');
+    expect(second.stdout).toContain('predictions read: 7, put right: 0,');
+    expect(second.stdout).toContain('breakdown counters: 5 settled tips counted, written afresh');
     expect(await updateTimes()).toEqual(after);
   });
 

@@ -120,6 +120,8 @@ describeOnEmulator('a new prediction through the access rules', () => {
         'outcome',
         'units',
         'sportKey',
+        'postedBeforeKickoff',
+        'editedAfterKickoff',
         ...Object.keys(written),
       ].sort(),
     );

@@ -247,6 +247,21 @@ describeOnEmulator('access rules', () => {
       ['a sport key of null', 'allowed', aPrediction({ sportKey: null })],
       ['a sport key as a number', 'denied', aPrediction({ sportKey: 7 })],
       ['a sport key of 2,001 letters', 'denied', aPrediction({ sportKey: 'a'.repeat(2001) })],
+      ['posted before its kick-off', 'allowed', aPrediction({ postedBeforeKickoff: true })],
+      ['posted after its kick-off', 'allowed', aPrediction({ postedBeforeKickoff: false })],
+      [
+        'a posting against the kick-off unknown',
+        'allowed',
+        aPrediction({ postedBeforeKickoff: null }),
+      ],
+      ['posted before as a text', 'denied', aPrediction({ postedBeforeKickoff: 'true' })],
+      ['not edited after its kick-off', 'allowed', aPrediction({ editedAfterKickoff: false })],
+      [
+        'edited after its kick-off, new as it is',
+        'denied',
+        aPrediction({ editedAfterKickoff: true }),
+      ],
+      ['edited after its kick-off of null', 'denied', aPrediction({ editedAfterKickoff: null })],
       ['odds of NaN', 'denied', aPrediction({ odds: NaN })],
       ['odds of Infinity', 'denied', aPrediction({ odds: Infinity })],
     ])('an administrator adding one with %s is %s', async (_, expected, record) => {
@@ -316,6 +331,12 @@ describeOnEmulator('access rules', () => {
       ['a sport with its key', 'allowed', { sport: 'Tennis', sportKey: 'tennis' }],
       ['a sport key of null', 'allowed', { sportKey: null }],
       ['a sport key as a list', 'denied', { sportKey: ['tennis'] }],
+      ['posted after its kick-off, put right', 'allowed', { postedBeforeKickoff: false }],
+      ['a posting against the kick-off unknown', 'allowed', { postedBeforeKickoff: null }],
+      ['posted before as a number', 'denied', { postedBeforeKickoff: 1 }],
+      ['edited after its kick-off', 'allowed', { editedAfterKickoff: true }],
+      ['edited after its kick-off of null', 'denied', { editedAfterKickoff: null }],
+      ['removing edited after its kick-off', 'denied', { editedAfterKickoff: deleteField() }],
       ['removing the units', 'denied', { units: deleteField() }],
     ])('an administrator changing one by %s is %s', async (_, expected, fields) => {
       await setDoc(doc(owner, 'predictions', 'p1'), {

@@ -141,12 +141,26 @@ describeOnEmulators('the derived fields kept right by the Cloud Functions', () =
     [
       'without the fields, a local text and a lower-case mark',
       { date: '2025-05-18 19:00', status: 'success' },
-      { kickoffAt: at(2025, 4, 18, 19), outcome: 'won', units: null, sportKey: null },
+      {
+        kickoffAt: at(2025, 4, 18, 19),
+        outcome: 'won',
+        units: null,
+        sportKey: null,
+        postedBeforeKickoff: null,
+        editedAfterKickoff: false,
+      },
     ],
     [
       'without the fields, a zoned text and a mark in capitals',
       { date: '2025-05-18T19:00+04:00', status: 'FAIL', sport: 'Ice Hockey ' },
-      { kickoffAt: at(2025, 4, 18, 15), outcome: 'lost', units: null, sportKey: 'ice hockey' },
+      {
+        kickoffAt: at(2025, 4, 18, 15),
+        outcome: 'lost',
+        units: null,
+        sportKey: 'ice hockey',
+        postedBeforeKickoff: null,
+        editedAfterKickoff: false,
+      },
     ],
     [
       'with a timestamp for a date and no mark',
@@ -156,17 +170,50 @@ describeOnEmulators('the derived fields kept right by the Cloud Functions', () =
         outcome: null,
         units: null,
         sportKey: null,
+        postedBeforeKickoff: null,
+        editedAfterKickoff: false,
       },
     ],
     [
       'with an unreadable date, odds and wrong fields',
       { date: 'Saturday', status: 'fail', odds: 2, kickoffAt: at(2025, 4, 18, 19), outcome: 'won' },
-      { kickoffAt: null, outcome: 'lost', units: -1, sportKey: null },
+      {
+        kickoffAt: null,
+        outcome: 'lost',
+        units: -1,
+        sportKey: null,
+        postedBeforeKickoff: null,
+        editedAfterKickoff: false,
+      },
+    ],
+    [
+      'with its times, posted and edited after the kick-off',
+      {
+        date: '2025-05-18 19:00',
+        createdAt: at(2025, 4, 18, 20),
+        editedAt: at(2025, 4, 18, 21),
+        postedBeforeKickoff: true,
+      },
+      {
+        kickoffAt: at(2025, 4, 18, 19),
+        outcome: null,
+        units: null,
+        sportKey: null,
+        postedBeforeKickoff: false,
+        editedAfterKickoff: true,
+      },
     ],
     [
       'with a kick-off of another form',
       { date: '2025-05-18 19:00', kickoffAt: '2025-05-18 19:00', outcome: null },
-      { kickoffAt: at(2025, 4, 18, 19), outcome: null, units: null, sportKey: null },
+      {
+        kickoffAt: at(2025, 4, 18, 19),
+        outcome: null,
+        units: null,
+        sportKey: null,
+        postedBeforeKickoff: null,
+        editedAfterKickoff: false,
+      },
     ],
   ])('puts right a record written %s, once', async (_label, written, expected) => {
     const id = `tool-${Math.random().toString(36).slice(2)}`;
