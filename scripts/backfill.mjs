@@ -69,7 +69,7 @@ const isTimestamp = (value) => value instanceof Timestamp;
  * @param {Record<string, import('../functions/src/app_model.js').PlainValue>} plain
  */
 function storeValues(plain) {
-  /** @type {Record<string, Timestamp | string | number | null>} */
+  /** @type {Record<string, Timestamp | string | number | boolean | null>} */
   const fields = {};
   for (const [field, value] of Object.entries(plain)) {
     fields[field] =

@@ -1,4 +1,6 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { derivedFields } from '../model/derived_fields';
+import { integrityLines, postingIntegrity } from '../model/posting_text';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { format } from 'node:util';
 import { StyleSheet } from 'react-native';
 
@@ -735,6 +737,62 @@ describe("the day windows' integrity lines", () => {
       .queryAllByTestId('track-record-integrity')
       .map((line) => line.props.children as string);
     expect(lines).toEqual(['✓ 2 of 3 posted before kick-off · 1 after', '1 edited after kick-off']);
+  });
+});
+
+describe('the integrity lines of "All"', () => {
+  const HOUR = 3_600_000;
+  const at = (days: number, hour: number) => daysFrom(NOW, days, hour);
+  const stamp = (kickoff: Date, hours: number) =>
+    StoreTimestamp.fromMillis(kickoff.getTime() + hours * HOUR);
+  // Posted and edited a day or more from the kick-off: the same in every zone.
+  const written: Record<string, WriteData> = {
+    a: { ...match('a', dateText(at(-1, 20)), 'success', 2), createdAt: stamp(at(-1, 20), -24) },
+    b: { ...match('b', dateText(at(-9, 18)), 'fail', 2), createdAt: stamp(at(-9, 18), 20) },
+    c: {
+      ...match('c', dateText(at(-30, 12))),
+      createdAt: stamp(at(-30, 12), -30),
+      editedAt: stamp(at(-30, 12), 24),
+    },
+    d: { ...match('d', dateText(at(2, 19))), createdAt: stamp(at(2, 19), -48) },
+    // No posting time, and an unreadable date: in neither count.
+    e: match('e', dateText(at(-3, 10)), 'fail'),
+    f: { ...match('f', 'Saturday', 'fail'), createdAt: StoreTimestamp.fromDate(NOW) },
+  };
+  // Each with the fields the app works out from its times.
+  const tips = Object.fromEntries(
+    Object.entries(written).map(([id, tip]) => [id, { ...tip, ...derivedFields(tip) }]),
+  );
+  const lines = () =>
+    screen.queryAllByTestId('track-record-integrity').map((line) => line.props.children as string);
+
+  it('count the whole archive in the store, as the device counts it', async () => {
+    await mountHistory(tips);
+    await waitFor(() =>
+      expect(lines()).toEqual([
+        '✓ 3 of 4 posted before kick-off · 1 after',
+        '1 edited after kick-off',
+      ]),
+    );
+    const records = Object.values(written).map((tip) => ({
+      date: tip.date as unknown,
+      createdAt: tip.createdAt as StoreTimestamp | undefined,
+      editedAt: tip.editedAt as StoreTimestamp | undefined,
+    }));
+    expect(integrityLines(postingIntegrity(records))).toEqual(lines());
+  });
+
+  it("take the store's fields, not the device's reading", async () => {
+    await mountHistory({
+      ...tips,
+      d: { ...tips.d, postedBeforeKickoff: false, editedAfterKickoff: true },
+    });
+    await waitFor(() =>
+      expect(lines()).toEqual([
+        '✓ 2 of 4 posted before kick-off · 2 after',
+        '2 edited after kick-off',
+      ]),
+    );
   });
 });
 

@@ -142,11 +142,7 @@ describeOnEmulator('the backfill', () => {
       },
     ],
     ['wrong', { ...right, status: 'fail', units: 3 }, { outcome: 'lost', units: -1 }],
-    [
-      'posted-late',
-      { ...right, createdAt: at(2025, 4, 18, 20) },
-      { postedBeforeKickoff: false },
-    ],
+    ['posted-late', { ...right, createdAt: at(2025, 4, 18, 20) }, { postedBeforeKickoff: false }],
     ['right', right, {}],
   ];
 

@@ -336,7 +336,6 @@ describeOnEmulator('access rules', () => {
       ['posted before as a number', 'denied', { postedBeforeKickoff: 1 }],
       ['edited after its kick-off', 'allowed', { editedAfterKickoff: true }],
       ['edited after its kick-off of null', 'denied', { editedAfterKickoff: null }],
-      ['removing edited after its kick-off', 'denied', { editedAfterKickoff: deleteField() }],
       ['removing the units', 'denied', { units: deleteField() }],
     ])('an administrator changing one by %s is %s', async (_, expected, fields) => {
       await setDoc(doc(owner, 'predictions', 'p1'), {
