@@ -1,7 +1,7 @@
 // @ts-check
 // `npm run backfill -- --project <id>`: gives every prediction of a Firebase project the fields
-// worked out from its others (kick-off, outcome, units, sport, posting and edits against the kick-off), as the app writes them, through the Admin
-// SDK: for an archive from before these fields. Only fields missing or wrong are written, each
+// worked out from its others (kick-off, outcome, units, sport, posting and edits against the
+// kick-off), as the app writes them, through the Admin SDK: for an archive from before these fields. Only fields missing or wrong are written, each
 // document only while it is as it was read; one changed meanwhile is left to the Cloud Function,
 // which corrects every write. Running it again writes nothing.
 //

@@ -1,6 +1,6 @@
 // @ts-check
-// The app's own reading of a prediction's derived fields (kick-off, outcome, units, sport, posting and edits against the kick-off) for the
-// scripts that write predictions past the app: the demo data, the browser tests' and the benches'
+// The app's own reading of a prediction's derived fields (kick-off, outcome, units, sport,
+// posting and edits against the kick-off) for the scripts that write predictions past the app: the demo data, the browser tests' and the benches'
 // records. Bundled from functions/shared/ on first use, as the Cloud Functions get it, so that
 // every record is written as the app would write it.
 import { buildSync } from 'esbuild';

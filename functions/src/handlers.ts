@@ -82,9 +82,9 @@ const FAILED_PRECONDITION = 9;
 export const CORRECTION_EXPIRY_MS = 24 * 60 * 60 * 1000;
 
 /**
- * A prediction was written: the fields worked out from its others (kick-off, outcome, units, sport, posting and edits against the kick-off) are put
- * right when missing or wrong, as for a record written by another tool or before the app wrote
- * them. Only they are written, and only when the document is still as this event saw it; a later
+ * A prediction was written: the fields worked out from its others (kick-off, outcome, units,
+ * sport, posting and edits against the kick-off) are put right when missing or wrong, as for a
+ * record written by another tool or before the app wrote them. Only they are written, and only when the document is still as this event saw it; a later
  * write brings its own event. The correction's own event finds everything right and writes
  * nothing, and no push follows from it (it changes no status). A failure that may pass is thrown,
  * for the platform to deliver the event again, until the event is CORRECTION_EXPIRY_MS old.

@@ -215,8 +215,8 @@ interface HistoryProps {
 
 /**
  * "All": the archive a page at a time, the next page as the user nears the end; the count, the
- * track record's figures and its integrity line (posted before, edited after the kick-off) from the store, its streak, dots and curve from the latest settled
- * tips.
+ * track record's figures and its integrity line (posted before, edited after the kick-off) from
+ * the store, its streak, dots and curve from the latest settled tips.
  */
 function ArchiveHistory({ status, sport, labels, generation, menus, onPull }: HistoryProps) {
   const archive = useArchive(status, generation, sport);

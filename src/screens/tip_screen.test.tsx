@@ -19,6 +19,7 @@ import { createMemoryStore } from '../testing/memory_store';
 import { LOAD_FAILED, TRY_AGAIN } from '../widgets/feed_list';
 import { openTipName } from '../widgets/prediction_card';
 import { TodayPredictionsScreen } from './today_predictions_screen';
+import { SignedIn } from './entry_point';
 import { TIP_MISSING, TIP_REMOVED, TipScreen } from './tip_screen';
 
 const NOW = new Date(2027, 0, 2, 12, 0);
@@ -31,8 +32,24 @@ function HomeStandIn() {
   return <Text>Home stand-in</Text>;
 }
 
-/** The tip's screen in a stack, at `id`, over the main tabs or (with `home`) over Today. */
-function mountTip(services: ReturnType<typeof servicesWithPredictions>, id: string | null) {
+/** The tip's screen behind the entry gate, as the app's stack holds it. */
+function GatedTip() {
+  return (
+    <SignedIn>
+      <TipScreen />
+    </SignedIn>
+  );
+}
+
+/**
+ * The tip's screen in a stack, at `id` over a stand-in of the main tabs, or (id null) beneath
+ * Today; `gated` puts it behind the entry gate, as the app's stack holds it.
+ */
+function mountTip(
+  services: ReturnType<typeof servicesWithPredictions>,
+  id: string | null,
+  { gated = false } = {},
+) {
   return mountScreen(
     services,
     <NavigationContainer>
@@ -41,7 +58,11 @@ function mountTip(services: ReturnType<typeof servicesWithPredictions>, id: stri
         screenOptions={{ headerShown: false }}
       >
         <Stack.Screen name="/home" component={id === null ? TodayPredictionsScreen : HomeStandIn} />
-        <Stack.Screen name="/tip" component={TipScreen} initialParams={{ id: id ?? '' }} />
+        <Stack.Screen
+          name="/tip"
+          component={gated ? GatedTip : TipScreen}
+          initialParams={{ id: id ?? '' }}
+        />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -173,7 +194,7 @@ describe("a tip's own screen", () => {
     const services = servicesWithPredictions({ t1: tip() });
     services.signIn.changeUser(null);
     services.signIn.nextSignIn = aUser();
-    mountTip(services, 't1');
+    mountTip(services, 't1', { gated: true });
     await storeDelivers();
     expect(screen.queryByTestId('tip-match')).toBeNull();
 
@@ -192,7 +213,7 @@ describe("a tip's own screen", () => {
     await storeDelivers();
     expect(screen.getByTestId('tip-text').props.children).toBe(LONG_TIP);
 
-    fireEvent.press(screen.getByTestId('tip-back'));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await storeDelivers();
     expect(screen.queryByTestId('tip-screen')).toBeNull();
     expect(screen.getByTestId('prediction-card')).toBeTruthy();

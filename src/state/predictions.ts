@@ -49,9 +49,10 @@ export function useArchive(
 }
 
 /**
- * The count of the archive under a status filter (of one sport, or of all), the track record's won, lost, units and
- * tips with odds, and how many were posted before and after their kick-off and edited after it, worked out by the store; asked again whenever `refresh` changes (the archive's
- * revision: a loaded page changed).
+ * The count of the archive under a status filter (of one sport, or of all), the track record's
+ * won, lost, units and tips with odds, and how many were posted before and after their kick-off
+ * and edited after it, worked out by the store; asked again whenever `refresh` changes (the
+ * archive's revision: a loaded page changed).
  */
 export function useArchiveFigures(
   status: StatusFilter,

@@ -1,4 +1,4 @@
-// The web build behaving like the web: every screen at its own address, opened cold signed out
+// The web build behaving like the web: every screen at its own address (a tip's too), opened cold signed out
 // (sign-in, then that screen) and signed in (that screen with its back arrow and the menu); a
 // reload that stays where it was, History's choices and the sport chosen included; Back and Forward
 // between the screens
@@ -100,6 +100,19 @@ const ADDRESSES = [
       );
     },
     parent: '/admin',
+  },
+  {
+    path: `/tip/${EDITED_ID}`,
+    query: {},
+    shows: async (page) => {
+      await heading(page, 'Tip').waitFor();
+      // The tip's screen reads its record by the id in its address.
+      await page
+        .getByTestId('tip-match')
+        .filter({ visible: true, hasText: EDITED_TITLE })
+        .waitFor();
+    },
+    parent: '/today',
   },
 ];
 

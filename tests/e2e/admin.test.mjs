@@ -199,9 +199,11 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     assert.deepEqual(Object.keys(fields).sort(), [
       'createdAt',
       'date',
+      'editedAfterKickoff',
       'kickoffAt',
       'odds',
       'outcome',
+      'postedBeforeKickoff',
       'sportKey',
       'subtitle',
       'title',
@@ -474,8 +476,10 @@ describe('administration', { skip: missingSetup() ?? false }, () => {
     assert.deepEqual(Object.keys(fields).sort(), [
       'createdAt',
       'date',
+      'editedAfterKickoff',
       'kickoffAt',
       'outcome',
+      'postedBeforeKickoff',
       'sport',
       'sportKey',
       'subtitle',

@@ -66,7 +66,7 @@ describe("a tip's own screen", { skip: missingSetup() ?? false }, () => {
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
     await page.getByRole('tab', { name: 'Today' }).waitFor();
     await page.getByTestId('prediction-card').first().waitFor();
-    assert.equal(new URL(page.url()).pathname, '/home');
+    assert.equal(new URL(page.url()).pathname, '/today');
 
     // Opened from the list, Back returns to it.
     await page.getByTestId('prediction-card').first().getByRole('button').first().click();
@@ -74,6 +74,6 @@ describe("a tip's own screen", { skip: missingSetup() ?? false }, () => {
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
     await heading.waitFor({ state: 'detached' });
     await page.getByTestId('prediction-card').first().waitFor();
-    assert.equal(new URL(page.url()).pathname, '/home');
+    assert.equal(new URL(page.url()).pathname, '/today');
   });
 });
