@@ -1,13 +1,14 @@
 // The record of a tip through its whole life in the browser, with the Cloud Functions running:
 // an administrator publishes a tip whose kick-off has passed, edits its odds, marks it lost and
-// deletes it. The card says it was posted and edited after the kick-off, the change log holds one
-// entry per step, and the whole archive's figures are the same after the deletion as before it,
-// with the line saying that one removed tip is still counted.
+// deletes it. The card says it was posted and edited after the kick-off, the tip's own screen shows
+// the change log the function keeps (one entry per step), the whole archive's figures are the same
+// after the deletion as before it, with the line saying that one removed tip is still counted, and
+// the tip's address then says it was removed.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { localDateText } from '../../scripts/seed.mjs';
-import { openBrowser, screenshotPath, until } from './harness.mjs';
+import { openBrowser, screenshotPath, signInAs, until } from './harness.mjs';
 import { missingOwnEmulators, startOwnEmulators } from './own_emulators.mjs';
 
 const ADMIN = {
@@ -140,6 +141,61 @@ describe(
       await page.screenshot({ path: screenshotPath('record-card-after-kickoff') });
     });
 
+    test("the tip's own screen shows its times and its change log, newest first", async () => {
+      const { page } = reader;
+      await historyCard()
+        .getByRole('button', { name: `Open the tip: ${title}` })
+        .click();
+      await page.waitForURL((url) => url.pathname === `/tip/${id}`);
+      const changes = page.getByTestId('tip-change').filter({ visible: true });
+      await until(
+        () => changes.count(),
+        (n) => n === 3,
+        'three lines of the change log',
+      );
+      const lines = await changes.allTextContents();
+      const stamp = /^[A-Z][a-z]{2} \d{1,2}, \d{4} – \d\d:\d\d · /;
+      for (const line of lines) assert.match(line, stamp);
+      assert.deepEqual(
+        lines.map((line) => line.replace(stamp, '')),
+        ['Marked Lost', 'Odds 1.85 → 1.90', 'Published'],
+      );
+      const details = await page
+        .getByTestId('tip-detail')
+        .filter({ visible: true })
+        .allTextContents();
+      assert.ok(
+        details.some((line) => /^Kick-off .+ \(.+\)$/.test(line)),
+        details.join(' | '),
+      );
+      assert.ok(
+        details.some((line) => /^Posted [A-Z]/.test(line)),
+        details.join(' | '),
+      );
+      assert.ok(
+        details.some((line) => /^Settled [A-Z]/.test(line)),
+        details.join(' | '),
+      );
+      assert.ok(details.includes('Posted after kick-off'), details.join(' | '));
+      assert.ok(details.includes('Edited after kick-off'), details.join(' | '));
+      await page.screenshot({ path: screenshotPath('record-tip-screen') });
+      await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+      await page.getByTestId('tip-screen').waitFor({ state: 'detached' });
+    });
+
+    test("the whole archive's integrity line counts the tip posted and edited after its kick-off", async () => {
+      const integrity = reader.page.getByTestId('track-record-integrity');
+      await until(
+        () => integrity.allTextContents(),
+        (lines) => lines.length === 2,
+        'the integrity lines',
+      );
+      assert.deepEqual(await integrity.allTextContents(), [
+        '✓ 0 of 1 posted before kick-off · 1 after',
+        '1 edited after kick-off',
+      ]);
+    });
+
     test("the deletion leaves the whole archive's figures as they were, with the removed line", async () => {
       const { page } = reader;
       await page.getByTestId('track-record-results').first().waitFor();
@@ -178,6 +234,13 @@ describe(
         log.map((entry) => entry.kind.stringValue),
         ['published', 'edited', 'settled', 'removed'],
       );
+      // Its address now says it was removed, with its last fields from the log.
+      const { page: gone } = await stack.openApp(browser, { path: `/tip/${id}` });
+      await signInAs(gone, READER);
+      await gone.getByText('This tip was removed', { exact: true }).waitFor();
+      await gone.getByTestId('tip-match').filter({ hasText: title }).waitFor();
+      await gone.context().close();
+
       const counters = (await stack.readDocument('stats/removed')).fields;
       assert.deepEqual(
         {
