@@ -176,18 +176,18 @@ describeOnEmulator('the backfill', () => {
   });
 
   it('counts the breakdown counters afresh after a fault, and leaves right ones alone', async () => {
-    // What the corrected archive above adds up to: 'right' and 'wrong' are tennis, 'old-local'
-    // and 'old-stamp' have no sport; all four kick off in May 2025 (UTC).
+    // What the corrected archive above adds up to: 'right', 'posted-late' and 'wrong' are
+    // tennis, 'old-local' and 'old-stamp' have no sport; all five kick off in May 2025 (UTC).
     const tennis = {
-      won: 1,
+      won: 2,
       lost: 1,
-      wonUnits: 0.5,
+      wonUnits: 1,
       lostUnits: -1,
-      wonWithOdds: 1,
+      wonWithOdds: 2,
       lostWithOdds: 1,
     };
     const noSport = { won: 1, lost: 1, wonUnits: 2, lostUnits: 0, wonWithOdds: 1, lostWithOdds: 0 };
-    const may = { won: 2, lost: 2, wonUnits: 2.5, lostUnits: -1, wonWithOdds: 2, lostWithOdds: 1 };
+    const may = { won: 3, lost: 2, wonUnits: 3, lostUnits: -1, wonWithOdds: 3, lostWithOdds: 1 };
     const expected = {
       sports: { tennis, ' ': noSport },
       months: { '2025-05': may },
@@ -203,12 +203,12 @@ describeOnEmulator('the backfill', () => {
     ]);
 
     const recount = await backfill('--project', PROJECT);
-    expect(recount.stdout).toContain('breakdown counters: 4 settled tips counted, written afresh');
+    expect(recount.stdout).toContain('breakdown counters: 5 settled tips counted, written afresh');
     expect((await store.getDoc(BREAKDOWN_COLLECTION, BREAKDOWN_DOC)).data).toEqual(expected);
     const written = await counterTime();
 
     const again = await backfill('--project', PROJECT);
-    expect(again.stdout).toContain('breakdown counters: 4 settled tips counted, already right');
+    expect(again.stdout).toContain('breakdown counters: 5 settled tips counted, already right');
     expect(await counterTime()).toBe(written);
   });
 
