@@ -427,6 +427,8 @@ function FilterMenu<T extends string>({
           accessibilityRole="button"
           accessibilityLabel={`${name}: ${label}`}
           accessibilityState={{ expanded: open }}
+          // The browser build takes the state above only from its own attribute.
+          aria-expanded={open}
           onPress={() => setOpen(true)}
           style={({ pressed }) => [styles.menuBox, pressed && styles.pressed]}
         >

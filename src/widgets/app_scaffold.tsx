@@ -156,6 +156,8 @@ export function AppScaffold({
         color={colors.white}
         accessibilityLabel="Open menu"
         accessibilityState={{ expanded: drawerOpen }}
+        // The browser build takes the state above only from its own attribute.
+        aria-expanded={drawerOpen}
         onPress={() => setDrawerOpen(true)}
       />,
     );

@@ -18,6 +18,8 @@ export function RemovedTips({ tips }: { tips: readonly RemovedTip[] }) {
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
+        // The browser build takes the state above only from its own attribute.
+        aria-expanded={open}
         onPress={() => setOpen((shown) => !shown)}
         testID="removed-tips-line"
       >

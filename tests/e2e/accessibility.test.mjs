@@ -90,8 +90,19 @@ describe('accessibility', { skip: missingSetup() ?? false }, () => {
       await page.getByTestId('history-count').waitFor();
       // Paper's menu needs the screen to settle before it opens.
       await settled(page);
-      await page.getByRole('button', { name: 'Outcome: All', exact: true }).click();
+      await page
+        .getByRole('button', { name: 'Outcome: All', exact: true, expanded: false })
+        .click();
       await page.getByRole('menuitem', { name: 'Failed' }).waitFor();
+      // The menu's button tells it is open, also to the browser's accessibility tree.
+      await page
+        .getByRole('button', {
+          name: 'Outcome: All',
+          exact: true,
+          expanded: true,
+          includeHidden: true,
+        })
+        .waitFor({ state: 'attached' });
       await settled(page); // the menu has grown to its size
       await audited(page, 'History with the outcome menu open');
       await page.getByRole('menuitem', { name: 'All' }).click();
@@ -100,8 +111,11 @@ describe('accessibility', { skip: missingSetup() ?? false }, () => {
 
     await t.test('the drawer', async () => {
       await page.getByRole('tab', { name: 'Today' }).click();
-      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'Open menu', expanded: false }).click();
       await page.getByRole('button', { name: 'Admin Panel' }).waitFor();
+      await page
+        .getByRole('button', { name: 'Open menu', expanded: true, includeHidden: true })
+        .waitFor({ state: 'attached' });
       await settled(page); // the slide has ended
       await audited(page, 'drawer');
     });
