@@ -12,14 +12,17 @@ import {
   deleteDoc,
   deleteField,
   doc,
+  documentId,
   FieldValue,
   getDoc,
   getDocs,
   getFirestore,
+  query,
   serverTimestamp,
   setDoc,
   Timestamp,
   updateDoc,
+  where,
   type Firestore,
 } from 'firebase/firestore';
 
@@ -544,6 +547,17 @@ describeOnEmulator('access rules', () => {
       ['createdAt as text', 'denied', aUserRecord({ createdAt: '2025-05-18' })],
       ['a numeric push token', 'denied', aNewUserRecord({ fcmToken: 42 })],
       ['a null push token', 'denied', aNewUserRecord({ fcmToken: null })],
+      [
+        'the choice of pushes',
+        'allowed',
+        aNewUserRecord({ notify: { tips: true, results: false } }),
+      ],
+      ['a choice of one kind alone', 'denied', aNewUserRecord({ notify: { tips: true } })],
+      [
+        'a break begun at creation',
+        'denied',
+        aNewUserRecord({ breakFrom: serverTimestamp(), breakHours: 24 }),
+      ],
     ])('creating your own with %s is %s', async (_, expected, record) => {
       const db = clients.user;
       expect(await outcome(setDoc(doc(db, 'users', 'plain-user'), record))).toBe(expected);
@@ -652,6 +666,74 @@ describeOnEmulator('access rules', () => {
       expect((await getDoc(doc(owner, 'users', 'plain-user'))).data()?.fcmToken).toBe(
         aToken(40, 'n0'),
       );
+    });
+
+    it.each<[string, string, Record<string, unknown>]>([
+      ['both kinds of pushes on', 'allowed', { notify: { tips: true, results: true } }],
+      ['new tips off', 'allowed', { notify: { tips: false, results: true } }],
+      ['both off', 'allowed', { notify: { tips: false, results: false } }],
+      ['a choice of one kind alone', 'denied', { notify: { tips: false } }],
+      ['a further kind', 'denied', { notify: { tips: true, results: true, promos: true } }],
+      ['a kind as text', 'denied', { notify: { tips: 'off', results: true } }],
+      ['a choice that is not a map', 'denied', { notify: true }],
+      ['the removal of the choice', 'allowed', { notify: deleteField() }],
+      ['a break of 24 hours from now', 'allowed', { breakFrom: now(), breakHours: 24 }],
+      ['a break of 7 days from now', 'allowed', { breakFrom: now(), breakHours: 168 }],
+      ['a break of 30 days from now', 'allowed', { breakFrom: now(), breakHours: 720 }],
+      ['a break of 2 days', 'denied', { breakFrom: now(), breakHours: 48 }],
+      ['a break of a text length', 'denied', { breakFrom: now(), breakHours: '24' }],
+      ['a break from the device time', 'denied', { breakFrom: Timestamp.now(), breakHours: 24 }],
+      [
+        'a break from an hour ago',
+        'denied',
+        { breakFrom: Timestamp.fromMillis(Date.now() - 3_600_000), breakHours: 24 },
+      ],
+      ['a break without its length', 'denied', { breakFrom: now() }],
+      ['a length without its start', 'denied', { breakHours: 24 }],
+      [
+        'a break with the choice',
+        'allowed',
+        { breakFrom: now(), breakHours: 24, notify: { tips: true, results: false } },
+      ],
+    ])('merging %s into your own is %s', async (_, expected, fields) => {
+      await setDoc(doc(owner, 'users', 'plain-user'), aUserRecord());
+      const ref = doc(clients.user, 'users', 'plain-user');
+      expect(await outcome(setDoc(ref, fields, { merge: true }))).toBe(expected);
+    });
+
+    /** A stored record on a break of 24 hours that began `ago` milliseconds before the test. */
+    const onBreakSince = (ago: number) =>
+      aUserRecord({ breakFrom: Timestamp.fromMillis(Date.now() - ago), breakHours: 24 });
+
+    it.each<[string, string, Record<string, unknown>]>([
+      ['ending it', 'allowed', { breakFrom: deleteField(), breakHours: deleteField() }],
+      ['removing its start alone', 'denied', { breakFrom: deleteField() }],
+      ['removing its length alone', 'denied', { breakHours: deleteField() }],
+      ['making it longer without a new start', 'denied', { breakHours: 720 }],
+      ['moving its start back', 'denied', { breakFrom: Timestamp.fromMillis(0) }],
+      ['beginning it again from now', 'allowed', { breakFrom: now(), breakHours: 168 }],
+      ['changing the choice during it', 'allowed', { notify: { tips: false, results: true } }],
+    ])('on a break, %s is %s', async (_, expected, fields) => {
+      const stored = onBreakSince(3_600_000);
+      await setDoc(doc(owner, 'users', 'plain-user'), stored);
+      const ref = doc(clients.user, 'users', 'plain-user');
+      expect(await outcome(updateDoc(ref, fields))).toBe(expected);
+      if (expected !== 'allowed') {
+        expect((await getDoc(doc(owner, 'users', 'plain-user'))).data()).toEqual(stored);
+      }
+    });
+
+    it.each<[Who, string]>([
+      ['user', 'allowed'],
+      ['other user', 'denied'],
+      ['signed out', 'denied'],
+    ])('%s watching the record by its id is %s', async (who, expected) => {
+      await setDoc(doc(owner, 'users', 'plain-user'), aUserRecord());
+      const byId = query(
+        collection(clients[who], 'users'),
+        where(documentId(), '==', 'plain-user'),
+      );
+      expect(await outcome(getDocs(byId))).toBe(expected);
     });
 
     it.each<[string, Record<string, unknown>]>([
