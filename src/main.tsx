@@ -13,6 +13,7 @@ import { createMessaging } from './services/messaging/firebase_messaging';
 import type { MessagingService } from './services/messaging/types';
 import { createNetworkState } from './services/network/device_network';
 import type { Services } from './services/services_context';
+import { createDeviceSettings } from './services/settings/device_settings';
 import { keepTokenCurrent, runStartup, subscribeRootListeners } from './startup';
 import { loadFonts } from './widgets/font_loading';
 import { Splash } from './widgets/splash';
@@ -77,6 +78,7 @@ export async function main(): Promise<void> {
     initFirebase: () => firebaseApp(config),
     createMessaging: (app) => createMessaging(app, config),
     network: createNetworkState(),
+    settings: createDeviceSettings(),
     showRoot: ({ messaging }) => showRoot(messaging),
   });
 }

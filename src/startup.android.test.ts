@@ -8,6 +8,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { createNativeMessaging } from './services/messaging/firebase_messaging.native';
 import { createNetworkState } from './services/network/device_network.native';
 import { runStartup } from './startup';
+import { createFakeSettings } from './testing/fake_settings';
 import { captureDebugLog } from './testing/log_capture';
 
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
@@ -20,6 +21,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   onTokenRefresh: jest.fn(() => jest.fn()),
   requestPermission: jest.fn(async () => 1),
   subscribeToTopic: jest.fn(async () => undefined),
+  unsubscribeFromTopic: jest.fn(async () => undefined),
 }));
 
 const sdk = jest.mocked(rnfbMessaging);
@@ -60,6 +62,7 @@ function start() {
     initFirebase: () => ({ name: '[DEFAULT]' }),
     createMessaging: () => createNativeMessaging(),
     network,
+    settings: createFakeSettings(),
     showRoot: () => journal.push('showRoot'),
   });
 }
@@ -77,9 +80,11 @@ describe('start-up on Android', () => {
       'showRoot',
       'POST_NOTIFICATIONS',
       'subscribeToTopic',
+      'subscribeToTopic',
       'getToken',
     ]);
-    expect(sdk.subscribeToTopic).toHaveBeenCalledWith(expect.anything(), 'all');
+    // A device that kept no choice takes both topics, new tips' and results'.
+    expect(sdk.subscribeToTopic.mock.calls.map(([, topic]) => topic)).toEqual(['all', 'results']);
     expect(lines).toEqual([]);
   });
 
@@ -97,16 +102,17 @@ describe('start-up on Android', () => {
     sdk.getToken.mockRejectedValueOnce(offline);
     const { push } = await start();
     await flush();
-    expect(sdk.subscribeToTopic).toHaveBeenCalledTimes(1);
+    expect(sdk.subscribeToTopic).toHaveBeenCalledTimes(2);
     expect(sdk.getToken).toHaveBeenCalledTimes(1);
 
     connection(true);
     await push;
-    expect(sdk.subscribeToTopic).toHaveBeenCalledTimes(2);
+    expect(sdk.subscribeToTopic).toHaveBeenCalledTimes(3);
+    expect(sdk.subscribeToTopic).toHaveBeenLastCalledWith(expect.anything(), 'all');
     expect(sdk.getToken).toHaveBeenCalledTimes(2);
     expect(journal.slice(-2).sort()).toEqual(['getToken', 'subscribeToTopic']);
     expect(lines).toEqual([
-      `⚠️ Start-up step failed (subscribe to topic): ${offline.message}`,
+      `⚠️ Start-up step failed (subscribe to topic all): ${offline.message}`,
       `⚠️ Start-up step failed (push token): ${offline.message}`,
     ]);
   });

@@ -6,6 +6,8 @@ import {
   type FakeMessagingOptions,
 } from './testing/fake_messaging';
 import { createFakeNetwork } from './testing/fake_network';
+import { createFakeSettings } from './testing/fake_settings';
+import { TOPICS_SETTING } from './state/device_topics';
 import { createFakeSignIn } from './testing/fake_sign_in';
 import { createMemoryStore } from './testing/memory_store';
 import type { PushMessage } from './model/push_opening';
@@ -41,6 +43,8 @@ function deferred<T>() {
 function aStartup(
   options: FakeMessagingOptions & {
     deps?: Partial<StartupDeps<TestApp>>;
+    /** The topics the device kept, as its settings hold them; none kept unless told. */
+    kept?: string;
   } = {},
 ) {
   const messaging = createFakeMessaging(options);
@@ -58,6 +62,9 @@ function aStartup(
       return messaging;
     },
     network,
+    settings: createFakeSettings(
+      options.kept === undefined ? {} : { [TOPICS_SETTING]: options.kept },
+    ),
     showRoot: (started) => {
       journal.push('showRoot');
       shown.push(started);
@@ -78,6 +85,7 @@ const allSteps = [
   'createMessaging',
   'showRoot',
   'requestPermission',
+  'subscribeToTopic',
   'subscribeToTopic',
   'getToken',
 ];
@@ -130,10 +138,21 @@ describe('runStartup', () => {
     ]);
   });
 
-  it('subscribes to the topic "all"', async () => {
-    const startup = aStartup();
+  it.each([
+    ['none kept (both, as before the choice)', undefined, ['all', 'results']],
+    ['both kept', '["all","results"]', ['all', 'results']],
+    ['new tips alone', '["all"]', ['all']],
+    ['results alone', '["results"]', ['results']],
+    ['none (both off, or a break)', '[]', []],
+    ['a kept value it cannot read', 'all', ['all', 'results']],
+  ])('puts the device on the topics it kept: %s', async (_, kept, topics) => {
+    const startup = aStartup({ kept });
     await startup.run();
-    expect(startup.messaging.topics).toEqual(['all']);
+    expect(startup.messaging.topics).toEqual(topics);
+    expect([...startup.messaging.subscribed]).toEqual(topics);
+    expect(startup.journal.filter((step) => step === 'unsubscribeFromTopic')).toHaveLength(
+      2 - topics.length,
+    );
   });
 
   it('waits for Firebase before it goes on', async () => {
@@ -234,12 +253,22 @@ describe('a push step that fails', () => {
   afterEach(() => jest.useRealTimers());
 
   const count = (journal: string[], step: string) => journal.filter((s) => s === step).length;
+  /** A device on "all" alone: one subscription and one unsubscription. */
+  const ONE_TOPIC = '["all"]';
 
   it.each([
-    { step: 'subscribeToTopic' as const, label: 'subscribe to topic', other: 'getToken' },
+    { step: 'subscribeToTopic' as const, label: 'subscribe to topic all', other: 'getToken' },
+    {
+      step: 'unsubscribeFromTopic' as const,
+      label: 'unsubscribe from topic results',
+      other: 'subscribeToTopic',
+    },
     { step: 'getToken' as const, label: 'push token', other: 'subscribeToTopic' },
   ])('is tried again when the connection returns: $step', async ({ step, label, other }) => {
-    const startup = aStartup({ fail: { [step]: new Error('SERVICE_NOT_AVAILABLE') } });
+    const startup = aStartup({
+      kept: ONE_TOPIC,
+      fail: { [step]: new Error('SERVICE_NOT_AVAILABLE') },
+    });
     startup.network.setOnline(false);
     const { push } = await startup.start();
     await flush();
@@ -257,7 +286,10 @@ describe('a push step that fails', () => {
   });
 
   it('waits for the connection to go and come back when it failed while online', async () => {
-    const startup = aStartup({ fail: { subscribeToTopic: new Error('SERVICE_NOT_AVAILABLE') } });
+    const startup = aStartup({
+      kept: ONE_TOPIC,
+      fail: { subscribeToTopic: new Error('SERVICE_NOT_AVAILABLE') },
+    });
     const { push } = await startup.start();
     await flush();
     delete startup.messaging.fail.subscribeToTopic;
@@ -287,7 +319,10 @@ describe('a push step that fails', () => {
   });
 
   it(`is given up after ${PUSH_STEP_TRIES} tries, each logged`, async () => {
-    const startup = aStartup({ fail: { subscribeToTopic: new Error('SERVICE_NOT_AVAILABLE') } });
+    const startup = aStartup({
+      kept: ONE_TOPIC,
+      fail: { subscribeToTopic: new Error('SERVICE_NOT_AVAILABLE') },
+    });
     const { push } = await startup.start();
     let settled = false;
     push.then(() => (settled = true));
@@ -300,7 +335,7 @@ describe('a push step that fails', () => {
     expect(count(startup.journal, 'subscribeToTopic')).toBe(PUSH_STEP_TRIES);
     expect(lines).toEqual(
       Array(PUSH_STEP_TRIES).fill(
-        '⚠️ Start-up step failed (subscribe to topic): SERVICE_NOT_AVAILABLE',
+        '⚠️ Start-up step failed (subscribe to topic all): SERVICE_NOT_AVAILABLE',
       ),
     );
     expect(jest.getTimerCount()).toBe(0);

@@ -4,6 +4,7 @@
 // nothing the person waits for; a step that fails is tried again when the connection returns.
 // Here push messages are only written to the debug log; what the app shows of them is decided in
 // navigation/push_opening, and the background handler lives in background_push.
+import { keptTopics, topicSteps } from './state/device_topics';
 import { keepToken } from './state/user_record';
 import { log } from './services/logger';
 import {
@@ -12,11 +13,9 @@ import {
   type MessagingService,
 } from './services/messaging/types';
 import type { NetworkState } from './services/network/types';
+import type { DeviceSettings } from './services/settings/types';
 import type { SignInService } from './services/sign_in/types';
 import type { DocumentStore } from './services/store/types';
-
-/** Every installation listens on this topic, on which the operators announce new tips. */
-export const PUSH_TOPIC = 'all';
 
 /** How often a push step is tried in all, once at start and then at each return of the connection. */
 export const PUSH_STEP_TRIES = 5;
@@ -39,6 +38,8 @@ export interface StartupDeps<App> {
   createMessaging(app: App): MessagingService;
   /** The device's connection, which tells when a failed push step is worth another try. */
   network: NetworkState;
+  /** Where the device keeps the topics it last put itself on, as the account chose them. */
+  settings: DeviceSettings;
   /** Shows the application root. */
   showRoot(started: Started<App>): void;
 }
@@ -69,21 +70,27 @@ export async function runStartup<App>(deps: StartupDeps<App>): Promise<{ push: P
   // In the browser the permission is asked from a tap (see state/notification_offer), and the
   // topic and the token come from the server and the user record: there is nothing to set up.
   if (messaging === FAILED || !messaging.asksPermissionAtStart) return { push: Promise.resolve() };
-  return { push: setUpPush(messaging, deps.network) };
+  return { push: setUpPush(messaging, deps.network, deps.settings) };
 }
 
 /**
  * The device's part of push, behind the first screen: the permission (its answer is not used:
- * without it the app still gets its topic and token), then the topic and the token side by side.
- * The token is only fetched here, which registers the device; the user record asks for it again
- * when it stores it.
+ * without it the app still gets its topics and token), then the topics and the token side by
+ * side. The topics are those the device kept from the account's choice and break (both when it
+ * kept none): it goes on those and comes off the others. The token is only fetched here, which
+ * registers the device; the user record asks for it again when it stores it.
  */
-async function setUpPush(messaging: MessagingService, network: NetworkState): Promise<void> {
+async function setUpPush(
+  messaging: MessagingService,
+  network: NetworkState,
+  settings: DeviceSettings,
+): Promise<void> {
   await attemptAsync('notification permission', () =>
     messaging.requestPermission(NOTIFICATION_PERMISSION),
   );
+  const topics = await keptTopics(settings);
   await Promise.all([
-    untilDone('subscribe to topic', () => messaging.subscribeToTopic(PUSH_TOPIC), network),
+    ...topicSteps(messaging, topics).map(({ label, run }) => untilDone(label, run, network)),
     untilDone('push token', () => messaging.getToken(), network),
   ]);
 }
@@ -170,7 +177,10 @@ const withoutPush: MessagingService = {
   permissionToAsk: async () => false,
   offerDismissed: () => true,
   dismissOffer() {},
+  topicsOnDevice: false,
   subscribeToTopic: async () => {},
+  unsubscribeFromTopic: async () => {},
+  permissionState: async () => 'unsupported',
   getToken: async () => null,
   onTokenRefresh: () => () => {},
   onMessage: () => () => {},

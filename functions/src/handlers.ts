@@ -8,9 +8,9 @@ import {
   byAdministrator,
   newOutcome,
   newPredictionMessage,
-  PUSH_TOPIC,
+  recordTopics,
   settledPredictionMessage,
-  tokenChange,
+  topicChange,
   type StoredFields,
   type TopicMessage,
 } from './messages';
@@ -148,41 +148,65 @@ function isPlainTimestamp(value: unknown): value is PlainTimestamp {
 }
 
 /**
- * A user record was written: a token it gained or changed goes on the topic, and the token it
- * replaced or lost (a sign-out removes it) comes off, unless another user record still holds it
- * (the same device signed in to another account), whose pushes would otherwise stop. A write that
- * leaves the token as it was does nothing.
+ * A user record was written: a token it gained or changed goes on the topics the record asks for
+ * (the account's choice, none during a break), and the token it replaced or lost (a sign-out
+ * removes it) comes off those it was on; a token the record keeps goes on and off the topics
+ * whose choice changed (a switch turned, a break begun or ended). A token comes off a topic only
+ * when no other user record that holds it asks for that topic (the same device signed in to
+ * another account), whose pushes would otherwise stop. A write that changes none of this does
+ * nothing. Browsers cannot subscribe themselves; devices do, and are subscribed here as well.
  */
 export async function userWritten(deps: Deps, event: DocumentEvent): Promise<void> {
-  const change = tokenChange(event.before, event.after);
+  const change = topicChange(event.before, event.after);
   if (change === null) return;
   const { sender, db } = deps;
+  const { subscribe, unsubscribe } = change;
   await oncePerEvent(
     db,
     event,
     {
       kind: 'subscription',
       userId: event.documentId,
-      topic: PUSH_TOPIC,
-      subscribe: change.subscribe === null ? null : { token: tokenFingerprint(change.subscribe) },
-      unsubscribe: change.replaced === null ? null : { token: tokenFingerprint(change.replaced) },
+      subscribe:
+        subscribe === null
+          ? null
+          : { token: tokenFingerprint(subscribe.token), topics: subscribe.topics },
+      unsubscribe:
+        unsubscribe === null
+          ? null
+          : { token: tokenFingerprint(unsubscribe.token), topics: unsubscribe.topics },
     },
     async () => {
       const outcome: Record<string, unknown> = {};
-      if (change.subscribe !== null) {
-        outcome['subscribe.result'] = await sender.subscribeToTopic(change.subscribe, PUSH_TOPIC);
+      if (subscribe !== null) {
+        for (const topic of subscribe.topics) {
+          outcome[`subscribe.result.${topic}`] = await sender.subscribeToTopic(
+            subscribe.token,
+            topic,
+          );
+        }
       }
-      if (change.replaced !== null) {
+      if (unsubscribe !== null) {
         const holders = await db
           .collection('users')
-          .where('fcmToken', '==', change.replaced)
-          .limit(1)
+          .where('fcmToken', '==', unsubscribe.token)
+          .limit(HOLDERS_READ)
           .get();
-        outcome['unsubscribe.result'] = holders.empty
-          ? await sender.unsubscribeFromTopic(change.replaced, PUSH_TOPIC)
-          : { done: false, skipped: 'another user record still holds this token' };
+        const heldFor = new Set(
+          holders.docs
+            .filter((holder) => holder.id !== event.documentId)
+            .flatMap((holder) => recordTopics(holder.data())),
+        );
+        for (const topic of unsubscribe.topics) {
+          outcome[`unsubscribe.result.${topic}`] = heldFor.has(topic)
+            ? { done: false, skipped: 'another user record still holds this token' }
+            : await sender.unsubscribeFromTopic(unsubscribe.token, topic);
+        }
       }
       return outcome;
     },
   );
 }
+
+/** The user records holding one token that are read: a device shared by a few accounts. */
+const HOLDERS_READ = 10;

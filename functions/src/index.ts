@@ -1,8 +1,9 @@
-// The app's Cloud Functions: a push to the topic "all" when a prediction is published or its
-// outcome is marked, the derived fields of every prediction written kept right, every change of a
-// prediction kept in its change log (and a settled tip removed after its kick-off still counted),
-// and every device token that a user record gains put on that topic, so that browsers (which
-// cannot subscribe themselves) get the pushes too.
+// The app's Cloud Functions: a push to the topic "all" when a prediction is published and to
+// "results" when its outcome is marked, the derived fields of every prediction written kept right,
+// every change of a prediction kept in its change log (and a settled tip removed after its
+// kick-off still counted), and every device token that a user record gains put on the topics the
+// record asks for (none during a break), so that browsers (which cannot subscribe themselves) get
+// the pushes too.
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';

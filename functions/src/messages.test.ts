@@ -4,7 +4,8 @@ import {
   newPredictionMessage,
   parseAdminList,
   settledPredictionMessage,
-  tokenChange,
+  recordTopics,
+  topicChange,
   type StoredFields,
 } from './messages';
 import type { Outcome } from './app_model';
@@ -110,6 +111,8 @@ describe('the push for a marked outcome', () => {
     const message = settledPredictionMessage('p7', record, outcome);
     expect(message.notification).toEqual({ title, body });
     expect(message.data).toEqual({ predictionId: 'p7', kind: 'settled' });
+    // Results have a topic of their own, which a person may leave and keep the new tips.
+    expect(message.topic).toBe('results');
     expect(message.android).toEqual({
       priority: 'high',
       notification: { channelId: 'predictions' },
@@ -176,26 +179,37 @@ describe('which update marks an outcome', () => {
   });
 });
 
-describe('which user record write moves a token', () => {
-  it.each<[string, StoredFields, StoredFields, ReturnType<typeof tokenChange>]>([
-    ['a new record with a token', null, { fcmToken: 't1' }, { subscribe: 't1', replaced: null }],
+describe('which user record write moves a token on or off the topics', () => {
+  const on = (token: string, ...topics: string[]) => ({ token, topics });
+  const BOTH = { tips: true, results: true };
+  const ALL = ['all', 'results'];
+  const aBreak = { breakFrom: { seconds: 1, nanoseconds: 0 }, breakHours: 24 };
+
+  // Records from before the choice of pushes were put on "all" alone, and count as that.
+  it.each<[string, StoredFields, StoredFields, ReturnType<typeof topicChange>]>([
+    [
+      'a new record with a token',
+      null,
+      { fcmToken: 't1' },
+      { subscribe: on('t1', 'all'), unsubscribe: null },
+    ],
     [
       'a token merged into a record without one',
       { email: null },
       { email: null, fcmToken: 't1' },
-      { subscribe: 't1', replaced: null },
+      { subscribe: on('t1', 'all'), unsubscribe: null },
     ],
     [
       'a changed token',
       { fcmToken: 't1' },
       { fcmToken: 't2' },
-      { subscribe: 't2', replaced: 't1' },
+      { subscribe: on('t2', 'all'), unsubscribe: on('t1', 'all') },
     ],
     [
       'an empty token replaced',
       { fcmToken: '' },
       { fcmToken: 't1' },
-      { subscribe: 't1', replaced: null },
+      { subscribe: on('t1', 'all'), unsubscribe: null },
     ],
     ['the same token again', { fcmToken: 't1' }, { fcmToken: 't1' }, null],
     ['a record without a token', null, { email: 'a@b.c' }, null],
@@ -203,19 +217,130 @@ describe('which user record write moves a token', () => {
       'a token removed',
       { fcmToken: 't1' },
       { email: 'a@b.c' },
-      { subscribe: null, replaced: 't1' },
+      { subscribe: null, unsubscribe: on('t1', 'all') },
     ],
-    ['a token emptied', { fcmToken: 't1' }, { fcmToken: ' ' }, { subscribe: null, replaced: 't1' }],
+    [
+      'a token emptied',
+      { fcmToken: 't1' },
+      { fcmToken: ' ' },
+      { subscribe: null, unsubscribe: on('t1', 'all') },
+    ],
     [
       'a token that is no text',
       { fcmToken: 't1' },
       { fcmToken: 42 },
-      { subscribe: null, replaced: 't1' },
+      { subscribe: null, unsubscribe: on('t1', 'all') },
     ],
-    ['a record deleted', { fcmToken: 't1' }, null, { subscribe: null, replaced: 't1' }],
+    [
+      'a record deleted',
+      { fcmToken: 't1' },
+      null,
+      { subscribe: null, unsubscribe: on('t1', 'all') },
+    ],
     ['a record without a token removed', { email: null }, null, null],
   ])('%s', (_, before, after, expected) => {
-    expect(tokenChange(before, after)).toEqual(expected);
+    expect(topicChange(before, after)).toEqual(expected);
+  });
+
+  it.each<[string, StoredFields, StoredFields, ReturnType<typeof topicChange>]>([
+    [
+      'a new record with both kinds on',
+      null,
+      { fcmToken: 't1', notify: BOTH },
+      { subscribe: on('t1', ...ALL), unsubscribe: null },
+    ],
+    [
+      'the choice written into a record from before it',
+      { fcmToken: 't1' },
+      { fcmToken: 't1', notify: BOTH },
+      { subscribe: on('t1', 'results'), unsubscribe: null },
+    ],
+    [
+      'new tips turned off',
+      { fcmToken: 't1', notify: BOTH },
+      { fcmToken: 't1', notify: { tips: false, results: true } },
+      { subscribe: null, unsubscribe: on('t1', 'all') },
+    ],
+    [
+      'results turned off',
+      { fcmToken: 't1', notify: BOTH },
+      { fcmToken: 't1', notify: { tips: true, results: false } },
+      { subscribe: null, unsubscribe: on('t1', 'results') },
+    ],
+    [
+      'one kind swapped for the other',
+      { fcmToken: 't1', notify: { tips: true, results: false } },
+      { fcmToken: 't1', notify: { tips: false, results: true } },
+      { subscribe: on('t1', 'results'), unsubscribe: on('t1', 'all') },
+    ],
+    [
+      'the choice written again as it was',
+      { fcmToken: 't1', notify: BOTH },
+      { fcmToken: 't1', notify: BOTH },
+      null,
+    ],
+    [
+      'a choice without a token',
+      { notify: BOTH },
+      { notify: { tips: false, results: false } },
+      null,
+    ],
+    [
+      'a break begun',
+      { fcmToken: 't1', notify: BOTH },
+      { fcmToken: 't1', notify: BOTH, ...aBreak },
+      { subscribe: null, unsubscribe: on('t1', ...ALL) },
+    ],
+    [
+      'a break begun with results off',
+      { fcmToken: 't1', notify: { tips: true, results: false } },
+      { fcmToken: 't1', notify: { tips: true, results: false }, ...aBreak },
+      { subscribe: null, unsubscribe: on('t1', 'all') },
+    ],
+    [
+      'a break ended',
+      { fcmToken: 't1', notify: BOTH, ...aBreak },
+      { fcmToken: 't1', notify: BOTH },
+      { subscribe: on('t1', ...ALL), unsubscribe: null },
+    ],
+    [
+      'the choice changed during a break',
+      { fcmToken: 't1', notify: BOTH, ...aBreak },
+      { fcmToken: 't1', notify: { tips: false, results: true }, ...aBreak },
+      null,
+    ],
+    [
+      'a new token during a break',
+      { fcmToken: 't1', notify: BOTH, ...aBreak },
+      { fcmToken: 't2', notify: BOTH, ...aBreak },
+      null,
+    ],
+    [
+      'a token removed with results off',
+      { fcmToken: 't1', notify: { tips: true, results: false } },
+      { notify: { tips: true, results: false } },
+      { subscribe: null, unsubscribe: on('t1', 'all') },
+    ],
+    [
+      'a changed token with both kinds off',
+      { fcmToken: 't1', notify: { tips: false, results: false } },
+      { fcmToken: 't2', notify: { tips: false, results: false } },
+      null,
+    ],
+  ])('%s', (_, before, after, expected) => {
+    expect(topicChange(before, after)).toEqual(expected);
+  });
+
+  it.each<[StoredFields, string[]]>([
+    [null, []],
+    [{}, ['all']],
+    [{ notify: BOTH }, ALL],
+    [{ notify: { tips: false, results: false } }, []],
+    [{ notify: BOTH, ...aBreak }, []],
+    // A break's fields alone, even malformed, hold the topics back until they are removed.
+    [{ notify: BOTH, breakHours: 24 }, []],
+  ])('a record %j asks for %j', (record, topics) => {
+    expect(recordTopics(record)).toEqual(topics);
   });
 });
 

@@ -2,8 +2,11 @@
 // here, so every rule can be checked with plain data.
 import { formatOdds, formatUnits, outcomeOf, readOdds, unitsMade, type Outcome } from './app_model';
 
-/** Every installation listens on this topic. */
-export const PUSH_TOPIC = 'all';
+/** New tips go out on this topic, which every device that has notifications on listens on. */
+export const TIPS_TOPIC = 'all';
+/** The results of settled tips go out on a topic of their own, which a person may leave. */
+export const RESULTS_TOPIC = 'results';
+export const PUSH_TOPICS = [TIPS_TOPIC, RESULTS_TOPIC] as const;
 
 /** The Android notification channel the tips arrive on. */
 export const ANDROID_CHANNEL_ID = 'predictions';
@@ -62,7 +65,7 @@ export function fitText(value: unknown, limit: number): string {
 
 function message(predictionId: string, kind: PushKind, title: string, body: string): TopicMessage {
   return {
-    topic: PUSH_TOPIC,
+    topic: kind === 'new' ? TIPS_TOPIC : RESULTS_TOPIC,
     notification: { title, body },
     android: { priority: 'high', notification: { channelId: ANDROID_CHANNEL_ID } },
     data: { predictionId, kind },
@@ -135,20 +138,55 @@ function tokenOf(record: StoredFields): string | null {
   return typeof token === 'string' && token.trim() ? token : null;
 }
 
-export interface TokenChange {
-  /** The token to put on the topic, null when the record lost its token. */
-  subscribe: string | null;
-  /** The token it replaced or lost, null when the record had none. */
-  replaced: string | null;
+/**
+ * The topics a user record asks its token to be on: those of the account's choice (`notify`), and
+ * none while it holds a break (a break's end is the removal of its fields, which the app writes;
+ * one that ran out and is still there counts as under way, so that its removal brings the topics
+ * back). A record from before the choice existed was put on "all" alone, and counts as that
+ * until the app writes its choice.
+ */
+export function recordTopics(record: StoredFields): string[] {
+  if (!record) return [];
+  if ('breakFrom' in record || 'breakHours' in record) return [];
+  const notify = record.notify;
+  if (typeof notify !== 'object' || notify === null) return [TIPS_TOPIC];
+  const { tips, results } = notify as Record<string, unknown>;
+  return PUSH_TOPICS.filter((topic) => (topic === TIPS_TOPIC ? tips : results) !== false);
 }
 
+/** Topics one token goes on or comes off. */
+export interface TokenTopics {
+  token: string;
+  topics: string[];
+}
+
+export interface TopicChange {
+  /** The token and the topics it goes on, null when there are none. */
+  subscribe: TokenTopics | null;
+  /** The token and the topics it comes off, null when there are none. */
+  unsubscribe: TokenTopics | null;
+}
+
+const without = (topics: string[], others: string[]) =>
+  topics.filter((topic) => !others.includes(topic));
+
 /**
- * What a write of a user record means for the topic: null unless it gained, changed or lost its
- * token (a sign-out removes it; a removed record counts as having lost it).
+ * What a write of a user record means for the topics: null unless it gained, changed or lost its
+ * token (a sign-out removes it; a removed record counts as having lost it), or kept it and asks
+ * for other topics (a change of the choice, a break begun or ended). A new token goes on the
+ * topics the record asks for and the one it replaced comes off those the record asked for before.
  */
-export function tokenChange(before: StoredFields, after: StoredFields): TokenChange | null {
+export function topicChange(before: StoredFields, after: StoredFields): TopicChange | null {
   const next = tokenOf(after);
   const previous = tokenOf(before);
-  if (next === previous) return null;
-  return { subscribe: next, replaced: previous };
+  const wanted = next === null ? [] : recordTopics(after);
+  const had = previous === null ? [] : recordTopics(before);
+  const sameToken = next === previous;
+  const on = sameToken ? without(wanted, had) : wanted;
+  const off = sameToken ? without(had, wanted) : had;
+  const change: TopicChange = {
+    subscribe: next !== null && on.length > 0 ? { token: next, topics: on } : null,
+    unsubscribe: previous !== null && off.length > 0 ? { token: previous, topics: off } : null,
+  };
+  return change.subscribe === null && change.unsubscribe === null ? null : change;
 }

@@ -62,6 +62,9 @@ export function isFieldRemoval(value: unknown): value is FieldRemoval {
   );
 }
 
+/** A small map of plain values, written as one field (the account's choice of pushes). */
+export type WriteMap = { readonly [key: string]: string | number | boolean | null };
+
 /** Values the app writes. Reads may bring back anything the store holds, so they are `unknown`. */
 export type WriteValue =
   | string
@@ -70,7 +73,19 @@ export type WriteValue =
   | null
   | StoreTimestamp
   | ServerTimeMarker
-  | FieldRemoval;
+  | FieldRemoval
+  | WriteMap;
+
+/** Whether a written value is a map of plain values. */
+export function isWriteMap(value: unknown): value is WriteMap {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    Object.getPrototypeOf(value) === Object.prototype &&
+    !('kind' in value) &&
+    Object.values(value).every((entry) => entry === null || typeof entry !== 'object')
+  );
+}
 
 export type WriteData = Record<string, WriteValue>;
 

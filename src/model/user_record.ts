@@ -9,10 +9,10 @@ import { StoreTimestamp } from './store_values';
 export const USERS = 'users';
 
 /** Which pushes the account wants: new tips, and the results of settled ones. */
-export interface NotifyChoice {
+export type NotifyChoice = {
   tips: boolean;
   results: boolean;
-}
+};
 
 export interface UserRecord {
   createdAt: StoreTimestamp;

@@ -5,9 +5,19 @@ import { createFakeSignIn, aUser } from '../testing/fake_sign_in';
 import type { AuthUser } from '../services/sign_in/types';
 import { createMemoryStore } from '../testing/memory_store';
 import { serverTime, StoreTimestamp } from '../model/store_values';
-import { ensureUserRecord, keepToken, passUserRecord } from './user_record';
+import type { DocumentStore } from '../services/store/types';
+import {
+  ensureUserRecord,
+  keepToken,
+  passUserRecord,
+  removeBreak,
+  writeBreak,
+  writeNotifyChoice,
+} from './user_record';
 
 const STORE_TIME = new Date(2026, 11, 30, 21, 15, 7, 250);
+/** The choice of pushes a new record starts with. */
+const BOTH_ON = { tips: true, results: true };
 
 function messagingWithToken(token: string | null | Error) {
   return token instanceof Error
@@ -35,6 +45,7 @@ describe('ensureUserRecord', () => {
         email: 'ann@example.test',
         fcmToken: 'token-1',
         tokenAt: StoreTimestamp.fromDate(STORE_TIME),
+        notify: BOTH_ON,
       },
     });
   });
@@ -57,6 +68,7 @@ describe('ensureUserRecord', () => {
       email: 'ann@example.test',
       fcmToken: 'token-2',
       tokenAt: StoreTimestamp.fromDate(storeTime),
+      notify: BOTH_ON,
       note: 'kept',
     });
   });
@@ -77,6 +89,48 @@ describe('ensureUserRecord', () => {
     await ensureUserRecord(deps);
     expect(merge).not.toHaveBeenCalled();
     expect(set).not.toHaveBeenCalled();
+  });
+
+  it('gives a record from before the choice of pushes the default once, and leaves a choice alone', async () => {
+    const { store, deps } = setup();
+    const old = { createdAt: StoreTimestamp.fromDate(STORE_TIME), email: 'ann@example.test' };
+    await store.setDoc('users', 'user-1', { ...old, fcmToken: 'token-1' });
+    await ensureUserRecord(deps);
+    expect(store.dump('users')['user-1']).toEqual({ ...old, fcmToken: 'token-1', notify: BOTH_ON });
+
+    const choice = { tips: false, results: true };
+    await store.updateDoc('users', 'user-1', { notify: choice });
+    const update = jest.spyOn(store, 'updateDoc');
+    await ensureUserRecord(deps);
+    expect(update).not.toHaveBeenCalled();
+    expect(store.dump('users')['user-1'].notify).toEqual(choice);
+  });
+
+  it.each([
+    [
+      'a choice',
+      (store: DocumentStore) => writeNotifyChoice(store, 'user-1', { tips: false, results: true }),
+      { notify: { tips: false, results: true } },
+    ],
+    [
+      'a break of 7 days',
+      (store: DocumentStore) => writeBreak(store, 'user-1', 168),
+      { breakFrom: StoreTimestamp.fromDate(STORE_TIME), breakHours: 168 },
+    ],
+  ])('writes %s into the record, and the end of a break removes it', async (_, write, fields) => {
+    const { store, deps } = setup();
+    await ensureUserRecord(deps);
+    const made = store.dump('users')['user-1'];
+    await write(store);
+    expect(store.dump('users')['user-1']).toEqual({ ...made, ...fields });
+    await writeBreak(store, 'user-1', 24);
+    await removeBreak(store, 'user-1');
+    expect(store.dump('users')['user-1']).toEqual({
+      ...made,
+      ...fields,
+      breakFrom: undefined,
+      breakHours: undefined,
+    });
   });
 
   it('writes nothing when nobody is signed in', async () => {
@@ -103,7 +157,11 @@ describe('ensureUserRecord', () => {
       const { store, deps } = setup({ token: failure });
       await expect(ensureUserRecord(deps)).resolves.toBeUndefined();
       expect(store.dump('users')).toEqual({
-        'user-1': { createdAt: StoreTimestamp.fromDate(STORE_TIME), email: 'ann@example.test' },
+        'user-1': {
+          createdAt: StoreTimestamp.fromDate(STORE_TIME),
+          email: 'ann@example.test',
+          notify: BOTH_ON,
+        },
       });
     });
 

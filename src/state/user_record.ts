@@ -4,7 +4,13 @@ import type { MessagingService } from '../services/messaging/types';
 import type { SignInService } from '../services/sign_in/types';
 import { type DocumentStore } from '../services/store/types';
 import { removeField, serverTime, type WriteData } from '../model/store_values';
-import { USERS } from '../model/user_record';
+import {
+  DEFAULT_NOTIFY,
+  hasNotifyChoice,
+  USERS,
+  type BreakHours,
+  type NotifyChoice,
+} from '../model/user_record';
 
 export interface UserRecordDeps {
   signIn: SignInService;
@@ -30,9 +36,17 @@ export async function passUserRecord({
   // device kept from an earlier pass is answer enough (a first pass on a device asks the store).
   const existing = await store.getDoc(USERS, user.uid, { preferCached: true });
   if (existing.exists) {
-    return { behind: keepToken({ store, messaging }, user.uid, existing.data?.fcmToken) };
+    const behind = keepToken({ store, messaging }, user.uid, existing.data?.fcmToken);
+    if (hasNotifyChoice(existing.data)) return { behind };
+    return {
+      behind: Promise.all([behind, giveDefaultChoice(store, user.uid)]).then(() => undefined),
+    };
   }
-  const record: WriteData = { createdAt: serverTime, email: user.email ?? null };
+  const record: WriteData = {
+    createdAt: serverTime,
+    email: user.email ?? null,
+    notify: DEFAULT_NOTIFY,
+  };
   const token = await deviceToken(messaging);
   if (token) Object.assign(record, tokenFields(token));
   await store.setDoc(USERS, user.uid, record);
@@ -76,3 +90,27 @@ export const tokenFields = (token: string | typeof removeField): WriteData => ({
 // Push is optional: a token that cannot be had (permission not given, a browser without push, the
 // service out of reach) counts as no token, and the record is made all the same.
 const deviceToken = (messaging: MessagingService) => messaging.getToken().catch(() => null);
+
+/**
+ * A record from before the choice of pushes gets the default once: its token was on "all" alone,
+ * and the function then puts it on "results" too. The store's own answer decides (the device's
+ * copy may be older than a choice made on another device); without one, nothing is written.
+ */
+async function giveDefaultChoice(store: DocumentStore, uid: string): Promise<void> {
+  const stored = await store.getDoc(USERS, uid);
+  if (stored.exists && !hasNotifyChoice(stored.data)) {
+    await store.updateDoc(USERS, uid, { notify: DEFAULT_NOTIFY });
+  }
+}
+
+/** The account's choice of pushes, which the function follows with the record's token. */
+export const writeNotifyChoice = (store: DocumentStore, uid: string, choice: NotifyChoice) =>
+  store.updateDoc(USERS, uid, { notify: { tips: choice.tips, results: choice.results } });
+
+/** A break from now (the store's time, which the access rules check) for `hours`. */
+export const writeBreak = (store: DocumentStore, uid: string, hours: BreakHours) =>
+  store.updateDoc(USERS, uid, { breakFrom: serverTime, breakHours: hours });
+
+/** The end of the break: both of its fields go, and the function puts the token back on. */
+export const removeBreak = (store: DocumentStore, uid: string) =>
+  store.updateDoc(USERS, uid, { breakFrom: removeField, breakHours: removeField });

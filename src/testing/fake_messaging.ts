@@ -6,7 +6,11 @@ import type { PushMessage } from '../model/push_opening';
 export type PermissionAnswer = 'granted' | 'denied';
 
 /** The operations a test can make fail (they reject); a test may take a failure back. */
-export type FailingStep = 'requestPermission' | 'subscribeToTopic' | 'getToken';
+export type FailingStep =
+  | 'requestPermission'
+  | 'subscribeToTopic'
+  | 'unsubscribeFromTopic'
+  | 'getToken';
 
 export interface FakeMessagingOptions {
   /** The device token; null when the device has none. */
@@ -18,6 +22,10 @@ export interface FakeMessagingOptions {
   initialNotification?: PushMessage | null;
   /** False for a browser's messaging, which asks for the permission from a tap only. */
   asksPermissionAtStart?: boolean;
+  /** Whether the device subscribes itself; as `asksPermissionAtStart` unless told. */
+  topicsOnDevice?: boolean;
+  /** False for a device or browser without push: its permission state is "unsupported". */
+  supported?: boolean;
 }
 
 export interface FakeMessaging extends MessagingService {
@@ -25,6 +33,11 @@ export interface FakeMessaging extends MessagingService {
   calls: string[];
   permissionRequests: PermissionFlags[];
   topics: string[];
+  /** The topics the device is on now, as the subscriptions and unsubscriptions left it. */
+  subscribed: Set<string>;
+  /** What permissionState answers before any request: a browser's "default", or as told. */
+  permissionBefore: 'default' | 'denied' | 'granted';
+  supported: boolean;
   /** The last answer given to a permission request, null before any. */
   permission: PermissionAnswer | null;
   token: string | null;
@@ -64,12 +77,16 @@ export function createFakeMessaging(options: FakeMessagingOptions = {}): FakeMes
     calls: [],
     permissionRequests: [],
     topics: [],
+    subscribed: new Set(),
+    permissionBefore: 'default',
+    supported: options.supported ?? true,
     permission: null,
     token: options.token === undefined ? 'fake-push-token' : options.token,
     permissionAnswer: options.permission ?? 'granted',
     fail: { ...options.fail },
     initialNotification: options.initialNotification ?? null,
     asksPermissionAtStart: options.asksPermissionAtStart ?? true,
+    topicsOnDevice: options.topicsOnDevice ?? options.asksPermissionAtStart ?? true,
     dismissed: false,
 
     async requestPermission(flags) {
@@ -90,6 +107,17 @@ export function createFakeMessaging(options: FakeMessagingOptions = {}): FakeMes
       fake.topics.push(topic);
       const error = failure('subscribeToTopic');
       if (error) throw error;
+      fake.subscribed.add(topic);
+    },
+    async unsubscribeFromTopic(topic) {
+      fake.calls.push('unsubscribeFromTopic');
+      const error = failure('unsubscribeFromTopic');
+      if (error) throw error;
+      fake.subscribed.delete(topic);
+    },
+    async permissionState() {
+      if (!fake.supported) return 'unsupported';
+      return fake.permission ?? fake.permissionBefore;
     },
     async getToken() {
       fake.calls.push('getToken');

@@ -22,6 +22,7 @@ import {
 import {
   isFieldRemoval,
   isServerTime,
+  isWriteMap,
   StoreTimestamp,
   type DocData,
   type StoreDoc,
@@ -140,6 +141,8 @@ export function createMemoryStore(options: MemoryStoreOptions = {}): MemoryStore
         value instanceof StoreTimestamp
       ) {
         result[field] = value;
+      } else if (isWriteMap(value)) {
+        result[field] = { ...value };
       } else {
         throw new Error(`Unsupported field value in field "${field}": ${String(value)}`);
       }

@@ -65,8 +65,8 @@ interface PushRecord {
     data: Record<string, string>;
   };
   result?: Record<string, unknown>;
-  subscribe?: { token: string; result: Record<string, unknown> };
-  unsubscribe?: { token: string; result: Record<string, unknown> } | null;
+  subscribe?: { token: string; topics: string[]; result: Record<string, unknown> } | null;
+  unsubscribe?: { token: string; topics: string[]; result: Record<string, unknown> } | null;
   claimedAt: Timestamp;
   finishedAt: Timestamp;
   attempts?: number;
@@ -79,6 +79,10 @@ const RECORDED = {
   reason: 'Functions emulator: recorded, not delivered',
 };
 const RECORDED_ON_TOPIC = { done: false, recorded: true, reason: RECORDED.reason };
+/** The two topics, new tips' and results', and a subscription's result on each. */
+const BOTH = ['all', 'results'];
+const ON_BOTH = { all: RECORDED_ON_TOPIC, results: RECORDED_ON_TOPIC };
+const STILL_HELD = { done: false, skipped: 'another user record still holds this token' };
 
 /** A device's push token, shaped as Cloud Messaging's are (the access rules take no other). */
 const tokenOf = (device: string) => `${device}:APA91b_device_token`;
@@ -232,7 +236,7 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
       state: 'done',
       predictionId: id,
       message: {
-        topic: 'all',
+        topic: kind === 'new' ? 'all' : 'results',
         notification: { title, body },
         android: ANDROID,
         data: { predictionId: id, kind },
@@ -420,8 +424,7 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
     expect(first).toMatchObject({
       kind: 'subscription',
       state: 'done',
-      topic: 'all',
-      subscribe: { token: fingerprint('ann-phone-1'), result: RECORDED_ON_TOPIC },
+      subscribe: { token: fingerprint('ann-phone-1'), topics: BOTH, result: ON_BOTH },
       unsubscribe: null,
     });
 
@@ -434,8 +437,8 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
     await passGate('ann', 'ann-phone-2');
     const [, changed] = await waitForPushes(forUser('ann'), 2);
     expect(changed).toMatchObject({
-      subscribe: { token: fingerprint('ann-phone-2'), result: RECORDED_ON_TOPIC },
-      unsubscribe: { token: fingerprint('ann-phone-1'), result: RECORDED_ON_TOPIC },
+      subscribe: { token: fingerprint('ann-phone-2'), topics: BOTH, result: ON_BOTH },
+      unsubscribe: { token: fingerprint('ann-phone-1'), topics: BOTH, result: ON_BOTH },
     });
     const stored = JSON.stringify(await pushes());
     expect(stored).not.toContain('ann-phone-');
@@ -453,7 +456,7 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
     expect(removed).toMatchObject({
       state: 'done',
       subscribe: null,
-      unsubscribe: { token: fingerprint('dan-laptop'), result: RECORDED_ON_TOPIC },
+      unsubscribe: { token: fingerprint('dan-laptop'), topics: BOTH, result: ON_BOTH },
     });
   });
 
@@ -467,10 +470,11 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
     await passGate('bea', 'bea-phone');
     const [, moved] = await waitForPushes(forUser('bea'), 2);
     expect(moved).toMatchObject({
-      subscribe: { token: fingerprint('bea-phone'), result: RECORDED_ON_TOPIC },
+      subscribe: { token: fingerprint('bea-phone'), topics: BOTH, result: ON_BOTH },
       unsubscribe: {
         token: fingerprint('shared-tablet'),
-        result: { done: false, skipped: 'another user record still holds this token' },
+        topics: BOTH,
+        result: { all: STILL_HELD, results: STILL_HELD },
       },
     });
   });

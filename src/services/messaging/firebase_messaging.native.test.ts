@@ -13,6 +13,10 @@ import type { PermissionFlags } from './types';
 // like the SDK on a device.
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
 jest.mock('@react-native-firebase/messaging', () => ({
+  // The SDK's own values of the permission's states.
+  AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },
+  hasPermission: jest.fn(async () => 1),
+  unsubscribeFromTopic: jest.fn(async () => undefined),
   getInitialNotification: jest.fn(async () => null),
   getMessaging: jest.fn(() => ({ native: 'messaging' })),
   getToken: jest.fn(async () => 'device-token'),
@@ -61,6 +65,19 @@ describe('createNativeMessaging', () => {
 
     expect(sdk.subscribeToTopic).toHaveBeenCalledWith(instance, 'all');
     expect(sdk.getToken).toHaveBeenCalledWith(instance);
+
+    await messaging.unsubscribeFromTopic('results');
+    expect(sdk.unsubscribeFromTopic).toHaveBeenCalledWith(instance, 'results');
+  });
+
+  it.each([
+    [-1, 'default'],
+    [0, 'denied'],
+    [1, 'granted'],
+    [2, 'granted'],
+  ])("reads the system's permission %p as %s", async (status, state) => {
+    sdk.hasPermission.mockResolvedValueOnce(status as rnfbMessaging.AuthorizationStatus);
+    expect(await createNativeMessaging().permissionState()).toBe(state);
   });
 
   it('passes the seven permission flags through unchanged', async () => {

@@ -2,21 +2,24 @@
 // project's google-services.json and initialises its default app by itself.
 import { getApp } from '@react-native-firebase/app';
 import {
+  AuthorizationStatus,
   getInitialNotification,
   getMessaging,
   getToken,
+  hasPermission,
   onMessage,
   onNotificationOpenedApp,
   onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
   subscribeToTopic,
+  unsubscribeFromTopic,
 } from '@react-native-firebase/messaging';
 import type { FirebaseApp } from 'firebase/app';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { AppConfig } from '../../config/load_config';
-import type { MessagingService, PushHandler } from './types';
+import type { MessagingService, PushHandler, PushPermission } from './types';
 
 /** Android 13 (API 33) made showing notifications a runtime permission. */
 const ANDROID_NOTIFICATION_PERMISSION_API = 33;
@@ -58,7 +61,15 @@ export function createNativeMessaging(): MessagingService {
         await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
       }
     },
+    topicsOnDevice: true,
     subscribeToTopic: (topic) => subscribeToTopic(messaging, topic),
+    unsubscribeFromTopic: (topic) => unsubscribeFromTopic(messaging, topic),
+    async permissionState(): Promise<PushPermission> {
+      // On Android this tells whether the app's notifications are enabled in the system.
+      const status = await hasPermission(messaging);
+      if (status === AuthorizationStatus.NOT_DETERMINED) return 'default';
+      return status === AuthorizationStatus.DENIED ? 'denied' : 'granted';
+    },
     async getToken() {
       const token = await getToken(messaging);
       return token ? token : null;

@@ -119,8 +119,19 @@ export function createWebMessaging(app: FirebaseApp, vapidKey: string): Messagin
     offerDismissed: () => savedFlag(OFFER_DISMISSED_KEY),
     dismissOffer: () => saveFlag(OFFER_DISMISSED_KEY),
 
+    // The Cloud Function that follows the user record puts the page's token on its topics.
+    topicsOnDevice: false,
     async subscribeToTopic(topic) {
       log.info(`Web push: topic subscription happens on the server, skipped: ${topic}`);
+    },
+    async unsubscribeFromTopic(topic) {
+      log.info(`Web push: topic subscription happens on the server, skipped: ${topic}`);
+    },
+
+    async permissionState() {
+      const permission = browserPermission();
+      if (permission === null || (await pushMessaging()) === null) return 'unsupported';
+      return permission;
     },
 
     async getToken() {

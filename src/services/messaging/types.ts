@@ -25,6 +25,8 @@ export const NOTIFICATION_PERMISSION: PermissionFlags = {
   sound: true,
 };
 
+export type PushPermission = 'granted' | 'denied' | 'default' | 'unsupported';
+
 export interface MessagingService {
   /**
    * True where start-up asks for the notification permission (the device). The browser asks only
@@ -41,7 +43,18 @@ export interface MessagingService {
   /** Whether the person put away the offer of notifications on this device. */
   offerDismissed(): boolean;
   dismissOffer(): void;
+  /**
+   * True where the device puts itself on topics and takes itself off them (the device); in the
+   * browser a Cloud Function does it for the token in the user record, and these two do nothing.
+   */
+  readonly topicsOnDevice: boolean;
   subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
+  /**
+   * Whether this device may show notifications: granted, denied (by the person or the system),
+   * not asked yet, or unsupported (no push here at all).
+   */
+  permissionState(): Promise<PushPermission>;
   /** The device's push token, or null when there is none. */
   getToken(): Promise<string | null>;
   /**

@@ -51,6 +51,7 @@ import {
 } from './types';
 import {
   isFieldRemoval,
+  isWriteMap,
   isServerTime,
   StoreTimestamp,
   type DocData,
@@ -70,6 +71,8 @@ function toFirestore(data: WriteData): DocumentData {
       result[field] = serverTimestamp();
     } else if (isFieldRemoval(value)) {
       result[field] = deleteField();
+    } else if (isWriteMap(value)) {
+      result[field] = { ...value };
     } else {
       result[field] = value;
     }
