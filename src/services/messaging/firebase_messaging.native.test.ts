@@ -76,7 +76,7 @@ describe('createNativeMessaging', () => {
     [1, 'granted'],
     [2, 'granted'],
   ])("reads the system's permission %p as %s", async (status, state) => {
-    sdk.hasPermission.mockResolvedValueOnce(status as rnfbMessaging.AuthorizationStatus);
+    sdk.hasPermission.mockResolvedValueOnce(status as never);
     expect(await createNativeMessaging().permissionState()).toBe(state);
   });
 
