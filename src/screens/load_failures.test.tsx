@@ -138,6 +138,7 @@ describe('signing out', () => {
     expect(await screen.findByText('Sign in with Google')).toBeTruthy();
     expect(services.store.dump('users')[ADMIN.uid]).toEqual({
       email: ADMIN.email,
+      notify: { tips: true, results: true },
       tokenAt: expect.any(StoreTimestamp),
     });
     expect(services.signIn.currentUser()).toBeNull();

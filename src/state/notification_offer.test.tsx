@@ -48,7 +48,9 @@ describe('the offer of notifications', () => {
     expect(services.messaging.calls).toContain('requestPermission');
     // The app goes on while the prompt stays open.
     expect(screen.getByRole('tab', { name: 'Today' })).toBeTruthy();
-    expect(services.store.dump('users')).toEqual({ 'user-1': { email: 'ann@example.test' } });
+    expect(services.store.dump('users')).toEqual({
+      'user-1': { email: 'ann@example.test', notify: { tips: true, results: true } },
+    });
   });
 
   it.each<[PermissionAnswer, string | undefined]>([

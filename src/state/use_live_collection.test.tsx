@@ -105,7 +105,7 @@ describe('a live query', () => {
     const watch = store.watch.bind(store);
     let opened = 0;
     store.watch = (collection, query, listener) => {
-      opened += 1;
+      if (collection === PREDICTIONS) opened += 1;
       return watch(collection, query, listener);
     };
     mountScreen(services, <Live />);

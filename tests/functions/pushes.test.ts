@@ -23,7 +23,12 @@ import {
 } from 'firebase/firestore';
 
 import { PREDICTIONS } from '../../src/model/prediction_record';
-import { ensureUserRecord } from '../../src/state/user_record';
+import {
+  ensureUserRecord,
+  removeBreak,
+  writeBreak,
+  writeNotifyChoice,
+} from '../../src/state/user_record';
 import { createFakeMessaging } from '../../src/testing/fake_messaging';
 import { createFakeSignIn } from '../../src/testing/fake_sign_in';
 import * as predictions from '../../src/state/predictions';
@@ -502,6 +507,85 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
     const [, changed] = await waitForPushes(forUser('eve'), 2);
     expect(changed.subscribe?.token).toBe(fingerprint('eve-phone-1'));
     expect(await waitForPushes(forUser('eve'), 2)).toHaveLength(2);
+  });
+
+  it("puts a token on the topics of the account's choice, and on none during a break", async () => {
+    await passGate('fay', 'fay-laptop');
+    await waitForPushes(forUser('fay'), 1);
+    const own = createFirebaseStore(client({ user_id: 'fay', email: 'fay@tamsik.test' }));
+    const token = fingerprint('fay-laptop');
+
+    // Each write as the Notifications screen makes it, and what the function made of it.
+    const steps: [string, () => Promise<void>, unknown, unknown][] = [
+      [
+        'new tips off',
+        () => writeNotifyChoice(own, 'fay', { tips: false, results: true }),
+        null,
+        { token, topics: ['all'], result: { all: RECORDED_ON_TOPIC } },
+      ],
+      [
+        'a break',
+        () => writeBreak(own, 'fay', 24),
+        null,
+        { token, topics: ['results'], result: { results: RECORDED_ON_TOPIC } },
+      ],
+      [
+        'the end of the break',
+        () => removeBreak(own, 'fay'),
+        { token, topics: ['results'], result: { results: RECORDED_ON_TOPIC } },
+        null,
+      ],
+      [
+        'new tips on again',
+        () => writeNotifyChoice(own, 'fay', { tips: true, results: true }),
+        { token, topics: ['all'], result: { all: RECORDED_ON_TOPIC } },
+        null,
+      ],
+    ];
+    for (const [at, [what, write, subscribe, unsubscribe]] of steps.entries()) {
+      await write();
+      const records = await waitForPushes(forUser('fay'), at + 2);
+      expect({ what, ...records[at + 1] }).toMatchObject({
+        what,
+        state: 'done',
+        subscribe,
+        unsubscribe,
+      });
+    }
+
+    // A change of the choice during a break moves nothing; the break's end brings the choice.
+    await writeBreak(own, 'fay', 168);
+    await waitForPushes(forUser('fay'), steps.length + 2);
+    await writeNotifyChoice(own, 'fay', { tips: true, results: false });
+    await removeBreak(own, 'fay');
+    const [last] = (await waitForPushes(forUser('fay'), steps.length + 3)).slice(-1);
+    expect(last).toMatchObject({
+      subscribe: { token, topics: ['all'], result: { all: RECORDED_ON_TOPIC } },
+      unsubscribe: null,
+    });
+  });
+
+  it('puts the token of a record from before the choice on "results" once the app gives it the default', async () => {
+    // Written as the app wrote records before the choice: its token is on "all" alone.
+    await setDoc(doc(owner, 'users', 'gil'), {
+      createdAt: serverTimestamp(),
+      email: 'gil@tamsik.test',
+      fcmToken: tokenOf('gil-phone'),
+      tokenAt: serverTimestamp(),
+    });
+    const [first] = await waitForPushes(forUser('gil'), 1);
+    expect(first.subscribe).toMatchObject({ topics: ['all'] });
+
+    await passGate('gil', 'gil-phone');
+    const [, second] = await waitForPushes(forUser('gil'), 2);
+    expect(second).toMatchObject({
+      subscribe: {
+        token: fingerprint('gil-phone'),
+        topics: ['results'],
+        result: { results: RECORDED_ON_TOPIC },
+      },
+      unsubscribe: null,
+    });
   });
 
   describe('when a send fails', () => {
