@@ -23,6 +23,7 @@ export const ICONS = {
       'list',
       'login',
       'logout',
+      'notifications',
       'person',
       'telegram',
     ],

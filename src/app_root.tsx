@@ -27,6 +27,7 @@ import { PushOpeningProvider } from './navigation/push_opening';
 import { SessionProvider } from './state/session';
 import { openSignIn, SCREEN_PATHS, type RouteName, type StackParams } from './navigation/routes';
 import { HomeTabsScreen } from './screens/home_tabs_screen';
+import { NotificationsScreen } from './screens/notifications_screen_loader';
 import { TipScreen } from './screens/tip_screen';
 import type { Services } from './services/services_context';
 import { AppStateProvider } from './state/app_state';
@@ -65,6 +66,14 @@ function HomeRoute() {
   return (
     <SignedIn feedEarly>
       <HomeTabsScreen />
+    </SignedIn>
+  );
+}
+
+function NotificationsRoute() {
+  return (
+    <SignedIn>
+      <NotificationsScreen />
     </SignedIn>
   );
 }
@@ -133,6 +142,7 @@ export function AppRoot({
                       <Stack.Screen name="/admin" component={AdminListScreen} />
                       <Stack.Screen name="/add" component={AddPredictionScreen} />
                       <Stack.Screen name="/about" component={AboutRoute} />
+                      <Stack.Screen name="/notifications" component={NotificationsRoute} />
                       <Stack.Screen name="edit-prediction" component={EditPredictionScreen} />
                       <Stack.Screen name="/tip" component={TipRoute} />
                     </Stack.Navigator>

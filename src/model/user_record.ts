@@ -93,3 +93,29 @@ export function wantedTopics(
 /** Today's and History's line during a break. */
 export const breakText = (end: Date): string =>
   `You are taking a break until ${formatDate(StoreTimestamp.fromDate(end))}.`;
+
+/** Whether this device may show notifications, as its messaging tells it. */
+export type DevicePermission = 'granted' | 'denied' | 'default' | 'unsupported';
+
+export const PUSH_STATE_TEXTS = {
+  on: 'On',
+  off: 'Off',
+  blocked: 'Blocked in this browser: allow notifications for this site in its settings',
+  unavailable: 'Not available on this device',
+} as const;
+
+/**
+ * The Notifications screen's state in words: "On" while this device may show them and at least
+ * one kind is chosen, outside a break; "Blocked in this browser…" where a browser refused them
+ * (a device that refused them is "Off": its settings say so in its own words); "Not available on
+ * this device" without push; otherwise "Off".
+ */
+export function pushStateText(
+  permission: DevicePermission,
+  { inBrowser, choice, onBreak }: { inBrowser: boolean; choice: NotifyChoice; onBreak: boolean },
+): string {
+  if (permission === 'unsupported') return PUSH_STATE_TEXTS.unavailable;
+  if (permission === 'denied') return inBrowser ? PUSH_STATE_TEXTS.blocked : PUSH_STATE_TEXTS.off;
+  if (permission === 'default' || onBreak) return PUSH_STATE_TEXTS.off;
+  return choice.tips || choice.results ? PUSH_STATE_TEXTS.on : PUSH_STATE_TEXTS.off;
+}

@@ -13,7 +13,15 @@ import { useContext, useMemo } from 'react';
 import type { FeedTab } from '../model/push_opening';
 import { sportKeyOf } from '../model/sports';
 
-export const ROUTES = ['/', '/entry', '/home', '/admin', '/add', '/about'] as const;
+export const ROUTES = [
+  '/',
+  '/entry',
+  '/home',
+  '/admin',
+  '/add',
+  '/about',
+  '/notifications',
+] as const;
 
 export type RouteName = (typeof ROUTES)[number];
 
@@ -71,6 +79,7 @@ export const SCREEN_PATHS = {
   '/admin': 'admin',
   '/add': 'admin/add',
   '/about': 'about',
+  '/notifications': 'notifications',
   'edit-prediction': 'admin/edit/:id',
   '/tip': 'tip/:id',
 } satisfies Record<keyof StackParams, unknown>;

@@ -21,8 +21,10 @@ import type { HomeParams, StackParams } from '../navigation/routes';
 import { MaterialIcon } from '../widgets/icons';
 import { useServices } from '../services/services_context';
 import { AppScaffold } from '../widgets/app_scaffold';
+import { useAccountPush } from '../state/account_push';
 import { useBottomMessage } from '../state/bottom_message';
 import { SportChoiceFor, useSportChoice } from '../state/sport_choice';
+import { BreakNotice } from '../widgets/break_notice';
 import { colors, COLUMN_MAX_WIDTH, deskColumn, fonts } from '../widgets/theme';
 import type { HistoryChoices } from './history_screen';
 import { HistoryScreen } from './history_screen_loader';
@@ -46,6 +48,7 @@ export function HomeTabsScreen() {
   // The row sits at the foot of the screen, above the system's navigation bar.
   const { bottom } = useSafeAreaInsets();
   const showMessage = useBottomMessage();
+  const push = useAccountPush();
   const navigation = useNavigation<NavigationProp<StackParams, '/home'>>();
   const { params } = useRoute<RouteProp<StackParams, '/home'>>();
   const index = params?.tab === 'history' ? 1 : 0;
@@ -115,6 +118,10 @@ export function HomeTabsScreen() {
 
   const renderScene = ({ route }: { route: { key: FeedTab } }) => {
     if (!isLive(TABS.findIndex((tab) => tab.key === route.key))) return null;
+    // During a break both tabs show only when it ends.
+    if (push.breakUntil !== null) {
+      return <BreakNotice until={push.breakUntil} onEnd={push.endBreak} />;
+    }
     return route.key === 'today' ? (
       <TodayPredictionsScreen />
     ) : (

@@ -97,7 +97,10 @@ export function createFakeMessaging(options: FakeMessagingOptions = {}): FakeMes
       fake.permission = await fake.permissionAnswer;
     },
     // Where start-up does not ask, the offer stands until the person has answered.
-    permissionToAsk: async () => !fake.asksPermissionAtStart && fake.permission === null,
+    permissionToAsk: async () =>
+      !fake.asksPermissionAtStart &&
+      fake.supported &&
+      (fake.permission ?? fake.permissionBefore) === 'default',
     offerDismissed: () => fake.dismissed,
     dismissOffer() {
       fake.dismissed = true;

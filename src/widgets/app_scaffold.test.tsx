@@ -111,14 +111,19 @@ function drawerIsOpen(): boolean | undefined {
 describe('AppScaffold', () => {
   describe('drawer entries', () => {
     it.each([
-      ['an ordinary user', aUser({ uid: 'u-1' }), ['admin-9'], ['Predictions', 'FAQ', 'Sign Out']],
+      [
+        'an ordinary user',
+        aUser({ uid: 'u-1' }),
+        ['admin-9'],
+        ['Predictions', 'Notifications', 'FAQ', 'Sign Out'],
+      ],
       [
         'an administrator',
         aUser({ uid: 'admin-9' }),
         ['admin-9'],
-        ['Predictions', 'Admin Panel', 'FAQ', 'Sign Out'],
+        ['Predictions', 'Admin Panel', 'Notifications', 'FAQ', 'Sign Out'],
       ],
-      ['nobody signed in', null, ['admin-9'], ['Predictions', 'FAQ', 'Sign Out']],
+      ['nobody signed in', null, ['admin-9'], ['Predictions', 'Notifications', 'FAQ', 'Sign Out']],
     ])('for %s', async (_who, user, admins, expected) => {
       await mount(servicesFor(user, admins));
       expect(drawerIsOpen()).toBe(false);

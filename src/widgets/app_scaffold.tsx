@@ -128,6 +128,11 @@ export function AppScaffold({
           : null}
         {/* The label leads with its own bell. */}
         {offer.open ? drawerCardButton(null, NOTIFICATION_OFFER, closeThen(offer.accept)) : null}
+        {drawerCardButton(
+          'notifications',
+          'Notifications',
+          closeThen(() => routes.open('/notifications')),
+        )}
         <View style={styles.gap} />
         {drawerCardButton(
           'info-outline',

@@ -1,5 +1,9 @@
 // Push messaging (Firebase Cloud Messaging) as start-up and the user record use it.
 import type { PushMessage } from '../../model/push_opening';
+import type { DevicePermission } from '../../model/user_record';
+
+/** Whether this device may show notifications (see `permissionState`). */
+export type PushPermission = DevicePermission;
 
 export type PushHandler = (message: PushMessage) => Promise<void>;
 export type PushListener = (message: PushMessage) => void;
@@ -24,8 +28,6 @@ export const NOTIFICATION_PERMISSION: PermissionFlags = {
   provisional: false,
   sound: true,
 };
-
-export type PushPermission = 'granted' | 'denied' | 'default' | 'unsupported';
 
 export interface MessagingService {
   /**
