@@ -17,7 +17,11 @@ const root = resolve(import.meta.dirname, '..');
 // Browser suites that bring emulators (and a web build) of their own, and run beside the suites
 // sharing the emulators started here: the store outage's gated Firestore emulator, and those
 // with their own Cloud Functions (tests/e2e/own_emulators.mjs).
-const OWN_EMULATOR_SUITES = ['tests/e2e/store_outage.test.mjs', 'tests/e2e/record.test.mjs'];
+const OWN_EMULATOR_SUITES = [
+  'tests/e2e/store_outage.test.mjs',
+  'tests/e2e/record.test.mjs',
+  'tests/e2e/take_a_break.test.mjs',
+];
 /** @param {string} name */
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 

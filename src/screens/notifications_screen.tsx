@@ -39,7 +39,6 @@ function ChoiceSwitch({
         onValueChange={onChange}
         color={colors.accent}
         accessibilityLabel={label}
-        role="switch"
       />
     </View>
   );

@@ -76,6 +76,15 @@ const ADDRESSES = [
     parent: '/today',
   },
   {
+    path: '/notifications',
+    query: {},
+    shows: async (page) => {
+      await heading(page, 'Notifications').waitFor();
+      await page.getByRole('switch', { name: 'New tips' }).filter({ visible: true }).waitFor();
+    },
+    parent: '/today',
+  },
+  {
     path: '/admin',
     query: {},
     shows: (page) => heading(page, 'Admin Panel').waitFor(),
