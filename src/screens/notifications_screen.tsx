@@ -8,7 +8,8 @@ import { Button, Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BREAK_HOURS, BREAK_LABELS, pushStateText, type NotifyChoice } from '../model/user_record';
-import { useAccountPush } from '../state/account_push';
+import { useServices } from '../services/services_context';
+import { useAccountPush, usePushPermission } from '../state/account_push';
 import { useNotificationOffer } from '../state/notification_offer';
 import { AppScaffold } from '../widgets/app_scaffold';
 import { BreakEnd } from '../widgets/break_notice';
@@ -46,14 +47,16 @@ function ChoiceSwitch({
 
 export function NotificationsScreen() {
   const { bottom } = useSafeAreaInsets();
+  const { messaging } = useServices();
   const push = useAccountPush();
+  const permission = usePushPermission(messaging);
   const offer = useNotificationOffer();
 
   const change = (part: Partial<NotifyChoice>) => push.setChoice({ ...push.choice, ...part });
   const state =
-    push.permission === null
+    permission === null
       ? null
-      : pushStateText(push.permission, {
+      : pushStateText(permission, {
           inBrowser: Platform.OS === 'web',
           choice: push.choice,
           onBreak: push.breakUntil !== null,

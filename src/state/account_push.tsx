@@ -28,7 +28,7 @@ import {
 } from '../model/user_record';
 import type { DocData } from '../model/store_values';
 import { log } from '../services/logger';
-import type { PushPermission } from '../services/messaging/types';
+import type { MessagingService, PushPermission } from '../services/messaging/types';
 import type { Services } from '../services/services_context';
 import { DOCUMENT_ID } from '../services/store/types';
 import { applyDeviceTopics } from './device_topics';
@@ -41,8 +41,6 @@ export interface AccountPush {
   choice: NotifyChoice;
   /** The end of the break under way, null when there is none. */
   breakUntil: Date | null;
-  /** This device's permission, null until it is known. */
-  permission: PushPermission | null;
   setChoice(next: NotifyChoice): void;
   takeBreak(hours: BreakHours): void;
   endBreak(): void;
@@ -106,8 +104,6 @@ export function AccountPushProvider({
   const { store, messaging, settings } = services;
   const uid = useSignedInUid(services);
   const record = useWatchedRecord(services, uid);
-  const offer = useNotificationOffer();
-  const [permission, setPermission] = useState<PushPermission | null>(null);
 
   const now = useNowPast(record ? breakEnd(record) : null);
   const untilMs = record ? (breakUntil(record, now)?.getTime() ?? null) : null;
@@ -117,18 +113,6 @@ export function AccountPushProvider({
   const until = useMemo(() => (untilMs === null ? null : new Date(untilMs)), [untilMs]);
   const topics = record ? wantedTopics(record, now).join(',') : null;
   const breakRunOut = record ? hasBreak(record) && until === null : false;
-
-  // The permission, again whenever the offer of notifications changes (an answer to its prompt).
-  useEffect(() => {
-    let live = true;
-    messaging.permissionState().then(
-      (state) => live && setPermission(state),
-      () => live && setPermission('unsupported'),
-    );
-    return () => {
-      live = false;
-    };
-  }, [messaging, offer.open]);
 
   // A break that ran out is removed, which brings the topics back on every device.
   useEffect(() => {
@@ -169,12 +153,11 @@ export function AccountPushProvider({
       known: record !== undefined,
       choice,
       breakUntil: until,
-      permission,
       setChoice,
       takeBreak,
       endBreak,
     }),
-    [record, choice, until, permission, setChoice, takeBreak, endBreak],
+    [record, choice, until, setChoice, takeBreak, endBreak],
   );
   return <AccountPushContext.Provider value={value}>{children}</AccountPushContext.Provider>;
 }
@@ -183,4 +166,25 @@ export function useAccountPush(): AccountPush {
   const value = useContext(AccountPushContext);
   if (!value) throw new Error('useAccountPush() must be used below <AccountPushProvider>');
   return value;
+}
+
+/**
+ * This device's permission to show notifications, null until it is known; asked again whenever
+ * the offer of notifications changes (an answer to its prompt). Asked only by the screen that
+ * shows it: in the browser the answer loads the messaging SDK.
+ */
+export function usePushPermission(messaging: MessagingService): PushPermission | null {
+  const offer = useNotificationOffer();
+  const [permission, setPermission] = useState<PushPermission | null>(null);
+  useEffect(() => {
+    let live = true;
+    messaging.permissionState().then(
+      (state) => live && setPermission(state),
+      () => live && setPermission('unsupported'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [messaging, offer.open]);
+  return permission;
 }
