@@ -124,8 +124,13 @@ describe('sign-in', { skip: missingSetup() ?? false }, () => {
     );
     assert.equal(record.fields.email.stringValue, ACCOUNTS.user.email);
     assert.ok(record.fields.createdAt.timestampValue, 'createdAt is a timestamp');
-    // A browser without a push key has no token, so the record carries none.
-    assert.deepEqual(Object.keys(record.fields).sort(), ['createdAt', 'email']);
+    // A browser without a push key has no token, so the record carries none; it starts with both
+    // kinds of pushes chosen.
+    assert.deepEqual(Object.keys(record.fields).sort(), ['createdAt', 'email', 'notify']);
+    assert.deepEqual(record.fields.notify.mapValue.fields, {
+      tips: { booleanValue: true },
+      results: { booleanValue: true },
+    });
 
     // A second start finds the person signed in and leaves the record as it was.
     await page.reload();
