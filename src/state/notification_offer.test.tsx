@@ -58,7 +58,11 @@ describe('the offer of notifications', () => {
     ['denied', undefined],
   ])('after "%s" goes away, with the token stored only when granted', async (answer, expected) => {
     const services = browserServices(answer);
-    await services.store.setDoc('users', 'user-1', { email: 'ann@example.test' });
+    // A record with its choice of pushes: the token is the one write that follows.
+    await services.store.setDoc('users', 'user-1', {
+      email: 'ann@example.test',
+      notify: { tips: true, results: true },
+    });
     // A browser gives no token until the permission is granted.
     services.messaging.token = null;
     const getToken = services.messaging.getToken;
