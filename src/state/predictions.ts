@@ -242,12 +242,34 @@ export async function saveEdit(
 ): Promise<void> {
   const edited = editedFields(opened, typed);
   if (Object.keys(edited).length === 0) return;
-  await store.updateInTransaction(PREDICTIONS, id, (stored) => {
+  const saved = store.updateInTransaction(PREDICTIONS, id, (stored) => {
     const fields = checkedEdit(stored, opened, edited);
     // Worked out from the record as the store holds it now.
     return { ...fields, ...derivedOf(fields, stored) };
   });
+  // A network that swallows packets leaves the transaction waiting for ever (refused connections
+  // fail within seconds): the form stops waiting after EDIT_WAIT_MS and keeps what was typed.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const givenUp = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () =>
+        reject(
+          Object.assign(new Error('deadline-exceeded: the store did not answer the edit'), {
+            code: 'deadline-exceeded',
+          }),
+        ),
+      EDIT_WAIT_MS,
+    );
+  });
+  try {
+    await Promise.race([saved, givenUp]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
+
+/** How long an edit's save waits for the store's answer before it fails. */
+export const EDIT_WAIT_MS = 15_000;
 
 /** How a write that failed after it was started tells the administrator (the list passes its
  * bottom message; callers without a screen pass nothing). */

@@ -2,6 +2,7 @@
 // and odds, and an edit of one as the edit form saves it while another administrator changes the
 // same record: written through the access rules on the Firestore emulator and read back.
 import { execFileSync } from 'node:child_process';
+import { createServer, connect, type AddressInfo, type Socket } from 'node:net';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -47,21 +48,61 @@ function rulesForAdmin(): string {
   }
 }
 
+/**
+ * A proxy on 127.0.0.1 in front of the store at `target`, passing everything until `swallow()`,
+ * after which it keeps every connection open and passes nothing either way, as a network that
+ * drops packets does.
+ */
+async function swallowingProxy(target: string) {
+  const at = target.lastIndexOf(':');
+  let swallowing = false;
+  const sockets = new Set<Socket>();
+  const server = createServer((client) => {
+    const upstream = connect(Number(target.slice(at + 1)), target.slice(0, at));
+    for (const socket of [client, upstream]) {
+      sockets.add(socket);
+      socket.on('error', () => socket.destroy());
+      socket.on('close', () => sockets.delete(socket));
+    }
+    client.on('data', (chunk) => swallowing || upstream.write(chunk));
+    upstream.on('data', (chunk) => swallowing || client.write(chunk));
+    client.on('close', () => upstream.destroy());
+    upstream.on('close', () => client.destroy());
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return {
+    host: `127.0.0.1:${(server.address() as AddressInfo).port}`,
+    swallow() {
+      swallowing = true;
+    },
+    close() {
+      for (const socket of sockets) socket.destroy();
+      return new Promise((done) => server.close(done));
+    },
+  };
+}
+
 describeOnEmulator('a new prediction through the access rules', () => {
   const apps: FirebaseApp[] = [];
 
-  /** A client of its own, signed in as `token` ("owner" passes every rule). */
-  function storeFor(token: string | { user_id: string }): DocumentStore {
+  /**
+   * A client of its own, signed in as `token` ("owner" passes every rule), talking to the store at
+   * `through` (the emulator unless given).
+   */
+  function storeFor(token: string | { user_id: string }, through = host!): DocumentStore {
     const app = initializeApp({ projectId, apiKey: 'demo-key' }, `publisher-${apps.length}`);
     apps.push(app);
     const firestore = getFirestore(app);
-    const at = host!.lastIndexOf(':');
-    connectFirestoreEmulator(firestore, host!.slice(0, at), Number(host!.slice(at + 1)), {
+    lastFirestore = firestore;
+    const at = through.lastIndexOf(':');
+    connectFirestoreEmulator(firestore, through.slice(0, at), Number(through.slice(at + 1)), {
       mockUserToken: token,
     });
     return createFirebaseStore(firestore);
   }
 
+  /** The client `storeFor` made last. */
+  let lastFirestore: ReturnType<typeof getFirestore>;
   let admin: DocumentStore;
   let secondAdmin: DocumentStore;
   let owner: DocumentStore;
@@ -208,6 +249,30 @@ describeOnEmulator('a new prediction through the access rules', () => {
         expect(await stored()).toEqual(before);
       },
     );
+
+    it('gives the edit up on a network that swallows its packets, writing nothing', async () => {
+      const proxy = await swallowingProxy(host!);
+      try {
+        const behind = storeFor({ user_id: ADMIN }, proxy.host);
+        const behindFirestore = lastFirestore;
+        // Reached through the proxy while it passes everything.
+        expect((await behind.getDoc('predictions', id)).exists).toBe(true);
+        const before = await stored();
+        proxy.swallow();
+        const failure = await predictions
+          .saveEdit(behind, id, opened, { ...opened, match: 'Arsenal vs Spurs' })
+          .then(
+            () => null,
+            (error: { code?: string }) => error.code,
+          );
+        expect(failure).toBe('deadline-exceeded');
+        expect(await stored()).toEqual(before);
+        // Closed before the proxy goes, so that it does not try to reconnect in later tests.
+        void terminate(behindFirestore);
+      } finally {
+        await proxy.close();
+      }
+    }, 60_000);
 
     it('refuses the edit of a record the second deleted, creating nothing', async () => {
       await secondAdmin.deleteDoc('predictions', id);
