@@ -9,6 +9,10 @@ export const REFUSED_BY_RULES = /PERMISSION_DENIED/;
 /** How the Firebase SDK logs the store's refusal of an update to a missing document. */
 export const MISSING_DOCUMENT = /NOT_FOUND: no entity to update/;
 
+/** How the Firebase SDK logs the loss of its connection to the store (its streams cut). */
+export const CONNECTION_LOST =
+  /RPC '(Write|Listen)' stream \S+ error\. Code: 1 Message: 1 CANCELLED/;
+
 const announced: RegExp[] = [];
 
 /** Lets the running test write console warnings and errors that match one of `patterns`. */

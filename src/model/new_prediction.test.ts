@@ -1,5 +1,5 @@
 import { serverTime } from './store_values';
-import { newPrediction, type NewPredictionTexts } from './new_prediction';
+import { isRecordSent, newPrediction, type NewPredictionTexts } from './new_prediction';
 
 const texts = (overrides: Partial<NewPredictionTexts> = {}): NewPredictionTexts => ({
   match: 'Arsenal vs Chelsea',
@@ -81,5 +81,38 @@ describe('newPrediction', () => {
       userId: 'admin-1',
       createdAt: serverTime,
     });
+  });
+});
+
+describe('isRecordSent', () => {
+  const sent = newPrediction(texts({ sport: 'Football', odds: '1.86' }), 'admin-1');
+  /** The record as the store holds it after the add, with the fields the store and others add. */
+  const stored = {
+    title: 'Arsenal vs Chelsea',
+    subtitle: 'Over 2.5 goals',
+    date: '2025-05-18 19:00',
+    sport: 'Football',
+    odds: 1.86,
+    userId: 'admin-1',
+    createdAt: { seconds: 1, nanoseconds: 0 },
+    kickoffAt: null,
+    sportKey: 'football',
+  };
+
+  it.each<[string, Record<string, unknown> | null, boolean]>([
+    ['the record as sent, with the store’s time and the fields worked out', stored, true],
+    ['the record marked since', { ...stored, status: 'success', outcome: 'won' }, true],
+    ['no record', null, false],
+    ['another administrator’s record', { ...stored, userId: 'admin-2' }, false],
+    ['a record without an author', { ...stored, userId: undefined }, false],
+    ['another match', { ...stored, title: 'Arsenal vs Spurs' }, false],
+    ['another tip', { ...stored, subtitle: 'Under 2.5 goals' }, false],
+    ['another date', { ...stored, date: 'May 18' }, false],
+    ['other odds', { ...stored, odds: 1.87 }, false],
+    ['odds as a text', { ...stored, odds: '1.86' }, false],
+    ['a country the form left out', { ...stored, country: 'England' }, false],
+    ['without the sport the form gave', (({ sport: _, ...rest }) => rest)(stored), false],
+  ])('%s', (_, record, expected) => {
+    expect(isRecordSent(record, sent)).toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
 // The record the add form publishes, built from its texts.
-import { serverTime, type WriteData } from './store_values';
+import { serverTime, type DocData, type WriteData } from './store_values';
 import { parseOdds } from './odds';
 
 export interface NewPredictionTexts {
@@ -33,4 +33,20 @@ export function newPrediction(texts: NewPredictionTexts, userId: string): WriteD
   record.userId = userId;
   record.createdAt = serverTime;
   return record;
+}
+
+/** The fields of a new record that the add form and its author give, as `newPrediction` writes them. */
+const GIVEN_FIELDS = ['title', 'subtitle', 'date', 'sport', 'country', 'odds', 'userId'] as const;
+
+/**
+ * Whether `stored` is the record that `sent` (made by `newPrediction`) created: every field the
+ * form and its author give is stored as sent, and those the form left out are absent. A save whose
+ * confirmation was lost and whose resend the store refused finds its own record so; the fields the
+ * store or others change later (the times, the outcome, the fields worked out) are not compared.
+ */
+export function isRecordSent(stored: DocData | null, sent: WriteData): boolean {
+  if (stored === null) return false;
+  return GIVEN_FIELDS.every((field) =>
+    field in sent ? stored[field] === sent[field] : !(field in stored),
+  );
 }

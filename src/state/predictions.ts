@@ -9,7 +9,7 @@ import {
   kickoffAtOf,
   postedBeforeKickoffOf,
 } from '../model/derived_fields';
-import { newPrediction, type NewPredictionTexts } from '../model/new_prediction';
+import { isRecordSent, newPrediction, type NewPredictionTexts } from '../model/new_prediction';
 import { readOdds, unitsMade } from '../model/odds';
 import { outcomeOf } from '../model/outcome';
 import { sportKeyOf } from '../model/sports';
@@ -30,7 +30,7 @@ import {
   windowQuery,
   type BoundedWindow,
 } from './prediction_queries';
-import { type DocumentStore, type Unsubscribe } from '../services/store/types';
+import { refusedByStore, type DocumentStore, type Unsubscribe } from '../services/store/types';
 import { removeField, serverTime, StoreTimestamp, type WriteData } from '../model/store_values';
 import { useLiveCollection, type LiveResult } from './use_live_collection';
 import { usePagedArchive, type ArchiveResult } from './use_paged_archive';
@@ -166,8 +166,27 @@ export async function add(
   const derived = derivedFields(record);
   // A new tip has no edit; its posting time is the store's, taken as now.
   const posted = derived.kickoffAt && postedBeforeKickoffOf(nowStamp(), derived.kickoffAt);
-  await store.setDoc(PREDICTIONS, id, { ...record, ...derived, postedBeforeKickoff: posted });
+  try {
+    await store.setDoc(PREDICTIONS, id, { ...record, ...derived, postedBeforeKickoff: posted });
+  } catch (error) {
+    // When the connection drops after the store saved the add but before its answer came, the
+    // write is sent again, and the store refuses it as a change of the record it made: the record
+    // there as sent means the save succeeded.
+    if (!refusedByStore(error) || !(await holdsRecord(store, id, record))) throw error;
+    log.info(`Prediction ${id} was saved before its confirmation was lost`);
+  }
   return id;
+}
+
+/** Whether the store holds `record` under `id`, as the add sent it (false when it cannot tell). */
+async function holdsRecord(store: DocumentStore, id: string, record: WriteData): Promise<boolean> {
+  try {
+    const stored = await store.getDoc(PREDICTIONS, id);
+    return isRecordSent(stored.data, record);
+  } catch (error) {
+    log.warn(`Could not read prediction ${id} back: ${String(error)}`);
+    return false;
+  }
 }
 
 /** The device's clock, for a time the store stamps. */

@@ -17,7 +17,8 @@ import * as predictions from '../../src/state/predictions';
 import { createFirebaseStore } from '../../src/services/store/firebase_store';
 import { type DocumentStore } from '../../src/services/store/types';
 import { StoreTimestamp } from '../../src/model/store_values';
-import { expectConsole, REFUSED_BY_RULES } from '../expected_console';
+import { CONNECTION_LOST, expectConsole, REFUSED_BY_RULES } from '../expected_console';
+import { setLogSink } from '../../src/services/logger';
 
 const host = process.env.FIRESTORE_EMULATOR_HOST;
 // A project of its own, so that its rules and resets leave the other suites alone.
@@ -49,13 +50,17 @@ function rulesForAdmin(): string {
 }
 
 /**
- * A proxy on 127.0.0.1 in front of the store at `target`, passing everything until `swallow()`,
- * after which it keeps every connection open and passes nothing either way, as a network that
- * drops packets does.
+ * A proxy on 127.0.0.1 in front of the store at `target`, passing everything, until told a fault:
+ * `swallow()` keeps every connection open and passes nothing either way from then on, as a network
+ * that drops packets does; `loseAnswerTo(marker)` passes the next request holding `marker` to the
+ * store, then drops what the store answers and cuts that connection once the store has answered,
+ * as a connection lost between the store's saving a write and its confirmation arriving. Later
+ * connections pass everything again.
  */
-async function swallowingProxy(target: string) {
+async function faultyProxy(target: string) {
   const at = target.lastIndexOf(':');
   let swallowing = false;
+  let losing: { marker: Buffer; seen: () => void } | null = null;
   const sockets = new Set<Socket>();
   const server = createServer((client) => {
     const upstream = connect(Number(target.slice(at + 1)), target.slice(0, at));
@@ -64,8 +69,23 @@ async function swallowingProxy(target: string) {
       socket.on('error', () => socket.destroy());
       socket.on('close', () => sockets.delete(socket));
     }
-    client.on('data', (chunk) => swallowing || upstream.write(chunk));
-    upstream.on('data', (chunk) => swallowing || client.write(chunk));
+    // Set once this connection carried the request whose answer is to be lost.
+    let answerLost = false;
+    client.on('data', (chunk: Buffer) => {
+      if (swallowing) return;
+      upstream.write(chunk);
+      if (losing && chunk.includes(losing.marker)) {
+        answerLost = true;
+        losing.seen();
+        losing = null;
+      }
+    });
+    upstream.on('data', (chunk) => {
+      if (swallowing) return;
+      if (!answerLost) client.write(chunk);
+      // The store has answered: its answer goes nowhere, and the connection with it.
+      else client.destroy();
+    });
     client.on('close', () => upstream.destroy());
     upstream.on('close', () => client.destroy());
   });
@@ -74,6 +94,12 @@ async function swallowingProxy(target: string) {
     host: `127.0.0.1:${(server.address() as AddressInfo).port}`,
     swallow() {
       swallowing = true;
+    },
+    /** Resolves once the request holding `marker` has gone to the store. */
+    loseAnswerTo(marker: string) {
+      return new Promise<void>((seen) => {
+        losing = { marker: Buffer.from(marker), seen };
+      });
     },
     close() {
       for (const socket of sockets) socket.destroy();
@@ -182,19 +208,62 @@ describeOnEmulator('a new prediction through the access rules', () => {
   it('is created once under the id the form fixed, however often the save is sent', async () => {
     const id = predictions.newId(admin);
     await expect(predictions.add(admin, texts({}), ADMIN, id)).resolves.toBe(id);
-    // Sent again, it is a change of the record the rules refuse (its creation time would move).
+    // Sent again, it is a change of the record the rules refuse (its creation time would move);
+    // the record there as sent, the save has succeeded.
     expectConsole(REFUSED_BY_RULES);
-    const again = await predictions.add(admin, texts({}), ADMIN, id).then(
-      () => 'written',
-      (error: { code?: string }) => error.code,
+    await expect(predictions.add(admin, texts({}), ADMIN, id)).resolves.toBe(id);
+    // Sent with other texts, or by another administrator, it is refused.
+    const refused = await Promise.all(
+      [
+        predictions.add(admin, texts({ sport: 'Football' }), ADMIN, id),
+        predictions.add(secondAdmin, texts({}), SECOND_ADMIN, id),
+      ].map((save) =>
+        save.then(
+          () => 'written',
+          (error: { code?: string }) => error.code,
+        ),
+      ),
     );
-    expect(again).toBe('permission-denied');
+    expect(refused).toEqual(['permission-denied', 'permission-denied']);
     // Counted by the store itself, past any copy on the device.
     await expect(owner.aggregate('predictions', null, { n: { kind: 'count' } })).resolves.toEqual({
       n: 1,
     });
-    expect((await owner.getDoc('predictions', id)).exists).toBe(true);
+    expect((await owner.getDoc('predictions', id)).data).toMatchObject({ userId: ADMIN });
+    expect((await owner.getDoc('predictions', id)).data).not.toHaveProperty('sport');
   });
+
+  it('is saved when the store’s confirmation is lost and its resend refused', async () => {
+    const proxy = await faultyProxy(host!);
+    try {
+      const behind = storeFor({ user_id: ADMIN }, proxy.host);
+      const behindFirestore = lastFirestore;
+      const id = predictions.newId(behind);
+      // The connection is up before the save, so that the write goes on it.
+      expect((await behind.getDoc('predictions', id)).exists).toBe(false);
+      const written = proxy.loseAnswerTo(id);
+      expectConsole(REFUSED_BY_RULES, CONNECTION_LOST);
+      const lines: string[] = [];
+      const restore = setLogSink((line) => lines.push(line));
+      try {
+        const saved = predictions.add(behind, texts({ odds: '1.85' }), ADMIN, id);
+        await written;
+        await expect(saved).resolves.toBe(id);
+      } finally {
+        restore();
+      }
+      // The resend was refused, and the record read back found as sent.
+      expect(lines).toEqual([`ℹ️ Prediction ${id} was saved before its confirmation was lost`]);
+      const { data } = await owner.getDoc('predictions', id);
+      expect(data).toMatchObject({ title: 'Arsenal vs Chelsea', odds: 1.85, userId: ADMIN });
+      await expect(owner.aggregate('predictions', null, { n: { kind: 'count' } })).resolves.toEqual(
+        { n: 1 },
+      );
+      void terminate(behindFirestore);
+    } finally {
+      await proxy.close();
+    }
+  }, 60_000);
 
   describe('edited by two administrators at once', () => {
     const opened = {
@@ -251,7 +320,7 @@ describeOnEmulator('a new prediction through the access rules', () => {
     );
 
     it('gives the edit up on a network that swallows its packets, writing nothing', async () => {
-      const proxy = await swallowingProxy(host!);
+      const proxy = await faultyProxy(host!);
       try {
         const behind = storeFor({ user_id: ADMIN }, proxy.host);
         const behindFirestore = lastFirestore;
