@@ -228,9 +228,13 @@ describe('admin list screen', () => {
       await scrollToEnd();
       const id = `r${PAGE_SIZE + 5}`;
       await waitFor(() => expect(listed()).toContain(id));
-      await act(async () => predictions.mark(services.store, id, 'success', { odds: null }));
+      await act(async () =>
+        predictions.mark(services.store, id, 'success', { odds: null, status: null }),
+      );
       await waitFor(() => expect(statusOf(id)).toBe('success'));
-      await act(async () => predictions.mark(services.store, id, null, { odds: null }));
+      await act(async () =>
+        predictions.mark(services.store, id, null, { odds: null, status: 'success' }),
+      );
       await waitFor(() => expect(statusOf(id)).toBeNull());
     });
 
@@ -278,6 +282,7 @@ describe('admin list screen', () => {
         date: 'May 18',
         userId: 'admin-1',
         status,
+        replacedStatus: null,
         settledAt: expect.any(StoreTimestamp),
         kickoffAt: null,
         outcome,
@@ -321,6 +326,7 @@ describe('admin list screen', () => {
       subtitle: 'x',
       date: 'May 18',
       userId: 'admin-1',
+      replacedStatus: 'fail',
       kickoffAt: null,
       outcome: null,
       units: null,
@@ -356,6 +362,9 @@ describe('admin list screen', () => {
           before === undefined ? null : before === 'success' ? 'won' : 'lost',
         );
         expect(marked).not.toEqual(after);
+        // The undo replaces the status just marked.
+        expect(marked.replacedStatus).toBe(before ?? null);
+        expect(after.replacedStatus).toBe(marked.status ?? null);
         await waitFor(() => expect(screen.queryByText(message)).toBeNull());
       },
     );

@@ -178,7 +178,9 @@ function AdminList() {
     showMessage(markedText(status), {
       label: UNDO,
       offeredMs: UNDO_MS,
-      onPress: () => predictions.mark(store, record.id, before, record, showMessage),
+      // Replacing the status just marked.
+      onPress: () =>
+        predictions.mark(store, record.id, before, { odds: record.odds, status }, showMessage),
     });
   };
 

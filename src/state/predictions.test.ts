@@ -199,29 +199,43 @@ const marks: [
 ][] = [
   [
     'marking won',
-    (tell) => predictions.mark(store, 'p1', 'success', { odds: 1.85 }, tell),
+    (tell) => predictions.mark(store, 'p1', 'success', { odds: 1.85, status: null }, tell),
     'updateDoc',
     '⚠️ Could not mark prediction p1 as success: Error: refused',
     'Could not update the prediction',
-    { ...P1, status: 'success', outcome: 'won', units: 1.85 - 1, settledAt: at(NOW) },
+    {
+      ...P1,
+      status: 'success',
+      replacedStatus: null,
+      outcome: 'won',
+      units: 1.85 - 1,
+      settledAt: at(NOW),
+    },
     [],
   ],
   [
     'marking lost',
-    (tell) => predictions.mark(store, 'p1', 'fail', { odds: null }, tell),
+    (tell) => predictions.mark(store, 'p1', 'fail', { odds: null, status: null }, tell),
     'updateDoc',
     '⚠️ Could not mark prediction p1 as fail: Error: refused',
     'Could not update the prediction',
-    { ...P1, status: 'fail', outcome: 'lost', units: null, settledAt: at(NOW) },
+    {
+      ...P1,
+      status: 'fail',
+      replacedStatus: null,
+      outcome: 'lost',
+      units: null,
+      settledAt: at(NOW),
+    },
     [],
   ],
   [
     'setting back to pending',
-    (tell) => predictions.mark(store, 'p1', null, { odds: null }, tell),
+    (tell) => predictions.mark(store, 'p1', null, { odds: null, status: null }, tell),
     'updateDoc',
     '⚠️ Could not mark prediction p1 as pending: Error: refused',
     'Could not update the prediction',
-    { ...P1, outcome: null, units: null },
+    { ...P1, replacedStatus: null, outcome: null, units: null },
     [],
   ],
   [
@@ -262,6 +276,48 @@ it.each(marks)(
   },
 );
 
+// A mark names the status it replaced; the store's rules refuse it when another administrator
+// marked the tip meanwhile, and the list is told so.
+it.each<[string, string | undefined, string | null, Error, string]>([
+  [
+    'refused, the tip marked elsewhere meanwhile',
+    'fail',
+    null,
+    Object.assign(new Error('refused'), { code: 'permission-denied' }),
+    'This tip was marked elsewhere meanwhile',
+  ],
+  [
+    'refused, the tip set back to pending elsewhere meanwhile',
+    undefined,
+    'success',
+    Object.assign(new Error('refused'), { code: 'permission-denied' }),
+    'This tip was marked elsewhere meanwhile',
+  ],
+  [
+    'refused, the status as the list knew it',
+    'FAIL',
+    'FAIL',
+    Object.assign(new Error('refused'), { code: 'permission-denied' }),
+    'Could not update the prediction',
+  ],
+  [
+    'failed otherwise, the tip marked elsewhere meanwhile',
+    'fail',
+    null,
+    Object.assign(new Error('unavailable'), { code: 'unavailable' }),
+    'Could not update the prediction',
+  ],
+])('a mark %s tells so', async (_, stored, replaced, error, text) => {
+  await store.setDoc(PREDICTIONS, 'p1', stored === undefined ? P1 : { ...P1, status: stored });
+  store.failNext('updateDoc', error);
+  const told: string[] = [];
+  predictions.mark(store, 'p1', 'success', { odds: null, status: replaced }, (t) => told.push(t));
+  await settled();
+  expect(told).toEqual([text]);
+  expect(store.dump(PREDICTIONS).p1.status).toBe(stored);
+  expect(logLines).toEqual([`⚠️ Could not mark prediction p1 as success: ${String(error)}`]);
+});
+
 it("opens Today's query early so that the tab's opening finds the result, until it is closed", async () => {
   jest.useFakeTimers({
     now: new Date(2025, 4, 18, 12),
@@ -285,13 +341,13 @@ it("opens Today's query early so that the tab's opening finds the result, until 
 it('stamps each mark with the store time and takes the time away as the tip goes back to pending', async () => {
   let now = NOW;
   store = createMemoryStore({ now: () => now, initial: { [PREDICTIONS]: { p1: P1 } } });
-  predictions.mark(store, 'p1', 'fail', { odds: null });
+  predictions.mark(store, 'p1', 'fail', { odds: null, status: null });
   await settled();
   now = new Date(2025, 4, 18, 14, 30);
-  predictions.mark(store, 'p1', 'success', { odds: null });
+  predictions.mark(store, 'p1', 'success', { odds: null, status: 'fail' });
   await settled();
   expect(store.dump(PREDICTIONS).p1.settledAt).toEqual(at(now));
-  predictions.mark(store, 'p1', null, { odds: null });
+  predictions.mark(store, 'p1', null, { odds: null, status: 'success' });
   await settled();
   expect(store.dump(PREDICTIONS).p1).not.toHaveProperty('settledAt');
 });

@@ -295,34 +295,65 @@ export const EDIT_WAIT_MS = 15_000;
 export type Tell = (text: string) => void;
 
 export const MARK_FAILED_TEXT = 'Could not update the prediction';
+export const MARKED_ELSEWHERE_TEXT = 'This tip was marked elsewhere meanwhile';
 export const REMOVE_FAILED_TEXT = 'Could not delete the prediction';
 export const REMOVED_TEXT = 'Prediction deleted';
 
 /**
  * Starts marking the outcome, or setting the tip back to pending (null: the status is removed),
  * and returns at once; the list shows the result when it arrives, and a failure is told with
- * `tell` besides the debug line. `known` is the record's odds as the list shows them.
+ * `tell` besides the debug line. `known` is the record as the list shows it: its odds, and the
+ * status as stored (null for pending), which the mark replaces.
+ *
+ * The mark carries that status as `replacedStatus`, and the store's access rules take it only when
+ * it is the stored one: a mark made on an outdated record (offline, while another administrator
+ * marked the tip) is refused instead of overwriting the newer mark, and told as marked elsewhere.
  */
 export function mark(
   store: DocumentStore,
   id: string,
   status: MarkedStatus | null,
-  known: { odds: number | null },
+  known: { odds: number | null; status: string | null },
   tell?: Tell,
 ): void {
   const outcome = outcomeOf(status);
   store
     .updateDoc(PREDICTIONS, id, {
       status: status ?? removeField,
+      replacedStatus: known.status,
       // The store's time of the mark; the tip set back to pending has none.
       settledAt: status === null ? removeField : serverTime,
       outcome,
       units: unitsMade(known.odds, outcome),
     })
-    .catch((error: unknown) => {
+    .catch(async (error: unknown) => {
       log.warn(`Could not mark prediction ${id} as ${status ?? 'pending'}: ${String(error)}`);
-      tell?.(MARK_FAILED_TEXT);
+      tell?.(
+        (await markedElsewhere(store, id, known.status, error))
+          ? MARKED_ELSEWHERE_TEXT
+          : MARK_FAILED_TEXT,
+      );
     });
+}
+
+/**
+ * Whether a refused mark was refused because the stored status is no longer `replaced`: another
+ * administrator marked the tip meanwhile (false when the store cannot tell).
+ */
+async function markedElsewhere(
+  store: DocumentStore,
+  id: string,
+  replaced: string | null,
+  error: unknown,
+): Promise<boolean> {
+  if (!refusedByStore(error)) return false;
+  try {
+    const { exists, data } = await store.getDoc(PREDICTIONS, id);
+    return exists && (data?.status ?? null) !== replaced;
+  } catch (readError) {
+    log.warn(`Could not read prediction ${id} back: ${String(readError)}`);
+    return false;
+  }
 }
 
 /**

@@ -8,7 +8,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  disableNetwork,
+  enableNetwork,
+  getFirestore,
+  terminate,
+} from 'firebase/firestore';
 
 import { loadEmulatorRules, resetFirestoreEmulator } from '../../scripts/emulator_rest.mjs';
 import type { NewPredictionTexts } from '../../src/model/new_prediction';
@@ -282,7 +288,9 @@ describeOnEmulator('a new prediction through the access rules', () => {
 
     const stored = async () => (await owner.getDoc('predictions', id)).data;
 
-    it.each<[string, Record<string, string>, Partial<typeof opened>, Record<string, unknown>]>([
+    it.each<
+      [string, Record<string, string | null>, Partial<typeof opened>, Record<string, unknown>]
+    >([
       [
         'another field: both changes stay',
         { subtitle: 'Draw' },
@@ -291,7 +299,8 @@ describeOnEmulator('a new prediction through the access rules', () => {
       ],
       [
         'the outcome: the edit and the mark stay',
-        { status: 'fail' },
+        // A mark names the status it replaced.
+        { status: 'fail', replacedStatus: null },
         { odds: '2.10' },
         { odds: 2.1, status: 'fail' },
       ],
@@ -351,6 +360,73 @@ describeOnEmulator('a new prediction through the access rules', () => {
       );
       expect(failure).toBe('not-found');
       expect((await owner.getDoc('predictions', id)).exists).toBe(false);
+    });
+  });
+
+  describe('marked by two administrators at once', () => {
+    let id: string;
+    beforeEach(async () => {
+      id = await predictions.add(admin, texts({ odds: '2' }), ADMIN);
+    });
+
+    /** The stored status once it is `status` (undefined: pending), read by the owner. */
+    async function storedStatusBecomes(status: string | undefined): Promise<void> {
+      while ((await owner.getDoc('predictions', id)).data?.status !== status) {
+        await new Promise((done) => setTimeout(done, 50));
+      }
+    }
+
+    /** What a mark tells, when it fails. */
+    const told = () => {
+      let tell!: (text: string) => void;
+      const text = new Promise<string>((done) => (tell = done));
+      return { tell, text };
+    };
+
+    it('marks and undoes online as before', async () => {
+      const tells: string[] = [];
+      const tell = (text: string) => tells.push(text);
+      predictions.mark(admin, id, 'success', { odds: 2, status: null }, tell);
+      await storedStatusBecomes('success');
+      expect((await owner.getDoc('predictions', id)).data).toMatchObject({
+        replacedStatus: null,
+        outcome: 'won',
+        units: 1,
+        settledAt: expect.any(StoreTimestamp),
+      });
+      // The second, seeing the first's mark, marks it lost; then the first sets it back to pending.
+      predictions.mark(secondAdmin, id, 'fail', { odds: 2, status: 'success' }, tell);
+      await storedStatusBecomes('fail');
+      predictions.mark(admin, id, null, { odds: 2, status: 'fail' }, tell);
+      await storedStatusBecomes(undefined);
+      const { data } = await owner.getDoc('predictions', id);
+      expect(data).toMatchObject({ replacedStatus: 'fail', outcome: null, units: null });
+      expect(data).not.toHaveProperty('settledAt');
+      expect(tells).toEqual([]);
+    });
+
+    it('refuses the mark made offline when the other marked meanwhile, and says so', async () => {
+      const offline = storeFor({ user_id: ADMIN });
+      const offlineFirestore = lastFirestore;
+      // The record is on the device when the network goes.
+      expect((await offline.getDoc('predictions', id)).exists).toBe(true);
+      await disableNetwork(offlineFirestore);
+      const first = told();
+      predictions.mark(offline, id, 'success', { odds: 2, status: null }, first.tell);
+      // Shown on the device at once, as every mark.
+      expect((await offline.getDoc('predictions', id)).data?.status).toBe('success');
+
+      const second = told();
+      predictions.mark(secondAdmin, id, 'fail', { odds: 2, status: null }, second.tell);
+      await storedStatusBecomes('fail');
+
+      expectConsole(REFUSED_BY_RULES);
+      await enableNetwork(offlineFirestore);
+      await expect(first.text).resolves.toBe(predictions.MARKED_ELSEWHERE_TEXT);
+      // The later mark stays, on the store and on the device that marked offline.
+      const { data } = await owner.getDoc('predictions', id);
+      expect(data).toMatchObject({ status: 'fail', outcome: 'lost', units: -1 });
+      expect((await offline.getDoc('predictions', id)).data?.status).toBe('fail');
     });
   });
 });

@@ -175,7 +175,9 @@ describeOnEmulator('access rules', () => {
       const ref = doc(db, 'predictions', 'p1');
       const own = aPrediction({ userId: UIDS[who] ?? 'nobody' });
       expect(await outcome(addDoc(collection(db, 'predictions'), own))).toBe(expected);
-      expect(await outcome(updateDoc(ref, { status: 'success' }))).toBe(expected);
+      expect(await outcome(updateDoc(ref, { status: 'success', replacedStatus: null }))).toBe(
+        expected,
+      );
       expect(
         await outcome(
           updateDoc(ref, { title: 'A', subtitle: 'B', date: 'C', sport: 'D', country: 'E' }),
@@ -213,6 +215,7 @@ describeOnEmulator('access rules', () => {
       ['a country that is not text', 'denied', aPrediction({ country: ['England'] })],
       ['an outcome already set', 'denied', aPrediction({ status: 'success' })],
       ['a further field', 'denied', aPrediction({ featured: true })],
+      ['a replaced status', 'denied', aPrediction({ replacedStatus: null })],
       ["another administrator's id", 'denied', aPrediction({ userId: 'second-admin' })],
       ['a creation time of its own', 'denied', aPrediction({ createdAt: Timestamp.now() })],
       ['a creation time as text', 'denied', aPrediction({ createdAt: '2025-05-18' })],
@@ -276,8 +279,8 @@ describeOnEmulator('access rules', () => {
     });
 
     it.each<[string, string, Record<string, unknown>]>([
-      ['marking it won', 'allowed', { status: 'success' }],
-      ['marking it lost', 'allowed', { status: 'fail' }],
+      ['marking it won', 'allowed', { status: 'success', replacedStatus: 'fail' }],
+      ['marking it lost again', 'allowed', { status: 'fail', replacedStatus: 'fail' }],
       [
         "the edit form's five texts",
         'allowed',
@@ -298,8 +301,12 @@ describeOnEmulator('access rules', () => {
         'allowed',
         { title: 'A', sport: deleteField(), country: deleteField() },
       ],
-      ['setting it back to pending', 'allowed', { status: deleteField() }],
-      ['removing the outcome with a text', 'allowed', { status: deleteField(), subtitle: 'B' }],
+      ['setting it back to pending', 'allowed', { status: deleteField(), replacedStatus: 'fail' }],
+      [
+        'removing the outcome with a text',
+        'allowed',
+        { status: deleteField(), replacedStatus: 'fail', subtitle: 'B' },
+      ],
       ['another outcome', 'denied', { status: 'pending' }],
       ['an outcome in capitals', 'denied', { status: 'Success' }],
       ['an outcome that is not text', 'denied', { status: true }],
@@ -308,7 +315,11 @@ describeOnEmulator('access rules', () => {
       ['a new creation time', 'denied', { createdAt: serverTimestamp() }],
       ['a further field', 'denied', { featured: true }],
       ['a valid text with a further field', 'denied', { title: 'A', featured: true }],
-      ['a mark with its outcome word', 'allowed', { status: 'success', outcome: 'won' }],
+      [
+        'a mark with its outcome word',
+        'allowed',
+        { status: 'success', replacedStatus: 'fail', outcome: 'won' },
+      ],
       [
         'a new date with its kick-off',
         'allowed',
@@ -322,7 +333,7 @@ describeOnEmulator('access rules', () => {
       [
         'a mark with its outcome and units',
         'allowed',
-        { status: 'success', outcome: 'won', units: 0.85 },
+        { status: 'success', replacedStatus: 'fail', outcome: 'won', units: 0.85 },
       ],
       ['units of null', 'allowed', { units: null }],
       ['units as text', 'denied', { units: '-1' }],
@@ -390,31 +401,31 @@ describeOnEmulator('access rules', () => {
         'a mark with its time',
         'allowed',
         'pending',
-        { status: 'success', settledAt: serverTimestamp() },
+        { status: 'success', replacedStatus: null, settledAt: serverTimestamp() },
       ],
       [
         'a mark lost with its time',
         'allowed',
         'pending',
-        { status: 'fail', settledAt: serverTimestamp() },
+        { status: 'fail', replacedStatus: null, settledAt: serverTimestamp() },
       ],
       [
         'a mark again with a new time',
         'allowed',
         'won',
-        { status: 'success', settledAt: serverTimestamp() },
+        { status: 'success', replacedStatus: 'success', settledAt: serverTimestamp() },
       ],
       [
         'a mark with a time of the device',
         'denied',
         'pending',
-        { status: 'success', settledAt: Timestamp.now() },
+        { status: 'success', replacedStatus: null, settledAt: Timestamp.now() },
       ],
       [
         'a mark with a time as text',
         'denied',
         'pending',
-        { status: 'success', settledAt: '2025-05-18' },
+        { status: 'success', replacedStatus: null, settledAt: '2025-05-18' },
       ],
       ['a settling time without a mark', 'denied', 'pending', { settledAt: serverTimestamp() }],
       [
@@ -427,9 +438,14 @@ describeOnEmulator('access rules', () => {
         'back to pending without its time',
         'allowed',
         'won',
-        { status: deleteField(), settledAt: deleteField() },
+        { status: deleteField(), replacedStatus: 'success', settledAt: deleteField() },
       ],
-      ['removing the settling time alone', 'denied', 'won', { settledAt: deleteField() }],
+      [
+        'removing the settling time alone',
+        'denied',
+        'won',
+        { settledAt: deleteField(), replacedStatus: 'success' },
+      ],
       ['an edit with its time', 'allowed', 'pending', { title: 'A', editedAt: serverTimestamp() }],
       ['new odds with their time', 'allowed', 'won', { odds: 2.1, editedAt: serverTimestamp() }],
       [
@@ -449,7 +465,7 @@ describeOnEmulator('access rules', () => {
         'an editing time with a mark',
         'denied',
         'pending',
-        { status: 'success', editedAt: serverTimestamp() },
+        { status: 'success', replacedStatus: null, editedAt: serverTimestamp() },
       ],
       ['removing the editing time', 'denied', 'won', { editedAt: deleteField() }],
       ['a change of the creation time', 'denied', 'won', { createdAt: Timestamp.now() }],
@@ -501,8 +517,111 @@ describeOnEmulator('access rules', () => {
       // Records made before the forms wrote text dates, or by hand, may hold a timestamp.
       await setDoc(doc(owner, 'predictions', 'p1'), aPrediction({ date: Timestamp.now() }));
       const ref = doc(clients.admin, 'predictions', 'p1');
-      expect(await outcome(updateDoc(ref, { status: 'success' }))).toBe('allowed');
+      expect(await outcome(updateDoc(ref, { status: 'success', replacedStatus: null }))).toBe(
+        'allowed',
+      );
       expect(await outcome(updateDoc(ref, { date: '2025-05-18 19:00' }))).toBe('allowed');
+    });
+
+    // A mark names the status it replaced, as the marking device knew it; it is taken only when
+    // that is the stored one, so a mark made on an outdated record never overwrites a newer one.
+    it.each<[string, string, Record<string, unknown>, Record<string, unknown>]>([
+      [
+        'a mark replacing pending, as stored',
+        'allowed',
+        {},
+        { status: 'success', replacedStatus: null, settledAt: now() },
+      ],
+      [
+        'a mark replacing the stored outcome',
+        'allowed',
+        { status: 'fail' },
+        { status: 'success', replacedStatus: 'fail', settledAt: now() },
+      ],
+      [
+        'a mark replacing pending on a tip marked meanwhile',
+        'denied',
+        { status: 'fail' },
+        { status: 'success', replacedStatus: null, settledAt: now() },
+      ],
+      [
+        'the same outcome again from an outdated record',
+        'denied',
+        { status: 'fail' },
+        { status: 'fail', replacedStatus: null, settledAt: now() },
+      ],
+      [
+        'a mark replacing another outcome than the stored one',
+        'denied',
+        { status: 'fail' },
+        { status: 'success', replacedStatus: 'success', settledAt: now() },
+      ],
+      [
+        'a mark without the status it replaced',
+        'denied',
+        {},
+        { status: 'success', settledAt: now() },
+      ],
+      [
+        'a mark replacing a status in capitals, as stored',
+        'allowed',
+        { status: 'FAIL' },
+        { status: 'success', replacedStatus: 'FAIL', settledAt: now() },
+      ],
+      [
+        'a mark replacing a status in capitals, read in small letters',
+        'denied',
+        { status: 'FAIL' },
+        { status: 'success', replacedStatus: 'fail', settledAt: now() },
+      ],
+      [
+        'back to pending replacing the stored outcome',
+        'allowed',
+        { status: 'success', replacedStatus: null },
+        { status: deleteField(), replacedStatus: 'success', settledAt: deleteField() },
+      ],
+      [
+        'back to pending replacing pending on a tip marked meanwhile',
+        'denied',
+        { status: 'success' },
+        { status: deleteField(), replacedStatus: null, settledAt: deleteField() },
+      ],
+      [
+        'the replaced status alone, another than the stored one',
+        'denied',
+        { status: 'success' },
+        { replacedStatus: 'fail' },
+      ],
+      [
+        'removing the replaced status',
+        'denied',
+        { status: 'success', replacedStatus: null },
+        { replacedStatus: deleteField() },
+      ],
+      [
+        'a replaced status that is not a status',
+        'denied',
+        { status: 'success' },
+        { status: 'fail', replacedStatus: 7, settledAt: now() },
+      ],
+      ['an edit of a record from before', 'allowed', { status: 'success' }, { title: 'A' }],
+      [
+        'an edit of a record marked since',
+        'allowed',
+        { status: 'fail', replacedStatus: 'success' },
+        { title: 'A', editedAt: now() },
+      ],
+    ])('an administrator writing %s is %s', async (_, expected, stored, fields) => {
+      await setDoc(doc(owner, 'predictions', 'p1'), aPrediction(stored));
+      const before = (await getDoc(doc(owner, 'predictions', 'p1'))).data()!;
+      const ref = doc(clients.admin, 'predictions', 'p1');
+      expect(await outcome(updateDoc(ref, fields))).toBe(expected);
+      const after = (await getDoc(doc(owner, 'predictions', 'p1'))).data()!;
+      if (expected === 'denied') expect(after).toEqual(before);
+      else {
+        const written = 'replacedStatus' in fields ? fields.replacedStatus : before.replacedStatus;
+        expect(after.replacedStatus).toEqual(written);
+      }
     });
   });
 

@@ -204,11 +204,11 @@ describeOnEmulators('the change log kept by the Cloud Functions', () => {
     };
     await predictions.saveEdit(admin, id, opened, { ...opened, odds: '1.90', sport: 'Football' });
     await waitForEntries(id, 2);
-    predictions.mark(admin, id, 'success', { odds: 1.9 });
+    predictions.mark(admin, id, 'success', { odds: 1.9, status: null });
     await waitForEntries(id, 3);
-    predictions.mark(admin, id, null, { odds: 1.9 });
+    predictions.mark(admin, id, null, { odds: 1.9, status: 'success' });
     await waitForEntries(id, 4);
-    predictions.mark(admin, id, 'fail', { odds: 1.9 });
+    predictions.mark(admin, id, 'fail', { odds: 1.9, status: null });
     await waitForEntries(id, 5);
     const last = (await getDoc(doc(owner, PREDICTIONS, id))).data();
     await admin.deleteDoc(PREDICTIONS, id);
@@ -251,9 +251,9 @@ describeOnEmulators('the change log kept by the Cloud Functions', () => {
       if (Date.now() > deadline) throw new Error('the derived fields were never put right');
       await pause();
     }
-    predictions.mark(admin, id, 'success', { odds: null });
+    predictions.mark(admin, id, 'success', { odds: null, status: null });
     await waitForEntries(id, 2);
-    predictions.mark(admin, id, 'success', { odds: null });
+    predictions.mark(admin, id, 'success', { odds: null, status: 'success' });
     await afterAnotherEntry();
     expect(kinds(await entries(id))).toEqual(['published', 'settled']);
   });
@@ -290,7 +290,7 @@ describeOnEmulators('the change log kept by the Cloud Functions', () => {
       const id = await publish(`Removed ${randomUUID()}`, date, odds);
       await waitForEntries(id, 1);
       if (status !== null) {
-        predictions.mark(admin, id, status, { odds: odds ? Number(odds) : null });
+        predictions.mark(admin, id, status, { odds: odds ? Number(odds) : null, status: null });
         await waitForEntries(id, 2);
       }
       const before = await removedCounters();

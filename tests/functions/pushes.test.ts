@@ -298,25 +298,25 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
     expect(published.id).toBe(published.eventId);
 
     await edit(id, 'Arsenal vs Chelsea (London)', 'Over 3.5 goals');
-    predictions.mark(admin, id, 'success', { odds: null });
+    predictions.mark(admin, id, 'success', { odds: null, status: null });
     let sent = await waitForPushes(forPrediction(id), 2);
     expectPush(sent[1], 'settled', id, '✅ Won: Arsenal vs Chelsea (London)', 'Over 3.5 goals');
 
     // The same outcome again, and an edit of a marked record: nothing.
-    predictions.mark(admin, id, 'success', { odds: null });
+    predictions.mark(admin, id, 'success', { odds: null, status: 'success' });
     await afterSettle();
     await edit(id, 'Arsenal vs Chelsea', 'Over 3.5 goals');
     await afterSettle();
     expect(await waitForPushes(forPrediction(id), 2)).toHaveLength(2);
 
     // Re-marked: the new outcome goes out.
-    predictions.mark(admin, id, 'fail', { odds: null });
+    predictions.mark(admin, id, 'fail', { odds: null, status: 'success' });
     sent = await waitForPushes(forPrediction(id), 3);
     expectPush(sent[2], 'settled', id, '❌ Lost: Arsenal vs Chelsea', 'Over 3.5 goals');
     expect(new Set(sent.map((record) => record.eventId)).size).toBe(3);
 
     // Set back to pending: nothing.
-    predictions.mark(admin, id, null, { odds: null });
+    predictions.mark(admin, id, null, { odds: null, status: 'fail' });
     await afterSettle();
     expect(await waitForPushes(forPrediction(id), 3)).toHaveLength(3);
 
@@ -342,10 +342,10 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
     const [published] = await waitForPushes(forPrediction(id), 1);
     expectPush(published, 'new', id, 'Inter vs Roma', 'Home win @ 1.85');
 
-    predictions.mark(admin, id, 'success', { odds: 1.85 });
+    predictions.mark(admin, id, 'success', { odds: 1.85, status: null });
     let sent = await waitForPushes(forPrediction(id), 2);
     expectPush(sent[1], 'settled', id, '✅ Won: Inter vs Roma (+0.85 u)', 'Home win');
-    predictions.mark(admin, id, 'fail', { odds: 1.85 });
+    predictions.mark(admin, id, 'fail', { odds: 1.85, status: 'success' });
     sent = await waitForPushes(forPrediction(id), 3);
     expectPush(sent[2], 'settled', id, '❌ Lost: Inter vs Roma (−1.00 u)', 'Home win');
   });
