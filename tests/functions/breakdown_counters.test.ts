@@ -197,7 +197,7 @@ describeOnEmulators('the breakdown counters kept by the Cloud Functions', () => 
     const key = sport.toLowerCase();
     const id = await predictions.add(admin, texts(sport, '2025-03-10 19:00', '2'), ADMIN);
     const before = await markerIds();
-    predictions.mark(admin, id, 'success', { odds: 2 });
+    predictions.mark(admin, id, 'success', { odds: 2, status: null });
     const once = { all: counts(1, 0, 1, 0), months: { '2025-03': counts(1, 0, 1, 0) } };
     await sportUntil(key, once, 'the mark');
     const counted = [...(await markerIds())].filter((marker) => !before.has(marker));
@@ -227,7 +227,7 @@ describeOnEmulators('the breakdown counters kept by the Cloud Functions', () => 
     const none = { all: undefined, months: {} };
     const opened = texts(first, '2025-03-10 19:00', '2.5');
     const id = await predictions.add(admin, opened, ADMIN);
-    predictions.mark(admin, id, 'fail', { odds: 2.5 });
+    predictions.mark(admin, id, 'fail', { odds: 2.5, status: null });
     await sportUntil(
       a,
       { all: counts(0, 1, 0, -1), months: { '2025-03': counts(0, 1, 0, -1) } },
@@ -246,15 +246,15 @@ describeOnEmulators('the breakdown counters kept by the Cloud Functions', () => 
     );
     expect(ofSport(await stored(), a)).toEqual(none);
 
-    predictions.mark(admin, id, 'success', { odds: 2.5 });
+    predictions.mark(admin, id, 'success', { odds: 2.5, status: 'fail' });
     await sportUntil(
       b,
       { all: counts(1, 0, 1.5, 0), months: { '2025-04': counts(1, 0, 1.5, 0) } },
       'a mark the other way',
     );
-    predictions.mark(admin, id, null, { odds: 2.5 });
+    predictions.mark(admin, id, null, { odds: 2.5, status: 'success' });
     await sportUntil(b, none, 'the reopening');
-    predictions.mark(admin, id, 'success', { odds: 2.5 });
+    predictions.mark(admin, id, 'success', { odds: 2.5, status: null });
     await sportUntil(
       b,
       { all: counts(1, 0, 1.5, 0), months: { '2025-04': counts(1, 0, 1.5, 0) } },
@@ -277,7 +277,9 @@ describeOnEmulators('the breakdown counters kept by the Cloud Functions', () => 
     const keys = [`golf ${tag}`, `rugby ${tag}`];
     for (const [sport, date, odds, status] of tips) {
       const id = await predictions.add(admin, texts(sport, date, odds), ADMIN);
-      if (status) predictions.mark(admin, id, status, { odds: odds ? Number(odds) : null });
+      if (status) {
+        predictions.mark(admin, id, status, { odds: odds ? Number(odds) : null, status: null });
+      }
     }
     const counters = await countersUntil(
       (now) =>

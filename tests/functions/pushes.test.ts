@@ -208,7 +208,7 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
   // and waited for: by then the earlier event has been handled as well.
   let marker: string;
   let markerPushes = 0;
-  let markerStatus: 'success' | 'fail' = 'fail';
+  let markerStatus: 'success' | 'fail' | null = null;
 
   beforeAll(async () => {
     marker = await publish('Marker', 'Marker');
@@ -222,8 +222,10 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
   }
 
   async function afterSettle(): Promise<void> {
-    markerStatus = markerStatus === 'fail' ? 'success' : 'fail';
-    await admin.updateDoc(PREDICTIONS, marker, { status: markerStatus });
+    const next = markerStatus === 'success' ? 'fail' : 'success';
+    // A mark names the status it replaces.
+    await admin.updateDoc(PREDICTIONS, marker, { status: next, replacedStatus: markerStatus });
+    markerStatus = next;
     markerPushes += 1;
     await waitForPushes(forPrediction(marker), markerPushes);
   }
@@ -354,10 +356,15 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
     const id = predictions.newId(admin);
     const texts = { match: 'Ajax vs PSV', tip: 'Home win', date: '2026-05-18 19:00' };
     await predictions.add(admin, { ...texts, sport: '', country: '' }, ADMIN, id);
-    // Sent again, it is a change of the record that the access rules refuse.
+    // Sent again, it is a change of the record that the access rules refuse; the record there as
+    // sent, the save has succeeded.
     expectConsole(REFUSED_BY_RULES);
     await expect(
       predictions.add(admin, { ...texts, sport: '', country: '' }, ADMIN, id),
+    ).resolves.toBe(id);
+    // Sent with other texts, it is refused.
+    await expect(
+      predictions.add(admin, { ...texts, sport: 'Football', country: '' }, ADMIN, id),
     ).rejects.toMatchObject({ code: 'permission-denied' });
     await afterPublish();
     const [published] = await waitForPushes(forPrediction(id), 1);
