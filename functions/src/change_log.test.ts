@@ -1,6 +1,6 @@
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { changeOf, countsAfterRemoval, type Change } from './change_log';
+import { changeOf, countsAfterRemoval, postingOf, type Change } from './change_log';
 import type { StoredFields } from './messages';
 
 const TIP = { title: 'A vs B', subtitle: 'Draw', date: '2025-05-18 19:00', userId: 'admin' };
@@ -88,5 +88,47 @@ describe('a removed tip still counted', () => {
     ],
   ])('%s: %s', (_, fields, counted) => {
     expect(countsAfterRemoval(fields, at)).toBe(counted);
+  });
+});
+
+describe('how a removed tip was posted against its kick-off', () => {
+  // The kick-off of TIP, 2025-05-18 19:00 read as UTC.
+  const kickoff = Date.UTC(2025, 4, 18, 19);
+  const at = (offsetMs: number) => Timestamp.fromMillis(kickoff + offsetMs);
+  it.each<[string, Record<string, unknown>, ReturnType<typeof postingOf>]>([
+    [
+      'posted before',
+      { ...TIP, createdAt: at(-3_600_000) },
+      { posted: 'before', editedAfter: false },
+    ],
+    [
+      'posted at the kick-off',
+      { ...TIP, createdAt: at(0) },
+      { posted: 'before', editedAfter: false },
+    ],
+    ['posted after', { ...TIP, createdAt: at(60_000) }, { posted: 'after', editedAfter: false }],
+    [
+      'posted before, edited after',
+      { ...TIP, createdAt: at(-60_000), editedAt: at(60_000) },
+      { posted: 'before', editedAfter: true },
+    ],
+    [
+      'edited before',
+      { ...TIP, createdAt: at(-60_000), editedAt: at(-1000) },
+      { posted: 'before', editedAfter: false },
+    ],
+    ['without a posting time', TIP, { posted: 'unknown', editedAfter: false }],
+    [
+      'with an unreadable date',
+      { ...TIP, date: 'Saturday', createdAt: at(0), editedAt: at(1000) },
+      { posted: 'unknown', editedAfter: false },
+    ],
+    [
+      'with stored derived fields that are wrong',
+      { ...TIP, createdAt: at(60_000), postedBeforeKickoff: true, editedAfterKickoff: true },
+      { posted: 'after', editedAfter: false },
+    ],
+  ])('%s', (_, fields, posting) => {
+    expect(postingOf(fields)).toEqual(posting);
   });
 });

@@ -1,8 +1,9 @@
 // The record of every prediction: one entry in predictions/{id}/changes for each event that
 // published, edited, settled, reopened or removed it, written here alone (the access rules keep
 // every client out), so that nobody can change a tip after the match without it showing. When a
-// settled tip whose kick-off had passed is removed, its outcome stays counted in stats/removed,
-// and the tip itself is kept in `removals` for the list of such tips.
+// settled tip whose kick-off had passed is removed, its outcome and how it was posted against its
+// kick-off stay counted in stats/removed, and the tip itself is kept in `removals` for the list of
+// such tips, so that no removal improves the track record or its integrity line.
 //
 // Each entry is keyed by its event's id and written in one transaction with the counters: a
 // second delivery of the same event finds the entry there and writes nothing, so every event
@@ -93,6 +94,30 @@ export function countsAfterRemoval(fields: Record<string, unknown>, at: Timestam
   return kickoff === null || kickoff.toMillis() <= at.toMillis();
 }
 
+/** How a tip was posted against its kick-off, by the store's times: unknown without either. */
+export type Posting = 'before' | 'after' | 'unknown';
+
+/** A derived field of stored fields as it should be, whatever the stored one holds. */
+function derivedOf(fields: Record<string, unknown>, name: string): unknown {
+  const corrected = derivedCorrections(fields, isTimestamp);
+  return name in corrected ? corrected[name] : fields[name];
+}
+
+/**
+ * How a tip with these last fields was posted against its kick-off and whether it was edited after
+ * it, as its derived fields `postedBeforeKickoff` and `editedAfterKickoff` tell them.
+ */
+export function postingOf(fields: Record<string, unknown>): {
+  posted: Posting;
+  editedAfter: boolean;
+} {
+  const posted = derivedOf(fields, 'postedBeforeKickoff');
+  return {
+    posted: posted === true ? 'before' : posted === false ? 'after' : 'unknown',
+    editedAfter: derivedOf(fields, 'editedAfterKickoff') === true,
+  };
+}
+
 /** A write of a prediction as the trigger receives it. */
 export interface WriteEvent {
   eventId: string;
@@ -163,6 +188,8 @@ export async function recordChange(db: Firestore, event: WriteEvent): Promise<vo
     });
     if (counted !== null && change.kind === 'removed') {
       const units = unitsOf(change.fields, counted);
+      const { posted, editedAfter } = postingOf(change.fields);
+      const one = (yes: boolean) => FieldValue.increment(yes ? 1 : 0);
       transaction.set(
         db.doc(REMOVED_STATS),
         {
@@ -170,6 +197,10 @@ export async function recordChange(db: Firestore, event: WriteEvent): Promise<vo
           lost: FieldValue.increment(counted === 'lost' ? 1 : 0),
           units: FieldValue.increment(units ?? 0),
           withOdds: FieldValue.increment(units === null ? 0 : 1),
+          postedBefore: one(posted === 'before'),
+          postedAfter: one(posted === 'after'),
+          postedUnknown: one(posted === 'unknown'),
+          editedAfter: one(editedAfter),
         },
         { merge: true },
       );
@@ -181,6 +212,8 @@ export async function recordChange(db: Firestore, event: WriteEvent): Promise<vo
         kickoffAt: kickoffOf(change.fields),
         outcome: counted,
         units,
+        postedBeforeKickoff: posted === 'unknown' ? null : posted === 'before',
+        editedAfterKickoff: editedAfter,
         removedAt: at,
       });
     }

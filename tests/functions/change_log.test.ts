@@ -9,12 +9,14 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   collection,
   connectFirestoreEmulator,
+  deleteField,
   doc,
   getDoc,
   getDocs,
   getFirestore,
   terminate,
   Timestamp,
+  updateDoc,
   type Firestore,
 } from 'firebase/firestore';
 
@@ -145,7 +147,18 @@ describeOnEmulators('the change log kept by the Cloud Functions', () => {
 
   async function removedCounters(): Promise<Record<string, number>> {
     const data = (await getDoc(doc(owner, 'stats', 'removed'))).data() ?? {};
-    return { won: 0, lost: 0, units: 0, withOdds: 0, ...data };
+    // Counters the removals have not touched yet are absent: 0.
+    return {
+      won: 0,
+      lost: 0,
+      units: 0,
+      withOdds: 0,
+      postedBefore: 0,
+      postedAfter: 0,
+      postedUnknown: 0,
+      editedAfter: 0,
+      ...data,
+    };
   }
 
   async function storedDocument(path: string) {
@@ -273,30 +286,116 @@ describeOnEmulators('the change log kept by the Cloud Functions', () => {
     expect(kinds(await entries(id))).toEqual(['published', 'published']);
   });
 
-  it.each<[string, string, 'success' | 'fail' | null, string, Record<string, number>]>([
+  /**
+   * A removed tip: its date, mark and odds; how it came to be posted (by the app, at the store's
+   * time now; or with its posting time rewritten past the rules, to a day before its kick-off or
+   * to none); whether the app then edited it (now, after the kick-off of a past date); and what its
+   * removal adds to stats/removed.
+   */
+  interface RemovedCase {
+    date: string;
+    status: 'success' | 'fail' | null;
+    odds: string;
+    posting: 'by the app' | 'a day before' | 'unknown';
+    edited: boolean;
+    added: Record<string, number>;
+  }
+
+  it.each<[string, RemovedCase]>([
     [
       'won, with odds, after its kick-off',
-      '2025-05-18 19:00',
-      'success',
-      '2.5',
-      { won: 1, units: 1.5, withOdds: 1 },
+      {
+        date: '2025-05-18 19:00',
+        status: 'success',
+        odds: '2.5',
+        posting: 'by the app',
+        edited: false,
+        added: { won: 1, units: 1.5, withOdds: 1, postedAfter: 1 },
+      },
     ],
-    ['lost, without odds, after its kick-off', '2025-05-18T19:00+02:00', 'fail', '', { lost: 1 }],
-    ['won, before its kick-off', '2099-05-18 19:00', 'success', '2.5', {}],
-    ['pending, after its kick-off', '2025-05-18 19:00', null, '2.5', {}],
+    [
+      'lost, without odds, after its kick-off',
+      {
+        date: '2025-05-18T19:00+02:00',
+        status: 'fail',
+        odds: '',
+        posting: 'by the app',
+        edited: false,
+        added: { lost: 1, postedAfter: 1 },
+      },
+    ],
+    [
+      'lost, posted a day before its kick-off and edited after it',
+      {
+        date: '2025-05-18 19:00',
+        status: 'fail',
+        odds: '1.8',
+        posting: 'a day before',
+        edited: true,
+        added: { lost: 1, units: -1, withOdds: 1, postedBefore: 1, editedAfter: 1 },
+      },
+    ],
+    [
+      'won, without a posting time',
+      {
+        date: '2025-05-18 19:00',
+        status: 'success',
+        odds: '',
+        posting: 'unknown',
+        edited: false,
+        added: { won: 1, postedUnknown: 1 },
+      },
+    ],
+    [
+      'won, before its kick-off',
+      {
+        date: '2099-05-18 19:00',
+        status: 'success',
+        odds: '2.5',
+        posting: 'by the app',
+        edited: true,
+        added: {},
+      },
+    ],
+    [
+      'pending, after its kick-off, edited after it',
+      {
+        date: '2025-05-18 19:00',
+        status: null,
+        odds: '2.5',
+        posting: 'by the app',
+        edited: true,
+        added: {},
+      },
+    ],
   ])(
     'counts a removed tip %s as the figures need it, once',
-    async (_, date, status, odds, added) => {
-      const id = await publish(`Removed ${randomUUID()}`, date, odds);
-      await waitForEntries(id, 1);
+    async (_, { date, status, odds, posting, edited, added }) => {
+      const match = `Removed ${randomUUID()}`;
+      const id = await publish(match, date, odds);
+      let logged = 1;
+      await waitForEntries(id, logged);
+      if (posting !== 'by the app') {
+        // Past the rules, as an owner of the project could: no entry, nothing the log shows.
+        const kickoff = Date.parse(`${date.replace(' ', 'T')}Z`);
+        await updateDoc(doc(owner, PREDICTIONS, id), {
+          createdAt:
+            posting === 'unknown' ? deleteField() : Timestamp.fromMillis(kickoff - 86_400_000),
+        });
+      }
+      if (edited) {
+        const opened = { match, tip: 'Over 2.5 goals', date, sport: '', country: '', odds };
+        await predictions.saveEdit(admin, id, opened, { ...opened, country: 'England' });
+        await waitForEntries(id, ++logged);
+      }
       if (status !== null) {
         predictions.mark(admin, id, status, { odds: odds ? Number(odds) : null, status: null });
-        await waitForEntries(id, 2);
+        await waitForEntries(id, ++logged);
       }
       const before = await removedCounters();
       const last = await storedDocument(`${PREDICTIONS}/${id}`);
       await admin.deleteDoc(PREDICTIONS, id);
-      const found = await waitForEntries(id, status === null ? 2 : 3);
+      const found = await waitForEntries(id, ++logged);
       const removed = found[found.length - 1];
       expect(removed.kind).toBe('removed');
 
@@ -310,12 +409,14 @@ describeOnEmulators('the change log kept by the Cloud Functions', () => {
       } else {
         expect(removal).toEqual({
           predictionId: id,
-          title: last.fields.title.stringValue,
+          title: match,
           subtitle: 'Over 2.5 goals',
           date,
           kickoffAt: expect.any(Timestamp),
           outcome: status === 'success' ? 'won' : 'lost',
           units: odds ? added.units : null,
+          postedBeforeKickoff: posting === 'unknown' ? null : posting === 'a day before',
+          editedAfterKickoff: edited,
           removedAt: removed.at,
         });
       }
