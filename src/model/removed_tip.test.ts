@@ -1,4 +1,4 @@
-import { readRemovedTip, removedLine, withRemoved } from './removed_tip';
+import { integrityWithRemoved, readRemovedTip, removedLine, withRemoved } from './removed_tip';
 import { StoreTimestamp } from './store_values';
 
 const AT = new StoreTimestamp(1_747_600_000, 0);
@@ -12,13 +12,26 @@ describe('the removed tips', () => {
         date: 'May 18',
         outcome: 'won',
         units: 1.5,
+        postedBeforeKickoff: false,
+        editedAfterKickoff: true,
         removedAt: AT,
       },
-      { outcome: 'won', units: 1.5 },
+      { outcome: 'won', units: 1.5, postedBeforeKickoff: false, editedAfterKickoff: true },
     ],
     [
       { title: 'A vs B', outcome: 'lost', units: null },
-      { outcome: 'lost', units: null, tip: '', removedAt: null },
+      {
+        outcome: 'lost',
+        units: null,
+        tip: '',
+        removedAt: null,
+        postedBeforeKickoff: null,
+        editedAfterKickoff: false,
+      },
+    ],
+    [
+      { title: 'A vs B', outcome: 'lost', postedBeforeKickoff: 'yes', editedAfterKickoff: 1 },
+      { postedBeforeKickoff: null, editedAfterKickoff: false },
     ],
     [
       { title: 'A vs B', outcome: 'lost', units: Number.NaN },
@@ -48,5 +61,28 @@ describe('the removed tips', () => {
     expect(figures.units).toBeCloseTo(1.85, 10);
     expect(figures.withOdds).toBe(6);
     expect(removedLine(3)).toBe('3 removed after kick-off, still counted');
+  });
+
+  describe('are added to the integrity counts of the whole archive', () => {
+    const removed = [
+      { outcome: 'won', postedBeforeKickoff: true, editedAfterKickoff: true },
+      { outcome: 'lost', postedBeforeKickoff: false, editedAfterKickoff: true },
+      { outcome: 'lost', postedBeforeKickoff: false },
+      // Kept before the posting was kept: unknown, not edited.
+      { outcome: 'lost' },
+    ].map((data, n) => readRemovedTip({ id: `r${n}`, data })!);
+    const stored = { postedBefore: 10, postedAfter: 2, editedAfter: 1 };
+
+    it.each([
+      ['All', { postedBefore: 11, postedAfter: 4, editedAfter: 3 }],
+      ['success', { postedBefore: 11, postedAfter: 2, editedAfter: 2 }],
+      ['fail', { postedBefore: 10, postedAfter: 4, editedAfter: 2 }],
+    ] as const)('under the status filter %s', (status, counts) => {
+      expect(integrityWithRemoved(stored, removed, status)).toEqual(counts);
+    });
+
+    it('unchanged without removed tips', () => {
+      expect(integrityWithRemoved(stored, [], 'All')).toEqual(stored);
+    });
   });
 });

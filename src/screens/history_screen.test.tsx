@@ -794,6 +794,45 @@ describe('the integrity lines of "All"', () => {
       ]),
     );
   });
+
+  it('keep counting the settled tips removed after their kick-off, under each outcome', async () => {
+    const services = await mountHistory(tips);
+    const before = ['✓ 3 of 4 posted before kick-off · 1 after', '1 edited after kick-off'];
+    await waitFor(() => expect(lines()).toEqual(before));
+    const removal = (title: string, outcome: string, posted: boolean, edited: boolean) => ({
+      title,
+      subtitle: 'Over 2.5 goals',
+      date: dateText(at(-9, 18)),
+      outcome,
+      units: outcome === 'won' ? 1 : -1,
+      postedBeforeKickoff: posted,
+      editedAfterKickoff: edited,
+      removedAt: StoreTimestamp.fromDate(NOW),
+    });
+    // The lost tip posted after its kick-off is deleted, and kept as the functions keep it.
+    await act(async () => {
+      await services.store.deleteDoc(PREDICTIONS, 'b');
+      await services.store.setDoc('removals', 'r1', removal('Match b', 'lost', false, false));
+    });
+    await delivered();
+    expect(screen.queryByText('Match b')).toBeNull();
+    expect(lines()).toEqual(before);
+
+    // One removed earlier, posted before its kick-off and edited after it.
+    await act(() => services.store.setDoc('removals', 'r2', removal('Gone', 'won', true, true)));
+    await delivered();
+    expect(lines()).toEqual([
+      '✓ 4 of 5 posted before kick-off · 1 after',
+      '2 edited after kick-off',
+    ]);
+    // Under an outcome, the removed tips of that outcome alone.
+    await choose('status-menu', 'Successful');
+    await waitFor(() =>
+      expect(lines()).toEqual(['✓ 2 of 2 posted before kick-off', '1 edited after kick-off']),
+    );
+    await choose('status-menu', 'Failed');
+    await waitFor(() => expect(lines()).toEqual(['✓ 0 of 1 posted before kick-off · 1 after']));
+  });
 });
 
 describe('the tips removed after their kick-off', () => {

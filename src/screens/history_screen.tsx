@@ -32,7 +32,12 @@ import {
   useLatestSettled,
   useRemovedTips,
 } from '../state/predictions';
-import { readRemovedTip, withRemoved, type RemovedTip } from '../model/removed_tip';
+import {
+  integrityWithRemoved,
+  readRemovedTip,
+  withRemoved,
+  type RemovedTip,
+} from '../model/removed_tip';
 import { integrityLines, postingIntegrity } from '../model/posting_text';
 import { getDate } from '../model/stored_date';
 import { RemovedTips } from '../widgets/removed_tips';
@@ -262,9 +267,21 @@ function ArchiveHistory({ status, sport, labels, generation, menus, onPull }: Hi
   let integrity: string[] = [];
   if (known) {
     count = String(known.tips);
-    const { postedBefore, postedAfter, editedAfter } = known;
-    integrity = integrityLines({ known: postedBefore + postedAfter, postedAfter, editedAfter });
-    // The settled tips removed after their kick-off stay counted.
+    // The settled tips removed after their kick-off stay counted, in the figures and in the
+    // integrity line alike.
+    if (removed) {
+      const stored = {
+        postedBefore: known.postedBefore,
+        postedAfter: known.postedAfter,
+        editedAfter: known.editedAfter,
+      };
+      const { postedBefore, postedAfter, editedAfter } = integrityWithRemoved(
+        stored,
+        removed,
+        status,
+      );
+      integrity = integrityLines({ known: postedBefore + postedAfter, postedAfter, editedAfter });
+    }
     if (latest && removed) {
       const { won, lost, units, withOdds } = known;
       record = archiveTrackRecord(withRemoved({ won, lost, units, withOdds }, removed), latest);
