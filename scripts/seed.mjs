@@ -201,7 +201,8 @@ const minutesAfter = (start, minutes, now) =>
 
 /**
  * A settled tip removed after its kick-off, as the Cloud Functions keep it: in `removals`, and its
- * outcome in stats/removed, so that the track record of the whole archive still counts it.
+ * outcome and its posting (before its kick-off, never edited after it) in stats/removed, so that
+ * the track record of the whole archive and its integrity line still count it.
  */
 export function demoRemovals(now = new Date()) {
   const kickOff = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 3, 15, 0);
@@ -225,10 +226,25 @@ export function demoRemovals(now = new Date()) {
         ),
         outcome: 'lost',
         units: -1,
+        postedBeforeKickoff: true,
+        editedAfterKickoff: false,
         removedAt: minutesAfter(kickOff, 180, now),
       },
     },
-    { collection: 'stats', id: 'removed', data: { won: 0, lost: 1, units: -1, withOdds: 1 } },
+    {
+      collection: 'stats',
+      id: 'removed',
+      data: {
+        won: 0,
+        lost: 1,
+        units: -1,
+        withOdds: 1,
+        postedBefore: 1,
+        postedAfter: 0,
+        postedUnknown: 0,
+        editedAfter: 0,
+      },
+    },
   ];
 }
 

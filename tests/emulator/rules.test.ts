@@ -930,6 +930,10 @@ describeOnEmulator('access rules', () => {
         writes,
       );
       expect(await outcome(addDoc(collection(db, 'removals'), {}))).toBe(writes);
+      // Nor can the removed tips' posting counters be lowered, which would improve the record.
+      expect(
+        await outcome(updateDoc(doc(db, 'stats/removed'), { postedAfter: 0, editedAfter: 0 })),
+      ).toBe(writes);
       expect((await getDoc(doc(owner, paths[0]))).data()).toEqual({ kind: 'published', won: 1 });
     },
   );

@@ -136,11 +136,24 @@ describe('the demo predictions', () => {
       if (settled) expect((p.data.settledAt as Date).getTime()).toBeLessThanOrEqual(now.getTime());
     }
     const [removal, counters] = demoRemovals(now);
-    expect(removal).toMatchObject({ collection: 'removals', data: { outcome: 'lost', units: -1 } });
+    expect(removal).toMatchObject({
+      collection: 'removals',
+      data: { outcome: 'lost', units: -1, postedBeforeKickoff: true, editedAfterKickoff: false },
+    });
+    // The counters of that one removal, as the Cloud Functions add them up.
     expect(counters).toEqual({
       collection: 'stats',
       id: 'removed',
-      data: { won: 0, lost: 1, units: -1, withOdds: 1 },
+      data: {
+        won: 0,
+        lost: 1,
+        units: -1,
+        withOdds: 1,
+        postedBefore: 1,
+        postedAfter: 0,
+        postedUnknown: 0,
+        editedAfter: 0,
+      },
     });
   });
 
