@@ -1,9 +1,9 @@
 // The record of a tip through its whole life in the browser, with the Cloud Functions running:
 // an administrator publishes a tip whose kick-off has passed, edits its odds, marks it lost and
 // deletes it. The card says it was posted and edited after the kick-off, the tip's own screen shows
-// the change log the function keeps (one entry per step), the whole archive's figures are the same
-// after the deletion as before it, with the line saying that one removed tip is still counted, and
-// the tip's address then says it was removed.
+// the change log the function keeps (one entry per step), the whole archive's figures and its
+// integrity line are the same after the deletion as before it, with the line saying that one
+// removed tip is still counted, and the tip's address then says it was removed.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -183,17 +183,17 @@ describe(
       await page.getByTestId('tip-screen').waitFor({ state: 'detached' });
     });
 
+    // The tip posted and edited after its kick-off, before and after its deletion.
+    const INTEGRITY = ['✓ 0 of 1 posted before kick-off · 1 after', '1 edited after kick-off'];
+    const integrityLines = (page) => page.getByTestId('track-record-integrity').allTextContents();
+
     test("the whole archive's integrity line counts the tip posted and edited after its kick-off", async () => {
-      const integrity = reader.page.getByTestId('track-record-integrity');
       await until(
-        () => integrity.allTextContents(),
+        () => integrityLines(reader.page),
         (lines) => lines.length === 2,
         'the integrity lines',
       );
-      assert.deepEqual(await integrity.allTextContents(), [
-        '✓ 0 of 1 posted before kick-off · 1 after',
-        '1 edited after kick-off',
-      ]);
+      assert.deepEqual(await integrityLines(reader.page), INTEGRITY);
     });
 
     test("the deletion leaves the whole archive's figures as they were, with the removed line", async () => {
@@ -206,7 +206,10 @@ describe(
         'figures',
       );
       assert.deepEqual(await allFigures(page), expected);
+      assert.deepEqual(await integrityLines(page), INTEGRITY);
       assert.equal(await page.getByTestId('removed-tips-line').count(), 0);
+      const count = page.getByTestId('history-count').first();
+      const stored = Number(await count.textContent());
 
       await admin.page.getByRole('button', { name: `Actions for ${title}` }).click();
       await admin.page.getByRole('menuitem', { name: 'Delete' }).click();
@@ -218,7 +221,19 @@ describe(
       const line = page.getByTestId('removed-tips-line');
       await line.waitFor({ timeout: 30_000 });
       assert.equal(await line.textContent(), '1 removed after kick-off, still counted');
+      // Once the store's counts leave the tip out, the removal counts it in their stead.
+      await until(
+        () => count.textContent(),
+        (shown) => Number(shown) === stored - 1,
+        'the count without the deleted tip',
+      );
+      await until(
+        () => integrityLines(page),
+        (lines) => JSON.stringify(lines) === JSON.stringify(INTEGRITY),
+        'the integrity lines after the deletion',
+      );
       assert.deepEqual(await allFigures(page), expected);
+      assert.deepEqual(await integrityLines(page), INTEGRITY);
       await line.click();
       const removed = page.getByTestId('removed-tip');
       await removed.getByText(title, { exact: true }).waitFor();
@@ -243,12 +258,26 @@ describe(
 
       const counters = (await stack.readDocument('stats/removed')).fields;
       assert.deepEqual(
+        Object.fromEntries(
+          [
+            'won',
+            'lost',
+            'withOdds',
+            'postedBefore',
+            'postedAfter',
+            'postedUnknown',
+            'editedAfter',
+          ].map((name) => [name, Number(counters[name].integerValue)]),
+        ),
         {
-          won: Number(counters.won.integerValue),
-          lost: Number(counters.lost.integerValue),
-          withOdds: Number(counters.withOdds.integerValue),
+          won: 0,
+          lost: 1,
+          withOdds: 1,
+          postedBefore: 0,
+          postedAfter: 1,
+          postedUnknown: 0,
+          editedAfter: 1,
         },
-        { won: 0, lost: 1, withOdds: 1 },
       );
     });
   },
