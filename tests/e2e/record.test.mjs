@@ -196,7 +196,7 @@ describe(
       assert.deepEqual(await integrityLines(reader.page), INTEGRITY);
     });
 
-    test("the deletion leaves the whole archive's figures as they were, with the removed line", async () => {
+    test("the deletion leaves the whole archive's figures and integrity line as they were, with the removed line", async () => {
       const { page } = reader;
       await page.getByTestId('track-record-results').first().waitFor();
       const expected = { results: 'Won 0 · Lost 1', rate: '0%', units: '−1.00 u · ROI −100 %' };
