@@ -34,6 +34,9 @@ export function precachedFiles(html) {
     'favicon.ico',
     'icons/icon_192.png',
     ...firstLoadScripts(html),
+    // The pop-up controls (src/widgets/popups_on_demand.web.tsx): out of the first load, but a
+    // failure offline is told in the bottom message, whose bar they bring.
+    '_expo/static/js/web/popups-*.js',
     // The text faces' Latin files and the small icon fonts; a face's other characters and the
     // full icon set are kept when first used.
     'assets/assets/fonts/*.{woff2,ttf}',

@@ -11,7 +11,7 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -22,6 +22,7 @@ import { MaterialIcon } from '../widgets/icons';
 import { useServices } from '../services/services_context';
 import { AppScaffold } from '../widgets/app_scaffold';
 import { useAccountPush } from '../state/account_push';
+import { Tooltip } from '../widgets/tooltip';
 import { useBottomMessage } from '../state/bottom_message';
 import { SportChoiceFor, useSportChoice } from '../state/sport_choice';
 import { BreakNotice } from '../widgets/break_notice';
