@@ -11,10 +11,5 @@ export function Tooltip({ title, children }: { title: string; children: ReactEle
   const [asked, setAsked] = useState(false);
   const popups = usePopups(asked);
   if (popups) return <popups.Tooltip title={title}>{children}</popups.Tooltip>;
-  return (
-    <Pressable onHoverIn={() => setAsked(true)}>
-      {children}
-    </Pressable>
-  );
+  return <Pressable onHoverIn={() => setAsked(true)}>{children}</Pressable>;
 }
-

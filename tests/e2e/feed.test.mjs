@@ -174,6 +174,8 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
       assert.deepEqual(await scriptsLoaded(page, 'admin_screens-'), []);
       // History's screen comes as a file of its own too, once its tab is first shown.
       assert.deepEqual(await scriptsLoaded(page, 'history_screen-'), []);
+      // So do the pop-up controls (menus, tooltips, the bottom message's bar), when one is needed.
+      assert.deepEqual(await scriptsLoaded(page, 'popups-'), []);
     });
 
     await t.test('a record added for today by another client appears by itself', async () => {
@@ -244,6 +246,7 @@ describe('the feed', { skip: missingSetup() ?? false }, () => {
       await page.getByTestId('status-menu').getByText('Outcome:').waitFor();
       await page.getByRole('button', { name: 'Outcome: All', exact: true }).click();
       await page.getByRole('menuitem', { name: 'Failed' }).waitFor();
+      assert.equal((await scriptsLoaded(page, 'popups-')).length, 1);
       await settled(page); // the menu has grown to its size
       await page.screenshot({ path: screenshotPath('feed-history-menu') });
       await page.getByRole('menuitem', { name: 'Failed' }).click();
