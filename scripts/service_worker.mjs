@@ -33,6 +33,7 @@ export function precachedFiles(html) {
     'manifest.webmanifest',
     'favicon.ico',
     'icons/icon_192.png',
+    'icons/splash_icon.webp',
     ...firstLoadScripts(html),
     // The pop-up controls (src/widgets/popups_on_demand.web.tsx): out of the first load, but a
     // failure offline is told in the bottom message, whose bar they bring.
