@@ -5,6 +5,7 @@
 // while the first load's script downloads beside it: at 5 KB instead of the 30 KB of the PNG
 // home-screen icon, it leaves the link to the script. Run it after changing the icon:
 // `node scripts/splash_icon.mjs`.
+import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
