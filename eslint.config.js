@@ -20,13 +20,22 @@ const TOOLING = [
 const LAYERS = ['screens', 'widgets', 'navigation', 'state', 'services', 'model', 'config'];
 const ROOT_FILES = ['app_root', 'main', 'startup', 'early_start', 'early_start_timing'];
 
+// Paper's pop-up controls are imported in one place (src/widgets/popups.tsx), which the browser
+// build loads when one is first needed: imported anywhere else, they would be back in the first
+// load, or in the `__common` file the page loads from the start.
+const PAPER_POPUPS = {
+  name: 'react-native-paper',
+  importNames: ['Menu', 'Snackbar', 'Tooltip'],
+  message: "Paper's pop-up controls come through src/widgets/popups_on_demand.",
+};
+
 function layerRules() {
   const testHelpers = { group: ['**/testing/*'], message: 'Test helpers stay out of the app.' };
   const app = {
     files: ['src/**'],
     ignores: TOOLING,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [testHelpers] }],
+      'no-restricted-imports': ['error', { paths: [PAPER_POPUPS], patterns: [testHelpers] }],
       'import/no-cycle': 'error',
     },
   };
@@ -43,6 +52,7 @@ function layerRules() {
         'no-restricted-imports': [
           'error',
           {
+            paths: [PAPER_POPUPS],
             patterns: [
               testHelpers,
               {

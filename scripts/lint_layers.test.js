@@ -1,5 +1,5 @@
 // The lint rule of the app's layers: an import from a layer above fails the lint step, and every
-// layer may still import those below it.
+// layer may still import those below it; Paper's pop-up controls are imported in one place only.
 /* global __dirname, describe, it, expect, jest */
 const path = require('node:path');
 const { ESLint } = require('eslint');
@@ -51,5 +51,23 @@ describe('the layers', () => {
     ['services/probe.ts', '../config/load_config'],
   ])('lets %s import %s', async (file, spec) => {
     expect(await layerErrors(file, importing(spec))).toEqual([]);
+  });
+});
+
+describe("Paper's pop-up controls", () => {
+  jest.setTimeout(60_000);
+  const paper = (names) =>
+    `import { ${names} } from 'react-native-paper';\nexport const used = [${names}];\n`;
+
+  it.each([
+    ['screens/probe.tsx', 'Menu'],
+    ['widgets/probe.tsx', 'Tooltip'],
+    ['app_root_probe.tsx', 'Snackbar'],
+  ])('refuses %s importing %s from Paper', async (file, name) => {
+    expect(await layerErrors(file, paper(name))).toHaveLength(1);
+  });
+
+  it("lets a screen import Paper's other controls", async () => {
+    expect(await layerErrors('screens/probe.tsx', paper('Button, IconButton'))).toEqual([]);
   });
 });

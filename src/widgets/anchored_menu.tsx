@@ -7,12 +7,13 @@
 // menu first opens (popups_on_demand.web.tsx); the menu opens once it is in.
 import { useState, type ComponentProps, type ReactElement } from 'react';
 import { View } from 'react-native';
-import type { Menu } from 'react-native-paper';
 
-import { usePopups } from './popups_on_demand';
+import { usePopups, type Popups } from './popups_on_demand';
+
+type Menu = Popups['Menu'];
 
 /** Paper's menu props, its anchor a control (the app anchors no menu at a point). */
-type Props = Omit<ComponentProps<typeof Menu>, 'anchor'> & { anchor: ReactElement };
+type Props = Omit<ComponentProps<Menu>, 'anchor'> & { anchor: ReactElement };
 
 export function AnchoredMenu({ children, ...props }: Props) {
   const [opened, setOpened] = useState(props.visible);
@@ -28,7 +29,7 @@ export function AnchoredMenu({ children, ...props }: Props) {
 }
 
 /** One entry of the menu: drawn only inside the opened menu, once its code is in. */
-function AnchoredMenuItem(props: ComponentProps<typeof Menu.Item>) {
+function AnchoredMenuItem(props: ComponentProps<Menu['Item']>) {
   const popups = usePopups(true);
   if (!popups) return null;
   return <popups.Menu.Item {...props} />;
