@@ -196,15 +196,27 @@ describe('the web app', { skip: missingSetup() ?? false }, () => {
     const titles = await cardNames(page);
     assert.ok(titles.length > 0, 'no card before going offline');
     // A part the first screen does not load (the administrators' screens) is kept once used.
-    const part = `/_expo/static/js/web/${readdirSync(
-      join(env.dir, '_expo', 'static', 'js', 'web'),
-    ).find((name) => name.startsWith('admin_screens-'))}`;
+    const scriptNamed = (prefix) =>
+      `/_expo/static/js/web/${readdirSync(join(env.dir, '_expo', 'static', 'js', 'web')).find(
+        (name) => name.startsWith(prefix),
+      )}`;
+    const part = scriptNamed('admin_screens-');
     const fetched = (address) => page.evaluate((url) => fetch(url).then((r) => r.status), address);
     assert.equal(await fetched(part), 200);
     // History's screen, a part of its own, is kept once its tab has shown.
     await page.getByRole('tab', { name: 'History' }).click();
     await page.getByTestId('history-count').waitFor();
     await page.getByRole('tab', { name: 'Today' }).click();
+
+    // The pop-up controls' file, which this visit has not used, is kept from the worker's install,
+    // so that a failure told offline still shows.
+    const popups = scriptNamed('popups-');
+    const requested = (address) =>
+      page.evaluate(
+        (url) => performance.getEntriesByName(new URL(url, location.href).href).length,
+        address,
+      );
+    assert.equal(await requested(popups), 0, 'the pop-up controls were used online');
 
     await context.setOffline(true);
     await page.reload();
@@ -213,6 +225,7 @@ describe('the web app', { skip: missingSetup() ?? false }, () => {
     await page.getByTestId('coming-up').waitFor();
     assert.deepEqual(await cardNames(page), titles);
     assert.equal(await fetched(part), 200, 'the part used before is not kept');
+    assert.equal(await fetched(popups), 200, "the pop-up controls' file is not kept");
     assert.ok(await page.getByRole('tab', { name: 'Today' }).isVisible());
     await page.getByRole('tab', { name: 'History' }).click();
     await page.getByTestId('history-count').waitFor();
