@@ -6,19 +6,7 @@
 // scripts/test.mjs starts the emulators and passes where they are.
 import { randomUUID } from 'node:crypto';
 
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  collection,
-  connectFirestoreEmulator,
-  doc,
-  getDoc,
-  getDocs,
-  getFirestore,
-  query,
-  terminate,
-  where,
-  type Firestore,
-} from 'firebase/firestore';
+import { collection, doc, getDoc, getDocs, query, where, type Firestore } from 'firebase/firestore';
 
 import {
   countersOf,
@@ -32,19 +20,19 @@ import { StoreTimestamp } from '../../src/model/store_values';
 import { createFirebaseStore } from '../../src/services/store/firebase_store';
 import type { DocumentStore } from '../../src/services/store/types';
 import * as predictions from '../../src/state/predictions';
-import { renderRulesFor } from '../rules_file';
+import {
+  ADMINS,
+  deliverEvent,
+  describeOnEmulators,
+  emulatorClients,
+  loadRules,
+  storedDocument,
+} from './emulator_clients';
 
 jest.setTimeout(120_000);
 
-const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
-const functionsHost = process.env.TAMSIK_FUNCTIONS_HOST;
-const PROJECT = process.env.TAMSIK_FUNCTIONS_PROJECT ?? 'demo-tamsik-test-functions';
-const [ADMIN] = (process.env.TAMSIK_FUNCTIONS_ADMINS ?? '').split(',');
-const REGION = 'us-central1';
+const [ADMIN] = ADMINS;
 const MARKERS = 'breakdown_events';
-
-const ready = Boolean(firestoreHost && functionsHost && ADMIN);
-const describeOnEmulators = ready ? describe : describe.skip;
 
 const pause = () => new Promise((done) => setTimeout(done, 100));
 
@@ -69,51 +57,18 @@ const counts = (
   lostWithOdds,
 });
 
-describeOnEmulators('the breakdown counters kept by the Cloud Functions', () => {
-  const apps: FirebaseApp[] = [];
+describeOnEmulators(1)('the breakdown counters kept by the Cloud Functions', () => {
+  const { client, close } = emulatorClients('count');
   let owner: Firestore;
   let admin: DocumentStore;
 
-  function client(token: string | { user_id: string }): Firestore {
-    const app = initializeApp({ projectId: PROJECT, apiKey: 'demo-key' }, `count-${apps.length}`);
-    apps.push(app);
-    const db = getFirestore(app);
-    const at = firestoreHost!.lastIndexOf(':');
-    connectFirestoreEmulator(
-      db,
-      firestoreHost!.slice(0, at),
-      Number(firestoreHost!.slice(at + 1)),
-      {
-        mockUserToken: token,
-      },
-    );
-    return db;
-  }
-
   beforeAll(async () => {
-    const rules = await fetch(
-      `http://${firestoreHost}/emulator/v1/projects/${PROJECT}:securityRules`,
-      {
-        method: 'PUT',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          rules: { files: [{ name: 'firestore.rules', content: renderRulesFor([ADMIN]) }] },
-        }),
-      },
-    );
-    if (!rules.ok) throw new Error(`loading the rules: HTTP ${rules.status}`);
+    await loadRules([ADMIN]);
     owner = client('owner');
     admin = createFirebaseStore(client({ user_id: ADMIN }));
   });
 
-  afterAll(async () => {
-    await Promise.all(
-      apps.map(async (app) => {
-        await terminate(getFirestore(app));
-        await deleteApp(app);
-      }),
-    );
-  });
+  afterAll(close);
 
   const stored = async (): Promise<BreakdownCounters> =>
     readCounters((await getDoc(doc(owner, 'stats', 'breakdown'))).data() ?? null);
@@ -162,34 +117,15 @@ describeOnEmulators('the breakdown counters kept by the Cloud Functions', () => 
 
   /** Hands the Functions emulator a write event of `id` again, as the platform may. */
   async function deliverWritten(id: string, eventId: string) {
-    const response = await fetch(
-      `http://${firestoreHost}/v1/projects/${PROJECT}/databases/(default)/documents/${PREDICTIONS}/${id}`,
-      { headers: { Authorization: 'Bearer owner' } },
-    );
-    const value = await response.json();
-    return fetch(
-      `http://${functionsHost}/functions/projects/${PROJECT}/triggers/${REGION}-countPredictionBreakdown-0`,
-      {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/cloudevents+json' },
-        body: JSON.stringify({
-          specversion: '1.0',
-          id: eventId,
-          type: 'google.cloud.firestore.document.v1.written',
-          source: `//firestore.googleapis.com/projects/${PROJECT}/databases/(default)`,
-          subject: `documents/${PREDICTIONS}/${id}`,
-          time: value.updateTime,
-          project: PROJECT,
-          location: REGION,
-          database: '(default)',
-          namespace: '(default)',
-          document: `${PREDICTIONS}/${id}`,
-          datacontenttype: 'application/json',
-          // Delivered as the tip's creation: counted again unless the event is known.
-          data: { value },
-        }),
-      },
-    );
+    const value = await storedDocument(`${PREDICTIONS}/${id}`);
+    return deliverEvent('countPredictionBreakdown', {
+      id: eventId,
+      type: 'google.cloud.firestore.document.v1.written',
+      document: `${PREDICTIONS}/${id}`,
+      time: value.updateTime,
+      // Delivered as the tip's creation: counted again unless the event is known.
+      data: { value },
+    });
   }
 
   it('counts a settled tip once per event, however often the event is delivered', async () => {

@@ -5,16 +5,12 @@
 // the platform would. scripts/test.mjs starts the emulators and passes where they are.
 import { randomUUID } from 'node:crypto';
 
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   collection,
-  connectFirestoreEmulator,
   deleteField,
   doc,
   getDoc,
   getDocs,
-  getFirestore,
-  terminate,
   Timestamp,
   updateDoc,
   type Firestore,
@@ -24,24 +20,18 @@ import { PREDICTIONS } from '../../src/model/prediction_record';
 import * as predictions from '../../src/state/predictions';
 import { createFirebaseStore } from '../../src/services/store/firebase_store';
 import type { DocumentStore } from '../../src/services/store/types';
-import { renderRulesFor } from '../rules_file';
+import {
+  ADMINS,
+  deliverEvent,
+  describeOnEmulators,
+  emulatorClients,
+  loadRules,
+  storedDocument,
+} from './emulator_clients';
 
 jest.setTimeout(120_000);
 
-const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
-const functionsHost = process.env.TAMSIK_FUNCTIONS_HOST;
-const PROJECT = process.env.TAMSIK_FUNCTIONS_PROJECT ?? 'demo-tamsik-test-functions';
-const [ADMIN, SECOND_ADMIN] = (process.env.TAMSIK_FUNCTIONS_ADMINS ?? '').split(',');
-const REGION = 'us-central1';
-
-const ready = Boolean(firestoreHost && functionsHost && ADMIN && SECOND_ADMIN);
-if (!ready) {
-  console.warn(
-    '⚠️  Cloud Functions tests NOT RUN: the Functions emulator is not running ' +
-      '(run them with `npm test -- --only functions`).',
-  );
-}
-const describeOnEmulators = ready ? describe : describe.skip;
+const [ADMIN, SECOND_ADMIN] = ADMINS;
 
 interface Entry {
   id: string;
@@ -54,59 +44,22 @@ interface Entry {
   fields?: Record<string, unknown>;
 }
 
-async function emulatorCall(path: string, init: RequestInit = {}): Promise<Response> {
-  const response = await fetch(`http://${firestoreHost}${path}`, init);
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-  return response;
-}
-
 const pause = () => new Promise((done) => setTimeout(done, 100));
 
-describeOnEmulators('the change log kept by the Cloud Functions', () => {
-  const apps: FirebaseApp[] = [];
+describeOnEmulators(2)('the change log kept by the Cloud Functions', () => {
+  const { client, close } = emulatorClients('log');
   let owner: Firestore;
   let ownerStore: DocumentStore;
   let admin: DocumentStore;
 
-  function client(token: string | { user_id: string }): Firestore {
-    const app = initializeApp({ projectId: PROJECT, apiKey: 'demo-key' }, `log-${apps.length}`);
-    apps.push(app);
-    const db = getFirestore(app);
-    const at = firestoreHost!.lastIndexOf(':');
-    connectFirestoreEmulator(
-      db,
-      firestoreHost!.slice(0, at),
-      Number(firestoreHost!.slice(at + 1)),
-      {
-        mockUserToken: token,
-      },
-    );
-    return db;
-  }
-
   beforeAll(async () => {
-    await emulatorCall(`/emulator/v1/projects/${PROJECT}:securityRules`, {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        rules: {
-          files: [{ name: 'firestore.rules', content: renderRulesFor([ADMIN, SECOND_ADMIN]) }],
-        },
-      }),
-    });
+    await loadRules([ADMIN, SECOND_ADMIN]);
     owner = client('owner');
     ownerStore = createFirebaseStore(owner);
     admin = createFirebaseStore(client({ user_id: ADMIN }));
   });
 
-  afterAll(async () => {
-    await Promise.all(
-      apps.map(async (app) => {
-        await terminate(getFirestore(app));
-        await deleteApp(app);
-      }),
-    );
-  });
+  afterAll(close);
 
   async function entries(id: string): Promise<Entry[]> {
     const snapshot = await getDocs(collection(owner, PREDICTIONS, id, 'changes'));
@@ -161,14 +114,6 @@ describeOnEmulators('the change log kept by the Cloud Functions', () => {
     };
   }
 
-  async function storedDocument(path: string) {
-    const response = await emulatorCall(
-      `/v1/projects/${PROJECT}/databases/(default)/documents/${path}`,
-      { headers: { Authorization: 'Bearer owner' } },
-    );
-    return response.json();
-  }
-
   /** Hands the Functions emulator a write event of `id` again, as the platform may. */
   function deliverWritten(
     id: string,
@@ -176,29 +121,14 @@ describeOnEmulators('the change log kept by the Cloud Functions', () => {
     data: { value?: unknown; oldValue?: unknown },
     time: string,
   ) {
-    return fetch(
-      `http://${functionsHost}/functions/projects/${PROJECT}/triggers/${REGION}-recordPredictionChange-0`,
-      {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/cloudevents+json' },
-        body: JSON.stringify({
-          specversion: '1.0',
-          id: eventId,
-          type: 'google.cloud.firestore.document.v1.written.withauthcontext',
-          source: `//firestore.googleapis.com/projects/${PROJECT}/databases/(default)`,
-          subject: `documents/${PREDICTIONS}/${id}`,
-          time,
-          project: PROJECT,
-          location: REGION,
-          database: '(default)',
-          namespace: '(default)',
-          document: `${PREDICTIONS}/${id}`,
-          authtype: 'unknown',
-          datacontenttype: 'application/json',
-          data,
-        }),
-      },
-    );
+    return deliverEvent('recordPredictionChange', {
+      id: eventId,
+      type: 'google.cloud.firestore.document.v1.written.withauthcontext',
+      document: `${PREDICTIONS}/${id}`,
+      time,
+      authtype: 'unknown',
+      data,
+    });
   }
 
   it('keeps one entry for each publication, edit, mark, reopening and removal, in order', async () => {

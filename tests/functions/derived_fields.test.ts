@@ -2,39 +2,24 @@
 // Functions emulator fed by the Firestore emulator's trigger events: records written as another
 // tool would (past the app's own writes) are put right once, and the correction sends no push.
 // scripts/test.mjs starts the emulators and passes where they are.
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  collection,
-  connectFirestoreEmulator,
-  getDocs,
-  getFirestore,
-  terminate,
-} from 'firebase/firestore';
+import { collection, getDocs, type Firestore } from 'firebase/firestore';
 
 import { PREDICTIONS } from '../../src/model/prediction_record';
 import * as predictions from '../../src/state/predictions';
 import { createFirebaseStore } from '../../src/services/store/firebase_store';
 import { type DocumentStore } from '../../src/services/store/types';
 import { StoreTimestamp, type DocData } from '../../src/model/store_values';
+import {
+  ADMINS,
+  deliverEvent,
+  describeOnEmulators,
+  emulatorClients,
+  storedDocument,
+} from './emulator_clients';
 
 jest.setTimeout(120_000);
 
-const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
-const functionsHost = process.env.TAMSIK_FUNCTIONS_HOST;
-const PROJECT = process.env.TAMSIK_FUNCTIONS_PROJECT ?? 'demo-tamsik-test-functions';
-const [ADMIN] = (process.env.TAMSIK_FUNCTIONS_ADMINS ?? '').split(',');
-
-const ready = Boolean(firestoreHost && functionsHost && ADMIN);
-if (!ready) {
-  console.warn(
-    '⚠️  Cloud Functions tests NOT RUN: the Functions emulator is not running ' +
-      '(run them with `npm test -- --only functions`).',
-  );
-}
-const describeOnEmulators = ready ? describe : describe.skip;
-
-const documentsUrl = () =>
-  `http://${firestoreHost}/v1/projects/${PROJECT}/databases/(default)/documents`;
+const [ADMIN] = ADMINS;
 
 interface StoredJson {
   name: string;
@@ -44,13 +29,8 @@ interface StoredJson {
 }
 
 /** The stored document, in the store's own JSON. */
-async function storedJson(id: string): Promise<StoredJson> {
-  const response = await fetch(`${documentsUrl()}/${PREDICTIONS}/${id}`, {
-    headers: { Authorization: 'Bearer owner' },
-  });
-  if (!response.ok) throw new Error(`reading ${id}: HTTP ${response.status}`);
-  return (await response.json()) as StoredJson;
-}
+const storedJson = async (id: string): Promise<StoredJson> =>
+  (await storedDocument(`${PREDICTIONS}/${id}`)) as StoredJson;
 
 /** When the store last wrote the document, as it tells it. */
 const updateTime = async (id: string) => (await storedJson(id)).updateTime;
@@ -61,57 +41,30 @@ const updateTime = async (id: string) => (await storedJson(id)).updateTime;
  * The emulator answers once the function has run.
  */
 function deliverWritten(id: string, value: StoredJson, time: string): Promise<Response> {
-  return fetch(
-    `http://${functionsHost}/functions/projects/${PROJECT}/triggers/us-central1-correctDerivedFields-0`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/cloudevents+json' },
-      body: JSON.stringify({
-        specversion: '1.0',
-        id: `redelivered-${Math.random().toString(36).slice(2)}`,
-        type: 'google.cloud.firestore.document.v1.written',
-        source: `//firestore.googleapis.com/projects/${PROJECT}/databases/(default)`,
-        subject: `documents/${PREDICTIONS}/${id}`,
-        time,
-        project: PROJECT,
-        location: 'us-central1',
-        database: '(default)',
-        namespace: '(default)',
-        document: `${PREDICTIONS}/${id}`,
-        datacontenttype: 'application/json',
-        data: { value, oldValue: value },
-      }),
-    },
-  );
+  return deliverEvent('correctDerivedFields', {
+    id: `redelivered-${Math.random().toString(36).slice(2)}`,
+    type: 'google.cloud.firestore.document.v1.written',
+    document: `${PREDICTIONS}/${id}`,
+    time,
+    data: { value, oldValue: value },
+  });
 }
 
 const at = (...parts: [number, number, number, number]) =>
   StoreTimestamp.fromMillis(Date.UTC(...parts));
 
-describeOnEmulators('the derived fields kept right by the Cloud Functions', () => {
-  let app: FirebaseApp;
+describeOnEmulators(1)('the derived fields kept right by the Cloud Functions', () => {
+  const { client, close } = emulatorClients('derived-fields-tool');
+  let db: Firestore;
   /** Another tool's writes: past the access rules, with none of the app's derived fields. */
   let tool: DocumentStore;
 
-  beforeAll(async () => {
-    app = initializeApp({ projectId: PROJECT, apiKey: 'demo-key' }, 'derived-fields-tool');
-    const db = getFirestore(app);
-    const split = firestoreHost!.lastIndexOf(':');
-    connectFirestoreEmulator(
-      db,
-      firestoreHost!.slice(0, split),
-      Number(firestoreHost!.slice(split + 1)),
-      {
-        mockUserToken: 'owner',
-      },
-    );
+  beforeAll(() => {
+    db = client('owner');
     tool = createFirebaseStore(db);
   });
 
-  afterAll(async () => {
-    await terminate(getFirestore(app));
-    await deleteApp(app);
-  });
+  afterAll(close);
 
   /** Waits until the stored document passes `test`; gives its fields. */
   async function waitFor(id: string, test: (data: DocData) => boolean): Promise<DocData> {
@@ -296,7 +249,7 @@ describeOnEmulators('the derived fields kept right by the Cloud Functions', () =
     const deadline = Date.now() + 30_000;
     let kinds: string[] = [];
     while (Date.now() < deadline) {
-      const records = await getDocs(collection(getFirestore(app), 'pushes'));
+      const records = await getDocs(collection(db, 'pushes'));
       const mine = records.docs
         .map((doc) => doc.data())
         .filter((record) => record.predictionId === id);

@@ -4,19 +4,15 @@
 // scripts/test.mjs starts the emulators and passes where they are.
 import { createHash, randomUUID } from 'node:crypto';
 
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   collection,
-  connectFirestoreEmulator,
   deleteDoc,
   deleteField,
   doc,
   getDoc,
   setDoc,
   getDocs,
-  getFirestore,
   serverTimestamp,
-  terminate,
   Timestamp,
   updateDoc,
   type Firestore,
@@ -35,26 +31,21 @@ import * as predictions from '../../src/state/predictions';
 import { createFirebaseStore } from '../../src/services/store/firebase_store';
 import type { DocumentStore } from '../../src/services/store/types';
 import { expectConsole, REFUSED_BY_RULES } from '../expected_console';
-import { renderRulesFor } from '../rules_file';
+import {
+  ADMINS,
+  clearDocuments,
+  deliverEvent,
+  describeOnEmulators,
+  emulatorClients,
+  loadRules,
+  storedDocument,
+} from './emulator_clients';
 
 // A test waits for several trigger runs, each wait with a deadline of its own; Jest's default of
 // 5 s for a whole test is too short on a busy machine (a project in jest.config.js cannot set it).
 jest.setTimeout(120_000);
 
-const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
-const functionsHost = process.env.TAMSIK_FUNCTIONS_HOST;
-const PROJECT = process.env.TAMSIK_FUNCTIONS_PROJECT ?? 'demo-tamsik-test-functions';
-const [ADMIN, SECOND_ADMIN] = (process.env.TAMSIK_FUNCTIONS_ADMINS ?? '').split(',');
-const REGION = 'us-central1';
-
-const ready = Boolean(firestoreHost && functionsHost && ADMIN && SECOND_ADMIN);
-if (!ready) {
-  console.warn(
-    '⚠️  Cloud Functions tests NOT RUN: the Functions emulator is not running ' +
-      '(run them with `npm test -- --only functions`).',
-  );
-}
-const describeOnEmulators = ready ? describe : describe.skip;
+const [ADMIN, SECOND_ADMIN] = ADMINS;
 
 interface PushRecord {
   id: string;
@@ -98,61 +89,22 @@ const fingerprint = (device: string) =>
 
 const ANDROID = { priority: 'high', notification: { channelId: 'predictions' } };
 
-async function emulatorCall(path: string, init: RequestInit = {}): Promise<Response> {
-  const response = await fetch(`http://${firestoreHost}${path}`, init);
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-  return response;
-}
-
-describeOnEmulators('pushes from the Cloud Functions', () => {
-  const apps: FirebaseApp[] = [];
+describeOnEmulators(2)('pushes from the Cloud Functions', () => {
+  /** Clients of their own, each signed in as a token ("owner" passes every rule). */
+  const { client, close } = emulatorClients('client');
   let owner: Firestore;
   let admin: DocumentStore;
   let ownerStore: DocumentStore;
 
-  /** A client of its own, signed in as `token` ("owner" passes every rule). */
-  function client(token: string | { user_id: string; email?: string }): Firestore {
-    const app = initializeApp({ projectId: PROJECT, apiKey: 'demo-key' }, `client-${apps.length}`);
-    apps.push(app);
-    const db = getFirestore(app);
-    const at = firestoreHost!.lastIndexOf(':');
-    connectFirestoreEmulator(
-      db,
-      firestoreHost!.slice(0, at),
-      Number(firestoreHost!.slice(at + 1)),
-      {
-        mockUserToken: token,
-      },
-    );
-    return db;
-  }
-
   beforeAll(async () => {
-    await emulatorCall(`/emulator/v1/projects/${PROJECT}:securityRules`, {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        rules: {
-          files: [{ name: 'firestore.rules', content: renderRulesFor([ADMIN, SECOND_ADMIN]) }],
-        },
-      }),
-    });
-    await emulatorCall(`/emulator/v1/projects/${PROJECT}/databases/(default)/documents`, {
-      method: 'DELETE',
-    });
+    await loadRules([ADMIN, SECOND_ADMIN]);
+    await clearDocuments();
     owner = client('owner');
     ownerStore = createFirebaseStore(owner);
     admin = createFirebaseStore(client({ user_id: ADMIN }));
   });
 
-  afterAll(async () => {
-    await Promise.all(
-      apps.map(async (app) => {
-        await terminate(getFirestore(app));
-        await deleteApp(app);
-      }),
-    );
-  });
+  afterAll(close);
 
   async function pushes(): Promise<PushRecord[]> {
     const snapshot = await getDocs(collection(owner, 'pushes'));
@@ -251,17 +203,6 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
       result: RECORDED,
     });
 
-  /** The stored document at `path`, in the store's own JSON, read past the rules. */
-  async function storedDocument(path: string) {
-    const response = await emulatorCall(
-      `/v1/projects/${PROJECT}/databases/(default)/documents/${path}`,
-      {
-        headers: { Authorization: 'Bearer owner' },
-      },
-    );
-    return response.json();
-  }
-
   /**
    * Hands the Functions emulator the created event of a prediction again, as the platform does
    * when it delivers an event once more; `time` is when the event happened (the write's own time
@@ -269,28 +210,13 @@ describeOnEmulators('pushes from the Cloud Functions', () => {
    */
   async function deliverCreated(id: string, eventId: string, time?: string) {
     const stored = await storedDocument(`${PREDICTIONS}/${id}`);
-    return fetch(
-      `http://${functionsHost}/functions/projects/${PROJECT}/triggers/${REGION}-pushNewPrediction-0`,
-      {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/cloudevents+json' },
-        body: JSON.stringify({
-          specversion: '1.0',
-          id: eventId,
-          type: 'google.cloud.firestore.document.v1.created',
-          source: `//firestore.googleapis.com/projects/${PROJECT}/databases/(default)`,
-          subject: `documents/${PREDICTIONS}/${id}`,
-          time: time ?? stored.createTime,
-          project: PROJECT,
-          location: REGION,
-          database: '(default)',
-          namespace: '(default)',
-          document: `${PREDICTIONS}/${id}`,
-          datacontenttype: 'application/json',
-          data: { value: stored },
-        }),
-      },
-    );
+    return deliverEvent('pushNewPrediction', {
+      id: eventId,
+      type: 'google.cloud.firestore.document.v1.created',
+      document: `${PREDICTIONS}/${id}`,
+      time: time ?? stored.createTime,
+      data: { value: stored },
+    });
   }
 
   it('pushes a prediction once when it is published and once for each outcome it is given', async () => {
