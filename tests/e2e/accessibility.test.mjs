@@ -3,17 +3,16 @@
 // screen) and any serious or critical finding fails the test. Beside the audit, what a screen
 // reader relies on: icon buttons have names, a card's name tells its outcome, the landmarks.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import {
   ACCOUNTS,
   missingSetup,
   openApp,
-  openBrowser,
-  seedFresh,
   seriousViolations,
   settled,
   signInAs,
+  suiteBrowser,
 } from './harness.mjs';
 
 /** Fails with axe's findings when there are any. */
@@ -26,19 +25,10 @@ const heading = (page, name) =>
   page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 
 describe('accessibility', { skip: missingSetup() ?? false }, () => {
-  let browser;
-
-  before(async () => {
-    await seedFresh();
-    browser = await openBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-  });
+  const suite = suiteBrowser();
 
   test('every screen passes the audit on the way through the app', async (t) => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(suite.browser);
     t.after(() => context.close());
 
     await t.test('sign-in screen', async () => {

@@ -4,20 +4,10 @@
 // (the focus then returns to the menu's button). The drawer has its own test in the addresses
 // suite.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { withDerivedFields } from '../../scripts/derived_fields.mjs';
-import { writeEmulatorDocuments } from '../../scripts/emulator_rest.mjs';
-import {
-  ACCOUNTS,
-  env,
-  missingSetup,
-  openBrowser,
-  seedFresh,
-  settled,
-  signedIn,
-  until,
-} from './harness.mjs';
+import { ACCOUNTS, env, missingSetup, settled, signedIn, suiteBrowser, until } from './harness.mjs';
 
 const PAST = 'Dialog Rovers vs Keyboard Town';
 const FUTURE = 'Escape United vs Focus Athletic';
@@ -70,11 +60,8 @@ async function roundTrip(page, { control, open, dialog, controls, tabs = 5 }) {
 }
 
 describe('dialogs with the keyboard', { skip: missingSetup() ?? false }, () => {
-  let browser;
-
-  before(async () => {
-    await seedFresh();
-    await writeEmulatorDocuments(env.firestoreHost, env.projectId, [
+  const suite = suiteBrowser({
+    documents: () => [
       {
         collection: 'predictions',
         id: 'dialog-past',
@@ -85,17 +72,12 @@ describe('dialogs with the keyboard', { skip: missingSetup() ?? false }, () => {
         id: 'dialog-future',
         data: withDerivedFields({ title: FUTURE, subtitle: 'Draw', date: '2099-05-18 19:00' }),
       },
-    ]);
-    browser = await openBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
+    ],
   });
 
   /** The admin list, signed in as the administrator. */
   async function adminList(t) {
-    const { context, page } = await signedIn(browser, ACCOUNTS.admin);
+    const { context, page } = await signedIn(suite.browser, ACCOUNTS.admin);
     t.after(() => context.close());
     await page.goto(`${env.url}/admin`);
     return page;

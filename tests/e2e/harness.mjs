@@ -7,9 +7,11 @@ import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
+import { writeEmulatorDocuments } from '../../scripts/emulator_rest.mjs';
 import { seedDemo } from '../../scripts/seed.mjs';
 
 const root = resolve(import.meta.dirname, '..', '..');
@@ -252,6 +254,27 @@ export async function seedFresh() {
     // The suites count the listed tips alone, without the removed one.
     removals: false,
   });
+}
+
+/**
+ * One browser for the suite that calls it, over the demo seeded afresh: before the suite's tests
+ * the store is seeded, then the suite's own documents that `documents()` gives (as
+ * writeEmulatorDocuments takes them) are written and the browser opened; after them the browser
+ * is closed (and with `resetAfter` the store emptied, as closeAndResetStore does). Gives an object
+ * whose `browser` is that browser once the suite runs.
+ */
+export function suiteBrowser({ documents, resetAfter = false } = {}) {
+  const suite = { browser: undefined };
+  before(async () => {
+    await seedFresh();
+    if (documents) await writeEmulatorDocuments(env.firestoreHost, env.projectId, documents());
+    suite.browser = await openBrowser();
+  });
+  after(async () => {
+    if (resetAfter) await closeAndResetStore(suite.browser);
+    else await suite.browser?.close();
+  });
+  return suite;
 }
 
 /** A fresh browser profile signed in as `account`, on the main tabs; `options` as for openApp. */

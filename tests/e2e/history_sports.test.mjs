@@ -4,22 +4,11 @@
 // browser suites run without the Cloud Functions, so the counters those tables read for "All" are
 // written with the tips, as the function would have kept them (breakdownCountersOf).
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { breakdownCountersOf, withDerivedFields } from '../../scripts/derived_fields.mjs';
-import { writeEmulatorDocuments } from '../../scripts/emulator_rest.mjs';
 import { demoPredictions } from '../../scripts/seed.mjs';
-import {
-  ACCOUNTS,
-  closeAndResetStore,
-  env,
-  missingSetup,
-  openBrowser,
-  seedFresh,
-  settled,
-  signedIn,
-  until,
-} from './harness.mjs';
+import { ACCOUNTS, missingSetup, settled, signedIn, suiteBrowser, until } from './harness.mjs';
 
 const TIPS = 180;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -114,26 +103,26 @@ const monthOf = (data) =>
 const monthLabel = (key) => `${MONTHS[Number(key.slice(5)) - 1]} ${key.slice(0, 4)}`;
 
 describe('History by sport', { skip: missingSetup() ?? false }, () => {
-  let browser;
+  // The moment the archive is dated from, taken before the demo is seeded.
+  const now = new Date();
   let everything = [];
-
-  before(async () => {
-    const now = new Date();
-    await seedFresh();
-    const archive = anArchive(now);
-    everything = [...demoPredictions(now), ...archive];
-    const { sports, months, sportMonths } = breakdownCountersOf(everything.map(({ data }) => data));
-    await writeEmulatorDocuments(env.firestoreHost, env.projectId, [
-      ...archive.map(({ id, data }) => ({ collection: 'predictions', id, data })),
-      { collection: 'stats', id: 'breakdown', data: { sports, months, sportMonths } },
-    ]);
-    browser = await openBrowser();
+  const suite = suiteBrowser({
+    resetAfter: true,
+    documents: () => {
+      const archive = anArchive(now);
+      everything = [...demoPredictions(now), ...archive];
+      const { sports, months, sportMonths } = breakdownCountersOf(
+        everything.map(({ data }) => data),
+      );
+      return [
+        ...archive.map(({ id, data }) => ({ collection: 'predictions', id, data })),
+        { collection: 'stats', id: 'breakdown', data: { sports, months, sportMonths } },
+      ];
+    },
   });
 
-  after(() => closeAndResetStore(browser));
-
   test('narrows "All" to one sport over every page, and its record by sport and by month', async (t) => {
-    const { context, page } = await signedIn(browser, ACCOUNTS.user);
+    const { context, page } = await signedIn(suite.browser, ACCOUNTS.user);
     t.after(() => context.close());
     await page.getByRole('tab', { name: 'History' }).click();
     await page.waitForSelector('[role="tab"][aria-selected="true"]:has-text("History")');

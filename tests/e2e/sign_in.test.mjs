@@ -1,16 +1,15 @@
 // Signing in from a fresh start, and the user record it leaves behind.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import {
   ACCOUNTS,
-  missingSetup,
   env,
-  openBrowser,
+  missingSetup,
   readDocument,
   screenshotPath,
-  seedFresh,
   signInAs,
+  suiteBrowser,
   until,
 } from './harness.mjs';
 
@@ -40,22 +39,13 @@ const loadedFaces = (page) =>
   );
 
 describe('sign-in', { skip: missingSetup() ?? false }, () => {
-  let browser;
-
-  before(async () => {
-    await seedFresh();
-    browser = await openBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-  });
+  const suite = suiteBrowser();
 
   test('a fresh start shows the sign-in screen and an account leads to the predictions', async () => {
     // The text fonts do not come until the test lets them, as on a slow network.
     let letFontsIn;
     const fontsHeld = new Promise((resolve) => (letFontsIn = resolve));
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const context = await suite.browser.newContext({ viewport: { width: 412, height: 860 } });
     await context.addInitScript(recordFontsWhenShown);
     await context.route('**/Urbanist_*', async (route) => {
       await fontsHeld;

@@ -2,32 +2,15 @@
 // again after the sign-in state is restored, a fresh profile opening the address signs in first
 // and lands on the tip, and Back returns to the list.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import {
-  ACCOUNTS,
-  missingSetup,
-  openApp,
-  openBrowser,
-  seedFresh,
-  signInAs,
-  signedIn,
-} from './harness.mjs';
+import { ACCOUNTS, missingSetup, openApp, signedIn, signInAs, suiteBrowser } from './harness.mjs';
 
 describe("a tip's own screen", { skip: missingSetup() ?? false }, () => {
-  let browser;
-
-  before(async () => {
-    await seedFresh();
-    browser = await openBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-  });
+  const suite = suiteBrowser();
 
   test('opens from a card, survives a reload and a fresh sign-in, and Back returns', async (t) => {
-    const { context, page } = await signedIn(browser, ACCOUNTS.user);
+    const { context, page } = await signedIn(suite.browser, ACCOUNTS.user);
     t.after(() => context.close());
 
     const card = page.getByTestId('prediction-card').first();
@@ -55,7 +38,7 @@ describe("a tip's own screen", { skip: missingSetup() ?? false }, () => {
     assert.equal(new URL(page.url()).pathname, address.pathname);
 
     // Opened in a profile nobody is signed in to: the sign-in first, then the tip itself.
-    const fresh = await openApp(browser, { path: address.pathname });
+    const fresh = await openApp(suite.browser, { path: address.pathname });
     t.after(() => fresh.context.close());
     await signInAs(fresh.page, ACCOUNTS.user);
     const freshHeading = fresh.page.getByTestId('tip-match').filter({ visible: true });

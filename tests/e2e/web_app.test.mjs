@@ -6,7 +6,7 @@ import { Buffer } from 'node:buffer';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
@@ -18,9 +18,8 @@ import {
   emulatorOrigins,
   env,
   missingSetup,
-  openBrowser,
-  seedFresh,
   signedIn,
+  suiteBrowser,
   until,
 } from './harness.mjs';
 
@@ -73,19 +72,10 @@ function cardBoxes(page) {
 }
 
 describe('the web app', { skip: missingSetup() ?? false }, () => {
-  let browser;
-
-  before(async () => {
-    await seedFresh();
-    browser = await openBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-  });
+  const suite = suiteBrowser();
 
   test('the app is installable and its worker controls the page', async (t) => {
-    const { context, page } = await signedIn(browser, ACCOUNTS.user);
+    const { context, page } = await signedIn(suite.browser, ACCOUNTS.user);
     t.after(() => context.close());
     assert.equal(await controlledByWorker(page), `${env.url}/sw.js`);
     // One worker owns the app's scope: the push handler has none of its own.
@@ -141,7 +131,7 @@ describe('the web app', { skip: missingSetup() ?? false }, () => {
   });
 
   test('the page names its scripts first and preloads the regular face alone, each file once', async (t) => {
-    const { context, page } = await signedIn(browser, ACCOUNTS.user);
+    const { context, page } = await signedIn(suite.browser, ACCOUNTS.user);
     t.after(() => context.close());
     await page.locator(CARD).first().waitFor();
     // As served: the first-load scripts are named right after the page's first tags, deferred,
@@ -187,7 +177,7 @@ describe('the web app', { skip: missingSetup() ?? false }, () => {
   });
 
   test('after one visit a reload without the network shows the app and the saved cards', async (t) => {
-    const { context, page } = await signedIn(browser, ACCOUNTS.user);
+    const { context, page } = await signedIn(suite.browser, ACCOUNTS.user);
     t.after(() => context.close());
     await page.locator(CARD).first().waitFor();
     // Today's query and the next days' (under "Coming up") answer apart: both are in.
@@ -232,7 +222,7 @@ describe('the web app', { skip: missingSetup() ?? false }, () => {
   });
 
   test('a push reaches the page in view through the worker, or shows a notification', async (t) => {
-    const { context, page } = await signedIn(browser, ACCOUNTS.user);
+    const { context, page } = await signedIn(suite.browser, ACCOUNTS.user);
     t.after(() => context.close());
     await controlledByWorker(page);
     await context.grantPermissions(['notifications'], { origin: env.url });
@@ -307,7 +297,7 @@ describe('the web app', { skip: missingSetup() ?? false }, () => {
       join(dir, 'firebase-messaging-sw.js'),
       "self.addEventListener('push', () => {});",
     );
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const context = await suite.browser.newContext({ viewport: { width: 412, height: 860 } });
     t.after(() => context.close());
     const page = await context.newPage();
     // A browser that ran an earlier version has the push handler's worker in a scope of its own.
@@ -341,7 +331,7 @@ describe('the web app', { skip: missingSetup() ?? false }, () => {
   test('a new version is announced and "Reload" takes it', async (t) => {
     // A copy of the build on a server of its own, which then gets a new version.
     const { dir, server } = await servedCopy(t, 'tamsik-update-');
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const context = await suite.browser.newContext({ viewport: { width: 412, height: 860 } });
     t.after(() => context.close());
     const page = await context.newPage();
     await page.goto(server.url);
@@ -378,7 +368,7 @@ describe('the web app', { skip: missingSetup() ?? false }, () => {
   });
 
   test('cards sit in a centred column on a desk and fill a phone', async (t) => {
-    const { context, page } = await signedIn(browser, ACCOUNTS.user);
+    const { context, page } = await signedIn(suite.browser, ACCOUNTS.user);
     t.after(() => context.close());
     await page.locator(CARD).first().waitFor();
 
@@ -431,7 +421,7 @@ describe('the web app', { skip: missingSetup() ?? false }, () => {
   });
 
   test('the X and Telegram buttons open a tab of their own and leave the app', async (t) => {
-    const { context, page } = await signedIn(browser, ACCOUNTS.user);
+    const { context, page } = await signedIn(suite.browser, ACCOUNTS.user);
     t.after(() => context.close());
     // The operators' pages are answered here: the network of the tests reaches no further.
     await context.route(/^https:\/\/(x\.com|t\.me)\//, (route) =>
