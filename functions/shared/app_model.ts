@@ -8,6 +8,7 @@ import { derivedFieldsToCorrect } from '../../src/model/derived_fields';
 import * as odds from '../../src/model/odds';
 import * as outcome from '../../src/model/outcome';
 import { StoreTimestamp, type DocData } from '../../src/model/store_values';
+import type { TipChange } from '../../src/model/tip_changes';
 import type * as Declared from '../src/app_model';
 
 export const outcomeOf: typeof Declared.outcomeOf = outcome.outcomeOf;
@@ -36,3 +37,9 @@ export const derivedCorrections: typeof Declared.derivedCorrections = (data, isT
 export const contributionOf: typeof Declared.contributionOf = breakdown.contributionOf;
 export const countersAfter: typeof Declared.countersAfter = breakdown.countersAfter;
 export const readCounters: typeof Declared.readCounters = breakdown.readCounters;
+
+// The change log's entries: the functions write them as the declared type, the tip's screen reads
+// them as the app's own; the build fails unless both take the same values.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+type Holds<T extends true> = T;
+export type TipChangesAgree = Holds<Same<TipChange, Declared.TipChange>>;

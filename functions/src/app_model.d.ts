@@ -22,6 +22,23 @@ export function derivedCorrections(
 /** A settled tip: it won or it lost. */
 export type Outcome = 'won' | 'lost';
 
+/**
+ * What one event did to a prediction, as an entry of its change log tells it (before the time and
+ * the writer are added): the functions write it, the tip's screen reads it.
+ */
+export type TipChange =
+  | { kind: 'published' }
+  | {
+      kind: 'edited';
+      /** Each changed field's value before and after; a missing field is null. */
+      changes: Record<string, { before: unknown; after: unknown }>;
+      /** When the same write also changed the outcome: the new one, or null for pending. */
+      outcome?: Outcome | null;
+    }
+  | { kind: 'settled'; outcome: Outcome }
+  | { kind: 'reopened' }
+  | { kind: 'removed'; fields: Record<string, unknown> };
+
 /** The outcome a stored status means: "success" and "fail" in any letter case; null otherwise. */
 export function outcomeOf(status: unknown): Outcome | null;
 

@@ -1,12 +1,13 @@
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { changeOf, countsAfterRemoval, postingOf, type Change } from './change_log';
+import type { TipChange } from './app_model';
+import { changeOf, countsAfterRemoval, postingOf } from './change_log';
 import type { StoredFields } from './messages';
 
 const TIP = { title: 'A vs B', subtitle: 'Draw', date: '2025-05-18 19:00', userId: 'admin' };
 
 describe('what a write of a prediction did', () => {
-  it.each<[string, StoredFields, StoredFields, Change | null]>([
+  it.each<[string, StoredFields, StoredFields, TipChange | null]>([
     ['published', null, TIP, { kind: 'published' }],
     [
       'removed',

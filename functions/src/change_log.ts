@@ -11,7 +11,7 @@
 import { FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import * as logger from 'firebase-functions/logger';
 
-import { derivedCorrections, outcomeOf, readOdds, type Outcome } from './app_model';
+import { derivedCorrections, outcomeOf, readOdds, type Outcome, type TipChange } from './app_model';
 import type { StoredFields } from './messages';
 import { pushRecordId } from './push_records';
 
@@ -23,20 +23,6 @@ export const REMOVALS = 'removals';
 export const EDITED_FIELDS = ['title', 'subtitle', 'date', 'sport', 'country', 'odds'] as const;
 
 export type ChangeKind = 'published' | 'edited' | 'settled' | 'reopened' | 'removed';
-
-/** What one event did to a prediction, before the time and the writer are added. */
-export type Change =
-  | { kind: 'published' }
-  | {
-      kind: 'edited';
-      /** Each changed field's value before and after; a missing field is null. */
-      changes: Record<string, { before: unknown; after: unknown }>;
-      /** When the same write also changed the outcome: the new one, or null for pending. */
-      outcome?: Outcome | null;
-    }
-  | { kind: 'settled'; outcome: Outcome }
-  | { kind: 'reopened' }
-  | { kind: 'removed'; fields: Record<string, unknown> };
 
 function sameValue(a: unknown, b: unknown): boolean {
   if (a instanceof Timestamp || b instanceof Timestamp) {
@@ -50,7 +36,7 @@ function sameValue(a: unknown, b: unknown): boolean {
  * the record would see: a correction of the derived fields, a stamp alone, a mark to the outcome
  * the tip already had.
  */
-export function changeOf(before: StoredFields, after: StoredFields): Change | null {
+export function changeOf(before: StoredFields, after: StoredFields): TipChange | null {
   if (!before && !after) return null;
   if (!before) return { kind: 'published' };
   if (!after) return { kind: 'removed', fields: before };
