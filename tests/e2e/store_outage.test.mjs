@@ -147,6 +147,9 @@ describe(
     test('offline line, cached cards, a waiting save, then one new card once the store is back', async () => {
       const cards = page.getByTestId('prediction-card');
       await cards.first().waitFor();
+      // Today's query and the next days' (under "Coming up") answer apart: both are in before
+      // the cards are counted.
+      await page.getByTestId('coming-up').waitFor();
       const seen = await cards.count();
       assert.ok(seen > 0, 'the Today tab shows the seeded predictions of today');
       assert.equal(await page.getByText(OFFLINE).count(), 0);
