@@ -32,6 +32,10 @@ async function openDrawer() {
 }
 
 describe('the offer of notifications', () => {
+  // Today's list draws its cells in batches on a timer, which the drawer's opening and the
+  // offer's going away set off again: they run out before the test ends, not after it.
+  afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100))));
+
   it('shows in the drawer and above Today while the prompt is unanswered, and asks from a tap', async () => {
     // A prompt nobody answers.
     const services = browserServices(new Promise(() => undefined));
